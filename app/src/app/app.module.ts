@@ -1,0 +1,28 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonicKeyValueStore } from '../providers/local-data/ionic-key-value-store';
+import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
+import { AppErrorHandler } from './app-error-handler';
+import { registerAppIcons } from './app-icons';
+import { IONIC_CONFIG, provideIonic } from './ionic-setup';
+import { MyApp } from './my-app';
+
+registerAppIcons();
+
+/**
+ * The application: the root component, the app-wide settings and the shared services. The screens
+ * are listed in the registry (screen-registry.ts) and opened through the Navigation service.
+ */
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonic(IONIC_CONFIG),
+    provideHttpClient(),
+    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

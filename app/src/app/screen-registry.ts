@@ -1,0 +1,58 @@
+import type { Type } from '@angular/core';
+
+export type ScreenName =
+  | 'BarberDetails'
+  | 'Barbers'
+  | 'ContactDetails'
+  | 'Contact'
+  | 'GalleryDetails'
+  | 'Gallery'
+  | 'Login'
+  | 'Loyalty'
+  | 'MyQueue'
+  | 'QueueDays'
+  | 'QueueResponse'
+  | 'QueueServicesPage'
+  | 'QueueStaff'
+  | 'ForgotPassword'
+  | 'Queue'
+  | 'ServiceMoreDetails'
+  | 'ServicesDetails'
+  | 'Services'
+  | 'Signup'
+  | 'Team'
+  | 'Wheel'
+  | 'Treatments'
+  | 'Tutorial';
+
+/** Values handed to a screen when it is opened; they arrive as the screen's fields. */
+export type ScreenParams = Record<string, unknown>;
+
+export interface ScreenEntry {
+  readonly name: ScreenName;
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** Every screen by its registered name; each screen's code loads only when it is first opened. */
+export const SCREENS: readonly ScreenEntry[] = [
+  { name: 'Login', segment: 'login', load: () => import('../pages/login/login').then((m) => m.Login) },
+  {
+    name: 'ServiceMoreDetails',
+    segment: 'service-more-details',
+    load: () => import('../pages/service-more-details/service-more-details').then((m) => m.ServiceMoreDetails),
+  },
+  { name: 'Team', segment: 'team', load: () => import('../pages/team/team').then((m) => m.Team) },
+  {
+    name: 'Treatments',
+    segment: 'treatments',
+    load: () => import('../pages/treatments/treatments').then((m) => m.Treatments),
+  },
+  { name: 'Tutorial', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.Tutorial) },
+];
+
+export function findScreen(name: ScreenName): ScreenEntry {
+  const entry = SCREENS.find((screen) => screen.name === name);
+  if (!entry) throw new Error(`Screen ${name} is not registered`);
+  return entry;
+}

@@ -1,0 +1,23 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// The core back button pops the nav by itself, without the router.
+defineBackButton();
+
+/** What the bar offers at its start: the side-menu button, a back control, or nothing. */
+export type TitleBarStart = 'menu' | 'back' | 'none';
+
+/** The bar every screen carries: primary colour, a bold title over a light subtitle, centred. */
+@Component({
+  selector: 'dx-title-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  templateUrl: './title-bar.html',
+  styleUrl: './title-bar.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class TitleBar {
+  readonly title = input.required<string>();
+  readonly subtitle = input.required<string>();
+  readonly start = input<TitleBarStart>('none');
+}

@@ -1,0 +1,92 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular';
+import { MenuRules } from '../../app/menu-rules';
+import { Alerts } from '../../components/overlays/alerts';
+import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import type { SessionUser } from '../../providers/auth-service/records';
+import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { LocalData } from '../../providers/local-data/local-data';
+import { Navigation } from '../../providers/navigation/navigation';
+
+@Component({
+  selector: 'dx-login',
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class Login extends LoadingScreen implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly localData = inject(LocalData);
+  private readonly navigation = inject(Navigation);
+  private readonly menuRules = inject(MenuRules);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  submitAttempt = false;
+
+  ngOnInit(): void {
+    this.togleEnable();
+  }
+
+  togleEnable(): void {
+    this.menuRules.disableForScreen();
+    void this.WelcomeToast();
+  }
+
+  async WelcomeToast(): Promise<void> {
+    const toast = await this.toasts.create({ message: 'Welcome', duration: 200, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** Marked once the customer has changed the field, or has pressed LOGIN. */
+  isMarked(field: 'email' | 'password'): boolean {
+    const control = this.loginForm.controls[field];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  submit(): void {
+    this.submitAttempt = true;
+    if (this.loginForm.invalid) return;
+    this.doLogin();
+  }
+
+  doLogin(): void {
+    this.presentLoading('Authenticating');
+    this.auth.login(this.loginForm.getRawValue()).then(
+      (answer) => {
+        void this.closeLoading();
+        void this.signedIn(answer);
+      },
+      (error: unknown) => {
+        this.log.failure('sign-in', error);
+        void this.closeLoading();
+      },
+    );
+  }
+
+  openForgotPassword(): void {
+    void this.navigation.push('ForgotPassword');
+  }
+
+  goToSignup(): void {
+    void this.navigation.push('Signup');
+  }
+
+  private async signedIn(answer: SessionUser): Promise<void> {
+    if (!isFlagOne(answer?.login)) {
+      await this.alerts.message(textValue(answer?.message), 'Ok');
+      return;
+    }
+    await this.navigation.setRoot('Tutorial');
+    this.localData.setUser(answer);
+  }
+}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TitleBar } from '../../components/title-bar/title-bar';
+
+@Component({
+  selector: 'dx-treatments',
+  imports: [TitleBar, IonContent],
+  template: `<dx-title-bar title="TREATMENTS" subtitle="Treatments we offer" start="menu" /><ion-content />`,
+})
+export class Treatments {}
