@@ -47,13 +47,16 @@ export class MyApp implements AfterViewInit {
   /** The first screen, chosen from the stored sign-in state; empty until that has been read. */
   rootPage: ScreenName | '' = '';
 
+  /** The stored sign-in state is read as soon as the app is created. */
+  private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
+
   constructor() {
     void this.initializeApp();
   }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.navHost().nativeElement);
-    void this.chooseFirstScreen();
+    void this.firstScreen.then((page) => this.navigation.setRoot(page));
   }
 
   /** Platform ready: status bar and splash on a phone, then the menu. */
@@ -76,11 +79,6 @@ export class MyApp implements AfterViewInit {
     void this.menu.close();
     if (entry.page) this.openPage(entry.page);
     else this.logout();
-  }
-
-  private async chooseFirstScreen(): Promise<void> {
-    this.rootPage = await this.storedFirstScreen();
-    await this.navigation.setRoot(this.rootPage);
   }
 
   // An unreadable store or record starts on the sign-in screen.

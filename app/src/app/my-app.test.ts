@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
+import { Navigation } from '../providers/navigation/navigation';
+import { settle } from '../testing/fake-overlays';
+import { NavigationRecorder } from '../testing/navigation-recorder';
+import { MENU_ENTRIES, MyApp } from './my-app';
+
+function start(stored: Record<string, unknown>, options: { failingStore?: boolean; ready?: Promise<void> } = {}) {
+  const entries = new Map(Object.entries(stored));
+  const navigation = new NavigationRecorder();
+  const menuCalls: string[] = [];
+  const store = {
+    get: async (key: string) => {
+      if (options.failingStore) throw new Error('store unavailable');
+      return entries.get(key);
+    },
+    set: async (key: string, value: unknown) => void entries.set(key, value),
+    remove: async (key: string) => void entries.delete(key),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Navigation, useValue: navigation },
+      { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
+      {
+        provide: MenuController,
+        useValue: {
+          enable: async (on: boolean) => void menuCalls.push(on ? 'enable' : 'disable'),
+          close: async () => void menuCalls.push('close'),
+        },
+      },
+      { provide: DiagnosticLog, useValue: { failure: () => undefined } },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return { app, entries, navigation, menuCalls };
+}
+
+describe('MyApp start-up', () => {
+  it.each([
+    ['nothing stored', {}, 'Login'],
+    ['signed in', { hasLoggedIn: true, user: '{"userID":"t"}' }, 'Tutorial'],
+    ['the flag stored as the text "true"', { hasLoggedIn: 'true', user: '{"userID":"t"}' }, 'Login'],
+    ['the flag false with a record (signing in)', { hasLoggedIn: false, user: '{"userID":"t"}' }, 'Login'],
+    ['the flag true without a record (signing out)', { hasLoggedIn: true }, 'Tutorial'],
+    ['the flag true with a record that is not JSON', { hasLoggedIn: true, user: '{oops' }, 'Login'],
+  ])('%s starts on %s', async (_, stored, expected) => {
+    const { app } = start(stored);
+    expect(app.rootPage).toBe('');
+    await settle();
+    expect(app.rootPage).toBe(expected);
+  });
+
+  it('starts on the sign-in screen when the store cannot be read', async () => {
+    const { app } = start({}, { failingStore: true });
+    await settle();
+    expect(app.rootPage).toBe('Login');
+  });
+
+  it('enables the menu when the platform is ready, independently of the stored state', async () => {
+    let ready!: () => void;
+    const { app, menuCalls } = start({ hasLoggedIn: true }, { ready: new Promise<void>((r) => (ready = r)) });
+    await settle();
+    expect(app.rootPage).toBe('Tutorial');
+    expect(menuCalls).toEqual([]);
+    ready();
+    await settle();
+    expect(menuCalls).toEqual(['enable']);
+  });
+});
+
+describe('MyApp menu', () => {
+  it('lists the nine entries in order', () => {
+    expect(MENU_ENTRIES.map((entry) => entry.label)).toEqual([
+      'Home',
+      'Join A Queue',
+      'My Queues',
+      'Points, Wallet & Referrals',
+      'Our Barbers',
+      'Services',
+      'Gallery',
+      'Contact',
+      'Logout',
+    ]);
+    expect(MENU_ENTRIES.map((entry) => entry.page)).toEqual([
+      'Tutorial',
+      'Queue',
+      'MyQueue',
+      'Loyalty',
+      'Barbers',
+      'Services',
+      'Gallery',
+      'Contact',
+      undefined,
+    ]);
+  });
+
+  it('logout makes the sign-in screen the root at once, and the store ends signed out', async () => {
+    const { app, entries, navigation } = start({ hasLoggedIn: true, user: '{"userID":"t"}' });
+    await settle();
+    app.logout();
+    expect(navigation.steps).toEqual([{ way: 'setRoot', name: 'Login', params: undefined }]);
+    await settle();
+    expect([...entries]).toEqual([['hasLoggedIn', false]]);
+  });
+});

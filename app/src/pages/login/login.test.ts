@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import type { SessionUser } from '../../providers/auth-service/records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { LocalData } from '../../providers/local-data/local-data';
+import { Navigation } from '../../providers/navigation/navigation';
+import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
+import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { Login } from './login';
+
+function setUp(answer: () => Promise<SessionUser>) {
+  const events: string[] = [];
+  const overlays = new OverlayCounter();
+  const alerts = new AlertsRecorder();
+  const navigation = new NavigationRecorder();
+  const login = vi.fn(answer);
+  const logged: string[] = [];
+  const menu = { enable: vi.fn(async (on: boolean) => void events.push(on ? 'menu on' : 'menu off')) };
+  const originalSetRoot = navigation.setRoot.bind(navigation);
+  navigation.setRoot = async (name, params) => {
+    events.push(`root ${name}`);
+    return originalSetRoot(name, params);
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeOverlayProviders(overlays, alerts),
+      { provide: AuthService, useValue: { login } },
+      { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
+      { provide: Navigation, useValue: navigation },
+      { provide: MenuController, useValue: menu },
+      { provide: DiagnosticLog, useValue: { failure: (context: string, error: unknown) => logged.push(`${context} ${JSON.stringify(error)}`) } },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new Login());
+  screen.ngOnInit();
+  return { screen, events, overlays, alerts, navigation, login, logged, menu };
+}
+
+function type(screen: Login, field: 'email' | 'password', text: string): void {
+  const control = screen.loginForm.controls[field];
+  control.setValue(text);
+  control.markAsDirty();
+}
+
+describe('Login', () => {
+  it('disables the menu and says "Welcome" for 200 ms when first loaded', async () => {
+    const { events, overlays } = setUp(async () => ({}));
+    await settle();
+    expect(events).toEqual(['menu off']);
+    expect(overlays.toasts).toEqual([expect.objectContaining({ message: 'Welcome', duration: 200 })]);
+  });
+
+  it('marks a field once it has been changed, or once LOGIN was pressed', () => {
+    const { screen, login } = setUp(async () => ({}));
+    expect([screen.isMarked('email'), screen.isMarked('password')]).toEqual([false, false]);
+
+    type(screen, 'email', 'a');
+    type(screen, 'email', '');
+    expect([screen.isMarked('email'), screen.isMarked('password')]).toEqual([true, false]);
+
+    screen.submit();
+    expect([screen.isMarked('email'), screen.isMarked('password')]).toEqual([true, true]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('accepts a text of spaces as filled in, and sends the fields to the backend as typed', async () => {
+    const { screen, login, overlays } = setUp(async () => ({ login: 0 }));
+    type(screen, 'email', '   ');
+    type(screen, 'password', 'secret ');
+    screen.submit();
+    await settle();
+    expect(login).toHaveBeenCalledWith({ email: '   ', password: 'secret ' });
+    expect(overlays.texts).toEqual(['Authenticating']);
+    expect(overlays.open).toBe(0);
+  });
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+    ['true', true],
+  ])('signs in when login is %s: the home screen becomes the root, then the answer is stored', async (_, flag) => {
+    const { screen, events, alerts } = setUp(async () => ({ login: flag, userID: 'tok', firstName: 'Ann' }));
+    type(screen, 'email', 'ann@example.com');
+    type(screen, 'password', 'pw');
+    screen.submit();
+    await settle();
+    expect(events.slice(1)).toEqual(['root Tutorial', 'setUser tok']);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['0 with a message', { login: 0, message: 'Wrong e-mail or password' }, 'Wrong e-mail or password'],
+    ['"0"', { login: '0', message: 'No' }, 'No'],
+    ['missing', { message: 'Try again' }, 'Try again'],
+    ['2, without a message', { login: 2 }, ''],
+  ])('shows the backend message with "Ok" and stays when login is %s', async (_, answer, shown) => {
+    const { screen, events, alerts, navigation } = setUp(async () => answer);
+    type(screen, 'email', 'ann@example.com');
+    type(screen, 'password', 'pw');
+    screen.submit();
+    await settle();
+    expect(alerts.shown).toEqual([{ kind: 'message', message: shown, button: 'Ok', action: undefined }]);
+    expect(navigation.steps).toEqual([]);
+    expect(events).toEqual(['menu off']);
+    expect(screen.loginForm.getRawValue()).toEqual({ email: 'ann@example.com', password: 'pw' });
+  });
+
+  it('on a failed request only logs the failure, without the password, and closes the overlay', async () => {
+    const failure = { operation: 'login', status: 500, reason: 'HTTP error' };
+    const { screen, alerts, overlays, logged, navigation } = setUp(() => Promise.reject(failure));
+    type(screen, 'email', 'ann@example.com');
+    type(screen, 'password', 'hunter2');
+    screen.submit();
+    await settle();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toContain('hunter2');
+    expect(overlays.open).toBe(0);
+    expect(alerts.shown).toEqual([]);
+    expect(navigation.steps).toEqual([]);
+  });
+
+  it('opens the password reset and registration screens without parameters', () => {
+    const { screen, navigation } = setUp(async () => ({}));
+    screen.openForgotPassword();
+    screen.goToSignup();
+    expect(navigation.steps).toEqual([
+      { way: 'push', name: 'ForgotPassword', params: undefined },
+      { way: 'push', name: 'Signup', params: undefined },
+    ]);
+  });
+});

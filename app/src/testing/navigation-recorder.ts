@@ -1,0 +1,34 @@
+import type { ScreenName, ScreenParams } from '../app/screen-registry';
+import { Navigation } from '../providers/navigation/navigation';
+
+export type NavigationStep =
+  | { way: 'setRoot' | 'push'; name: ScreenName; params?: ScreenParams }
+  | { way: 'pop' | 'popToRoot' }
+  | { way: 'presentModal'; name: ScreenName };
+
+/** Stands in for Navigation and records every move a screen asks for. */
+export class NavigationRecorder implements Pick<Navigation, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'presentModal'> {
+  readonly steps: NavigationStep[] = [];
+
+  async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+    this.steps.push({ way: 'setRoot', name, params });
+  }
+
+  async push(name: ScreenName, params?: ScreenParams): Promise<void> {
+    this.steps.push({ way: 'push', name, params });
+  }
+
+  async pop(): Promise<void> {
+    this.steps.push({ way: 'pop' });
+  }
+
+  async popToRoot(): Promise<void> {
+    this.steps.push({ way: 'popToRoot' });
+  }
+
+  async presentModal(name: ScreenName): Promise<void> {
+    this.steps.push({ way: 'presentModal', name });
+  }
+}
+
+export const recordedNavigation = { provide: Navigation, useClass: NavigationRecorder };
