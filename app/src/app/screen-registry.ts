@@ -38,10 +38,16 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Login', segment: 'login', load: () => import('../pages/login/login').then((m) => m.Login) },
   {
+    name: 'ForgotPassword',
+    segment: 'forgot-password',
+    load: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPassword),
+  },
+  {
     name: 'ServiceMoreDetails',
     segment: 'service-more-details',
     load: () => import('../pages/service-more-details/service-more-details').then((m) => m.ServiceMoreDetails),
   },
+  { name: 'Signup', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.Signup) },
   { name: 'Team', segment: 'team', load: () => import('../pages/team/team').then((m) => m.Team) },
   {
     name: 'Treatments',

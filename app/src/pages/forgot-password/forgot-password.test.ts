@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import type { PasswordResetResult } from '../../providers/auth-service/records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Navigation } from '../../providers/navigation/navigation';
+import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
+import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { ForgotPassword } from './forgot-password';
+
+function setUp(answer: () => Promise<PasswordResetResult>) {
+  const overlays = new OverlayCounter();
+  const alerts = new AlertsRecorder();
+  const navigation = new NavigationRecorder();
+  const forgotPassword = vi.fn(answer);
+  const menu: boolean[] = [];
+  const logged: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeOverlayProviders(overlays, alerts),
+      { provide: AuthService, useValue: { forgotPassword } },
+      { provide: Navigation, useValue: navigation },
+      { provide: MenuController, useValue: { enable: async (on: boolean) => void menu.push(on) } },
+      { provide: DiagnosticLog, useValue: { failure: (_: string, error: unknown) => logged.push(error) } },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new ForgotPassword());
+  screen.ngOnInit();
+  return { screen, overlays, alerts, navigation, forgotPassword, menu, logged };
+}
+
+describe('ForgotPassword', () => {
+  it('disables the menu when first loaded', () => {
+    expect(setUp(async () => ({})).menu).toEqual([false]);
+  });
+
+  it.each([
+    ['nothing typed', '', { message: 'If that address is ours, a reset e-mail is on its way' }],
+    ['an address with spaces', ' ann@example.com ', { message: 'Sent' }],
+    ['a refusal', 'x', { message: 'Please try again later', status: 0 }],
+  ])('sends %s as typed and shows whatever the backend says with "Ok", which goes back', async (_, typed, answer) => {
+    const { screen, overlays, alerts, navigation, forgotPassword } = setUp(async () => answer);
+    screen.email = typed;
+    screen.sendEmail();
+    await settle();
+    expect(forgotPassword).toHaveBeenCalledWith(typed);
+    expect(overlays.texts).toEqual(['submitting']);
+    expect(overlays.open).toBe(0);
+    expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'message', message: answer.message, button: 'Ok' })]);
+    const shown = alerts.shown[0];
+    if (shown.kind === 'message') shown.action?.();
+    expect(navigation.steps).toEqual([{ way: 'pop' }]);
+  });
+
+  it('a failed request is logged, shows nothing, and keeps the text for another try', async () => {
+    const { screen, alerts, overlays, logged, navigation, forgotPassword } = setUp(() =>
+      Promise.reject({ operation: 'forgotPassword', status: 502, reason: 'HTTP error' }),
+    );
+    screen.email = 'ann@example.com';
+    screen.sendEmail();
+    await settle();
+    expect([logged.length, alerts.shown, overlays.open, navigation.steps, screen.email]).toEqual([1, [], 0, [], 'ann@example.com']);
+    screen.sendEmail();
+    expect(forgotPassword).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,46 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { MenuRules } from '../../app/menu-rules';
+import { Alerts } from '../../components/overlays/alerts';
+import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { textValue } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Navigation } from '../../providers/navigation/navigation';
+
+@Component({
+  selector: 'dx-forgot-password',
+  imports: [FormsModule, TitleBar, IonContent, IonItem, IonInput, IonButton],
+  templateUrl: './forgot-password.html',
+  styleUrl: './forgot-password.scss',
+})
+export class ForgotPassword extends LoadingScreen implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+  private readonly menuRules = inject(MenuRules);
+  private readonly alerts = inject(Alerts);
+  private readonly log = inject(DiagnosticLog);
+
+  email = '';
+
+  ngOnInit(): void {
+    this.menuRules.disableForScreen();
+  }
+
+  /** Sends the field as typed; whatever the backend says is shown, and "Ok" goes back to sign-in. */
+  sendEmail(): void {
+    this.presentLoading('submitting');
+    this.auth.forgotPassword(this.email).then(
+      (answer) => {
+        void this.closeLoading();
+        void this.alerts.message(textValue(answer?.message), 'Ok', () => void this.navigation.pop());
+      },
+      (error: unknown) => {
+        this.log.failure('password reset', error);
+        void this.closeLoading();
+      },
+    );
+  }
+}

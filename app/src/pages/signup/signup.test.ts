@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import type { RegistrationResult } from '../../providers/auth-service/records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Navigation } from '../../providers/navigation/navigation';
+import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
+import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { Signup } from './signup';
+
+const FILLED = { firstName: ' Ann', surname: 'Lee', phone: '0700', email: 'ann@example.com', password: ' pw', referral: '' };
+
+function setUp(answer: () => Promise<RegistrationResult>) {
+  const overlays = new OverlayCounter();
+  const alerts = new AlertsRecorder();
+  const navigation = new NavigationRecorder();
+  const register = vi.fn(answer);
+  const menu: boolean[] = [];
+  const logged: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeOverlayProviders(overlays, alerts),
+      { provide: AuthService, useValue: { register } },
+      { provide: Navigation, useValue: navigation },
+      { provide: MenuController, useValue: { enable: async (on: boolean) => void menu.push(on) } },
+      { provide: DiagnosticLog, useValue: { failure: (_: string, error: unknown) => logged.push(error) } },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new Signup());
+  screen.ngOnInit();
+  const fill = (values: Partial<typeof FILLED>) => {
+    for (const [field, text] of Object.entries(values)) {
+      const control = screen.signupForm.get(field)!;
+      control.setValue(text);
+      control.markAsDirty();
+    }
+  };
+  return { screen, overlays, alerts, navigation, register, menu, logged, fill };
+}
+
+describe('Signup', () => {
+  it('disables the menu when first loaded', () => {
+    expect(setUp(async () => ({})).menu).toEqual([false]);
+  });
+
+  it('marks the five required fields, never the referral, and sends nothing when REGISTER finds them empty', () => {
+    const { screen, register } = setUp(async () => ({}));
+    const fields = ['firstName', 'surname', 'phone', 'email', 'password'] as const;
+    expect(fields.map((f) => screen.isMarked(f))).toEqual([false, false, false, false, false]);
+    screen.submit();
+    expect(fields.map((f) => screen.isMarked(f))).toEqual([true, true, true, true, true]);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty referral goes as "0"', '', '0'],
+    ['a typed code goes as typed', ' AB12 ', ' AB12 '],
+  ])('%s, and the field stays as it was', async (_, typed, sent) => {
+    const { screen, register, overlays, fill } = setUp(async () => ({ registration: 0 }));
+    fill({ ...FILLED, referral: typed });
+    screen.submit();
+    await settle();
+    expect(register).toHaveBeenCalledWith({ ...FILLED, referral: sent });
+    expect(screen.signupForm.controls.referral.value).toBe(typed);
+    expect(overlays.texts).toEqual(['Registering']);
+    expect(overlays.open).toBe(0);
+  });
+
+  it('on success shows the message with "Ok", which goes back to sign-in', async () => {
+    const { screen, alerts, navigation, fill } = setUp(async () => ({ registration: '1', message: 'Account created' }));
+    fill(FILLED);
+    screen.submit();
+    await settle();
+    expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'message', message: 'Account created', button: 'Ok' })]);
+    expect(navigation.steps).toEqual([]);
+    const shown = alerts.shown[0];
+    if (shown.kind === 'message') shown.action?.();
+    expect(navigation.steps).toEqual([{ way: 'pop' }]);
+  });
+
+  it.each([
+    ['0', { registration: 0, message: 'That e-mail is taken' }],
+    ['missing', { message: 'That e-mail is taken' }],
+  ])('a refusal (registration %s) shows the plain system alert and keeps the fields', async (_, answer) => {
+    const { screen, alerts, navigation, fill } = setUp(async () => answer);
+    fill(FILLED);
+    screen.submit();
+    await settle();
+    expect(alerts.shown).toEqual([{ kind: 'system', message: 'That e-mail is taken' }]);
+    expect(navigation.steps).toEqual([]);
+    expect(screen.signupForm.controls.firstName.value).toBe(' Ann');
+  });
+
+  it('a failed request is logged and only closes the overlay', async () => {
+    const { screen, alerts, overlays, logged, fill } = setUp(() => Promise.reject({ operation: 'register', status: 'no answer', reason: 'offline' }));
+    fill(FILLED);
+    screen.submit();
+    await settle();
+    expect(logged).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+    expect(overlays.open).toBe(0);
+  });
+
+  it('"Already Have An Account? LOGIN" goes back without sending anything', () => {
+    const { screen, navigation, register } = setUp(async () => ({}));
+    screen.goToLogin();
+    expect(navigation.steps).toEqual([{ way: 'pop' }]);
+    expect(register).not.toHaveBeenCalled();
+  });
+});

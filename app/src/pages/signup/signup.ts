@@ -1,0 +1,81 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { MenuRules } from '../../app/menu-rules';
+import { Alerts } from '../../components/overlays/alerts';
+import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import type { RegistrationResult } from '../../providers/auth-service/records';
+import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Navigation } from '../../providers/navigation/navigation';
+
+type RequiredField = 'firstName' | 'surname' | 'phone' | 'email' | 'password';
+
+const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+
+@Component({
+  selector: 'dx-signup',
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  templateUrl: './signup.html',
+})
+export class Signup extends LoadingScreen implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+  private readonly menuRules = inject(MenuRules);
+  private readonly alerts = inject(Alerts);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly signupForm = new FormGroup({
+    firstName: required(),
+    surname: required(),
+    phone: required(),
+    email: required(),
+    password: required(),
+    referral: new FormControl('', { nonNullable: true }),
+  });
+  submitAttempt = false;
+
+  ngOnInit(): void {
+    this.menuRules.disableForScreen();
+  }
+
+  /** Marked once the customer has changed the field, or has pressed REGISTER. */
+  isMarked(field: RequiredField): boolean {
+    const control = this.signupForm.controls[field];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  submit(): void {
+    this.submitAttempt = true;
+    if (this.signupForm.invalid) return;
+    this.register();
+  }
+
+  /** An empty referral code is sent as "0"; the field itself stays empty. */
+  register(): void {
+    const form = this.signupForm.getRawValue();
+    this.presentLoading('Registering');
+    this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }).then(
+      (answer) => {
+        void this.closeLoading();
+        this.registered(answer);
+      },
+      (error: unknown) => {
+        this.log.failure('registration', error);
+        void this.closeLoading();
+      },
+    );
+  }
+
+  goToLogin(): void {
+    void this.navigation.pop();
+  }
+
+  private registered(answer: RegistrationResult): void {
+    const message = textValue(answer?.message);
+    if (isFlagOne(answer?.registration)) void this.alerts.message(message, 'Ok', () => this.goToLogin());
+    else this.alerts.system(message);
+  }
+}
