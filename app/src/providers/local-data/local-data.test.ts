@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { LocalData } from './local-data';
+
+let store: FakeKeyValueStore;
+let local: LocalData;
+
+beforeEach(() => {
+  store = new FakeKeyValueStore();
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  local = TestBed.inject(LocalData);
+});
+
+/** Lets every pending store callback run: setUser and removeUser are not awaited by anyone. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+async function state(): Promise<[boolean, unknown]> {
+  return [await local.hasLoggedIn(), await local.getUser()];
+}
+
+const ann = { login: 1, message: 'Welcome', userID: 42, extra: { nested: ['kept'] } };
+
+describe('LocalData', () => {
+  it('has nobody signed in when nothing is stored', async () => {
+    expect(await state()).toEqual([false, undefined]);
+  });
+
+  it('stores the record, and only once it is stored, the flag', async () => {
+    store.hold();
+    local.setUser(ann);
+    await settle();
+    expect(store.changes).toEqual([]);
+
+    store.release();
+    await settle();
+    expect(await state()).toEqual([false, ann]);
+
+    store.release();
+    await settle();
+    expect(store.changes).toEqual(['set user', 'set hasLoggedIn']);
+    expect(store.entries.get('user')).toBe(JSON.stringify(ann));
+    expect(await state()).toEqual([true, ann]);
+  });
+
+  it('removes the record, and only once it is gone, writes false under the flag', async () => {
+    local.setUser(ann);
+    await settle();
+    store.hold();
+    local.removeUser();
+
+    store.release();
+    await settle();
+    expect(await state()).toEqual([true, undefined]);
+
+    store.release();
+    await settle();
+    expect(store.entries.get('hasLoggedIn')).toBe(false);
+    expect(await state()).toEqual([false, undefined]);
+  });
+
+  it('replaces the record of an earlier sign-in', async () => {
+    local.setUser(ann);
+    local.setUser({ login: '1', userID: 'b-7' });
+    await settle();
+    expect(await state()).toEqual([true, { login: '1', userID: 'b-7' }]);
+  });
+
+  it.each([['true'], ['1'], [1], [null]])('counts the stored flag %j as nobody signed in', async (flag) => {
+    store.entries.set('hasLoggedIn', flag);
+    expect(await local.hasLoggedIn()).toBe(false);
+  });
+
+  it('fails getUser when the stored record is not JSON', async () => {
+    store.entries.set('user', '{not json');
+    await expect(local.getUser()).rejects.toThrow(SyntaxError);
+  });
+
+  it('leaves the flag unset and logs when the record cannot be written', async () => {
+    const failure = vi.spyOn(TestBed.inject(DiagnosticLog), 'failure').mockReturnValue();
+    store.failNext('set', 'user');
+    local.setUser(ann);
+    await settle();
+    expect(store.entries.has('hasLoggedIn')).toBe(false);
+    expect(failure).toHaveBeenCalledWith('store user', expect.any(Error));
+  });
+
+  it('leaves the flag true when the record cannot be removed', async () => {
+    vi.spyOn(TestBed.inject(DiagnosticLog), 'failure').mockReturnValue();
+    local.setUser(ann);
+    await settle();
+    store.failNext('remove', 'user');
+    local.removeUser();
+    await settle();
+    expect(await state()).toEqual([true, ann]);
+  });
+});
