@@ -109,9 +109,7 @@ export function shopFront({ night = false } = {}) {
       `<rect x="38" y="520" width="84" height="44" rx="6" fill="${P.white}"/>` +
       `<text x="80" y="551" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="24" fill="${P.red}">OPEN</text>`) +
     g('translate(446,600)', `<rect x="-4" y="-100" width="22" height="12" fill="${P.steel2}"/><rect x="-4" y="96" width="22" height="12" fill="${P.steel2}"/>` + g('translate(0,0) scale(0.62)', pole({ h: 240, r: 22 }))) +
-    `<circle cx="210" cy="192" r="0" fill="none"/>` +
-    g('translate(180,190)', `<path d="M0,-30 L0,0" stroke="${P.navy}" stroke-width="4"/><path d="M-18,0 L18,0 L10,14 L-10,14Z" fill="${P.gold}"/>`) +
-    g('translate(540,190)', `<path d="M0,-30 L0,0" stroke="${P.navy}" stroke-width="4"/><path d="M-18,0 L18,0 L10,14 L-10,14Z" fill="${P.gold}"/>`) +
+
     `<rect x="30" y="906" width="660" height="22" rx="4" fill="${P.cream3}"/>` +
     plant(100, 880, 0.7, P.cream) + plant(660, 880, 0.7, P.cream)
   );
