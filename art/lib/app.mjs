@@ -119,7 +119,9 @@ function bg1() {
   const body =
     `<rect width="720" height="1100" fill="${P.cream}"/>` +
     `<circle cx="560" cy="120" r="70" fill="${P.goldSoft}"/>` +
-    `<path d="M0,150 C80,120 160,140 220,120 C280,100 330,120 360,110" stroke="${P.cream2}" stroke-width="18" fill="none" stroke-linecap="round"/>` +
+    g('translate(140,110) scale(1.1)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
+    g('translate(420,70) scale(0.8)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
+    g('translate(660,150) scale(0.7)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
     `<path d="M-20,900 L740,900 L740,1100 L-20,1100Z" fill="${P.cream2}"/>` +
     `<path d="M0,940 H720 M0,1010 H720" stroke="${P.cream3}" stroke-width="3"/>` +
     `<path d="M120,940 L100,1010 M300,940 L292,1010 M480,940 L488,1010 M640,940 L660,1010" stroke="${P.cream3}" stroke-width="3"/>` +
@@ -166,8 +168,8 @@ function bg3() {
     `<circle cx="360" cy="470" r="236" fill="none" stroke="${P.gold}" stroke-width="5" stroke-dasharray="2 14" stroke-linecap="round"/>` +
     g('translate(232,500) rotate(-18) scale(0.95)', clippers({})) +
     g('translate(488,470) rotate(20) scale(1.05)', scissors({})) +
-    g('translate(360,300) rotate(-6) scale(0.85)', razor({})) +
-    g('translate(380,660) rotate(-4) scale(1.0)', comb({ w: 250, color: P.gold2 })) +
+    g('translate(350,300) rotate(-6) scale(1.0)', razor({})) +
+    g('translate(392,672) rotate(-4) scale(0.95)', comb({ w: 250, color: P.gold2 })) +
     star(150, 250, 16) + star(590, 270, 12) + star(600, 700, 18) + star(120, 730, 11) +
     star(640, 140, 8, P.navy3) + star(80, 120, 10, P.navy3) + star(90, 880, 9, P.navy3) +
     `<path d="M0,880 C200,850 500,910 720,870 V1100 H0Z" fill="${P.navy2}"/>`;
