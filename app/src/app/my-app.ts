@@ -1,6 +1,18 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, MenuController, Platform } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';

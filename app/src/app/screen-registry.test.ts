@@ -34,8 +34,11 @@ describe('screen registry', () => {
     expect(registered).toEqual(expected);
   });
 
-  it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s loads the class of that name', async (name, screen) => {
-    // The compiler may prefix decorated class names with an underscore.
-    expect((await screen.load()).name.replace(/^_/, '')).toBe(name);
-  });
+  it.each(SCREENS.map((screen) => [screen.name, screen] as const))(
+    '%s loads the class of that name',
+    async (name, screen) => {
+      // The compiler may prefix decorated class names with an underscore.
+      expect((await screen.load()).name.replace(/^_/, '')).toBe(name);
+    },
+  );
 });

@@ -51,7 +51,8 @@ describe('ExpandableComponent', () => {
 });
 
 describe('expandItem', () => {
-  const categories = () => [{ name: 'A' }, { name: 'B' }, { name: 'C', expanded: false }] as { name: string; expanded?: boolean }[];
+  const categories = () =>
+    [{ name: 'A' }, { name: 'B' }, { name: 'C', expanded: false }] as { name: string; expanded?: boolean }[];
   const open = (list: { name: string; expanded?: boolean }[]) => list.filter((c) => c.expanded).map((c) => c.name);
 
   it('opens the tapped section and closes the one that was open', () => {

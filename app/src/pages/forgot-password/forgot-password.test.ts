@@ -59,7 +59,13 @@ describe('ForgotPassword', () => {
     screen.email = 'ann@example.com';
     screen.sendEmail();
     await settle();
-    expect([logged.length, alerts.shown, overlays.open, navigation.steps, screen.email]).toEqual([1, [], 0, [], 'ann@example.com']);
+    expect([logged.length, alerts.shown, overlays.open, navigation.steps, screen.email]).toEqual([
+      1,
+      [],
+      0,
+      [],
+      'ann@example.com',
+    ]);
     screen.sendEmail();
     expect(forgotPassword).toHaveBeenCalledTimes(2);
   });

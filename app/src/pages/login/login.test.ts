@@ -29,7 +29,10 @@ function setUp(answer: () => Promise<SessionUser>) {
       { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
       { provide: Navigation, useValue: navigation },
       { provide: MenuController, useValue: menu },
-      { provide: DiagnosticLog, useValue: { failure: (context: string, error: unknown) => logged.push(`${context} ${JSON.stringify(error)}`) } },
+      {
+        provide: DiagnosticLog,
+        useValue: { failure: (context: string, error: unknown) => logged.push(`${context} ${JSON.stringify(error)}`) },
+      },
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new Login());

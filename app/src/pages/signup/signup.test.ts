@@ -8,7 +8,14 @@ import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '..
 import { NavigationRecorder } from '../../testing/navigation-recorder';
 import { Signup } from './signup';
 
-const FILLED = { firstName: ' Ann', surname: 'Lee', phone: '0700', email: 'ann@example.com', password: ' pw', referral: '' };
+const FILLED = {
+  firstName: ' Ann',
+  surname: 'Lee',
+  phone: '0700',
+  email: 'ann@example.com',
+  password: ' pw',
+  referral: '',
+};
 
 function setUp(answer: () => Promise<RegistrationResult>) {
   const overlays = new OverlayCounter();
@@ -71,7 +78,9 @@ describe('Signup', () => {
     fill(FILLED);
     screen.submit();
     await settle();
-    expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'message', message: 'Account created', button: 'Ok' })]);
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({ kind: 'message', message: 'Account created', button: 'Ok' }),
+    ]);
     expect(navigation.steps).toEqual([]);
     const shown = alerts.shown[0];
     if (shown.kind === 'message') shown.action?.();
@@ -92,7 +101,9 @@ describe('Signup', () => {
   });
 
   it('a failed request is logged and only closes the overlay', async () => {
-    const { screen, alerts, overlays, logged, fill } = setUp(() => Promise.reject({ operation: 'register', status: 'no answer', reason: 'offline' }));
+    const { screen, alerts, overlays, logged, fill } = setUp(() =>
+      Promise.reject({ operation: 'register', status: 'no answer', reason: 'offline' }),
+    );
     fill(FILLED);
     screen.submit();
     await settle();

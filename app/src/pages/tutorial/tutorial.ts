@@ -1,4 +1,13 @@
-import { Component, ElementRef, NgZone, ViewEncapsulation, inject, viewChild, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  NgZone,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Autoplay, EffectFlip, Pagination } from 'swiper/modules';

@@ -74,9 +74,16 @@ describe('LocalData', () => {
     expect(await local.hasLoggedIn()).toBe(false);
   });
 
-  it('fails getUser when the stored record is not JSON', async () => {
-    store.entries.set('user', '{not json');
-    await expect(local.getUser()).rejects.toThrow(SyntaxError);
+  it('fails getUser when the stored record is not JSON, without quoting the record', async () => {
+    store.entries.set('user', '{"email":"ann@example.com"');
+    const error: unknown = await local.getUser().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toContain('ann@example.com');
+  });
+
+  it('reads a stored JSON null as no record', async () => {
+    store.entries.set('user', 'null');
+    expect(await local.getUser()).toBeUndefined();
   });
 
   it('leaves the flag unset and logs when the record cannot be written', async () => {

@@ -27,7 +27,7 @@ export class LocalData {
   async getUser(): Promise<SessionUser | undefined> {
     const text = await this.store.get(USER);
     if (text === null || text === undefined) return undefined;
-    return JSON.parse(String(text)) as SessionUser;
+    return parseUser(String(text)) ?? undefined;
   }
 
   /** Removes the record, then (once that is done) writes false under the flag. Nobody waits for it. */
@@ -45,5 +45,14 @@ export class LocalData {
   /** True only for the boolean true: a missing value, false or the text "true" all mean nobody is signed in. */
   async hasLoggedIn(): Promise<boolean> {
     return (await this.store.get(HAS_LOGGED_IN)) === true;
+  }
+}
+
+// The parser's own message quotes the text, which holds customer data: fail with a plain one.
+function parseUser(text: string): SessionUser | null {
+  try {
+    return JSON.parse(text) as SessionUser | null;
+  } catch {
+    throw new Error('The stored user record is not JSON');
   }
 }
