@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { openDatabase } from './db/connection.js';
+import { Store } from './db/store.js';
+import { HttpError, type Context } from './domain/context.js';
+import { OutboxMailer, type Mailer } from './domain/mailer.js';
+import { endpointOf, serializers } from './logging.js';
+import { accountRoutes } from './routes/accounts.js';
+import { businessRoutes } from './routes/businesses.js';
+import { loyaltyRoutes } from './routes/loyalty.js';
+import type { RouteDeps } from './routes/options.js';
+import { ajvFormats, validationMessage } from './routes/params.js';
+import { queueRoutes } from './routes/queue.js';
+import { seedDemo } from './seed/demo.js';
+import type { Settings } from './settings.js';
+
+export interface AppOptions {
+  /** The clock the rules use; tests move it. */
+  now?: () => Date;
+  /** Where log lines go (default: standard output). */
+  logStream?: Writable;
+  mailer?: Mailer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context;
+  }
+}
+
+const CSP = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/** Angular's hashed output, e.g. main-AB12CD34.js: safe to cache for a year. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+};
+
+function errorBody(statusCode: number, message: string) {
+  return { statusCode, error: STATUS_TEXT[statusCode] ?? 'Error', message };
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // the onResponse hook below writes the one access line per request
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    ajv: { customOptions: { formats: ajvFormats } },
+    schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      // a malformed address: answer without echoing it
+      void reply.code(400).send(errorBody(400, 'The request address is not valid.'));
+    },
+  });
+
+  const db = openDatabase(settings.database);
+  app.addHook('onClose', async () => db.close());
+  const store = new Store(db);
+  if (settings.seed === 'demo') seedDemo(store, settings.timeZone, app.log);
+
+  const ctx: Context = {
+    store,
+    currency: settings.currency,
+    timeZone: settings.timeZone,
+    now: options.now ?? (() => new Date()),
+    mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
+  };
+  app.decorate('ctx', ctx);
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(errorBody(400, error.message));
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(status, error.message));
+    request.log.error({ err: error, endpoint: endpointOf(request) }, 'request failed');
+    return reply.code(500).send(errorBody(500, 'Something went wrong on our side. Please try again.'));
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
+  });
+
+  const mailBaseUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+  const deps: RouteDeps = { ctx, publicUrl: settings.publicUrl, mailBaseUrl };
+  await app.register(businessRoutes, deps);
+  await app.register(queueRoutes, deps);
+  await app.register(loyaltyRoutes, deps);
+  await app.register(accountRoutes, deps);
+
+  const appBuilt = fs.existsSync(path.join(settings.appDir, 'index.html'));
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const name = path.basename(filePath);
+        res.setHeader(
+          'Cache-Control',
+          name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        );
+      },
+    });
+  } else {
+    app.log.warn('No app build found in APP_DIR; serving the API only');
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).header('Allow', 'GET, HEAD').send(errorBody(405, 'Only GET requests are answered here.'));
+    }
+    const pathname = request.url.split('?')[0];
+    const isAppRoute = !pathname.startsWith('/api/') && !path.posix.basename(pathname).includes('.');
+    if (appBuilt && isAppRoute) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send(errorBody(404, 'There is nothing at this address.'));
+  });
+
+  return app;
+}

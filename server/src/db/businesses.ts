@@ -1,0 +1,84 @@
+import type { Db } from './connection.js';
+
+export interface Business {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  website: string;
+  address: string;
+  open_weekdays: string;
+  last_join_time: string;
+  horizon_days: number;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  picture_id: number | null;
+}
+
+export interface Service {
+  id: number;
+  category_id: number;
+  name: string;
+  detail: string;
+  picture_id: number | null;
+  duration_min: number;
+  price_minor: number;
+}
+
+/** Shops, their service catalogue, gallery and the pictures they use. */
+export class BusinessRepo {
+  private readonly listStmt;
+  private readonly getStmt;
+  private readonly categoriesStmt;
+  private readonly servicesStmt;
+  private readonly galleryStmt;
+  private readonly pictureStmt;
+
+  constructor(private readonly db: Db) {
+    this.listStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM businesses ORDER BY sort, id');
+    this.getStmt = db.prepare<[number], Business>('SELECT * FROM businesses WHERE id = ?');
+    this.categoriesStmt = db.prepare<[number], Category>(
+      'SELECT id, name, picture_id FROM categories WHERE business_id = ? ORDER BY sort, id',
+    );
+    this.servicesStmt = db.prepare<[number], Service>(
+      `SELECT s.id, s.category_id, s.name, s.detail, s.picture_id, s.duration_min, s.price_minor
+         FROM services s JOIN categories c ON c.id = s.category_id
+        WHERE c.business_id = ? ORDER BY c.sort, c.id, s.sort, s.id`,
+    );
+    this.galleryStmt = db.prepare<[number], { picture_id: number }>(
+      'SELECT picture_id FROM gallery WHERE business_id = ? ORDER BY sort, id',
+    );
+    this.pictureStmt = db.prepare<[number], { data: Buffer }>('SELECT data FROM pictures WHERE id = ?');
+  }
+
+  list() {
+    return this.listStmt.all();
+  }
+
+  get(id: number): Business | undefined {
+    return this.getStmt.get(id);
+  }
+
+  categories(businessId: number): Category[] {
+    return this.categoriesStmt.all(businessId);
+  }
+
+  services(businessId: number): Service[] {
+    return this.servicesStmt.all(businessId);
+  }
+
+  galleryPictureIds(businessId: number): number[] {
+    return this.galleryStmt.all(businessId).map((r) => r.picture_id);
+  }
+
+  picture(id: number): Buffer | undefined {
+    return this.pictureStmt.get(id)?.data;
+  }
+
+  addPicture(data: Buffer): number {
+    return Number(this.db.prepare('INSERT INTO pictures (data) VALUES (?)').run(data).lastInsertRowid);
+  }
+}

@@ -1,0 +1,122 @@
+import type { Db } from './connection.js';
+
+export interface Customer {
+  id: number;
+  first_name: string;
+  surname: string;
+  phone: string;
+  email: string;
+  password_hash: string;
+  referral_code: string | null;
+  referred_by: number | null;
+  referral_credited: number;
+  points: number;
+  wallet_minor: number;
+}
+
+export interface NewCustomer {
+  firstName: string;
+  surname: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+  referredBy: number | null;
+}
+
+/** Customer accounts, their sign-in sessions, password resets and failed sign-ins. */
+export class CustomerRepo {
+  private readonly s;
+
+  constructor(db: Db) {
+    this.s = {
+      byId: db.prepare<[number], Customer>('SELECT * FROM customers WHERE id = ?'),
+      byEmail: db.prepare<[string], Customer>('SELECT * FROM customers WHERE email = ?'),
+      byCode: db.prepare<[string], Customer>('SELECT * FROM customers WHERE referral_code = ?'),
+      insert: db.prepare<[string, string, string, string, string, number | null, number]>(
+        `INSERT INTO customers (first_name, surname, phone, email, password_hash, referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      setCode: db.prepare<[string, number]>('UPDATE customers SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
+      setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
+      session: db.prepare<[string], { customer_id: number; last_used_at: number }>(
+        'SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?',
+      ),
+      addSession: db.prepare<[string, number, number]>(
+        'INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, ?, ?)',
+      ),
+      touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+      dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      addReset: db.prepare<[string, number, number]>(
+        'INSERT INTO password_resets (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
+      ),
+      failures: db.prepare<[string], { failures: number; last_failed_at: number }>(
+        'SELECT failures, last_failed_at FROM login_failures WHERE email = ?',
+      ),
+      setFailures: db.prepare<[string, number, number]>(
+        `INSERT INTO login_failures (email, failures, last_failed_at) VALUES (?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
+      ),
+      clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?'),
+    };
+  }
+
+  get(id: number): Customer | undefined {
+    return this.s.byId.get(id);
+  }
+
+  /** Looks an address up case-insensitively; the caller trims it. */
+  byEmail(email: string): Customer | undefined {
+    return this.s.byEmail.get(email);
+  }
+
+  byReferralCode(code: string): Customer | undefined {
+    return this.s.byCode.get(code);
+  }
+
+  insert(c: NewCustomer, now: number): number {
+    return Number(
+      this.s.insert.run(c.firstName, c.surname, c.phone, c.email, c.passwordHash, c.referredBy, now).lastInsertRowid,
+    );
+  }
+
+  /** Sets the referral code once; returns false when one was already set. */
+  setReferralCode(id: number, code: string): boolean {
+    return this.s.setCode.run(code, id).changes > 0;
+  }
+
+  setPasswordHash(id: number, hash: string): void {
+    this.s.setPassword.run(hash, id);
+  }
+
+  session(tokenHash: string) {
+    return this.s.session.get(tokenHash);
+  }
+
+  addSession(tokenHash: string, customerId: number, now: number): void {
+    this.s.addSession.run(tokenHash, customerId, now);
+  }
+
+  touchSession(tokenHash: string, now: number): void {
+    this.s.touchSession.run(now, tokenHash);
+  }
+
+  dropSession(tokenHash: string): void {
+    this.s.dropSession.run(tokenHash);
+  }
+
+  addPasswordReset(tokenHash: string, customerId: number, expiresAt: number): void {
+    this.s.addReset.run(tokenHash, customerId, expiresAt);
+  }
+
+  loginFailures(email: string) {
+    return this.s.failures.get(email);
+  }
+
+  setLoginFailures(email: string, failures: number, now: number): void {
+    this.s.setFailures.run(email, failures, now);
+  }
+
+  clearLoginFailures(email: string): void {
+    this.s.clearFailures.run(email);
+  }
+}

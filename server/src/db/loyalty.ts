@@ -1,0 +1,60 @@
+import type { Db } from './connection.js';
+
+export interface Prize {
+  id: number;
+  heading: string;
+  detail: string;
+  weight: number;
+  wallet_credit_minor: number;
+}
+
+/** Loyalty points, wallet balances and prize wheel wins. */
+export class LoyaltyRepo {
+  private readonly s;
+
+  constructor(db: Db) {
+    this.s = {
+      addPoints: db.prepare<[number, number]>('UPDATE customers SET points = MAX(0, MIN(12, points + ?)) WHERE id = ?'),
+      setPoints: db.prepare<[number, number]>('UPDATE customers SET points = ? WHERE id = ?'),
+      credit: db.prepare<[number, number]>('UPDATE customers SET wallet_minor = wallet_minor + ? WHERE id = ?'),
+      markReferralCredited: db.prepare<[number]>(
+        'UPDATE customers SET referral_credited = 1 WHERE id = ? AND referral_credited = 0',
+      ),
+      prizes: db.prepare<[], Prize>('SELECT * FROM prizes ORDER BY id'),
+      win: db.prepare<[number, number, number]>('INSERT INTO prize_wins (customer_id, prize_id, won_at) VALUES (?, ?, ?)'),
+      wins: db.prepare<[number], { prize_id: number; won_at: number }>(
+        'SELECT prize_id, won_at FROM prize_wins WHERE customer_id = ? ORDER BY id',
+      ),
+    };
+  }
+
+  /** Adds (or with a negative n takes) points, kept within the card's 0 to 12. */
+  addPoints(customerId: number, n: number): void {
+    this.s.addPoints.run(n, customerId);
+  }
+
+  setPoints(customerId: number, points: number): void {
+    this.s.setPoints.run(points, customerId);
+  }
+
+  credit(customerId: number, minor: number): void {
+    this.s.credit.run(minor, customerId);
+  }
+
+  /** Marks a newcomer's referral as paid out; false when it already was. */
+  markReferralCredited(customerId: number): boolean {
+    return this.s.markReferralCredited.run(customerId).changes > 0;
+  }
+
+  prizes(): Prize[] {
+    return this.s.prizes.all();
+  }
+
+  recordWin(customerId: number, prizeId: number, now: number): void {
+    this.s.win.run(customerId, prizeId, now);
+  }
+
+  wins(customerId: number) {
+    return this.s.wins.all(customerId);
+  }
+}

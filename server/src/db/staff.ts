@@ -1,0 +1,48 @@
+import type { Db } from './connection.js';
+
+export interface StaffMember {
+  id: number;
+  business_id: number;
+  name: string;
+  detail: string;
+  picture_id: number | null;
+  work_weekdays: string;
+  queue_limit: number;
+}
+
+/** Barbers, and the days each one is off. */
+export class StaffRepo {
+  private readonly byBusinessStmt;
+  private readonly getStmt;
+  private readonly offStmt;
+  private readonly setOffStmt;
+
+  constructor(db: Db) {
+    this.byBusinessStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id');
+    this.getStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE id = ?');
+    this.offStmt = db.prepare<[number, string], { reason: string }>(
+      'SELECT reason FROM staff_days_off WHERE staff_id = ? AND day = ?',
+    );
+    this.setOffStmt = db.prepare<[number, string, string]>(
+      `INSERT INTO staff_days_off (staff_id, day, reason) VALUES (?, ?, ?)
+       ON CONFLICT (staff_id, day) DO UPDATE SET reason = excluded.reason`,
+    );
+  }
+
+  ofBusiness(businessId: number): StaffMember[] {
+    return this.byBusinessStmt.all(businessId);
+  }
+
+  get(id: number): StaffMember | undefined {
+    return this.getStmt.get(id);
+  }
+
+  /** The reason a barber is off on a day, or undefined when working. */
+  dayOff(staffId: number, day: string): string | undefined {
+    return this.offStmt.get(staffId, day)?.reason;
+  }
+
+  setDayOff(staffId: number, day: string, reason: string): void {
+    this.setOffStmt.run(staffId, day, reason);
+  }
+}

@@ -1,0 +1,174 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { write } from '../db/connection.js';
+import type { Customer } from '../db/customers.js';
+import type { Context } from './context.js';
+import { normaliseCode } from './loyalty.js';
+import type { Registration, SessionUser } from './records.js';
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 90 * DAY_MS;
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
+const RESET_TTL_MS = 60 * 60 * 1000;
+
+/** Failed sign-ins for one address: slowed from SLOW_AFTER, refused from LOCK_AFTER for LOCK_MS. */
+const SLOW_AFTER = 3;
+const SLOW_STEP_MS = 250;
+const LOCK_AFTER = 5;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export const REFUSED_SIGN_IN = 'That e-mail and password do not match an account. Please try again.';
+export const LOCKED_SIGN_IN = 'Too many failed sign-ins for this e-mail. Please wait 15 minutes, or reset your password.';
+export const RESET_MESSAGE =
+  'If that e-mail belongs to a Dornix account, we have sent it a link to reset the password. Please check your inbox.';
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, KEY_LENGTH, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Compared against when the address is unknown, so both refusals take the same time. */
+const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'));
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session: a random 256-bit URL-safe token, stored only as its hash. */
+export function createSession(ctx: Context, customerId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  ctx.store.customers.addSession(hashToken(token), customerId, ctx.now().getTime());
+  return token;
+}
+
+/** The customer a sign-in token belongs to, or null when it is unknown or has expired. */
+export function resolveToken(ctx: Context, token: string): Customer | null {
+  const { customers } = ctx.store;
+  const hash = hashToken(token);
+  const session = customers.session(hash);
+  if (!session) return null;
+  const now = ctx.now().getTime();
+  if (now - session.last_used_at > SESSION_IDLE_MS) {
+    customers.dropSession(hash);
+    return null;
+  }
+  if (now - session.last_used_at > SESSION_TOUCH_MS) customers.touchSession(hash, now);
+  return customers.get(session.customer_id) ?? null;
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function signIn(ctx: Context, emailText: string, password: string): Promise<SessionUser> {
+  const email = normaliseEmail(emailText);
+  const { customers } = ctx.store;
+  const now = ctx.now().getTime();
+  const failed = customers.loginFailures(email);
+  const recent = failed && now - failed.last_failed_at < LOCK_MS ? failed.failures : 0;
+  if (recent >= LOCK_AFTER) return { login: 0, message: LOCKED_SIGN_IN };
+  if (recent >= SLOW_AFTER) await sleep((recent - SLOW_AFTER + 1) * SLOW_STEP_MS);
+
+  const customer = email ? customers.byEmail(email) : undefined;
+  const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash));
+  if (!customer || !ok) {
+    customers.setLoginFailures(email, recent + 1, ctx.now().getTime());
+    return { login: 0, message: REFUSED_SIGN_IN };
+  }
+  customers.clearLoginFailures(email);
+  return {
+    login: 1,
+    message: `Welcome back, ${customer.first_name}!`,
+    userID: createSession(ctx, customer.id),
+    firstName: customer.first_name,
+    surname: customer.surname,
+    email: customer.email,
+  };
+}
+
+export interface RegistrationForm {
+  firstName: string;
+  surname: string;
+  phone: string;
+  email: string;
+  password: string;
+  referral: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9 ()-]{6,20}$/;
+
+function registrationProblem(f: RegistrationForm): string | null {
+  if (!f.firstName.trim()) return 'Please enter your first name.';
+  if (!f.surname.trim()) return 'Please enter your surname.';
+  if (!f.phone.trim()) return 'Please enter your phone number.';
+  if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
+  if (!EMAIL.test(f.email.trim())) return 'Please enter a valid e-mail address.';
+  if (f.password.length < 8) return 'Please choose a password of at least 8 characters.';
+  return null;
+}
+
+export async function register(ctx: Context, form: RegistrationForm): Promise<Registration> {
+  const problem = registrationProblem(form);
+  if (problem) return { registration: 0, message: problem };
+  const { customers } = ctx.store;
+  const email = normaliseEmail(form.email);
+  const code = normaliseCode(form.referral);
+  const referrer = code === '0' ? null : customers.byReferralCode(code);
+  if (referrer === undefined) return { registration: 0, message: 'That referral code is not valid. Check it, or leave it empty.' };
+  if (customers.byEmail(email)) return { registration: 0, message: 'An account with that e-mail already exists. Please sign in.' };
+
+  const passwordHash = await hashPassword(form.password);
+  return write(ctx.store.db, () => {
+    // checked again: another registration may have taken the address while hashing
+    if (customers.byEmail(email)) return { registration: 0, message: 'An account with that e-mail already exists. Please sign in.' };
+    customers.insert(
+      {
+        firstName: form.firstName.trim(),
+        surname: form.surname.trim(),
+        phone: form.phone.trim(),
+        email,
+        passwordHash,
+        referredBy: referrer?.id ?? null,
+      },
+      ctx.now().getTime(),
+    );
+    const bonus = referrer ? ' Your first visit is 20% off.' : '';
+    return { registration: 1, message: `Welcome to Dornix, ${form.firstName.trim()}! Your account is ready: please sign in.${bonus}` };
+  });
+}
+
+/** Always answers the same; for a known address, mails a single-use reset link valid for an hour. */
+export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: string): string {
+  const email = normaliseEmail(emailText);
+  const customer = email ? ctx.store.customers.byEmail(email) : undefined;
+  if (customer) {
+    const token = crypto.randomBytes(32).toString('base64url');
+    ctx.store.customers.addPasswordReset(hashToken(token), customer.id, ctx.now().getTime() + RESET_TTL_MS);
+    ctx.mailer.send({
+      to: customer.email,
+      subject: 'Reset your Dornix password',
+      text: `Hello ${customer.first_name},\n\nSomeone asked to reset the password of your Dornix account. To choose a new password, open this link within an hour:\n\n${baseUrl}/reset-password#token=${token}\n\nIf it was not you, ignore this e-mail: your password stays as it is.\n\nThe Dornix team`,
+    });
+  }
+  return RESET_MESSAGE;
+}

@@ -1,0 +1,90 @@
+import type { Business, Service } from '../db/businesses.js';
+import type { Customer } from '../db/customers.js';
+import { dayText } from './calendar.js';
+import { SIGN_IN_AGAIN, type Context } from './context.js';
+import { LONG_WAIT_MIN, barberVerdict, confirmationFor, dayVerdict, onRoster, openDays } from './days.js';
+import { duration, money } from './format.js';
+import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from './records.js';
+
+/** The address of a stored picture, or "" when there is none. */
+export function pictureUrl(baseUrl: string, pictureId: number | null): string {
+  return pictureId === null ? '' : `${baseUrl}/pictures/${pictureId}.jpg`;
+}
+
+function pictureData(ctx: Context, pictureId: number | null): string {
+  return pictureId === null ? '' : (ctx.store.businesses.picture(pictureId)?.toString('base64') ?? '');
+}
+
+function serviceDetail(ctx: Context, s: Service): string {
+  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, ctx.currency)}.`;
+}
+
+export function staffCatalogue(ctx: Context, baseUrl: string, business: Business) {
+  return ctx.store.staff.ofBusiness(business.id).map((s) => ({
+    Name: s.name,
+    Image: pictureUrl(baseUrl, s.picture_id),
+    Detail: s.detail,
+  }));
+}
+
+export function servicesCatalogue(ctx: Context, business: Business): CategoryCatalogue[] {
+  const services = ctx.store.businesses.services(business.id);
+  return ctx.store.businesses.categories(business.id).map((c) => ({
+    Name: c.name,
+    Image: pictureData(ctx, c.picture_id),
+    SubCategories: services
+      .filter((s) => s.category_id === c.id)
+      .map((s) => ({ Name: s.name, Image: pictureData(ctx, s.picture_id), Detail: serviceDetail(ctx, s) })),
+  }));
+}
+
+function servicesForQueue(ctx: Context, baseUrl: string, business: Business): CategoryQueue[] {
+  const services = ctx.store.businesses.services(business.id);
+  return ctx.store.businesses.categories(business.id).map((c) => ({
+    Name: c.name,
+    Image: pictureUrl(baseUrl, c.picture_id),
+    SubCategories: services
+      .filter((s) => s.category_id === c.id)
+      .map((s) => ({
+        SubCategoryID: s.id,
+        Name: s.name,
+        Image: pictureUrl(baseUrl, s.picture_id),
+        Detail: serviceDetail(ctx, s),
+      })),
+  }));
+}
+
+/** The shop's open days with each day's barbers, queue sizes and booking verdicts. */
+export function operatingDays(ctx: Context, baseUrl: string, business: Business, customer: Customer | null) {
+  const days = openDays(ctx, business);
+  const staff = ctx.store.staff.ofBusiness(business.id);
+  const stats = days.length ? ctx.store.tickets.stats(business.id, days[0], days[days.length - 1]) : new Map();
+  const Days: OperatingDay[] = days.map((day) => {
+    const verdict = customer ? dayVerdict(ctx, business, day) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
+    const Staffs: StaffQueue[] = staff
+      .filter((s) => onRoster(s, day))
+      .map((s) => {
+        const queue = stats.get(`${s.id}/${day}`) ?? { count: 0, minutes: 0 };
+        const barber = verdict.ok ? barberVerdict(ctx, s, day, queue) : verdict;
+        const long = barber.ok && queue.minutes > LONG_WAIT_MIN;
+        return {
+          ID: s.id,
+          Name: s.name,
+          Image: pictureUrl(baseUrl, s.picture_id),
+          NumInQueue: String(queue.count),
+          WaitingTime: duration(queue.minutes),
+          AllowBooking: barber.ok ? 1 : 0,
+          AllowBookingMessage: barber.ok ? '' : barber.message,
+          ShowConfirmationMessage: long ? 1 : 0,
+          ConfirmationMessage: long ? confirmationFor(s, queue) : '',
+        };
+      });
+    return {
+      DayOfWeek: dayText(day),
+      AllowBooking: verdict.ok ? 1 : 0,
+      AllowBookingMessage: verdict.ok ? '' : verdict.message,
+      Staffs,
+    };
+  });
+  return { Days, Services2: servicesForQueue(ctx, baseUrl, business) };
+}

@@ -1,0 +1,23 @@
+import type { Store } from '../db/store.js';
+import type { Mailer } from './mailer.js';
+
+/** What the rules need: the data, the shop's money and time zone, a clock and a mailer. */
+export interface Context {
+  store: Store;
+  currency: string;
+  timeZone: string;
+  now: () => Date;
+  mailer: Mailer;
+}
+
+/** A refusal the HTTP layer turns into a JSON error with this status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Please sign in again to continue.';

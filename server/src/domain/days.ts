@@ -1,0 +1,77 @@
+import type { Business } from '../db/businesses.js';
+import type { StaffMember } from '../db/staff.js';
+import type { QueueStats } from '../db/tickets.js';
+import { addDays, dayText, isoWeekday, localNow } from './calendar.js';
+import type { Context } from './context.js';
+import { duration } from './format.js';
+
+export type Verdict = { ok: true } | { ok: false; message: string };
+
+const WEEKDAY_NAMES = ['', 'Mondays', 'Tuesdays', 'Wednesdays', 'Thursdays', 'Fridays', 'Saturdays', 'Sundays'];
+
+/** A barber's name without the bracketed parts: "Sam (Fades) (Senior)" → "Sam". */
+export function shortName(name: string): string {
+  return name.split('(')[0].trim();
+}
+
+export function today(ctx: Context): string {
+  return localNow(ctx.timeZone, ctx.now()).day;
+}
+
+/** The shop's open days from today within its horizon. */
+export function openDays(ctx: Context, business: Business): string[] {
+  const first = today(ctx);
+  const days: string[] = [];
+  for (let i = 0; i < business.horizon_days; i++) {
+    const day = addDays(first, i);
+    if (business.open_weekdays.includes(String(isoWeekday(day)))) days.push(day);
+  }
+  return days;
+}
+
+/** Whether a shop takes bookings on a day, with the reason when it does not. */
+export function dayVerdict(ctx: Context, business: Business, day: string): Verdict {
+  const now = localNow(ctx.timeZone, ctx.now());
+  if (day < now.day) return { ok: false, message: `${dayText(day)} has passed. Please pick another day.` };
+  if (day > addDays(now.day, business.horizon_days - 1)) {
+    return { ok: false, message: `${business.name} takes bookings up to ${business.horizon_days} days ahead.` };
+  }
+  if (!business.open_weekdays.includes(String(isoWeekday(day)))) {
+    return { ok: false, message: `${business.name} is closed on ${WEEKDAY_NAMES[isoWeekday(day)]}.` };
+  }
+  const closure = ctx.store.closures.reason(business.id, day);
+  if (closure !== undefined) {
+    return { ok: false, message: `${business.name} is closed on ${dayText(day)}: ${closure}` };
+  }
+  if (day === now.day && now.time >= business.last_join_time) {
+    return {
+      ok: false,
+      message: `Today's queues at ${business.name} have closed (last joining time ${business.last_join_time}). Please pick another day.`,
+    };
+  }
+  return { ok: true };
+}
+
+/** Whether a barber is on the day's roster by weekday (a day off is checked separately). */
+export function onRoster(staff: StaffMember, day: string): boolean {
+  return staff.work_weekdays.includes(String(isoWeekday(day)));
+}
+
+/** Whether a barber takes another customer on a day, given the queue's current size. */
+export function barberVerdict(ctx: Context, staff: StaffMember, day: string, stats: QueueStats): Verdict {
+  const name = shortName(staff.name);
+  const off = ctx.store.staff.dayOff(staff.id, day);
+  if (!onRoster(staff, day) || off !== undefined) {
+    return { ok: false, message: `${name} is not working on ${dayText(day)}${off ? ` (${off})` : ''}. Please choose another barber.` };
+  }
+  if (stats.count >= staff.queue_limit) {
+    return { ok: false, message: `${name}'s queue is full for ${dayText(day)}. Please choose another barber.` };
+  }
+  return { ok: true };
+}
+
+export const LONG_WAIT_MIN = 60;
+
+export function confirmationFor(staff: StaffMember, stats: QueueStats): string {
+  return `The wait for ${shortName(staff.name)} is about ${duration(stats.minutes)}. Do you still want to join this queue?`;
+}

@@ -1,0 +1,19 @@
+/** Texts in the shop's voice: money, durations and counts. */
+
+export function money(minor: number, currency: string): string {
+  return new Intl.NumberFormat('en-GB', { style: 'currency', currency }).format(minor / 100);
+}
+
+/** "0 mins", "25 mins", "1 hr", "1 hr 10 mins", "2 hrs 5 mins". */
+export function duration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const mins = minutes % 60;
+  const minText = `${mins} ${mins === 1 ? 'min' : 'mins'}`;
+  if (hours === 0) return minText;
+  const hourText = `${hours} ${hours === 1 ? 'hr' : 'hrs'}`;
+  return mins === 0 ? hourText : `${hourText} ${minText}`;
+}
+
+export function plural(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}

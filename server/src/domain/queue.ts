@@ -1,0 +1,215 @@
+import type { Business } from '../db/businesses.js';
+import { write } from '../db/connection.js';
+import type { Customer } from '../db/customers.js';
+import type { Ticket } from '../db/tickets.js';
+import { dayText } from './calendar.js';
+import { SIGN_IN_AGAIN, type Context } from './context.js';
+import { barberVerdict, dayVerdict, shortName, today } from './days.js';
+import { duration, money, plural } from './format.js';
+import type { Admission, TicketAnswer } from './records.js';
+import { REFERRAL_CREDIT_MINOR, REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
+
+const COLOUR_NEXT = '#2e7d32';
+const COLOUR_SOON = '#ef6c00';
+const COLOUR_LATER = '#1565c0';
+
+export function displayName(c: Customer): string {
+  return `${c.first_name} ${c.surname.charAt(0).toUpperCase()}.`;
+}
+
+export function amountDue(t: Ticket): number {
+  return Math.round((t.price_minor * (100 - t.discount_percent)) / 100);
+}
+
+/** The customer's waiting ticket on a day elsewhere, as a refusal text, or null. */
+function heldElsewhere(ctx: Context, customer: Customer, day: string): string | null {
+  const held = ctx.store.tickets.waitingOnDay(customer.id, day);
+  if (!held) return null;
+  const shop = ctx.store.businesses.get(held.business_id)!;
+  const staff = ctx.store.staff.get(held.staff_id)!;
+  return `You're already in ${shortName(staff.name)}'s queue at ${shop.name} on ${dayText(day)}. Leave that queue first to join another.`;
+}
+
+/** Whether a customer may go on to choose a barber for a day. */
+export function admission(ctx: Context, customer: Customer | null, business: Business, day: string): Admission {
+  if (!customer) return { Allow: 0, Message: SIGN_IN_AGAIN };
+  const verdict = dayVerdict(ctx, business, day);
+  if (!verdict.ok) return { Allow: 0, Message: verdict.message };
+  const held = heldElsewhere(ctx, customer, day);
+  return held ? { Allow: 0, Message: held } : { Allow: 1, Message: '' };
+}
+
+function refusal(message: string): TicketAnswer {
+  return { Message: message, QueueMessage: message };
+}
+
+/** Re-checks every rule and appends the customer at the end of the barber's queue. */
+export function join(
+  ctx: Context,
+  customer: Customer | null,
+  business: Business,
+  staffId: number,
+  serviceIds: number[],
+  day: string,
+): TicketAnswer {
+  if (!customer) return refusal(SIGN_IN_AGAIN);
+  const { store } = ctx;
+  return write(store.db, () => {
+    const dayOk = dayVerdict(ctx, business, day);
+    if (!dayOk.ok) return refusal(dayOk.message);
+    const staff = store.staff.get(staffId);
+    if (!staff || staff.business_id !== business.id) return refusal(`That barber does not work at ${business.name}.`);
+    const stats = store.tickets.stats(business.id, day, day).get(`${staff.id}/${day}`) ?? { count: 0, minutes: 0 };
+    const barberOk = barberVerdict(ctx, staff, day, stats);
+    if (!barberOk.ok) return refusal(barberOk.message);
+    const offered = new Map(store.businesses.services(business.id).map((s) => [s.id, s]));
+    const ids = [...new Set(serviceIds)];
+    if (ids.length === 0) return refusal('Please choose at least one service.');
+    if (ids.some((id) => !offered.has(id))) return refusal(`One of the chosen services is not offered at ${business.name}.`);
+    const held = heldElsewhere(ctx, customer, day);
+    if (held) return refusal(held);
+    const firstVisitDiscount =
+      customer.referred_by !== null && store.tickets.servedCount(customer.id) === 0 && !store.tickets.holdsDiscount(customer.id);
+    const ticket = store.tickets.append(
+      {
+        businessId: business.id,
+        staffId: staff.id,
+        customerId: customer.id,
+        day,
+        discountPercent: firstVisitDiscount ? REFERRAL_DISCOUNT_PERCENT : 0,
+        services: ids.map((id) => offered.get(id)!),
+      },
+      ctx.now().getTime(),
+    );
+    return ticketAnswer(ctx, ticket);
+  });
+}
+
+/** A waiting ticket as the app shows it. */
+export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string): TicketAnswer {
+  const { store } = ctx;
+  const customer = store.customers.get(ticket.customer_id)!;
+  const business = store.businesses.get(ticket.business_id)!;
+  const staff = store.staff.get(ticket.staff_id)!;
+  const { ahead, minutes } = store.tickets.ahead(ticket);
+  const position = ahead + 1;
+  const answer: TicketAnswer = {
+    UserID: displayName(customer),
+    QueuePosition: String(position),
+    QueuePositionColour: position === 1 ? COLOUR_NEXT : position <= 3 ? COLOUR_SOON : COLOUR_LATER,
+    BusinessName: business.name,
+    QueueDate: dayText(ticket.day),
+    StaffName: staff.name,
+    StaffID: staff.id,
+    Treatments: store.tickets.serviceNames(ticket.id),
+    QueueMessage:
+      ahead === 0
+        ? `You're next in line for ${shortName(staff.name)}!`
+        : `${plural(ahead, 'person is', 'people are')} ahead of you. Estimated wait: ${duration(minutes)}.`,
+    PaymentDue: money(amountDue(ticket), ctx.currency),
+    ShowAdditionalButtons: true,
+  };
+  if (message !== undefined) answer.Message = message;
+  return answer;
+}
+
+/** The customer's earliest waiting ticket from today on, or null. */
+export function currentTicket(ctx: Context, customer: Customer | null): TicketAnswer | null {
+  if (!customer) return null;
+  const ticket = ctx.store.tickets.earliestWaiting(customer.id, today(ctx));
+  return ticket ? ticketAnswer(ctx, ticket) : null;
+}
+
+/** The customer's next ticket carrying a message, or the message alone when none is left. */
+function nextTicketWith(ctx: Context, customerId: number, message: string): TicketAnswer {
+  const next = ctx.store.tickets.earliestWaiting(customerId, today(ctx));
+  return next ? ticketAnswer(ctx, next, message) : { Message: message, ShowAdditionalButtons: false };
+}
+
+function ticketInQueue(ctx: Context, customerId: number, staffId: number, day: string): Ticket | undefined {
+  const ticket = ctx.store.tickets.waitingOnDay(customerId, day);
+  return ticket && ticket.staff_id === staffId ? ticket : undefined;
+}
+
+const NOT_IN_QUEUE = "You're no longer in that queue.";
+
+/** Swaps the customer with the one behind, when the sent position is still theirs; costs a point. */
+export function moveDown(ctx: Context, customer: Customer | null, staffId: number, day: string, position: number): TicketAnswer {
+  if (!customer) return { Message: SIGN_IN_AGAIN, ShowAdditionalButtons: false };
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = ticketInQueue(ctx, customer.id, staffId, day);
+    if (!ticket) return nextTicketWith(ctx, customer.id, NOT_IN_QUEUE);
+    const current = store.tickets.ahead(ticket).ahead + 1;
+    if (current !== position) {
+      return ticketAnswer(ctx, ticket, `Your place has changed: you're now #${current}. Nothing was moved.`);
+    }
+    const behind = store.tickets.behind(ticket);
+    if (!behind) return ticketAnswer(ctx, ticket, "You're already last in the queue, so there is no one to swap with.");
+    const points = store.customers.get(customer.id)!.points;
+    if (points < 1) return ticketAnswer(ctx, ticket, 'Moving down costs 1 loyalty point, and you have none yet.');
+    store.tickets.swap(ticket, behind);
+    store.loyalty.addPoints(customer.id, -1);
+    const moved = store.tickets.get(ticket.id)!;
+    return ticketAnswer(ctx, moved, `You've moved down to #${current + 1}. 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`);
+  });
+}
+
+/** Always lets the customer leave; takes a point when there is one. */
+export function leave(ctx: Context, customer: Customer | null, staffId: number, day: string): TicketAnswer {
+  if (!customer) return { Message: SIGN_IN_AGAIN, ShowAdditionalButtons: false };
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = ticketInQueue(ctx, customer.id, staffId, day);
+    if (!ticket) return nextTicketWith(ctx, customer.id, NOT_IN_QUEUE);
+    store.tickets.finish(ticket.id, 'left', ctx.now().getTime());
+    const points = store.customers.get(customer.id)!.points;
+    const staff = store.staff.get(staffId)!;
+    let message = `You've left ${shortName(staff.name)}'s queue for ${dayText(day)}.`;
+    if (points > 0) {
+      store.loyalty.addPoints(customer.id, -1);
+      message += ` 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`;
+    }
+    return nextTicketWith(ctx, customer.id, message);
+  });
+}
+
+export interface ServeResult {
+  ticket: Ticket;
+  customer: Customer;
+  dueMinor: number;
+  referrer: Customer | null;
+}
+
+/** Marks the first waiting customer of a queue served: a point, and a referrer's credit on a first visit. */
+export function serveNext(ctx: Context, staffId: number, day: string): ServeResult | null {
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = store.tickets.queue(staffId, day)[0];
+    if (!ticket) return null;
+    store.tickets.finish(ticket.id, 'served', ctx.now().getTime());
+    store.loyalty.addPoints(ticket.customer_id, 1);
+    const customer = store.customers.get(ticket.customer_id)!;
+    let referrer: Customer | null = null;
+    if (
+      customer.referred_by !== null &&
+      store.tickets.servedCount(customer.id) === 1 &&
+      store.loyalty.markReferralCredited(customer.id)
+    ) {
+      store.loyalty.credit(customer.referred_by, REFERRAL_CREDIT_MINOR);
+      referrer = store.customers.get(customer.referred_by)!;
+    }
+    return { ticket, customer, dueMinor: amountDue(ticket), referrer };
+  });
+}
+
+/** Marks the waiting ticket at a position as a no-show; returns it, or null when there is none. */
+export function markNoShow(ctx: Context, staffId: number, day: string, position: number): { ticket: Ticket; customer: Customer } | null {
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = store.tickets.queue(staffId, day)[position - 1];
+    if (!ticket) return null;
+    store.tickets.finish(ticket.id, 'no_show', ctx.now().getTime());
+    return { ticket, customer: store.customers.get(ticket.customer_id)! };
+  });
+}

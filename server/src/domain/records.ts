@@ -1,0 +1,118 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The answer forms the app reads. Field names and kinds are fixed by the app. */
+
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
+export const BusinessRecord = Type.Object({ ID: Type.Integer(), Name: Type.String() });
+
+export const StaffCatalogueRecord = Type.Object({ Name: Type.String(), Image: Type.String(), Detail: Type.String() });
+
+export const StaffQueueRecord = Type.Object({
+  ID: Type.Integer(),
+  Name: Type.String(),
+  Image: Type.String(),
+  NumInQueue: Type.String(),
+  WaitingTime: Type.String(),
+  AllowBooking: Flag,
+  AllowBookingMessage: Type.String(),
+  ShowConfirmationMessage: Flag,
+  ConfirmationMessage: Type.String(),
+});
+
+export const OperatingDayRecord = Type.Object({
+  DayOfWeek: Type.String(),
+  AllowBooking: Flag,
+  AllowBookingMessage: Type.String(),
+  Staffs: Type.Array(StaffQueueRecord),
+});
+
+export const ServiceCatalogueRecord = Type.Object({ Name: Type.String(), Image: Type.String(), Detail: Type.String() });
+export const CategoryCatalogueRecord = Type.Object({
+  Name: Type.String(),
+  Image: Type.String(),
+  SubCategories: Type.Array(ServiceCatalogueRecord),
+});
+
+export const ServiceQueueRecord = Type.Object({
+  SubCategoryID: Type.Integer(),
+  Name: Type.String(),
+  Image: Type.String(),
+  Detail: Type.String(),
+});
+export const CategoryQueueRecord = Type.Object({
+  Name: Type.String(),
+  Image: Type.String(),
+  SubCategories: Type.Array(ServiceQueueRecord),
+});
+
+export const OperatingDaysAnswer = Type.Object({
+  Days: Type.Array(OperatingDayRecord),
+  Services2: Type.Array(CategoryQueueRecord),
+});
+
+export const ServicesAnswer = Type.Object({ Services: Type.Array(CategoryCatalogueRecord) });
+
+export const AdmissionRecord = Type.Object({ Allow: Flag, Message: Type.String() });
+
+/** A ticket; refusals and an emptied queue carry only some fields. */
+export const TicketRecord = Type.Object({
+  UserID: Type.Optional(Type.String()),
+  QueuePosition: Type.Optional(Type.String()),
+  QueuePositionColour: Type.Optional(Type.String()),
+  BusinessName: Type.Optional(Type.String()),
+  QueueDate: Type.Optional(Type.String()),
+  StaffName: Type.Optional(Type.String()),
+  StaffID: Type.Optional(Type.Integer()),
+  Treatments: Type.Optional(Type.Array(Type.String())),
+  QueueMessage: Type.Optional(Type.String()),
+  PaymentDue: Type.Optional(Type.String()),
+  ShowAdditionalButtons: Type.Optional(Type.Boolean()),
+  Message: Type.Optional(Type.String()),
+});
+
+export const LoyaltyRecord = Type.Object({
+  loyaltyPoints: Type.Integer(),
+  showReward: Flag,
+  reward: Type.String(),
+  rewardDetail: Type.String(),
+  virtualCash: Type.String(),
+  virtualCashDetail: Type.String(),
+});
+
+export const ReferralRecord = Type.Object({ referralCode: Type.String() });
+
+export const PrizeRecord = Type.Object({ ID: Type.Integer(), Heading: Type.String(), Detail: Type.String() });
+
+export const SessionUserRecord = Type.Object({
+  login: Flag,
+  message: Type.String(),
+  userID: Type.Optional(Type.String()),
+  firstName: Type.Optional(Type.String()),
+  surname: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+});
+
+export const RegistrationRecord = Type.Object({ registration: Flag, message: Type.String() });
+
+export const MessageRecord = Type.Object({ message: Type.String() });
+
+export const ContactRecord = Type.Object({
+  Phone: Type.String(),
+  Email: Type.String(),
+  Website: Type.String(),
+  Address: Type.String(),
+});
+
+export const GalleryRecord = Type.Object({ Image: Type.String() });
+
+export type StaffQueue = Static<typeof StaffQueueRecord>;
+export type OperatingDay = Static<typeof OperatingDayRecord>;
+export type CategoryQueue = Static<typeof CategoryQueueRecord>;
+export type CategoryCatalogue = Static<typeof CategoryCatalogueRecord>;
+export type Admission = Static<typeof AdmissionRecord>;
+export type TicketAnswer = Static<typeof TicketRecord>;
+export type LoyaltyAnswer = Static<typeof LoyaltyRecord>;
+export type PrizeAnswer = Static<typeof PrizeRecord>;
+export type SessionUser = Static<typeof SessionUserRecord>;
+export type Registration = Static<typeof RegistrationRecord>;

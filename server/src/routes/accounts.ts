@@ -1,0 +1,46 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { register, requestPasswordReset, signIn, type RegistrationForm } from '../domain/accounts.js';
+import { MessageRecord, RegistrationRecord, SessionUserRecord } from '../domain/records.js';
+import { type RouteDeps, errors } from './options.js';
+import { Email, Name, Password, Phone, Referral } from './params.js';
+
+const MINUTE = 60 * 1000;
+
+export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, mailBaseUrl }) => {
+  app.get<{ Querystring: { email: string; password: string } }>(
+    '/api/userlogin',
+    {
+      config: { rateLimit: { max: 20, timeWindow: MINUTE } },
+      schema: {
+        querystring: Type.Object({ email: Email, password: Password }),
+        response: { 200: SessionUserRecord, ...errors },
+      },
+    },
+    async (req) => signIn(ctx, req.query.email, req.query.password),
+  );
+
+  app.get<{ Params: RegistrationForm }>(
+    '/api/registeruser/:firstName/:surname/:phone/:email/:password/:referral',
+    {
+      config: { rateLimit: { max: 20, timeWindow: 60 * MINUTE } },
+      schema: {
+        params: Type.Object({ firstName: Name, surname: Name, phone: Phone, email: Email, password: Password, referral: Referral }),
+        response: { 200: RegistrationRecord, ...errors },
+      },
+    },
+    async (req) => register(ctx, req.params),
+  );
+
+  const reset = {
+    config: { rateLimit: { max: 5, timeWindow: 15 * MINUTE } },
+    schema: { response: { 200: MessageRecord, ...errors } },
+  };
+  app.get<{ Params: { email: string } }>(
+    '/api/forgotpassword/:email',
+    { ...reset, schema: { ...reset.schema, params: Type.Object({ email: Email }) } },
+    async (req) => ({ message: requestPasswordReset(ctx, req.params.email, mailBaseUrl) }),
+  );
+  // an empty address still gets the one answer
+  app.get('/api/forgotpassword/', reset, async () => ({ message: requestPasswordReset(ctx, '', mailBaseUrl) }));
+};

@@ -1,0 +1,17 @@
+import { Type } from '@sinclair/typebox';
+import type { Context } from '../domain/context.js';
+
+export interface RouteDeps {
+  ctx: Context;
+  publicUrl: string | null;
+  /** Where links in e-mails point: PUBLIC_URL, else the server's own listen address (never a request's Host). */
+  mailBaseUrl: string;
+}
+
+export const ErrorRecord = Type.Object({
+  statusCode: Type.Integer(),
+  error: Type.String(),
+  message: Type.String(),
+});
+
+export const errors = { '4xx': ErrorRecord, '5xx': ErrorRecord };

@@ -1,0 +1,85 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { resolveToken } from '../domain/accounts.js';
+import { admission, currentTicket, join, leave, moveDown } from '../domain/queue.js';
+import { AdmissionRecord, TicketRecord } from '../domain/records.js';
+import { type RouteDeps, errors } from './options.js';
+import { DottedDate, Id, IdList, Position, Token, businessOr404, toDay, toId } from './params.js';
+
+export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) => {
+  const customerOf = (token: string) => resolveToken(ctx, token);
+
+  app.get<{ Querystring: { businessid: string; userid: string; ddate: string } }>(
+    '/api/userqueuestatus',
+    {
+      schema: {
+        querystring: Type.Object({ businessid: Id, userid: Token, ddate: DottedDate }),
+        response: { 200: AdmissionRecord, ...errors },
+      },
+    },
+    async (req) => {
+      const { businessid, userid, ddate } = req.query;
+      return admission(ctx, customerOf(userid), businessOr404(ctx, businessid), toDay(ddate));
+    },
+  );
+
+  app.get<{ Querystring: { businessid: string; userid: string; staffid: string; treatmentids: string; ddate: string } }>(
+    '/api/joinqueue2',
+    {
+      schema: {
+        querystring: Type.Object({ businessid: Id, userid: Token, staffid: Id, treatmentids: IdList, ddate: DottedDate }),
+        response: { 200: TicketRecord, ...errors },
+      },
+    },
+    async (req) => {
+      const { businessid, userid, staffid, treatmentids, ddate } = req.query;
+      return join(
+        ctx,
+        customerOf(userid),
+        businessOr404(ctx, businessid),
+        toId(staffid),
+        treatmentids.split(',').map(toId),
+        toDay(ddate),
+      );
+    },
+  );
+
+  app.get<{ Params: { userid: string } }>(
+    '/api/userqueueinfo2/:userid',
+    {
+      schema: {
+        params: Type.Object({ userid: Token }),
+        response: { 200: Type.Union([TicketRecord, Type.Null()]), ...errors },
+      },
+    },
+    async (req) => currentTicket(ctx, customerOf(req.params.userid)),
+  );
+
+  app.get<{ Querystring: { userid: string; staffid: string; ddate: string; queueposition: string } }>(
+    '/api/movedownqueue',
+    {
+      schema: {
+        querystring: Type.Object({ userid: Token, staffid: Id, ddate: DottedDate, queueposition: Position }),
+        response: { 200: TicketRecord, ...errors },
+      },
+    },
+    async (req) => {
+      const { userid, staffid, ddate, queueposition } = req.query;
+      return moveDown(ctx, customerOf(userid), toId(staffid), toDay(ddate), toId(queueposition));
+    },
+  );
+
+  app.get<{ Querystring: { staffid: string; userid: string; ddate: string } }>(
+    '/api/leavequeue',
+    {
+      schema: {
+        querystring: Type.Object({ staffid: Id, userid: Token, ddate: DottedDate }),
+        response: { 200: TicketRecord, ...errors },
+      },
+    },
+    async (req) => {
+      const { userid, staffid, ddate } = req.query;
+      return leave(ctx, customerOf(userid), toId(staffid), toDay(ddate));
+    },
+  );
+};

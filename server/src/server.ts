@@ -1,0 +1,38 @@
+import { buildApp } from './app.js';
+import { SettingsError, loadSettings, type Settings } from './settings.js';
+
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`Dornix server: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+}
+
+const settings = settingsOrExit();
+const app = await buildApp(settings);
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal} received, closing`);
+  // stops accepting, lets in-flight requests finish, then closes the database
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(`Dornix is running at ${address}`);
+} catch (err) {
+  app.log.error({ err }, 'could not start');
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,102 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server folder: settings' relative paths are resolved against it. */
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: string;
+  logLevel: string;
+  seed: 'demo' | 'none';
+  appDir: string;
+  publicUrl: string | null;
+  outboxDir: string;
+  currency: string;
+  timeZone: string;
+}
+
+export class SettingsError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const value = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, not "${value}"`);
+  }
+  return value as T;
+}
+
+function port(env: Env): number {
+  const value = text(env, 'PORT', '8080');
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 0 || n > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return n;
+}
+
+function publicUrl(env: Env): string | null {
+  const value = env.PUBLIC_URL?.trim();
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL must start with http:// or https://`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function currency(env: Env): string {
+  const value = text(env, 'CURRENCY', 'GBP').toUpperCase();
+  try {
+    new Intl.NumberFormat('en-GB', { style: 'currency', currency: value });
+  } catch {
+    throw new SettingsError(`CURRENCY must be an ISO 4217 code such as GBP, not "${value}"`);
+  }
+  return value;
+}
+
+function timeZone(env: Env): string {
+  const value = text(env, 'TIME_ZONE', 'Europe/London');
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: value });
+  } catch {
+    throw new SettingsError(`TIME_ZONE must be an IANA time zone such as Europe/London, not "${value}"`);
+  }
+  return value;
+}
+
+function pathSetting(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  return value === ':memory:' ? value : path.resolve(serverDir, value);
+}
+
+/** Reads and validates the settings; a bad value throws a SettingsError naming it. */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: port(env),
+    host: text(env, 'HOST', '127.0.0.1'),
+    database: pathSetting(env, 'DATABASE', 'data/dornix.sqlite'),
+    logLevel: oneOf(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
+    seed: oneOf(env, 'SEED', 'demo', ['demo', 'none'] as const),
+    appDir: pathSetting(env, 'APP_DIR', '../app/dist/app/browser'),
+    publicUrl: publicUrl(env),
+    outboxDir: pathSetting(env, 'OUTBOX_DIR', 'outbox'),
+    currency: currency(env),
+    timeZone: timeZone(env),
+  };
+}

@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { createSession } from '../src/domain/accounts.js';
+import type { Context } from '../src/domain/context.js';
+import { loadSettings } from '../src/settings.js';
+
+/** Wednesday 23/12/2026, 10:00 in London: both demo shops open, Friday 25/12 closed. */
+export const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
+export const TODAY = '23.12.2026';
+export const SOHO = 1;
+/** Soho's barbers: Kwame works Mon–Sat, Freya Tue–Sat, Marco Mon–Fri. */
+export const KWAME = 1;
+export const FREYA = 2;
+export const MARCO = 3;
+/** Soho's services are 1 … 10 (Classic Cut 30 min £18, Skin Fade 45 min £24); Camden's are 11 … 20. */
+export const CLASSIC_CUT = 1;
+export const SKIN_FADE = 2;
+export const CAMDEN = 2;
+/** Camden's Frank works Tue–Sun. */
+export const FRANK = 4;
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: Context;
+  clock: { now: Date };
+  logs: string[];
+  outbox: string;
+}
+
+export function tempDir(t: TestContext, prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A fresh app on an in-memory database with the demo seed and a movable clock. */
+export async function build(t: TestContext, env: Record<string, string> = {}): Promise<TestApp> {
+  const outbox = tempDir(t, 'dornix-outbox-');
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const clock = { now: WEDNESDAY };
+  const settings = loadSettings({
+    DATABASE: ':memory:',
+    OUTBOX_DIR: outbox,
+    APP_DIR: path.join(os.tmpdir(), 'dornix-no-app-build'),
+    ...env,
+  });
+  const app = await buildApp(settings, { now: () => clock.now, logStream });
+  t.after(() => app.close());
+  return { app, ctx: app.ctx, clock, logs, outbox };
+}
+
+export async function get(app: FastifyInstance, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }> {
+  const res = await app.inject({ method: 'GET', url });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined, headers: res.headers };
+}
+
+let customerCount = 0;
+
+/** A customer created straight in the database, with a sign-in token. */
+export function customer(ctx: Context, fields: { points?: number; referredBy?: number } = {}): { id: number; token: string } {
+  customerCount++;
+  const id = ctx.store.customers.insert(
+    {
+      firstName: `Cust${customerCount}`,
+      surname: 'Tester',
+      phone: '07700 900000',
+      email: `c${customerCount}-${Math.random().toString(36).slice(2)}@example.com`,
+      passwordHash: 'scrypt$16384$8$1$AAAA$AAAA',
+      referredBy: fields.referredBy ?? null,
+    },
+    0,
+  );
+  if (fields.points) ctx.store.loyalty.setPoints(id, fields.points);
+  return { id, token: createSession(ctx, id) };
+}
+
+export function joinUrl(token: string, staff = KWAME, services = String(CLASSIC_CUT), date = TODAY, business = SOHO): string {
+  return `/api/joinqueue2?businessid=${business}&userid=${token}&staffid=${staff}&treatmentids=${services}&ddate=${date}`;
+}
