@@ -1,0 +1,61 @@
+// The journeys' fixtures: `test` runs against this worker's fixture backend,
+// `serverTest` against this worker's real queue server (fresh database, demo seed).
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startFixtureBackend, type FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
+import { APP_BUILD } from './paths.mjs';
+import { startQueueServer } from './queue-server.mjs';
+
+type QueueServer = Awaited<ReturnType<typeof startQueueServer>>;
+
+export const test = base.extend<{ backend: FixtureBackend }, { workerBackend: FixtureBackend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const backend = await startFixtureBackend({ root: APP_BUILD });
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Each test starts with no answers set and nothing recorded.
+  backend: async ({ workerBackend }, use) => {
+    workerBackend.reset();
+    await use(workerBackend);
+  },
+  baseURL: async ({ workerBackend }, use) => use(workerBackend.url),
+});
+
+export const serverTest = base.extend<{}, { queueServer: QueueServer }>({
+  queueServer: [
+    async ({}, use) => {
+      const server = await startQueueServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  baseURL: async ({ queueServer }, use) => use(queueServer.url),
+});
+
+export { expect };
+
+/** The page Ionic shows on top; covered pages stay in the DOM, hidden. */
+export function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until no overlay or page transition is still animating. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/** Waits until the element's box has stopped moving (some of Ionic's slides are not visible as animations). */
+export async function boxSettled(target: Locator): Promise<void> {
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 50 && same < 3; i++) {
+    const box = JSON.stringify(await target.boundingBox());
+    same = box === last ? same + 1 : 0;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}

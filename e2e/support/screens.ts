@@ -1,0 +1,117 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { visiblePage } from './fixtures';
+
+export const MENU_LABELS = [
+  'Home',
+  'Join A Queue',
+  'My Queues',
+  'Points, Wallet & Referrals',
+  'Our Barbers',
+  'Services',
+  'Gallery',
+  'Contact',
+  'Logout',
+];
+
+export const SLIDE_TEXTS = [
+  'Welcome To The Dornix Mobile App',
+  'We Offer A Number Of Barbers',
+  'With A Range Of Services',
+  'To Help You Look Good & Feel Great',
+];
+
+export const WELCOME_BACK = { login: 1, message: 'Welcome back', userID: 'tok123', firstName: 'Ann' };
+
+/** The sign-in screen's parts, scoped to the page on top. */
+export function signIn(page: Page) {
+  const screen = visiblePage(page);
+  const emailRow = screen.locator('ion-item', { has: page.locator('ion-input[formcontrolname="email"]') });
+  const passwordRow = screen.locator('ion-item', { has: page.locator('ion-input[formcontrolname="password"]') });
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    email: emailRow.locator('input'),
+    password: passwordRow.locator('input'),
+    emailRow,
+    passwordRow,
+    loginButton: screen.locator('ion-button', { hasText: 'LOGIN' }),
+    menuButton: screen.locator('ion-menu-button'),
+  };
+}
+
+/** The home screen's parts, scoped to the page on top. */
+export function home(page: Page) {
+  const screen = visiblePage(page);
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    menuButton: screen.locator('ion-menu-button'),
+    activeSlideText: screen.locator('.swiper-slide-active .tutorial-text'),
+  };
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  const { title, loginButton } = signIn(page);
+  await expect(title).toContainText('LOGIN');
+  await expect(title).toContainText('Login to your account');
+  await expect(loginButton).toBeVisible();
+}
+
+export async function expectHomeScreen(page: Page): Promise<void> {
+  const { title, activeSlideText } = home(page);
+  await expect(title).toContainText('DORNIX');
+  await expect(title).toContainText('Our introduction');
+  await expect(activeSlideText).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  const form = signIn(page);
+  await form.email.fill(email);
+  await form.password.fill(password);
+}
+
+/** Ionic's alert on top, with its text and buttons. */
+/** Whether a field row shows the invalid marking: a thick red border. */
+export function isMarked(row: Locator): Promise<boolean> {
+  return row.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const [r, g, b] = (style.borderTopColor.match(/\d+/g) ?? []).map(Number);
+    return parseFloat(style.borderTopWidth) >= 2 && r > 150 && g < 110 && b < 110;
+  });
+}
+
+export function alert(page: Page) {
+  const box = page.locator('ion-alert');
+  return { box, text: box.locator('.alert-title:not(:empty), .alert-sub-title:not(:empty), .alert-message:not(:empty)'), buttons: box.locator('button.alert-button') };
+}
+
+export function sideMenu(page: Page) {
+  const menu = page.locator('ion-menu');
+  return { menu, entries: menu.locator('ion-item ion-label') };
+}
+
+/** The part of Ionic's <ion-menu> element the journeys read. */
+interface MenuElement extends HTMLElement {
+  disabled: boolean;
+}
+
+/** Open (or opening): Ionic shows the menu's panel only then. */
+export function isMenuOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'));
+}
+
+export function isMenuDisabled(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as MenuElement).disabled);
+}
+
+/** A finger dragged from the left edge across most of the screen. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 4);
+  for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
