@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { LOCK_MS, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import { DEMO_CUSTOMERS } from '../../src/seed/demo.js';
+import { build, get } from '../helper.js';
+
+const alice = DEMO_CUSTOMERS[0];
+const loginUrl = (email: string, password: string) =>
+  `/api/userlogin?email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`;
+
+test('sign-in: wrong password and unknown e-mail answer alike; the token works, expires and cannot be forged', async (t) => {
+  const { app, clock, logs } = await build(t);
+  const wrong = await get(app, loginUrl(alice.email, 'not-her-password'));
+  const unknown = await get(app, loginUrl('nobody@example.com', alice.password));
+  assert.deepEqual(wrong.body, { login: 0, message: unknown.body.message });
+  assert.deepEqual(unknown.body, wrong.body);
+
+  const ok = await get(app, loginUrl(`  ${alice.email.toUpperCase()} `, alice.password));
+  assert.equal(ok.body.login, 1);
+  assert.deepEqual([ok.body.firstName, ok.body.surname, ok.body.email], ['Alice', 'Moreno', alice.email]);
+  assert.match(ok.body.userID, /^[A-Za-z0-9_-]{43}$/);
+  assert.ok(!JSON.stringify(ok.body).includes('scrypt'), 'no hash in the answer');
+  const token: string = ok.body.userID;
+
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12);
+  const forged = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+  assert.equal((await get(app, `/api/loyaltypoints/${forged}`)).body.showReward, 0);
+
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'used within 90 days');
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'each use extends it');
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS + 60_000);
+  const expired = (await get(app, `/api/loyaltypoints/${token}`)).body;
+  assert.deepEqual([expired.showReward, expired.rewardDetail], [0, 'Please sign in again to continue.']);
+  assert.equal((await get(app, `/api/userqueueinfo2/${token}`)).body, null);
+
+  const register = await get(app, '/api/registeruser/Zed/Quill/07700%20900999/zed%40example.com/pass%26word%2F%23%2B1/0');
+  assert.equal(register.body.registration, 1);
+  assert.equal((await get(app, loginUrl('zed@example.com', 'pass&word/#+1'))).body.login, 1, 'special characters survive');
+
+  const log = logs.join('');
+  assert.match(log, /"endpoint":"\/api\/userlogin","status":200/);
+  for (const secret of [alice.password, 'not-her-password', 'pass&word', token, forged, alice.email, 'zed%40example.com']) {
+    assert.ok(!log.includes(secret), `the log must not contain ${secret}`);
+  }
+  assert.ok(!log.includes(encodeURIComponent('pass&word')));
+});
+
+test('repeated failures for one e-mail lock it for a while, with a message that says so', async (t) => {
+  const { app, clock } = await build(t);
+  for (let i = 0; i < 5; i++) assert.equal((await get(app, loginUrl(alice.email, `wrong-${i}`))).body.login, 0);
+  const locked = (await get(app, loginUrl(alice.email, alice.password))).body;
+  assert.deepEqual([locked.login, /Too many failed sign-ins/.test(locked.message)], [0, true]);
+  clock.now = new Date(clock.now.getTime() + LOCK_MS + 1000);
+  assert.equal((await get(app, loginUrl(alice.email, alice.password))).body.login, 1);
+});
+
+test('registration validates every field and refuses a taken e-mail', async (t) => {
+  const { app } = await build(t);
+  const url = (f: Partial<Record<'first' | 'surname' | 'phone' | 'email' | 'password' | 'referral', string>>) =>
+    `/api/registeruser/${[f.first ?? 'Ann', f.surname ?? 'Lee', f.phone ?? '07700%20900123', f.email ?? 'ann%40example.com', f.password ?? 'long-enough', f.referral ?? '0'].join('/')}`;
+  const cases = [
+    { form: { first: '%20%20' }, message: /first name/ },
+    { form: { surname: '%20' }, message: /surname/ },
+    { form: { phone: '%20' }, message: /phone number/ },
+    { form: { phone: 'call-me' }, message: /phone number of digits/ },
+    { form: { email: 'ann.example.com' }, message: /valid e-mail/ },
+    { form: { password: 'short' }, message: /at least 8 characters/ },
+    { form: { referral: 'NOSUCH' }, message: /referral code is not valid/ },
+    { form: { email: 'ALICE%40dornix.example' }, message: /already exists/ },
+  ];
+  for (const c of cases) {
+    const { status, body } = await get(app, url(c.form));
+    assert.equal(status, 200);
+    assert.equal(body.registration, 0, String(c.message));
+    assert.match(body.message, c.message);
+  }
+  const ok = await get(app, url({ first: '%20Ann', referral: 'alice7' }));
+  assert.deepEqual(ok.body, { registration: 1, message: 'Welcome to Dornix, Ann! Your account is ready: please sign in. Your first visit is 20% off.' });
+});
+
+test('password reset answers alike and mails a single link only for a known address', async (t) => {
+  const { app, outbox } = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
+  const known = await get(app, `/api/forgotpassword/${encodeURIComponent(` ${alice.email}`)}%20/`);
+  const unknown = await get(app, '/api/forgotpassword/nobody%40example.com/');
+  const empty = await app.inject({ url: '/api/forgotpassword//' });
+  assert.deepEqual(known.body, unknown.body);
+  assert.deepEqual(JSON.parse(empty.body), unknown.body);
+  const mails = fs.readdirSync(outbox);
+  assert.equal(mails.length, 1);
+  const mail = fs.readFileSync(path.join(outbox, mails[0]), 'utf8');
+  assert.match(mail, /^To: alice@dornix\.example$/m);
+  assert.match(mail, /https:\/\/queue\.example\.com\/reset-password#token=[A-Za-z0-9_-]{43}/);
+
+  const limited = [];
+  for (let i = 0; i < 3; i++) limited.push((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).statusCode);
+  assert.deepEqual(limited, [200, 200, 429], 'five resets per quarter hour from one address');
+  assert.match(JSON.parse((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).body).message, /Too many attempts/);
+});

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { build, tempDir } from '../helper.js';
+
+const TOKEN = 'A'.repeat(43);
+const LONG = 'x'.repeat(300);
+
+test('malformed requests get a clear JSON error with the right status, never echoing the input', async (t) => {
+  const { app } = await build(t);
+  const cases: { method?: 'GET' | 'POST' | 'DELETE' | 'PUT'; url: string; status: number; message: RegExp }[] = [
+    { url: '/api/stafflist/abc', status: 400, message: /id must be a positive whole number/ },
+    { url: '/api/stafflist/0', status: 400, message: /id must be/ },
+    { url: '/api/gallerylist/1.5', status: 400, message: /id must be/ },
+    { url: '/api/contactdetails/99', status: 404, message: /no shop with that id/ },
+    { url: `/api/businessserviceslist2/${'9'.repeat(300)}`, status: 400, message: /id must be/ },
+    { url: `/api/businessserviceslist2/${'9'.repeat(600)}`, status: 400, message: /address is not valid/ },
+    { url: '/api/operatingdays2?id=1', status: 400, message: /userid is missing/ },
+    { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=2026-12-23`, status: 400, message: /ddate must be a real date/ },
+    { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=31.02.2026`, status: 400, message: /ddate must be a real date/ },
+    { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=1.1.2026`, status: 400, message: /ddate/ },
+    { url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=1&treatmentids=1,,2&ddate=23.12.2026`, status: 400, message: /treatmentids/ },
+    { url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=x&treatmentids=1&ddate=23.12.2026`, status: 400, message: /staffid/ },
+    { url: `/api/movedownqueue?userid=${TOKEN}&staffid=1&ddate=23.12.2026&queueposition=-1`, status: 400, message: /queueposition/ },
+    { url: `/api/userqueueinfo2/${TOKEN}%21`, status: 400, message: /userid must be a sign-in token/ },
+    { url: `/api/wheelspin2?userid=${LONG}`, status: 400, message: /userid/ },
+    { url: `/api/userlogin?email=${LONG}&password=x`, status: 400, message: /email must be at most 254/ },
+    { url: `/api/registeruser/a/b/c/d%40e.fg/${LONG}/0`, status: 400, message: /password must be at most 200/ },
+    { url: '/api/registeruser/a/b/c', status: 404, message: /nothing at this address/ },
+    { url: '/api/secretadmin', status: 404, message: /nothing at this address/ },
+    { url: '/some/page.php', status: 404, message: /nothing at this address/ },
+    { url: '/api/x%E0%A4%A', status: 400, message: /address is not valid/ },
+    { method: 'POST', url: '/api/businesslist', status: 405, message: /Only GET/ },
+    { method: 'DELETE', url: '/api/stafflist/1', status: 405, message: /Only GET/ },
+    { method: 'PUT', url: '/', status: 405, message: /Only GET/ },
+  ];
+  for (const c of cases) {
+    const res = await app.inject({ method: c.method ?? 'GET', url: c.url });
+    const label = `${c.method ?? 'GET'} ${c.url.slice(0, 80)}`;
+    assert.equal(res.statusCode, c.status, label);
+    assert.match(String(res.headers['content-type']), /^application\/json/, label);
+    const body = JSON.parse(res.body);
+    assert.equal(body.statusCode, c.status, label);
+    assert.match(body.message, c.message, label);
+    assert.ok(!res.body.includes(LONG) && !res.body.includes('secretadmin') && !res.body.includes(TOKEN), `${label} echoes input`);
+  }
+  assert.equal((await app.inject({ method: 'POST', url: '/api/businesslist' })).headers.allow, 'GET, HEAD');
+});
+
+test('security headers on every answer', async (t) => {
+  const { app } = await build(t);
+  for (const url of ['/api/businesslist', '/api/nothing', '/pictures/1.jpg']) {
+    const res = await app.inject({ url });
+    assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+    assert.equal(
+      res.headers['content-security-policy'],
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;connect-src 'self' data:;font-src 'self' data:;object-src 'none';base-uri 'self';frame-ancestors 'none'",
+      url,
+    );
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+  }
+});
+
+test('the app build is served with caching and compression, and never outside its folder', async (t) => {
+  const root = tempDir(t, 'dornix-static-');
+  const appDir = path.join(root, 'browser');
+  fs.mkdirSync(appDir);
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Dornix</title>');
+  fs.writeFileSync(path.join(appDir, 'main-AB12CD34.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the app folder');
+  const { app } = await build(t, { APP_DIR: appDir });
+
+  const index = await app.inject({ url: '/' });
+  assert.equal(index.statusCode, 200);
+  assert.equal(index.headers['cache-control'], 'no-cache');
+  const route = await app.inject({ url: '/my-queue', headers: { accept: 'text/html' } });
+  assert.deepEqual([route.statusCode, route.body, route.headers['cache-control']], [200, index.body, 'no-cache']);
+
+  const asset = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(asset.statusCode, 200);
+  assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(asset.headers['content-encoding'], 'br');
+  const gzip = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip' } });
+  assert.equal(gzip.headers['content-encoding'], 'gzip');
+
+  assert.equal((await app.inject({ url: '/missing-AB12CD34.js' })).statusCode, 404);
+  for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/browser/../../secret.txt']) {
+    const res = await app.inject({ url });
+    assert.ok(!res.body.includes('outside the app folder'), url);
+    assert.notEqual(res.statusCode, 500, url);
+  }
+});
