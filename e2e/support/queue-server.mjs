@@ -48,7 +48,17 @@ export async function startQueueServer({ seed = 'demo', env = {}, readyPath = '/
   async function launch(port) {
     const child = spawn(process.execPath, [SERVER_ENTRY], {
       cwd: REPO_ROOT,
-      env: { ...process.env, PORT: String(port), HOST, DATABASE: database, SEED: seed, APP_DIR: APP_BUILD, ...env },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST,
+        DATABASE: database,
+        SEED: seed,
+        APP_DIR: APP_BUILD,
+        OUTBOX_DIR: join(dir, 'outbox'),
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
