@@ -1,0 +1,220 @@
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/connection.js';
+import { Store } from './db/store.js';
+import { dayText, parseDay } from './domain/calendar.js';
+import type { Context } from './domain/context.js';
+import { today } from './domain/days.js';
+import { money } from './domain/format.js';
+import { OutboxMailer } from './domain/mailer.js';
+import { amountDue, markNoShow, serveNext } from './domain/queue.js';
+import { SettingsError, loadSettings } from './settings.js';
+
+export const HELP = `Dornix shop tool: works on the queue server's database (DATABASE), also while the server runs.
+
+Usage: npm run shop -- <command> [options]
+
+Commands:
+  shops                                    list the shops and their barbers with their ids
+  queues  --business ID [--date D]         list each barber's queue for a day
+  serve   --barber ID [--date D]           serve the barber's next customer: marks the ticket served,
+                                           awards a loyalty point, credits a referrer on a first visit
+  no-show --barber ID [--position N] [--date D]
+                                           mark the customer at a position (default 1) as a no-show
+  close   --business ID --date D --reason TEXT
+                                           close a shop for a day; customers see the reason
+  reopen  --business ID --date D           take back a closure
+  off     --barber ID --date D [--reason TEXT]
+                                           set a barber off for a day
+
+Dates are DD.MM.YYYY or YYYY-MM-DD; the default is today in the shop's time zone.
+  --help                                   show this text`;
+
+export class UsageError extends Error {}
+
+interface Options {
+  business?: string;
+  barber?: string;
+  date?: string;
+  position?: string;
+  reason?: string;
+  help?: boolean;
+}
+
+function idOption(value: string | undefined, name: string): number {
+  if (value === undefined) throw new UsageError(`--${name} is required`);
+  if (!/^[1-9][0-9]{0,9}$/.test(value)) throw new UsageError(`--${name} must be a positive whole number`);
+  return Number(value);
+}
+
+function dayOption(ctx: Context, value: string | undefined, required: boolean): string {
+  if (value === undefined) {
+    if (required) throw new UsageError('--date is required');
+    return today(ctx);
+  }
+  const day = parseDay(value);
+  if (!day) throw new UsageError('--date must be a real date written DD.MM.YYYY or YYYY-MM-DD');
+  return day;
+}
+
+function reasonOption(value: string | undefined, fallback?: string): string {
+  const reason = value?.trim() || fallback;
+  if (!reason) throw new UsageError('--reason is required');
+  if (reason.length > 200) throw new UsageError('--reason must be at most 200 characters');
+  return reason;
+}
+
+function businessOf(ctx: Context, o: Options) {
+  const business = ctx.store.businesses.get(idOption(o.business, 'business'));
+  if (!business) throw new UsageError('there is no shop with that id (see: shops)');
+  return business;
+}
+
+function barberOf(ctx: Context, o: Options) {
+  const staff = ctx.store.staff.get(idOption(o.barber, 'barber'));
+  if (!staff) throw new UsageError('there is no barber with that id (see: shops)');
+  return staff;
+}
+
+function personName(ctx: Context, customerId: number): string {
+  const c = ctx.store.customers.get(customerId)!;
+  return `${c.first_name} ${c.surname}`;
+}
+
+type Command = (ctx: Context, o: Options, out: (line: string) => void) => void;
+
+const commands: Record<string, Command> = {
+  shops(ctx, _o, out) {
+    const shops = ctx.store.businesses.list();
+    if (!shops.length) out('No shops yet. Start the server once with SEED=demo (the default) to load the demo shops.');
+    for (const b of shops) {
+      out(`Shop ${b.id}: ${b.name}`);
+      for (const s of ctx.store.staff.ofBusiness(b.id)) out(`  barber ${s.id}: ${s.name}`);
+    }
+  },
+
+  queues(ctx, o, out) {
+    const business = businessOf(ctx, o);
+    const day = dayOption(ctx, o.date, false);
+    out(`${business.name}, ${dayText(day)}${ctx.store.closures.reason(business.id, day) ? ' (closed)' : ''}`);
+    for (const staff of ctx.store.staff.ofBusiness(business.id)) {
+      const queue = ctx.store.tickets.queue(staff.id, day);
+      out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
+      queue.forEach((t, i) => {
+        const services = ctx.store.tickets.serviceNames(t.id).join(', ');
+        out(`    #${i + 1}  ${personName(ctx, t.customer_id)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
+      });
+    }
+  },
+
+  serve(ctx, o, out) {
+    const staff = barberOf(ctx, o);
+    const day = dayOption(ctx, o.date, false);
+    const served = serveNext(ctx, staff.id, day);
+    if (!served) {
+      out(`Nobody is waiting for ${staff.name} on ${dayText(day)}.`);
+      return;
+    }
+    const c = ctx.store.customers.get(served.customer.id)!;
+    out(`Served ${c.first_name} ${c.surname} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
+    if (served.referrer) {
+      const r = served.referrer;
+      out(`First visit of a referred customer: credited ${r.first_name} ${r.surname}'s wallet, now ${money(r.wallet_minor, ctx.currency)}.`);
+    }
+  },
+
+  'no-show'(ctx, o, out) {
+    const staff = barberOf(ctx, o);
+    const day = dayOption(ctx, o.date, false);
+    const position = o.position === undefined ? 1 : idOption(o.position, 'position');
+    const marked = markNoShow(ctx, staff.id, day, position);
+    if (!marked) {
+      out(`Nobody is at #${position} in ${staff.name}'s queue on ${dayText(day)}.`);
+      return;
+    }
+    out(`Marked ${marked.customer.first_name} ${marked.customer.surname} (#${position} for ${staff.name}) as a no-show.`);
+  },
+
+  close(ctx, o, out) {
+    const business = businessOf(ctx, o);
+    const day = dayOption(ctx, o.date, true);
+    const reason = reasonOption(o.reason);
+    ctx.store.closures.close(business.id, day, reason);
+    const waiting = ctx.store.staff.ofBusiness(business.id).reduce((n, s) => n + ctx.store.tickets.queue(s.id, day).length, 0);
+    out(`Closed ${business.name} on ${dayText(day)}: ${reason}`);
+    if (waiting) out(`Note: ${waiting} customer(s) already wait that day; their tickets stay until served or marked.`);
+  },
+
+  reopen(ctx, o, out) {
+    const business = businessOf(ctx, o);
+    const day = dayOption(ctx, o.date, true);
+    out(
+      ctx.store.closures.reopen(business.id, day)
+        ? `Reopened ${business.name} on ${dayText(day)}.`
+        : `${business.name} was not closed on ${dayText(day)}; nothing changed.`,
+    );
+  },
+
+  off(ctx, o, out) {
+    const staff = barberOf(ctx, o);
+    const day = dayOption(ctx, o.date, true);
+    const reason = reasonOption(o.reason, 'day off');
+    ctx.store.staff.setDayOff(staff.id, day, reason);
+    const waiting = ctx.store.tickets.queue(staff.id, day).length;
+    out(`${staff.name} is off on ${dayText(day)} (${reason}).`);
+    if (waiting) out(`Note: ${waiting} customer(s) already wait in this queue; their tickets stay until served or marked.`);
+  },
+};
+
+/** Runs one shop command; throws UsageError for a bad command line. */
+export function runShop(ctx: Context, argv: string[], out: (line: string) => void): void {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    strict: true,
+    options: {
+      business: { type: 'string' },
+      barber: { type: 'string' },
+      date: { type: 'string' },
+      position: { type: 'string' },
+      reason: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [name, ...rest] = positionals;
+  if (values.help || !name) {
+    out(HELP);
+    return;
+  }
+  const command = commands[name];
+  if (!command) throw new UsageError(`unknown command "${name}"`);
+  if (rest.length) throw new UsageError(`unexpected argument "${rest[0]}"`);
+  command(ctx, values, out);
+}
+
+function main(): number {
+  try {
+    const settings = loadSettings();
+    const db = openDatabase(settings.database);
+    try {
+      const ctx: Context = {
+        store: new Store(db),
+        currency: settings.currency,
+        timeZone: settings.timeZone,
+        now: () => new Date(),
+        mailer: new OutboxMailer(settings.outboxDir),
+      };
+      runShop(ctx, process.argv.slice(2), (line) => console.log(line));
+      return 0;
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    const usage = err instanceof UsageError || err instanceof SettingsError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+    if (!usage) throw err;
+    console.error(`shop: ${(err as Error).message}\nRun "npm run shop -- --help" for the commands.`);
+    return 2;
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) process.exitCode = main();

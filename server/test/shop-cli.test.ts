@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { HELP, UsageError, runShop } from '../src/shop-cli.js';
+import { openDatabase } from '../src/db/connection.js';
+import { FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function shop(ctx: Parameters<typeof runShop>[0], line: string): string {
+  const out: string[] = [];
+  runShop(ctx, line.split(' '), (l) => out.push(l));
+  return out.join('\n');
+}
+
+test('the shop tool lists queues, serves, marks no-shows, closes, reopens and sets barbers off', async (t) => {
+  const { app, ctx } = await build(t);
+  const referrer = customer(ctx);
+  const newcomer = customer(ctx, { referredBy: referrer.id });
+  const other = customer(ctx);
+  await get(app, joinUrl(newcomer.token));
+  await get(app, joinUrl(other.token));
+
+  assert.match(shop(ctx, 'shops'), /Shop 1: Dornix Soho\n {2}barber 1: Kwame/);
+  const queues = shop(ctx, `queues --business ${SOHO} --date ${TODAY}`);
+  assert.match(queues, /Kwame \(Senior Barber\) \(Fades\) \(barber 1\): 2 waiting\n {4}#1 {2}Cust\d+ Tester {2}Classic Cut {2}£14\.40\n {4}#2/);
+
+  const served = shop(ctx, `serve --barber ${KWAME}`);
+  assert.match(served, /^Served Cust\d+ Tester with Kwame .*: £14\.40 due\. Loyalty points now 1\.\nFirst visit of a referred customer: credited .* wallet, now £5\.00\.$/);
+  assert.equal(ctx.store.customers.get(referrer.id)!.wallet_minor, 500);
+
+  assert.match(shop(ctx, `no-show --barber ${KWAME}`), /as a no-show/);
+  assert.match(shop(ctx, `serve --barber ${KWAME}`), /Nobody is waiting for Kwame/);
+  assert.equal((await get(app, `/api/userqueueinfo2/${other.token}`)).body, null);
+
+  assert.equal(shop(ctx, `close --business ${SOHO} --date 24.12.2026 --reason Boiler_repair`), 'Closed Dornix Soho on Thursday 24/12/2026: Boiler_repair');
+  const status = () => get(app, `/api/userqueuestatus?businessid=${SOHO}&userid=${other.token}&ddate=24.12.2026`).then((r) => r.body);
+  assert.match((await status()).Message, /Boiler_repair/);
+  assert.match(shop(ctx, `reopen --business ${SOHO} --date 2026-12-24`), /^Reopened/);
+  assert.equal((await status()).Allow, 1);
+  assert.match(shop(ctx, `reopen --business ${SOHO} --date 2026-12-24`), /nothing changed/);
+
+  assert.match(shop(ctx, `off --barber ${FREYA} --date 24.12.2026`), /Freya .* is off on Thursday 24\/12\/2026 \(day off\)/);
+  const join = await get(app, joinUrl(other.token, FREYA, '1', '24.12.2026'));
+  assert.match(join.body.Message, /Freya is not working on Thursday 24\/12\/2026 \(day off\)/);
+});
+
+test('the shop tool explains bad command lines', async (t) => {
+  const { ctx } = await build(t);
+  assert.equal(shop(ctx, '--help'), HELP);
+  const bad = [
+    ['frobnicate', /unknown command/],
+    ['serve', /--barber is required/],
+    ['serve --barber x', /positive whole number/],
+    ['serve --barber 99', /no barber with that id/],
+    ['close --business 1 --date 31.02.2026 --reason x', /real date/],
+    ['close --business 1 --date 24.12.2026', /--reason is required/],
+  ] as const;
+  for (const [line, message] of bad) assert.throws(() => shop(ctx, line), (e) => e instanceof UsageError && message.test(e.message), line);
+});
+
+test('the shop tool works on a database file that another connection holds open', async (t) => {
+  const dir = tempDir(t, 'dornix-shop-');
+  const database = path.join(dir, 'shop.sqlite');
+  const serverDb = openDatabase(database);
+  t.after(() => serverDb.close());
+  serverDb.prepare("INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES ('Test Shop', '', '', '', '', '1234567', '23:59')").run();
+  const run = promisify(execFile);
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'close', '--business', '1', '--date', '24.12.2026', '--reason', 'Flooded'], {
+    cwd: serverDir,
+    env: { ...process.env, DATABASE: database },
+  });
+  assert.equal(stdout, 'Closed Test Shop on Thursday 24/12/2026: Flooded\n');
+  assert.deepEqual(serverDb.prepare('SELECT business_id, day, reason FROM closures').all(), [{ business_id: 1, day: '2026-12-24', reason: 'Flooded' }]);
+  await assert.rejects(run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'serve'], { cwd: serverDir, env: { ...process.env, DATABASE: database } }), (e: any) => e.code === 2 && /--barber is required/.test(e.stderr));
+});
