@@ -1,0 +1,39 @@
+// npm start: builds what is missing (the app, the server), then runs the queue server on its defaults.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureServerBuilt } from '../server/scripts/ensure-built.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appIndex = path.join(root, 'app', 'dist', 'app', 'browser', 'index.html');
+
+try {
+  if (!fs.existsSync(appIndex)) {
+    console.error('Building the app (first start only)…');
+    execFileSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: root, stdio: 'inherit' });
+  }
+  ensureServerBuilt();
+} catch {
+  console.error('The build failed; see the messages above.');
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, ['dist/server.js'], {
+  cwd: path.join(root, 'server'),
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+let pending = '';
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  pending += chunk;
+  const match = /Dornix is running at (\S+?)"/.exec(pending);
+  if (match) {
+    console.log(`\nDornix is running at ${match[1]}  (open it in a browser; Ctrl+C stops it)\n`);
+    pending = '';
+  } else if (pending.length > 10_000) {
+    pending = pending.slice(-1000);
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
