@@ -1,0 +1,279 @@
+// How fast the app reaches its sign-in screen: initial JS+CSS (gzip), time to LOGIN visible
+// on a cold load (5 runs, without and with 4x CPU slowdown), and Lighthouse mobile (median of 3).
+// Run: node bench/app-load.mjs [--no-lighthouse]   (or npm run bench:app). Only 127.0.0.1 is contacted.
+import { spawnSync } from 'node:child_process';
+import { get } from 'node:http';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, SERVER_ENTRY, chromiumPath } from '../e2e/support/paths.mjs';
+import { startFixtureBackend } from '../e2e/fixture-backend/fixture-backend.mjs';
+import { startQueueServer } from '../e2e/support/queue-server.mjs';
+
+const LOAD_RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
+const VISIBLE_TIMEOUT_MS = 15_000;
+const TARGETS = { initialKiB: 200, visibleMs: 300, visibleSlowMs: 1000, performance: 90, accessibility: 95, cls: 0.05 };
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const asRoot = process.getuid?.() === 0;
+
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mark = (ok) => (ok ? 'ok' : 'MISSES TARGET');
+const misses = [];
+class SkipLighthouse extends Error {}
+
+// --- builds -------------------------------------------------------------------------------
+
+/** Newest modification time under a folder (bounded walk). */
+function newest(dir, limit = { files: 5000 }) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (--limit.files < 0) break;
+    const path = join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(path, limit) : statSync(path).mtimeMs);
+  }
+  return latest;
+}
+
+function buildIfStale(workspace, output, sources) {
+  if (existsSync(output) && statSync(output).mtimeMs >= newest(sources)) return;
+  console.log(`building ${workspace} (npm run build -w ${workspace})…`);
+  const run = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error(`build of ${workspace} failed`);
+}
+
+buildIfStale('app', join(APP_BUILD, 'index.html'), join(REPO_ROOT, 'app', 'src'));
+const serverSources = join(REPO_ROOT, 'server', 'src');
+if (existsSync(join(serverSources, 'server.ts'))) buildIfStale('server', SERVER_ENTRY, serverSources);
+
+// --- initial JS+CSS ---------------------------------------------------------------------------
+
+/** index.html's scripts, styles and modulepreloads, plus every static import of those scripts. */
+function initialFiles() {
+  const html = readFileSync(join(APP_BUILD, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)) files.add(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = /\brel="([^"]+)"/i.exec(m[0])?.[1] ?? '';
+    const href = /\bhref="([^"]+)"/i.exec(m[0])?.[1];
+    if (href && /\b(stylesheet|modulepreload)\b/.test(rel)) files.add(href);
+  }
+  const queue = [...files].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const file = queue.shift();
+    const code = readFileSync(join(APP_BUILD, file), 'utf8');
+    // Static imports only: `import … from "./x.js"` and `import "./x.js"`, never `import("./x.js")`.
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.\/[^"']+\.js)["']/g)) {
+      const dep = posix.join(posix.dirname(file), m[1]);
+      if (!files.has(dep)) {
+        files.add(dep);
+        queue.push(dep);
+      }
+    }
+  }
+  return [...files].map((file) => {
+    const body = readFileSync(join(APP_BUILD, file));
+    return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  });
+}
+
+/** The bytes as sent, without the decoding that fetch() does. */
+function fetchRaw(url) {
+  return new Promise((resolve, reject) => {
+    const req = get(url, { headers: { 'accept-encoding': 'br, gzip' }, timeout: 10_000 }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error(`timeout: ${url}`)));
+    req.on('error', reject);
+  });
+}
+
+// --- the server ----------------------------------------------------------------------------------
+
+let backend;
+let backendName;
+if (existsSync(SERVER_ENTRY)) {
+  backend = await startQueueServer();
+  backendName = 'the queue server (server/dist/server.js, demo seed, fresh database)';
+} else {
+  backend = await startFixtureBackend({ root: APP_BUILD });
+  backendName = 'the e2e fixture backend: server/dist/server.js does not exist yet, so no long-caching and only gzip';
+}
+
+try {
+  console.log(`Dornix app load benchmark — serving ${APP_BUILD}\nfrom ${backendName} at ${backend.url}\n`);
+
+  const files = initialFiles();
+  let total = 0;
+  console.log('Initial JS+CSS for the sign-in screen (gzip -9 of each file; served = bytes the server sent)');
+  for (const f of files.sort((a, b) => b.gzip - a.gzip)) {
+    const res = await fetchRaw(`${backend.url}/${f.file}`);
+    const served = res.body.length;
+    const how = `${res.headers['content-encoding'] ?? 'identity'}, ${res.headers['cache-control'] ?? 'no cache-control'}`;
+    console.log(`  ${f.file.padEnd(28)} ${kib(f.raw).padStart(7)} KiB raw ${kib(f.gzip).padStart(6)} KiB gzip   served ${kib(served)} KiB (${how})`);
+    total += f.gzip;
+  }
+  const totalOk = total / 1024 <= TARGETS.initialKiB;
+  if (!totalOk) misses.push('initial JS+CSS');
+  console.log(`  total ${kib(total)} KiB gzip in ${files.length} files — target ≤ ${TARGETS.initialKiB} KiB: ${mark(totalOk)}\n`);
+
+  // --- time to the sign-in screen ------------------------------------------------------------
+
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  // Recorded in the page: the first frame in which the LOGIN button is rendered and visible.
+  const watchForLogin = () => {
+    const look = () => {
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'LOGIN');
+      const box = button?.getBoundingClientRect();
+      if (button && box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+          button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        window.__signInVisible = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+
+  /** Where the time of one load went: the document, each file fetched, and the moment LOGIN showed. */
+  function printTimeline({ ms, timeline }) {
+    const at = (t) => t.toFixed(0).padStart(5);
+    console.log('  where the time went (median run, ms from navigation start):');
+    console.log(`    ${at(timeline.document[0])}–${at(timeline.document[1])}  document`);
+    for (const r of timeline.resources.sort((a, b) => a.start - b.start).slice(0, 40)) {
+      if (r.start > ms) continue;
+      console.log(`    ${at(r.start)}–${at(r.end)}  ${r.name} (${kib(r.size)} KiB)`);
+    }
+    console.log(`    ${at(timeline.domContentLoaded)}        DOMContentLoaded\n    ${at(ms)}        LOGIN visible`);
+  }
+
+  async function coldLoad(cpuRate) {
+    const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, ...PHONE, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchForLogin);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      const requests = [];
+      page.on('requestfinished', (r) => requests.push(r));
+      await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: VISIBLE_TIMEOUT_MS });
+      await page.waitForFunction(() => window.__signInVisible !== undefined, null, { timeout: VISIBLE_TIMEOUT_MS, polling: 50 });
+      const ms = await page.evaluate(() => window.__signInVisible);
+      const timeline = await page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        return {
+          document: [nav.requestStart, nav.responseEnd],
+          domContentLoaded: nav.domContentLoadedEventEnd,
+          resources: performance.getEntriesByType('resource').map((e) => ({
+            name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize,
+          })),
+        };
+      });
+      // What the browser fetched by then, for the record.
+      const fetched = await page.evaluate((until) =>
+        performance.getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= until && /\.(js|css)(\?|$)/.test(e.name))
+          .reduce((sum, e) => sum + e.transferSize, 0), ms);
+      return { ms, fetched, timeline };
+    } finally {
+      await context.close();
+    }
+  }
+
+  try {
+    await coldLoad(1); // warm the server's own caches once; not counted
+    for (const [label, rate, target] of [['no throttling', 1, TARGETS.visibleMs], ['CPU 4x slower', 4, TARGETS.visibleSlowMs]]) {
+      const runs = [];
+      for (let i = 0; i < LOAD_RUNS; i++) runs.push(await coldLoad(rate));
+      const times = runs.map((r) => r.ms);
+      const med = median(times);
+      const ok = med <= target;
+      if (!ok) misses.push(`time to sign-in (${label})`);
+      console.log(`Time to sign-in screen visible, cold load, ${label}: median ${med.toFixed(0)} ms, ` +
+        `spread ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms ` +
+        `(${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ ${target} ms: ${mark(ok)}`);
+      console.log(`  JS+CSS transferred before it: ${kib(median(runs.map((r) => r.fetched)))} KiB`);
+      if (rate === 1) printTimeline(runs.find((r) => r.ms === med));
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log('');
+
+  // --- Lighthouse -----------------------------------------------------------------------------------
+
+  if (process.argv.includes('--no-lighthouse')) throw new SkipLighthouse();
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const reportDir = join(REPO_ROOT, 'bench', 'lighthouse');
+  await mkdir(reportDir, { recursive: true });
+  const results = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+      logLevel: 'silent',
+      connectionPollInterval: 200,
+      maxConnectionRetries: 50,
+    });
+    try {
+      const run = await lighthouse(
+        backend.url + '/',
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+        { extends: 'lighthouse:default', settings: { formFactor: 'mobile', maxWaitForLoad: 30_000 } },
+      );
+      const lhr = run.lhr;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      results.push({
+        performance: Math.round(lhr.categories.performance.score * 100),
+        accessibility: Math.round(lhr.categories.accessibility.score * 100),
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        lhr,
+        json: run.report,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const byPerf = [...results].sort((a, b) => a.performance - b.performance);
+  const mid = byPerf[Math.floor(byPerf.length / 2)];
+  await writeFile(join(reportDir, 'app-load.json'), mid.json);
+  const perf = median(results.map((r) => r.performance));
+  const a11y = median(results.map((r) => r.accessibility));
+  const cls = median(results.map((r) => r.cls));
+  const list = (key, digits = 0) => results.map((r) => r[key].toFixed(digits)).join(', ');
+  console.log(`Lighthouse ${mid.lhr.lighthouseVersion} mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS}:`);
+  console.log(`  performance   ${perf} (${list('performance')}) — target ≥ ${TARGETS.performance}: ${mark(perf >= TARGETS.performance)}`);
+  console.log(`  accessibility ${a11y} (${list('accessibility')}) — target ≥ ${TARGETS.accessibility}: ${mark(a11y >= TARGETS.accessibility)}`);
+  console.log(`  CLS           ${cls.toFixed(3)} (${list('cls', 3)}) — target < ${TARGETS.cls}: ${mark(cls < TARGETS.cls)}`);
+  console.log(`  FCP ${median(results.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(results.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(results.map((r) => r.tbt)).toFixed(0)} ms`);
+  if (perf < TARGETS.performance) misses.push('Lighthouse performance');
+  if (a11y < TARGETS.accessibility) misses.push('Lighthouse accessibility');
+  if (cls >= TARGETS.cls) misses.push('Lighthouse CLS');
+
+  // Why a score is short: the audits of the median run that did not pass.
+  const short = (category) =>
+    mid.lhr.categories[category].auditRefs
+      .map((ref) => ({ ref, audit: mid.lhr.audits[ref.id] }))
+      .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 0.9)
+      .map(({ audit }) => `    ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+  for (const category of ['performance', 'accessibility']) {
+    const lines = short(category);
+    if (lines.length) console.log(`  ${category} audits below 0.9 in the median run:\n${lines.join('\n')}`);
+  }
+  console.log(`  report of the median run: ${join('bench', 'lighthouse', 'app-load.json')}`);
+} catch (error) {
+  if (!(error instanceof SkipLighthouse)) throw error;
+} finally {
+  await backend.close();
+}
+
+console.log(misses.length ? `\nMisses: ${misses.join('; ')}` : '\nAll targets met.');
