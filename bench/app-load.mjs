@@ -144,8 +144,7 @@ try {
     const at = (t) => t.toFixed(0).padStart(5);
     console.log('  where the time went (median run, ms from navigation start):');
     console.log(`    ${at(timeline.document[0])}–${at(timeline.document[1])}  document`);
-    for (const r of timeline.resources.sort((a, b) => a.start - b.start).slice(0, 40)) {
-      if (r.start > ms) continue;
+    for (const r of timeline.resources.filter((r) => r.start <= ms).sort((a, b) => a.start - b.start).slice(0, 80)) {
       console.log(`    ${at(r.start)}–${at(r.end)}  ${r.name} (${kib(r.size)} KiB)`);
     }
     console.log(`    ${at(timeline.domContentLoaded)}        DOMContentLoaded\n    ${at(ms)}        LOGIN visible`);
