@@ -1,0 +1,122 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Alerts } from '../../components/overlays/alerts';
+import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { dottedQueueDate, isFlagOne, isFlagZero, textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DornixService } from '../../providers/dornix-service/dornix-service';
+import type { OperatingDay, QueueAdmission } from '../../providers/dornix-service/records';
+import { LocalData } from '../../providers/local-data/local-data';
+import { Navigation } from '../../providers/navigation/navigation';
+
+/** The chosen shop's queue days; a day opens its barbers once it and the backend's admission allow it. */
+@Component({
+  selector: 'dx-queue-days',
+  imports: [TitleBar, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './queue-days.html',
+  styleUrl: './queue-days.scss',
+})
+export class QueueDays extends LoadingScreen implements OnInit {
+  private readonly dornix = inject(DornixService);
+  private readonly localData = inject(LocalData);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(Alerts);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Handed over by Queue: the business id. */
+  ID!: Id;
+  barberID!: Id;
+  /** Read before the first request; without it nothing is requested. */
+  userId!: Id;
+  operatingDays: OperatingDay[] = [];
+
+  // Only the latest tap's admission answer may act, and none once the barber screen is asked for or the list is left.
+  private latestCheck = 0;
+  private leaving = false;
+
+  protected readonly text = textValue;
+
+  ngOnInit(): void {
+    this.barberID = this.ID;
+    void this.storedUserId().then((userId) => {
+      if (userId === undefined) return;
+      this.userId = userId;
+      this.getDaysDetails();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.leaving = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.latestCheck++;
+  }
+
+  getDaysDetails(): void {
+    this.presentLoading('Please Wait');
+    this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }).then(
+      (info) => {
+        this.operatingDays = Array.isArray(info?.Days) ? info.Days : [];
+        void this.closeLoading();
+      },
+      (error: unknown) => {
+        this.log.failure('operating days', error);
+        void this.closeLoading();
+      },
+    );
+  }
+
+  goToStaff(day: OperatingDay): void {
+    if (this.leaving) return;
+    if (!isFlagOne(day.AllowBooking)) {
+      this.showAlert(textValue(day.AllowBookingMessage));
+      return;
+    }
+    const date = dottedQueueDate(day.DayOfWeek);
+    if (date === undefined) {
+      this.log.info('admission check', `no dotted queue date in the day text "${textValue(day.DayOfWeek)}"`);
+      return;
+    }
+    const check = ++this.latestCheck;
+    this.dornix.checkQueue({ businessId: this.barberID, userId: this.userId, date }).then(
+      (admission) => {
+        if (check === this.latestCheck && !this.leaving) this.admitted(day, admission);
+      },
+      (error: unknown) => this.log.failure('admission check', error),
+    );
+  }
+
+  showAlert(message: string): void {
+    void this.alerts.message(message, 'OK');
+  }
+
+  // An unreadable stored record counts as no record.
+  private async storedUserId(): Promise<Id | undefined> {
+    try {
+      return (await this.localData.getUser())?.userID ?? undefined;
+    } catch (error: unknown) {
+      this.log.failure('read stored user', error);
+      return undefined;
+    }
+  }
+
+  private admitted(day: OperatingDay, admission: QueueAdmission | null): void {
+    if (typeof admission !== 'object' || admission === null) {
+      this.log.info('admission check', 'the answer carries no record');
+      return;
+    }
+    if (isFlagZero(admission.Allow)) {
+      this.showAlert(textValue(admission.Message));
+      return;
+    }
+    this.leaving = true;
+    this.navigation
+      .push('QueueStaff', { staff: day.Staffs, ID: this.barberID, date: day.DayOfWeek })
+      .catch((error: unknown) => {
+        this.leaving = false;
+        this.log.failure('open barber list', error);
+      });
+  }
+}
