@@ -1,0 +1,170 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import {
+  IonBadge,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+} from '@ionic/angular';
+import { expandItem, itemExpandHeight } from '../../components/expandable/accordion';
+import { ExpandableComponent } from '../../components/expandable/expandable';
+import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import { dottedQueueDate, textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DornixService } from '../../providers/dornix-service/dornix-service';
+import type { ServiceCategory, ServiceItem } from '../../providers/dornix-service/records';
+import { LocalData } from '../../providers/local-data/local-data';
+import { Navigation } from '../../providers/navigation/navigation';
+
+export interface ServiceEntry {
+  readonly service: ServiceItem;
+  isSelected: boolean;
+}
+
+export interface CategoryEntry {
+  readonly category: ServiceCategory;
+  readonly services: ServiceEntry[];
+  expanded: boolean;
+  /** How many of `services` are selected. */
+  counter: number;
+}
+
+function categoryEntry(category: ServiceCategory): CategoryEntry {
+  const items = Array.isArray(category?.SubCategories) ? category.SubCategories : [];
+  return {
+    category,
+    services: items.map((service) => ({ service, isSelected: false })),
+    expanded: false,
+    counter: 0,
+  };
+}
+
+/** The shop's services by category; the customer ticks some and joins the chosen barber's queue with them. */
+@Component({
+  selector: 'dx-queue-services',
+  imports: [
+    TitleBar,
+    ExpandableComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './queue-services.html',
+  styleUrl: './queue-services.scss',
+})
+export class QueueServicesPage extends LoadingScreen implements OnInit {
+  private readonly dornix = inject(DornixService);
+  private readonly localData = inject(LocalData);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Handed over by QueueStaff: the business id, the barber's id and the day text. */
+  ID!: Id;
+  staffId!: Id;
+  /** The day text as handed over; from ngOnInit on, its dotted form (undefined when it has none). */
+  date?: string;
+  barberID!: Id;
+  /** Read before the first request; without it nothing is requested. */
+  userId!: Id;
+
+  counter = 0;
+  treatmentIds = '';
+  categories: CategoryEntry[] = [];
+  protected readonly itemExpandHeight = itemExpandHeight;
+  protected readonly text = textValue;
+
+  ngOnInit(): void {
+    this.barberID = this.ID;
+    this.date = dottedQueueDate(this.date);
+    void this.storedUserId().then((userId) => {
+      if (userId === undefined) return;
+      this.userId = userId;
+      this.getServicesDetails();
+    });
+  }
+
+  getServicesDetails(): void {
+    this.presentLoading('Please Wait');
+    this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }).then(
+      (info) => {
+        void this.closeLoading();
+        this.categories = Array.isArray(info?.Services2) ? info.Services2.map(categoryEntry) : [];
+      },
+      (error: unknown) => {
+        this.log.failure('service list', error);
+        void this.closeLoading();
+      },
+    );
+  }
+
+  expandItem(entry: CategoryEntry): void {
+    expandItem(this.categories, entry);
+  }
+
+  selectService(entry: CategoryEntry, row: ServiceEntry): void {
+    row.isSelected = !row.isSelected;
+    const change = row.isSelected ? 1 : -1;
+    entry.counter += change;
+    this.counter += change;
+  }
+
+  getdetail(service: ServiceItem): void {
+    void this.dornix.presentAlert(textValue(service.Detail));
+  }
+
+  joinQueue(): void {
+    if (this.date === undefined) {
+      this.log.info('join queue', 'the day handed over has no dotted queue date');
+      return;
+    }
+    this.presentLoading('Joining Queue');
+    this.treatmentIds = this.processServices();
+    const join = {
+      businessId: this.barberID,
+      userId: this.userId,
+      staffId: this.staffId,
+      treatmentIds: this.treatmentIds,
+      date: this.date,
+    };
+    this.dornix.joinQueue(join).then(
+      (ticket) => {
+        void this.closeLoading();
+        void this.navigation.push('QueueResponse', { queue: ticket });
+      },
+      (error: unknown) => {
+        this.log.failure('join queue', error);
+        void this.closeLoading();
+      },
+    );
+  }
+
+  /** The selected services' ids, in the backend's order of categories and services, joined by commas. */
+  processServices(): string {
+    return this.categories
+      .flatMap((entry) => entry.services)
+      .filter((row) => row.isSelected)
+      .map((row) => textValue(row.service.SubCategoryID))
+      .join(',');
+  }
+
+  // An unreadable stored record counts as no record.
+  private async storedUserId(): Promise<Id | undefined> {
+    try {
+      return (await this.localData.getUser())?.userID ?? undefined;
+    } catch (error: unknown) {
+      this.log.failure('read stored user', error);
+      return undefined;
+    }
+  }
+}
