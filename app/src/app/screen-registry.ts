@@ -38,10 +38,31 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Login', segment: 'login', load: () => import('../pages/login/login').then((m) => m.Login) },
   {
+    name: 'QueueDays',
+    segment: 'queue-days',
+    load: () => import('../pages/queue-days/queue-days').then((m) => m.QueueDays),
+  },
+  {
+    name: 'QueueResponse',
+    segment: 'queue-response',
+    load: () => import('../pages/queue-response/queue-response').then((m) => m.QueueResponse),
+  },
+  {
+    name: 'QueueServicesPage',
+    segment: 'queue-services',
+    load: () => import('../pages/queue-services/queue-services').then((m) => m.QueueServicesPage),
+  },
+  {
+    name: 'QueueStaff',
+    segment: 'queue-staff',
+    load: () => import('../pages/queue-staff/queue-staff').then((m) => m.QueueStaff),
+  },
+  {
     name: 'ForgotPassword',
     segment: 'forgot-password',
     load: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPassword),
   },
+  { name: 'Queue', segment: 'queue', load: () => import('../pages/queue/queue').then((m) => m.Queue) },
   {
     name: 'ServiceMoreDetails',
     segment: 'service-more-details',
