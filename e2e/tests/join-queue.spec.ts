@@ -1,0 +1,155 @@
+// Joining a queue end to end against the real queue server: register, sign in, pick shop, day,
+// barber and two services, read the ticket, go back to the start, and be refused a second join.
+import { join } from 'node:path';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { animationsDone, boxSettled, expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+
+const DIR = join(import.meta.dirname, '..', 'screenshots');
+const SHOP = 'Dornix Soho';
+const PASSWORD = 'queue-journey-2026';
+
+interface Staff {
+  Name: string;
+  NumInQueue: string;
+  AllowBooking: number | string | boolean;
+  ShowConfirmationMessage: number | string | boolean;
+}
+interface Day {
+  DayOfWeek: string;
+  AllowBooking: number | string | boolean;
+  Staffs: Staff[];
+}
+
+const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
+
+async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
+  await animationsDone(page);
+  if (moving) await boxSettled(moving);
+  await page.screenshot({ path: join(DIR, `${name}.png`) });
+}
+
+async function title(page: Page, text: string): Promise<void> {
+  await expect(visiblePage(page).locator('ion-title')).toContainText(text);
+  await animationsDone(page);
+}
+
+/** A bookable day of the shop and a barber on it who takes bookings without asking first. */
+async function bookableChoice(request: APIRequestContext, userId: string) {
+  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
+  const shop = shops.find((s) => s.Name === SHOP)!;
+  const info = await request.get(`/api/operatingdays2?id=${shop.ID}&userid=${encodeURIComponent(userId)}`);
+  const days = ((await info.json()) as { Days: Day[] }).Days;
+  for (const day of days.filter((d) => isOne(d.AllowBooking))) {
+    const barber = day.Staffs.find((s) => isOne(s.AllowBooking) && !isOne(s.ShowConfirmationMessage));
+    if (barber) return { day, barber, heading: barber.Name.split('(')[0].trim() };
+  }
+  throw new Error(`${SHOP} has no bookable day with a free barber in the demo seed`);
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Register NOW' }).click();
+  await title(page, 'Create your new account');
+  const form = visiblePage(page);
+  await form.getByLabel('Name', { exact: true }).fill('Quinn');
+  await form.getByLabel('Surname', { exact: true }).fill('Journey');
+  await form.getByLabel('Phone', { exact: true }).fill('07700 900303');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.locator('ion-button', { hasText: 'REGISTER' }).click();
+  const box = alert(page);
+  await expect(box.buttons).toHaveText(['Ok']);
+  await box.buttons.click();
+  await expectSignInScreen(page);
+}
+
+/** Signs in through the app and returns the sign-in token the server handed it. */
+async function signInAs(page: Page, email: string): Promise<string> {
+  await fillSignIn(page, email, PASSWORD);
+  const answer = page.waitForResponse((res) => res.url().includes('/api/userlogin'));
+  await signIn(page).loginButton.click();
+  const user = (await (await answer).json()) as { login: number; userID: string };
+  expect(user.login).toBe(1);
+  await expectHomeScreen(page);
+  return user.userID;
+}
+
+async function chooseShop(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: SHOP }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function category(page: Page, name: string): Locator {
+  return visiblePage(page).locator('.category-row', { hasText: name });
+}
+
+test('a new customer joins a queue with two services and is refused a second join that day', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const email = `quinn.${Date.now()}@dornix.example`;
+
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await register(page, email);
+  const userId = await signInAs(page, email);
+  const { day, barber, heading } = await bookableChoice(request, userId);
+
+  await visiblePage(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Join A Queue' }).click();
+  await title(page, 'Join a queue');
+  await chooseShop(page);
+  await capture(page, 'queue');
+  await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
+
+  await title(page, 'Please select a day');
+  await capture(page, 'queue-days');
+  await visiblePage(page).locator('ion-item', { hasText: day.DayOfWeek }).click();
+
+  await title(page, 'Select A Preferred Staff Member');
+  const barberRow = visiblePage(page).locator('.barber-row', { hasText: heading });
+  await expect(barberRow).toContainText(`# in queue: ${barber.NumInQueue}`);
+  await capture(page, 'queue-staff');
+  await barberRow.click();
+
+  await title(page, 'Please select service(s)');
+  const badge = visiblePage(page).locator('dx-title-bar ion-badge');
+  await expect(badge).toHaveText('0');
+  await category(page, 'Haircuts').click();
+  await visiblePage(page).locator('.service-name', { hasText: 'Classic Cut' }).click();
+  await category(page, 'Beard & Shave').click();
+  await visiblePage(page).locator('.service-name', { hasText: 'Beard Trim' }).click();
+  await expect(badge).toHaveText('2');
+  await expect(category(page, 'Haircuts').locator('.category-badge')).toHaveText('1');
+  await expect(category(page, 'Beard & Shave')).toHaveClass(/open/);
+  await capture(page, 'queue-services');
+  await visiblePage(page).locator('ion-fab-button').click();
+
+  await title(page, 'Your queue information');
+  const ticket = visiblePage(page);
+  await expect(ticket.locator('.position-band')).toHaveText(`#${Number(barber.NumInQueue) + 1}`);
+  await expect(ticket.locator('.detail-row', { hasText: 'Date' }).locator('dd')).toHaveText(day.DayOfWeek);
+  await expect(ticket.locator('.detail-row', { hasText: 'Staff Name' }).locator('dd')).toContainText(heading);
+  await expect(ticket.locator('.treatment')).toHaveText(['Classic Cut', 'Beard Trim']);
+  await expect(ticket.locator('.payment-amount')).toHaveText('£28.00');
+  await expect(ticket.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
+  await capture(page, 'queue-response');
+  await ticket.locator('ion-button', { hasText: 'OK' }).click();
+
+  await title(page, 'Join a queue');
+  await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP);
+  await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
+  await title(page, 'Please select a day');
+  const verdict = page.waitForResponse((res) => res.url().includes('/api/userqueuestatus'));
+  await visiblePage(page).locator('ion-item', { hasText: day.DayOfWeek }).click();
+  const admission = (await (await verdict).json()) as { Allow: number; Message: string };
+  expect(admission.Allow).toBe(0);
+  const box = alert(page);
+  await expect(box.text).toHaveText(admission.Message);
+  await expect(box.buttons).toHaveText(['OK']);
+  await box.buttons.click();
+  await expect(box.box).toHaveCount(0);
+  await expect(visiblePage(page).locator('ion-title')).toContainText('Please select a day');
+});
