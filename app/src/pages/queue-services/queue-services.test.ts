@@ -211,6 +211,7 @@ describe('QueueServicesPage on screen', () => {
     const { page, texts } = await render();
     expect(texts('dx-title-bar ion-badge')).toEqual(['0']);
     expect(texts('.category-title')).toEqual(['Hair', 'Beard', 'Colour']);
+    expect(texts('.category-badge')).toEqual([]);
     expect(page.querySelector('ion-fab')).toBeNull();
   });
 
