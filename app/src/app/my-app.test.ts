@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
 import { Navigation } from '../providers/navigation/navigation';

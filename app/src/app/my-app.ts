@@ -1,18 +1,16 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';
@@ -63,6 +61,8 @@ export class MyApp implements AfterViewInit {
   private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
 
   constructor() {
+    // Most starts show the sign-in screen: fetch its code while the stored state is read.
+    this.navigation.preload('Login');
     void this.initializeApp();
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The app's alert kinds. Each closes when a button is tapped, after that button's action has run. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** A screen that covers itself with one loading overlay while a request runs. */
 @Directive()

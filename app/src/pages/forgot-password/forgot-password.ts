@@ -1,6 +1,9 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { MenuRules } from '../../app/menu-rules';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';

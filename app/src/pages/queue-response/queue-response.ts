@@ -1,5 +1,6 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { textValue } from '../../providers/backend/value-kinds';
 import type { QueueTicket } from '../../providers/dornix-service/records';

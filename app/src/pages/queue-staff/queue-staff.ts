@@ -1,5 +1,9 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Alerts } from '../../components/overlays/alerts';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { isFlagOne, textValue, type DayText, type Id } from '../../providers/backend/value-kinds';

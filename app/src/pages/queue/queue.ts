@@ -1,6 +1,9 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { textValue } from '../../providers/backend/value-kinds';

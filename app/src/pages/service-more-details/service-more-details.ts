@@ -1,5 +1,9 @@
 import { Component } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { textValue } from '../../providers/backend/value-kinds';
 import type { ServiceItem } from '../../providers/dornix-service/records';

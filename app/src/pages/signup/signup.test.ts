@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { RegistrationResult } from '../../providers/auth-service/records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';

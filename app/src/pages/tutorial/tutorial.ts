@@ -8,7 +8,7 @@ import {
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import Swiper from 'swiper';
 import { Autoplay, EffectFlip, Pagination } from 'swiper/modules';
 import { MenuRules } from '../../app/menu-rules';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BackendRequest, apiPath, commaSeparated } from '../backend/backend-request';
 import type { Id } from '../backend/value-kinds';
 import type {

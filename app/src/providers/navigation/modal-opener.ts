@@ -1,5 +1,5 @@
 import { createEnvironmentInjector, type EnvironmentInjector, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 // Loaded only when a modal opens, so the modal code stays out of the start-up bundle.
 export async function openModal(parent: EnvironmentInjector, component: Type<unknown>): Promise<void> {
