@@ -3,9 +3,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db/connection.js';
 import { Store } from './db/store.js';
@@ -18,6 +18,7 @@ import { loyaltyRoutes } from './routes/loyalty.js';
 import type { RouteDeps } from './routes/options.js';
 import { ajvFormats, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
+import { securityHeaders } from './security-headers.js';
 import { seedDemo } from './seed/demo.js';
 import type { Settings } from './settings.js';
 
@@ -34,18 +35,6 @@ declare module 'fastify' {
     ctx: Context;
   }
 }
-
-const CSP = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'data:'],
-  'font-src': ["'self'", 'data:'],
-  'object-src': ["'none'"],
-  'base-uri': ["'self'"],
-  'frame-ancestors': ["'none'"],
-};
 
 /** Angular's hashed output, e.g. main-AB12CD34.js: safe to cache for a year. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
@@ -64,14 +53,13 @@ function errorBody(statusCode: number, message: string) {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  // standard output, written asynchronously so that logging never holds up an answer
+  const stdout = options.logStream ? null : pino.destination({ dest: 1, sync: false });
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      serializers,
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
-    // the onResponse hook below writes the one access line per request
+    logger: { level: settings.logLevel, serializers, stream: options.logStream ?? stdout! },
+    // the onResponse hook below writes the one access line per request, without a child logger each
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: { customOptions: { formats: ajvFormats } },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
@@ -95,12 +83,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('ctx', ctx);
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
-      'request',
-    );
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
+  app.addHook('onResponse', (request, reply, done) => {
+    app.log.info({ endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    done();
+  });
+  if (stdout) app.addHook('onClose', async () => stdout.flushSync());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));
@@ -111,10 +103,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(500).send(errorBody(500, 'Something went wrong on our side. Please try again.'));
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
   await app.register(compress, {
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },

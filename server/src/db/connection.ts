@@ -42,6 +42,14 @@ export function migrate(db: Db): void {
   }
 }
 
+/**
+ * Runs fn in one read transaction: a consistent snapshot, and one lock for all its
+ * statements instead of one each (several times faster on a WAL file).
+ */
+export function read<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).deferred();
+}
+
 /** Runs fn in an IMMEDIATE transaction, so reads-then-writes are safe beside other processes. */
 export function write<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();

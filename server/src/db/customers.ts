@@ -38,8 +38,8 @@ export class CustomerRepo {
       ),
       setCode: db.prepare<[string, number]>('UPDATE customers SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
-      session: db.prepare<[string], { customer_id: number; last_used_at: number }>(
-        'SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?',
+      session: db.prepare<[string], Customer & { last_used_at: number }>(
+        'SELECT c.*, s.last_used_at FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
       ),
       addSession: db.prepare<[string, number, number]>(
         'INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, ?, ?)',
@@ -88,6 +88,7 @@ export class CustomerRepo {
     this.s.setPassword.run(hash, id);
   }
 
+  /** The customer of a session, with the time the session was last used. */
   session(tokenHash: string) {
     return this.s.session.get(tokenHash);
   }

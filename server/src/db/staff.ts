@@ -15,6 +15,7 @@ export class StaffRepo {
   private readonly byBusinessStmt;
   private readonly getStmt;
   private readonly offStmt;
+  private readonly offRangeStmt;
   private readonly setOffStmt;
 
   constructor(db: Db) {
@@ -22,6 +23,10 @@ export class StaffRepo {
     this.getStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE id = ?');
     this.offStmt = db.prepare<[number, string], { reason: string }>(
       'SELECT reason FROM staff_days_off WHERE staff_id = ? AND day = ?',
+    );
+    this.offRangeStmt = db.prepare<[number, string, string], { staff_id: number; day: string; reason: string }>(
+      `SELECT o.staff_id, o.day, o.reason FROM staff_days_off o JOIN staff s ON s.id = o.staff_id
+        WHERE s.business_id = ? AND o.day BETWEEN ? AND ?`,
     );
     this.setOffStmt = db.prepare<[number, string, string]>(
       `INSERT INTO staff_days_off (staff_id, day, reason) VALUES (?, ?, ?)
@@ -40,6 +45,11 @@ export class StaffRepo {
   /** The reason a barber is off on a day, or undefined when working. */
   dayOff(staffId: number, day: string): string | undefined {
     return this.offStmt.get(staffId, day)?.reason;
+  }
+
+  /** Day-off reasons of a shop's barbers within a range of days, keyed "staffId/day". */
+  daysOffInRange(businessId: number, from: string, to: string): Map<string, string> {
+    return new Map(this.offRangeStmt.all(businessId, from, to).map((r) => [`${r.staff_id}/${r.day}`, r.reason]));
   }
 
   setDayOff(staffId: number, day: string, reason: string): void {

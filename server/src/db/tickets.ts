@@ -53,9 +53,14 @@ export class TicketRepo {
         `SELECT COUNT(*) AS ahead, COALESCE(SUM(duration_min), 0) AS minutes FROM tickets
           WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq < ?`,
       ),
+      queueStats: p<[number, string], QueueStats>(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(duration_min), 0) AS minutes FROM tickets
+          WHERE staff_id = ? AND day = ? AND status = 'waiting'`,
+      ),
       stats: p<[number, string, string], { staff_id: number; day: string; count: number; minutes: number }>(
         `SELECT staff_id, day, COUNT(*) AS count, SUM(duration_min) AS minutes FROM tickets
-          WHERE business_id = ? AND day BETWEEN ? AND ? AND status = 'waiting' GROUP BY staff_id, day`,
+          WHERE staff_id IN (SELECT id FROM staff WHERE business_id = ?) AND day BETWEEN ? AND ? AND status = 'waiting'
+          GROUP BY staff_id, day`,
       ),
       nextSeq: p<[number, string], { seq: number }>(
         'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tickets WHERE staff_id = ? AND day = ?',
@@ -105,6 +110,11 @@ export class TicketRepo {
   /** How many wait ahead of a ticket, and the minutes their services take. */
   ahead(ticket: Ticket): { ahead: number; minutes: number } {
     return this.s.rankAhead.get(ticket.staff_id, ticket.day, ticket.seq)!;
+  }
+
+  /** The number waiting in one queue and the minutes their services take. */
+  queueStats(staffId: number, day: string): QueueStats {
+    return this.s.queueStats.get(staffId, day)!;
   }
 
   /** Waiting counts and minutes per barber and day of a shop, keyed "staffId/day". */

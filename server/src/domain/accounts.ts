@@ -72,7 +72,8 @@ export function resolveToken(ctx: Context, token: string): Customer | null {
     return null;
   }
   if (now - session.last_used_at > SESSION_TOUCH_MS) customers.touchSession(hash, now);
-  return customers.get(session.customer_id) ?? null;
+  const { last_used_at: _, ...customer } = session;
+  return customer;
 }
 
 function normaliseEmail(email: string): string {

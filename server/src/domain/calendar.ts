@@ -7,23 +7,41 @@ export interface LocalNow {
   time: string;
 }
 
-/** Today's date and the wall-clock time 'HH:MM' in a time zone. */
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+function clockIn(timeZone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    clocks.set(timeZone, clock);
+  }
+  return clock;
+}
+
+let lastReading = { key: '', value: { day: '', time: '' } };
+
+/** Today's date and the wall-clock time 'HH:MM' in a time zone (worked out once per minute). */
 export function localNow(timeZone: string, now: Date): LocalNow {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
+  // zone offsets are whole minutes, so the local minute changes only with the UTC minute
+  const key = `${timeZone} ${Math.floor(now.getTime() / 60_000)}`;
+  if (lastReading.key === key) return lastReading.value;
+  const parts = clockIn(timeZone).formatToParts(now);
   const get = (type: string) => parts.find((p) => p.type === type)!.value;
-  return { day: `${get('year')}-${get('month')}-${get('day')}`, time: `${get('hour')}:${get('minute')}` };
+  const value = { day: `${get('year')}-${get('month')}-${get('day')}`, time: `${get('hour')}:${get('minute')}` };
+  lastReading = { key, value };
+  return value;
 }
 
 function toUtc(day: string): Date {
-  return new Date(`${day}T00:00:00Z`);
+  return new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))));
 }
 
 export function addDays(day: string, n: number): string {
@@ -55,8 +73,8 @@ export function parseDottedDate(text: string): string | null {
   if (!match) return null;
   const [, d, m, y] = match;
   const day = `${y}-${m}-${d}`;
-  const date = toUtc(day);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === day ? day : null;
+  // a real date survives the round trip (31.02 would come back as 03.03)
+  return toUtc(day).toISOString().slice(0, 10) === day ? day : null;
 }
 
 /** Parses "DD.MM.YYYY" or "YYYY-MM-DD" (the shop tool accepts both). */

@@ -1,8 +1,7 @@
 import type { Business, Service } from '../db/businesses.js';
-import type { Customer } from '../db/customers.js';
-import { dayText } from './calendar.js';
+import { dayText, localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
-import { LONG_WAIT_MIN, barberVerdict, confirmationFor, dayVerdict, onRoster, openDays } from './days.js';
+import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
 import { duration, money } from './format.js';
 import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from './records.js';
 
@@ -54,18 +53,24 @@ function servicesForQueue(ctx: Context, baseUrl: string, business: Business): Ca
   }));
 }
 
-/** The shop's open days with each day's barbers, queue sizes and booking verdicts. */
-export function operatingDays(ctx: Context, baseUrl: string, business: Business, customer: Customer | null) {
-  const days = openDays(ctx, business);
-  const staff = ctx.store.staff.ofBusiness(business.id);
-  const stats = days.length ? ctx.store.tickets.stats(business.id, days[0], days[days.length - 1]) : new Map();
+/** The shop's open days with each day's barbers, queue sizes and booking verdicts (all refused when signed out). */
+export function operatingDays(ctx: Context, baseUrl: string, business: Business, signedIn: boolean) {
+  const { store } = ctx;
+  const now = localNow(ctx.timeZone, ctx.now());
+  const days = openDays(business, now);
+  const staff = store.staff.ofBusiness(business.id);
+  const [first, last] = [days[0] ?? now.day, days[days.length - 1] ?? now.day];
+  const stats = store.tickets.stats(business.id, first, last);
+  const closures = store.closures.inRange(business.id, first, last);
+  const daysOff = store.staff.daysOffInRange(business.id, first, last);
   const Days: OperatingDay[] = days.map((day) => {
-    const verdict = customer ? dayVerdict(ctx, business, day) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
+    const verdict = signedIn ? judgeDay(business, day, now, closures.get(day)) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
     const Staffs: StaffQueue[] = staff
       .filter((s) => onRoster(s, day))
       .map((s) => {
-        const queue = stats.get(`${s.id}/${day}`) ?? { count: 0, minutes: 0 };
-        const barber = verdict.ok ? barberVerdict(ctx, s, day, queue) : verdict;
+        const key = `${s.id}/${day}`;
+        const queue = stats.get(key) ?? { count: 0, minutes: 0 };
+        const barber = verdict.ok ? judgeBarber(s, day, queue, daysOff.get(key)) : verdict;
         const long = barber.ok && queue.minutes > LONG_WAIT_MIN;
         return {
           ID: s.id,

@@ -1,7 +1,7 @@
 import type { Business } from '../db/businesses.js';
 import type { StaffMember } from '../db/staff.js';
 import type { QueueStats } from '../db/tickets.js';
-import { addDays, dayText, isoWeekday, localNow } from './calendar.js';
+import { addDays, dayText, isoWeekday, localNow, type LocalNow } from './calendar.js';
 import type { Context } from './context.js';
 import { duration } from './format.js';
 
@@ -19,11 +19,10 @@ export function today(ctx: Context): string {
 }
 
 /** The shop's open days from today within its horizon. */
-export function openDays(ctx: Context, business: Business): string[] {
-  const first = today(ctx);
+export function openDays(business: Business, now: LocalNow): string[] {
   const days: string[] = [];
   for (let i = 0; i < business.horizon_days; i++) {
-    const day = addDays(first, i);
+    const day = addDays(now.day, i);
     if (business.open_weekdays.includes(String(isoWeekday(day)))) days.push(day);
   }
   return days;
@@ -31,7 +30,11 @@ export function openDays(ctx: Context, business: Business): string[] {
 
 /** Whether a shop takes bookings on a day, with the reason when it does not. */
 export function dayVerdict(ctx: Context, business: Business, day: string): Verdict {
-  const now = localNow(ctx.timeZone, ctx.now());
+  return judgeDay(business, day, localNow(ctx.timeZone, ctx.now()), ctx.store.closures.reason(business.id, day));
+}
+
+/** The day rules, given the local time and the day's closure reason (if any). */
+export function judgeDay(business: Business, day: string, now: LocalNow, closure: string | undefined): Verdict {
   if (day < now.day) return { ok: false, message: `${dayText(day)} has passed. Please pick another day.` };
   if (day > addDays(now.day, business.horizon_days - 1)) {
     return { ok: false, message: `${business.name} takes bookings up to ${business.horizon_days} days ahead.` };
@@ -39,7 +42,6 @@ export function dayVerdict(ctx: Context, business: Business, day: string): Verdi
   if (!business.open_weekdays.includes(String(isoWeekday(day)))) {
     return { ok: false, message: `${business.name} is closed on ${WEEKDAY_NAMES[isoWeekday(day)]}.` };
   }
-  const closure = ctx.store.closures.reason(business.id, day);
   if (closure !== undefined) {
     return { ok: false, message: `${business.name} is closed on ${dayText(day)}: ${closure}` };
   }
@@ -59,8 +61,12 @@ export function onRoster(staff: StaffMember, day: string): boolean {
 
 /** Whether a barber takes another customer on a day, given the queue's current size. */
 export function barberVerdict(ctx: Context, staff: StaffMember, day: string, stats: QueueStats): Verdict {
+  return judgeBarber(staff, day, stats, ctx.store.staff.dayOff(staff.id, day));
+}
+
+/** The barber rules, given the queue's size and the barber's day-off reason (if any). */
+export function judgeBarber(staff: StaffMember, day: string, stats: QueueStats, off: string | undefined): Verdict {
   const name = shortName(staff.name);
-  const off = ctx.store.staff.dayOff(staff.id, day);
   if (!onRoster(staff, day) || off !== undefined) {
     return { ok: false, message: `${name} is not working on ${dayText(day)}${off ? ` (${off})` : ''}. Please choose another barber.` };
   }

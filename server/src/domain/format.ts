@@ -1,7 +1,14 @@
 /** Texts in the shop's voice: money, durations and counts. */
 
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+
 export function money(minor: number, currency: string): string {
-  return new Intl.NumberFormat('en-GB', { style: 'currency', currency }).format(minor / 100);
+  let format = moneyFormats.get(currency);
+  if (!format) {
+    format = new Intl.NumberFormat('en-GB', { style: 'currency', currency });
+    moneyFormats.set(currency, format);
+  }
+  return format.format(minor / 100);
 }
 
 /** "0 mins", "25 mins", "1 hr", "1 hr 10 mins", "2 hrs 5 mins". */

@@ -59,8 +59,8 @@ export function join(
     if (!dayOk.ok) return refusal(dayOk.message);
     const staff = store.staff.get(staffId);
     if (!staff || staff.business_id !== business.id) return refusal(`That barber does not work at ${business.name}.`);
-    const stats = store.tickets.stats(business.id, day, day).get(`${staff.id}/${day}`) ?? { count: 0, minutes: 0 };
-    const barberOk = barberVerdict(ctx, staff, day, stats);
+    const queue = store.tickets.queueStats(staff.id, day);
+    const barberOk = barberVerdict(ctx, staff, day, queue);
     if (!barberOk.ok) return refusal(barberOk.message);
     const offered = new Map(store.businesses.services(business.id).map((s) => [s.id, s]));
     const ids = [...new Set(serviceIds)];
@@ -81,17 +81,23 @@ export function join(
       },
       ctx.now().getTime(),
     );
-    return ticketAnswer(ctx, ticket);
+    // the new ticket is last: everyone counted before it is ahead
+    return ticketAnswer(ctx, ticket, undefined, { ahead: queue.count, minutes: queue.minutes });
   });
 }
 
-/** A waiting ticket as the app shows it. */
-export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string): TicketAnswer {
+/** A waiting ticket as the app shows it; `queueAhead` when the caller has just counted it. */
+export function ticketAnswer(
+  ctx: Context,
+  ticket: Ticket,
+  message?: string,
+  queueAhead = ctx.store.tickets.ahead(ticket),
+): TicketAnswer {
   const { store } = ctx;
   const customer = store.customers.get(ticket.customer_id)!;
   const business = store.businesses.get(ticket.business_id)!;
   const staff = store.staff.get(ticket.staff_id)!;
-  const { ahead, minutes } = store.tickets.ahead(ticket);
+  const { ahead, minutes } = queueAhead;
   const position = ahead + 1;
   const answer: TicketAnswer = {
     UserID: displayName(customer),

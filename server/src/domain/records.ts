@@ -2,7 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 
 /** The answer forms the app reads. Field names and kinds are fixed by the app. */
 
-const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+// 0 or 1; a plain integer in the schema keeps serialising fast (a union is checked value by value)
+const Flag = Type.Integer({ minimum: 0, maximum: 1 });
 
 export const BusinessRecord = Type.Object({ ID: Type.Integer(), Name: Type.String() });
 

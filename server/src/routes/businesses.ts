@@ -1,5 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { ChangeAwareCache } from '../db/change-aware-cache.js';
+import { read } from '../db/connection.js';
+import { localNow } from '../domain/calendar.js';
 import { resolveToken } from '../domain/accounts.js';
 import { operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
 import { HttpError } from '../domain/context.js';
@@ -18,15 +21,19 @@ const ById = Type.Object({ id: Id });
 
 export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, publicUrl }) => {
   const { businesses } = ctx.store;
+  const inSnapshot = <T>(fn: () => T) => read(ctx.store.db, fn);
+  // the most requested answers, recomputed only when the data (or the minute) changes
+  const shopList = new ChangeAwareCache<{ ID: number; Name: string }[]>(ctx.store.db);
+  const dayLists = new ChangeAwareCache<ReturnType<FastifyReply["serialize"]>>(ctx.store.db);
 
   app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async () =>
-    businesses.list().map((b) => ({ ID: b.id, Name: b.name })),
+    shopList.get('all', () => businesses.list().map((b) => ({ ID: b.id, Name: b.name }))),
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/stafflist/:id',
     { schema: { params: ById, response: { 200: Type.Array(StaffCatalogueRecord), ...errors } } },
-    async (req) => staffCatalogue(ctx, baseUrlOf(publicUrl, req), businessOr404(ctx, req.params.id)),
+    async (req) => inSnapshot(() => staffCatalogue(ctx, baseUrlOf(publicUrl, req), businessOr404(ctx, req.params.id))),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -41,17 +48,18 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
   app.get<{ Params: { id: string } }>(
     '/api/gallerylist/:id',
     { schema: { params: ById, response: { 200: Type.Array(GalleryRecord), ...errors } } },
-    async (req) => {
-      const b = businessOr404(ctx, req.params.id);
-      const base = baseUrlOf(publicUrl, req);
-      return businesses.galleryPictureIds(b.id).map((id) => ({ Image: pictureUrl(base, id) }));
-    },
+    async (req) =>
+      inSnapshot(() => {
+        const b = businessOr404(ctx, req.params.id);
+        const base = baseUrlOf(publicUrl, req);
+        return businesses.galleryPictureIds(b.id).map((id) => ({ Image: pictureUrl(base, id) }));
+      }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/businessserviceslist2/:id',
     { schema: { params: ById, response: { 200: ServicesAnswer, ...errors } } },
-    async (req) => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) }),
+    async (req) => inSnapshot(() => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) })),
   );
 
   app.get<{ Querystring: { id: string; userid: string } }>(
@@ -62,9 +70,15 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
         response: { 200: OperatingDaysAnswer, ...errors },
       },
     },
-    async (req) => {
-      const business = businessOr404(ctx, req.query.id);
-      return operatingDays(ctx, baseUrlOf(publicUrl, req), business, resolveToken(ctx, req.query.userid));
+    async (req, reply) => {
+      const signedIn = resolveToken(ctx, req.query.userid) !== null;
+      const base = baseUrlOf(publicUrl, req);
+      const now = localNow(ctx.timeZone, ctx.now());
+      // kept serialised (by this route's schema), so a repeat costs neither the rules nor the JSON
+      const json = dayLists.get(`${req.query.id} ${signedIn} ${base} ${now.day} ${now.time}`, () =>
+        reply.serialize(inSnapshot(() => operatingDays(ctx, base, businessOr404(ctx, req.query.id), signedIn))),
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
 import { admission, currentTicket, join, leave, moveDown } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
@@ -19,7 +20,8 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
     async (req) => {
       const { businessid, userid, ddate } = req.query;
-      return admission(ctx, customerOf(userid), businessOr404(ctx, businessid), toDay(ddate));
+      const customer = customerOf(userid);
+      return read(ctx.store.db, () => admission(ctx, customer, businessOr404(ctx, businessid), toDay(ddate)));
     },
   );
 
@@ -52,7 +54,10 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
         response: { 200: Type.Union([TicketRecord, Type.Null()]), ...errors },
       },
     },
-    async (req) => currentTicket(ctx, customerOf(req.params.userid)),
+    async (req) => {
+      const customer = customerOf(req.params.userid);
+      return read(ctx.store.db, () => currentTicket(ctx, customer));
+    },
   );
 
   app.get<{ Querystring: { userid: string; staffid: string; ddate: string; queueposition: string } }>(

@@ -1,0 +1,177 @@
+// Load figures for the queue server beside Fastify's minimal JSON route, all on 127.0.0.1.
+// Starts both servers itself (the queue server on a temporary database), runs autocannon with
+// 50 connections, checks the positions after the join load, prints a table and exits.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { ensureServerBuilt } from '../server/scripts/ensure-built.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.join(root, 'server');
+const CONNECTIONS = 50;
+const SECONDS = 10;
+const JOINS = 20_000;
+const START_TIMEOUT_MS = 20_000;
+
+const YARDSTICK = `
+import Fastify from 'fastify';
+const app = Fastify();
+app.get('/', async () => ({ hello: 'world' }));
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
+console.log('listening ' + address);
+`;
+
+/** Starts a child process and resolves with the address found in its output file. */
+async function startProcess(args, env, logFile, pattern) {
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', out, 'inherit'] });
+  fs.closeSync(out);
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const match = pattern.exec(fs.readFileSync(logFile, 'utf8'));
+    if (match) return { child, base: match[1] };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`${args.join(' ')} did not start; see ${logFile}`);
+}
+
+function load(opts) {
+  return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+}
+
+/** Creates customers with sign-in tokens straight in the database, as the shop tool would. */
+async function prepareCustomers(database, count) {
+  const { openDatabase } = await import(path.join(serverDir, 'dist/db/connection.js'));
+  const { Store } = await import(path.join(serverDir, 'dist/db/store.js'));
+  const { createSession } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
+  const db = openDatabase(database);
+  const store = new Store(db);
+  const ctx = { store, now: () => new Date() };
+  const tokens = db.transaction(() => {
+    // a bench queue has no length limit, so every join is a real join
+    db.prepare('UPDATE staff SET queue_limit = 1000000').run();
+    return Array.from({ length: count }, (_, i) => {
+      const id = store.customers.insert(
+        { firstName: `Load${i}`, surname: 'Bench', phone: '07700 900000', email: `load${i}@bench.example`, passwordHash: 'none', referredBy: null },
+        Date.now(),
+      );
+      return createSession(ctx, id);
+    });
+  })();
+  db.close();
+  return tokens;
+}
+
+async function getJson(url) {
+  const res = await fetch(url);
+  return res.json();
+}
+
+/** Every waiting customer's position, grouped by queue: each queue must read 1 … n. */
+async function checkPositions(base, tokens, joined) {
+  const queues = new Map();
+  for (let i = 0; i < tokens.length; i += CONNECTIONS) {
+    const batch = await Promise.all(tokens.slice(i, i + CONNECTIONS).map((t) => getJson(`${base}/api/userqueueinfo2/${t}`)));
+    for (const ticket of batch) {
+      if (!ticket) continue;
+      const key = `${ticket.StaffID} ${ticket.QueueDate}`;
+      if (!queues.has(key)) queues.set(key, []);
+      queues.get(key).push(Number(ticket.QueuePosition));
+    }
+  }
+  let tickets = 0;
+  let faults = 0;
+  for (const positions of queues.values()) {
+    positions.sort((a, b) => a - b);
+    tickets += positions.length;
+    faults += positions.filter((p, i) => p !== i + 1).length;
+  }
+  return { queues: queues.size, tickets, faults, missing: joined - tickets };
+}
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
+const children = [];
+try {
+  ensureServerBuilt();
+  const database = path.join(tmp, 'bench.sqlite');
+  const yardstickFile = path.join(tmp, 'yardstick.mjs');
+  fs.writeFileSync(yardstickFile, YARDSTICK);
+  // resolve fastify from the server's own dependencies
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'));
+
+  const yard = await startProcess([yardstickFile], {}, path.join(tmp, 'yardstick.log'), /listening (http:\/\/127\.0\.0\.1:\d+)/);
+  children.push(yard.child);
+  const queue = await startProcess(
+    ['dist/server.js'],
+    { DATABASE: database, PORT: '0', HOST: '127.0.0.1', OUTBOX_DIR: path.join(tmp, 'outbox'), SEED: 'demo' },
+    path.join(tmp, 'server.log'),
+    /Dornix is running at (http:\/\/127\.0\.0\.1:\d+)/,
+  );
+  children.push(queue.child);
+  const base = queue.base;
+  const tokens = await prepareCustomers(database, JOINS);
+
+  const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
+  const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
+    d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
+  );
+  if (!slots.length) throw new Error('no bookable queue in the demo shop this week');
+  const service = info.Services2[0].SubCategories[0].SubCategoryID;
+
+  const results = [];
+  const record = (name, r, ratioTarget) => results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, ratioTarget });
+
+  record('yardstick (Fastify { hello: world })', await load({ url: `${yard.base}/` }), null);
+  record('businesslist', await load({ url: `${base}/api/businesslist` }), 0.5);
+  record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), 0.2);
+
+  let next = 0;
+  let joined = 0;
+  const joins = await load({
+    url: base,
+    amount: JOINS,
+    requests: [
+      {
+        setupRequest: (req) => {
+          const i = next++;
+          const slot = slots[i % slots.length];
+          return { ...req, path: `/api/joinqueue2?businessid=1&userid=${tokens[i]}&staffid=${slot.staff}&treatmentids=${service}&ddate=${slot.date}` };
+        },
+        onResponse: (status, body) => {
+          if (status === 200 && body.includes('"QueuePosition"')) joined++;
+        },
+      },
+    ],
+  });
+  record('joinqueue2 (distinct customers)', joins, 0.1);
+  const check = await checkPositions(base, tokens.slice(0, next), joined);
+
+  const yardRps = results[0].rps;
+  console.log(`\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${SECONDS} s each (node ${process.version}, ${os.cpus().length} CPUs)\n`);
+  console.log('endpoint                              req/s     p99 ms   ratio   target        result');
+  let ok = true;
+  for (const r of results) {
+    const ratio = r.rps / yardRps;
+    const pass = r.ratioTarget === null || (ratio >= r.ratioTarget && r.p99 < 20 && r.non2xx === 0 && r.errors === 0);
+    ok &&= pass;
+    const target = r.ratioTarget === null ? 'yardstick' : `≥${r.ratioTarget}, <20 ms`;
+    console.log(
+      `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${ratio.toFixed(2).padStart(7)}   ${target.padEnd(13)} ${pass ? 'ok' : `FAIL (non-2xx ${r.non2xx}, errors ${r.errors})`}`,
+    );
+  }
+  const positionsOk = check.faults === 0 && check.missing === 0 && joined === next;
+  ok &&= positionsOk;
+  console.log(
+    `\nAfter the join load: ${joined} of ${next} joins admitted into ${check.queues} queues; ${check.tickets} tickets read back; ` +
+      `${check.faults} duplicate or out-of-place positions, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
+  );
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
