@@ -25,8 +25,8 @@ export const WELCOME_BACK = { login: 1, message: 'Welcome back', userID: 'tok123
 /** The sign-in screen's parts, scoped to the page on top. */
 export function signIn(page: Page) {
   const screen = visiblePage(page);
-  const emailRow = screen.locator('ion-item', { has: page.locator('ion-input[formcontrolname="email"]') });
-  const passwordRow = screen.locator('ion-item', { has: page.locator('ion-input[formcontrolname="password"]') });
+  const emailRow = screen.locator('.field-row', { has: page.locator('input[formcontrolname="email"]') });
+  const passwordRow = screen.locator('.field-row', { has: page.locator('input[formcontrolname="password"]') });
   return {
     screen,
     title: screen.locator('ion-title'),

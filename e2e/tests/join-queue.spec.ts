@@ -51,11 +51,11 @@ async function register(page: Page, email: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Register NOW' }).click();
   await title(page, 'Create your new account');
   const form = visiblePage(page);
-  await form.getByLabel('Name', { exact: true }).fill('Quinn');
-  await form.getByLabel('Surname', { exact: true }).fill('Journey');
-  await form.getByLabel('Phone', { exact: true }).fill('07700 900303');
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('textbox', { name: 'NAME', exact: true }).fill('Quinn');
+  await form.getByRole('textbox', { name: 'SURNAME', exact: true }).fill('Journey');
+  await form.getByRole('textbox', { name: 'PHONE', exact: true }).fill('07700 900303');
+  await form.getByRole('textbox', { name: 'EMAIL', exact: true }).fill(email);
+  await form.getByRole('textbox', { name: 'PASSWORD', exact: true }).fill(PASSWORD);
   await form.locator('ion-button', { hasText: 'REGISTER' }).click();
   const box = alert(page);
   await expect(box.buttons).toHaveText(['Ok']);

@@ -1,14 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicKeyValueStore } from '../providers/local-data/ionic-key-value-store';
+import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
-import { registerAppIcons } from './app-icons';
 import { IONIC_CONFIG, provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-
-registerAppIcons();
 
 /**
  * The application: the root component, the app-wide settings and the shared services. The screens
@@ -20,7 +17,7 @@ registerAppIcons();
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(IONIC_CONFIG),
     provideHttpClient(),
-    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(globalThis.localStorage) },
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [MyApp],

@@ -1,29 +1,28 @@
-import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Injectable, signal } from '@angular/core';
 
 /**
- * Who may switch the side menu on or off. A screen's own choice always wins over the
- * platform-ready enabling, whichever of the two comes first.
+ * Whether the side menu may be used. A screen's own choice always wins over the platform-ready
+ * enabling, whichever of the two comes first. The menu element follows `enabled`.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuRules {
-  private readonly menu = inject(MenuController);
+  readonly enabled = signal(true);
   private screenHasChosen = false;
 
   /** Platform ready: enable the menu unless a screen has already decided. */
   platformReady(): void {
-    if (!this.screenHasChosen) void this.menu.enable(true);
+    if (!this.screenHasChosen) this.enabled.set(true);
   }
 
   /** A screen that must not offer the menu (sign-in, registration, password reset). */
   disableForScreen(): void {
     this.screenHasChosen = true;
-    void this.menu.enable(false);
+    this.enabled.set(false);
   }
 
   /** A screen that offers the menu (the home screen). */
   enableForScreen(): void {
     this.screenHasChosen = true;
-    void this.menu.enable(true);
+    this.enabled.set(true);
   }
 }

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { MenuRules } from './menu-rules';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
 import { Navigation } from '../providers/navigation/navigation';
 import { settle } from '../testing/fake-overlays';
 import { NavigationRecorder } from '../testing/navigation-recorder';
-import { MENU_ENTRIES, MyApp } from './my-app';
+import { MyApp } from './my-app';
+import { MENU_ENTRIES } from './side-menu';
 
 function start(stored: Record<string, unknown>, options: { failingStore?: boolean; ready?: Promise<void> } = {}) {
   const entries = new Map(Object.entries(stored));
@@ -25,13 +26,7 @@ function start(stored: Record<string, unknown>, options: { failingStore?: boolea
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Navigation, useValue: navigation },
       { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
-      {
-        provide: MenuController,
-        useValue: {
-          enable: async (on: boolean) => void menuCalls.push(on ? 'enable' : 'disable'),
-          close: async () => void menuCalls.push('close'),
-        },
-      },
+      { provide: MenuRules, useValue: { platformReady: () => void menuCalls.push('enable') } },
       { provide: DiagnosticLog, useValue: { failure: () => undefined } },
     ],
   });

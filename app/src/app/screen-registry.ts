@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { Login } from '../pages/login/login';
 
 export type ScreenName =
   | 'BarberDetails'
@@ -36,7 +37,8 @@ export interface ScreenEntry {
 
 /** Every screen by its registered name; each screen's code loads only when it is first opened. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'Login', segment: 'login', load: () => import('../pages/login/login').then((m) => m.Login) },
+  // The sign-in screen is the first screen of most starts, so it ships with the app itself.
+  { name: 'Login', segment: 'login', load: async () => Login },
   {
     name: 'QueueDays',
     segment: 'queue-days',

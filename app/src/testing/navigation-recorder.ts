@@ -7,13 +7,8 @@ export type NavigationStep =
   | { way: 'presentModal'; name: ScreenName };
 
 /** Stands in for Navigation and records every move a screen asks for. */
-export class NavigationRecorder implements Pick<Navigation, 'preload' | 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'presentModal'> {
+export class NavigationRecorder implements Pick<Navigation, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'presentModal'> {
   readonly steps: NavigationStep[] = [];
-  readonly preloaded: ScreenName[] = [];
-
-  preload(name: ScreenName): void {
-    this.preloaded.push(name);
-  }
 
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
     this.steps.push({ way: 'setRoot', name, params });

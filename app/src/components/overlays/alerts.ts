@@ -1,34 +1,39 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 
 /** The app's alert kinds. Each closes when a button is tapped, after that button's action has run. */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** No title, the message as subtitle, one button. An empty message shows the button alone. */
-  async message(message: string, button: 'OK' | 'Ok', action?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
+  message(message: string, button: 'OK' | 'Ok', action?: () => void): Promise<void> {
+    return this.show({
       subHeader: message || undefined,
       buttons: [{ text: button, handler: () => action?.() }],
     });
-    await alert.present();
   }
 
   /** No title, the question as subtitle, "YES" (runs the action) then "NO". */
-  async confirm(question: string, onYes: () => void): Promise<void> {
-    const alert = await this.alerts.create({
+  confirm(question: string, onYes: () => void): Promise<void> {
+    return this.show({
       subHeader: question || undefined,
       buttons: [
         { text: 'YES', handler: () => onYes() },
         { text: 'NO', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   /** The platform's own plain message box. */
   system(message: string): void {
     globalThis.alert(message);
+  }
+
+  // The alert's code loads with the first alert, not with the app.
+  private async show(options: AlertOptions): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
+    await alert.present();
   }
 }

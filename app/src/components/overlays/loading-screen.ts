@@ -1,17 +1,19 @@
-import { Directive, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Directive, Injector, inject } from '@angular/core';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 
 /** A screen that covers itself with one loading overlay while a request runs. */
 @Directive()
 export abstract class LoadingScreen {
-  private readonly loadingController = inject(LoadingController);
+  protected readonly injector = inject(Injector);
+  private readonly diagnostics = inject(DiagnosticLog);
   /** The overlay shown, once it is up. */
-  loader?: Promise<HTMLIonLoadingElement>;
+  loader?: Promise<HTMLIonLoadingElement | undefined>;
 
   presentLoading(text: string): void {
-    this.loader = this.loadingController.create({ message: text, backdropDismiss: false }).then(async (overlay) => {
-      await overlay.present();
-      return overlay;
+    // A screen without its overlay still works: the failure is only logged.
+    this.loader = this.open(text).catch((error: unknown) => {
+      this.diagnostics.failure('loading overlay', error);
+      return undefined;
     });
   }
 
@@ -20,5 +22,13 @@ export abstract class LoadingScreen {
     const overlay = await this.loader;
     this.loader = undefined;
     await overlay?.dismiss();
+  }
+
+  // The overlay's code loads with the first overlay, not with the app.
+  private async open(text: string): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const overlay = await this.injector.get(LoadingController).create({ message: text, backdropDismiss: false });
+    await overlay.present();
+    return overlay;
   }
 }

@@ -2,8 +2,6 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuRules } from '../../app/menu-rules';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
@@ -15,7 +13,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 
 @Component({
   selector: 'dx-forgot-password',
-  imports: [FormsModule, TitleBar, IonContent, IonItem, IonInput, IonButton],
+  imports: [FormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './forgot-password.html',
   styleUrl: './forgot-password.scss',
 })

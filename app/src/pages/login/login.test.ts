@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuRules } from '../../app/menu-rules';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -16,7 +16,7 @@ function setUp(answer: () => Promise<SessionUser>) {
   const navigation = new NavigationRecorder();
   const login = vi.fn(answer);
   const logged: string[] = [];
-  const menu = { enable: vi.fn(async (on: boolean) => void events.push(on ? 'menu on' : 'menu off')) };
+  const menu = { disableForScreen: () => void events.push('menu off') };
   const originalSetRoot = navigation.setRoot.bind(navigation);
   navigation.setRoot = async (name, params) => {
     events.push(`root ${name}`);
@@ -28,7 +28,7 @@ function setUp(answer: () => Promise<SessionUser>) {
       { provide: AuthService, useValue: { login } },
       { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
       { provide: Navigation, useValue: navigation },
-      { provide: MenuController, useValue: menu },
+      { provide: MenuRules, useValue: menu },
       {
         provide: DiagnosticLog,
         useValue: { failure: (context: string, error: unknown) => logged.push(`${context} ${JSON.stringify(error)}`) },

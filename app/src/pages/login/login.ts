@@ -2,11 +2,6 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { MenuRules } from '../../app/menu-rules';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
@@ -20,7 +15,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 
 @Component({
   selector: 'dx-login',
-  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -29,7 +24,6 @@ export class Login extends LoadingScreen implements OnInit {
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
-  private readonly toasts = inject(ToastController);
   private readonly alerts = inject(Alerts);
   private readonly log = inject(DiagnosticLog);
 
@@ -45,11 +39,14 @@ export class Login extends LoadingScreen implements OnInit {
 
   togleEnable(): void {
     this.menuRules.disableForScreen();
-    void this.WelcomeToast();
+    this.WelcomeToast().catch((error: unknown) => this.log.failure('welcome toast', error));
   }
 
   async WelcomeToast(): Promise<void> {
-    const toast = await this.toasts.create({ message: 'Welcome', duration: 200, position: 'bottom' });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: 'Welcome', duration: 200, position: 'bottom' });
     await toast.present();
   }
 

@@ -8,6 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, informationCircleOutline, layersOutline } from 'ionicons/icons';
 import { expandItem, itemExpandHeight } from '../../components/expandable/accordion';
 import { ExpandableComponent } from '../../components/expandable/expandable';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
@@ -78,6 +80,11 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
 
   counter = 0;
   treatmentIds = '';
+
+  constructor() {
+    super();
+    addIcons({ chevronDown, chevronUp, informationCircleOutline, layersOutline });
+  }
   categories: CategoryEntry[] = [];
   protected readonly itemExpandHeight = itemExpandHeight;
   protected readonly text = textValue;

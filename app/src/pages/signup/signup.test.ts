@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuRules } from '../../app/menu-rules';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { RegistrationResult } from '../../providers/auth-service/records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -29,7 +29,7 @@ function setUp(answer: () => Promise<RegistrationResult>) {
       ...fakeOverlayProviders(overlays, alerts),
       { provide: AuthService, useValue: { register } },
       { provide: Navigation, useValue: navigation },
-      { provide: MenuController, useValue: { enable: async (on: boolean) => void menu.push(on) } },
+      { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
       { provide: DiagnosticLog, useValue: { failure: (_: string, error: unknown) => logged.push(error) } },
     ],
   });

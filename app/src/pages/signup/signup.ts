@@ -2,10 +2,6 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuRules } from '../../app/menu-rules';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
@@ -22,7 +18,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
 
 @Component({
   selector: 'dx-signup',
-  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './signup.html',
 })
 export class Signup extends LoadingScreen implements OnInit {

@@ -11,11 +11,6 @@ export class Navigation {
     this.nav = nav;
   }
 
-  /** Fetches a screen's code ahead of its first opening. */
-  preload(name: ScreenName): void {
-    void findScreen(name).load();
-  }
-
   /** Discards every screen and shows a new instance of `name` as the only one. */
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
     const component = await findScreen(name).load();

@@ -1,3 +1,0 @@
-import { registerAppIcons } from '../app/app-icons';
-
-registerAppIcons();
