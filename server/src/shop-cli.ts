@@ -101,7 +101,7 @@ const commands: Record<string, Command> = {
       const queue = ctx.store.tickets.queue(staff.id, day);
       out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
       queue.forEach((t, i) => {
-        const services = ctx.store.tickets.serviceNames(t.id).join(', ');
+        const services = ctx.store.tickets.serviceNames(t).join(', ');
         out(`    #${i + 1}  ${personName(ctx, t.customer_id)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
       });
     }

@@ -12,6 +12,8 @@ export interface Customer {
   referral_credited: number;
   points: number;
   wallet_minor: number;
+  /** served visits */
+  visits: number;
 }
 
 export interface NewCustomer {

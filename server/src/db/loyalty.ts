@@ -14,6 +14,7 @@ export class LoyaltyRepo {
 
   constructor(db: Db) {
     this.s = {
+      addVisit: db.prepare<[number]>('UPDATE customers SET visits = visits + 1, points = MIN(12, points + 1) WHERE id = ?'),
       addPoints: db.prepare<[number, number]>('UPDATE customers SET points = MAX(0, MIN(12, points + ?)) WHERE id = ?'),
       setPoints: db.prepare<[number, number]>('UPDATE customers SET points = ? WHERE id = ?'),
       credit: db.prepare<[number, number]>('UPDATE customers SET wallet_minor = wallet_minor + ? WHERE id = ?'),
@@ -26,6 +27,11 @@ export class LoyaltyRepo {
         'SELECT prize_id, won_at FROM prize_wins WHERE customer_id = ? ORDER BY id',
       ),
     };
+  }
+
+  /** Counts a served visit and awards its point (the card holds 12). */
+  addVisit(customerId: number): void {
+    this.s.addVisit.run(customerId);
   }
 
   /** Adds (or with a negative n takes) points, kept within the card's 0 to 12. */

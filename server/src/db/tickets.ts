@@ -13,6 +13,8 @@ export interface Ticket {
   duration_min: number;
   price_minor: number;
   discount_percent: number;
+  /** JSON list of the service names, as they were when the ticket was taken */
+  treatments: string;
 }
 
 export interface NewTicket {
@@ -65,23 +67,16 @@ export class TicketRepo {
       nextSeq: p<[number, string], { seq: number }>(
         'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tickets WHERE staff_id = ? AND day = ?',
       ),
-      insert: p<[number, number, number, string, number, number, number, number, number], unknown>(
-        `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, discount_percent, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      insert: p<[number, number, number, string, number, number, number, number, string, number], unknown>(
+        `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, discount_percent, treatments, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      insertService: p<[number, number, string, number, number, number], unknown>(
-        'INSERT INTO ticket_services (ticket_id, service_id, name, duration_min, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      services: p<[number], { name: string }>('SELECT name FROM ticket_services WHERE ticket_id = ? ORDER BY sort'),
       behind: p<[number, string, number]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq > ? ORDER BY seq LIMIT 1",
       ),
       setSeq: p<[number, number], unknown>('UPDATE tickets SET seq = ? WHERE id = ?'),
       finish: p<[TicketStatus, number, number], unknown>(
         "UPDATE tickets SET status = ?, finished_at = ? WHERE id = ? AND status = 'waiting'",
-      ),
-      servedCount: p<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status = 'served'",
       ),
       discountHeld: p<[number], { n: number }>(
         "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status = 'waiting' AND discount_percent > 0",
@@ -131,16 +126,16 @@ export class TicketRepo {
     const seq = this.s.nextSeq.get(t.staffId, t.day)!.seq;
     const minutes = t.services.reduce((sum, s) => sum + s.duration_min, 0);
     const price = t.services.reduce((sum, s) => sum + s.price_minor, 0);
+    const names = JSON.stringify(t.services.map((s) => s.name));
     const id = Number(
-      this.s.insert.run(t.businessId, t.staffId, t.customerId, t.day, seq, minutes, price, t.discountPercent, now)
+      this.s.insert.run(t.businessId, t.staffId, t.customerId, t.day, seq, minutes, price, t.discountPercent, names, now)
         .lastInsertRowid,
     );
-    t.services.forEach((s, i) => this.s.insertService.run(id, s.id, s.name, s.duration_min, s.price_minor, i));
     return this.get(id)!;
   }
 
-  serviceNames(ticketId: number): string[] {
-    return this.s.services.all(ticketId).map((r) => r.name);
+  serviceNames(ticket: Ticket): string[] {
+    return JSON.parse(ticket.treatments) as string[];
   }
 
   /** The next waiting ticket behind this one in its queue. */
@@ -158,10 +153,6 @@ export class TicketRepo {
   /** Ends a waiting ticket; returns false when it was no longer waiting. */
   finish(ticketId: number, status: Exclude<TicketStatus, 'waiting'>, now: number): boolean {
     return this.s.finish.run(status, now, ticketId).changes > 0;
-  }
-
-  servedCount(customerId: number): number {
-    return this.s.servedCount.get(customerId)!.n;
   }
 
   /** Whether a waiting ticket already carries the customer's first-visit discount. */

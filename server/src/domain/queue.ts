@@ -69,7 +69,7 @@ export function join(
     const held = heldElsewhere(ctx, customer, day);
     if (held) return refusal(held);
     const firstVisitDiscount =
-      customer.referred_by !== null && store.tickets.servedCount(customer.id) === 0 && !store.tickets.holdsDiscount(customer.id);
+      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id);
     const ticket = store.tickets.append(
       {
         businessId: business.id,
@@ -107,7 +107,7 @@ export function ticketAnswer(
     QueueDate: dayText(ticket.day),
     StaffName: staff.name,
     StaffID: staff.id,
-    Treatments: store.tickets.serviceNames(ticket.id),
+    Treatments: store.tickets.serviceNames(ticket),
     QueueMessage:
       ahead === 0
         ? `You're next in line for ${shortName(staff.name)}!`
@@ -194,14 +194,10 @@ export function serveNext(ctx: Context, staffId: number, day: string): ServeResu
     const ticket = store.tickets.queue(staffId, day)[0];
     if (!ticket) return null;
     store.tickets.finish(ticket.id, 'served', ctx.now().getTime());
-    store.loyalty.addPoints(ticket.customer_id, 1);
+    store.loyalty.addVisit(ticket.customer_id);
     const customer = store.customers.get(ticket.customer_id)!;
     let referrer: Customer | null = null;
-    if (
-      customer.referred_by !== null &&
-      store.tickets.servedCount(customer.id) === 1 &&
-      store.loyalty.markReferralCredited(customer.id)
-    ) {
+    if (customer.referred_by !== null && customer.visits === 1 && store.loyalty.markReferralCredited(customer.id)) {
       store.loyalty.credit(customer.referred_by, REFERRAL_CREDIT_MINOR);
       referrer = store.customers.get(customer.referred_by)!;
     }
