@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import pino from 'pino';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db/connection.js';
+import { GroupCommit } from './db/group-commit.js';
 import { Store } from './db/store.js';
 import { HttpError, type Context } from './domain/context.js';
 import { OutboxMailer, type Mailer } from './domain/mailer.js';
@@ -80,6 +81,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     timeZone: settings.timeZone,
     now: options.now ?? (() => new Date()),
     mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
+    commits: new GroupCommit(db),
   };
   app.decorate('ctx', ctx);
 

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/connection.js';
+import { GroupCommit } from './db/group-commit.js';
 import { Store } from './db/store.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import type { Context } from './domain/context.js';
@@ -203,6 +204,7 @@ function main(): number {
         timeZone: settings.timeZone,
         now: () => new Date(),
         mailer: new OutboxMailer(settings.outboxDir),
+        commits: new GroupCommit(db),
       };
       runShop(ctx, process.argv.slice(2), (line) => console.log(line));
       return 0;

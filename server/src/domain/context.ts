@@ -1,13 +1,16 @@
+import type { GroupCommit } from '../db/group-commit.js';
 import type { Store } from '../db/store.js';
 import type { Mailer } from './mailer.js';
 
-/** What the rules need: the data, the shop's money and time zone, a clock and a mailer. */
+/** What the rules need: the data, the shop's money and time zone, a clock, a mailer and the shared commits. */
 export interface Context {
   store: Store;
   currency: string;
   timeZone: string;
   now: () => Date;
   mailer: Mailer;
+  /** Where the busy queue writes run, to share their commits. */
+  commits: GroupCommit;
 }
 
 /** A refusal the HTTP layer turns into a JSON error with this status. */

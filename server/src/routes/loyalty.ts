@@ -24,6 +24,9 @@ export const loyaltyRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx })
   app.get<{ Querystring: { userid: string } }>(
     '/api/wheelspin2',
     { schema: { querystring: ByUser, response: { 200: PrizeRecord, ...errors } } },
-    async (req) => spin(ctx, resolveToken(ctx, req.query.userid)),
+    async (req) => {
+      const customer = resolveToken(ctx, req.query.userid);
+      return ctx.commits.run(() => spin(ctx, customer));
+    },
   );
 };

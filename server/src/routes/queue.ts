@@ -35,14 +35,9 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
     async (req) => {
       const { businessid, userid, staffid, treatmentids, ddate } = req.query;
-      return join(
-        ctx,
-        customerOf(userid),
-        businessOr404(ctx, businessid),
-        toId(staffid),
-        treatmentids.split(',').map(toId),
-        toDay(ddate),
-      );
+      const customer = customerOf(userid);
+      const business = businessOr404(ctx, businessid);
+      return ctx.commits.run(() => join(ctx, customer, business, toId(staffid), treatmentids.split(',').map(toId), toDay(ddate)));
     },
   );
 
@@ -70,7 +65,8 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
     async (req) => {
       const { userid, staffid, ddate, queueposition } = req.query;
-      return moveDown(ctx, customerOf(userid), toId(staffid), toDay(ddate), toId(queueposition));
+      const customer = customerOf(userid);
+      return ctx.commits.run(() => moveDown(ctx, customer, toId(staffid), toDay(ddate), toId(queueposition)));
     },
   );
 
@@ -84,7 +80,8 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
     async (req) => {
       const { userid, staffid, ddate } = req.query;
-      return leave(ctx, customerOf(userid), toId(staffid), toDay(ddate));
+      const customer = customerOf(userid);
+      return ctx.commits.run(() => leave(ctx, customer, toId(staffid), toDay(ddate)));
     },
   );
 };
