@@ -115,7 +115,7 @@ test('a new customer joins a queue with two services and is refused a second joi
   await barberRow.click();
 
   await title(page, 'Please select service(s)');
-  const badge = visiblePage(page).locator('dx-title-bar ion-badge');
+  const badge = visiblePage(page).locator('ion-header ion-badge');
   await expect(badge).toHaveText('0');
   await category(page, 'Haircuts').click();
   await visiblePage(page).locator('.service-name', { hasText: 'Classic Cut' }).click();

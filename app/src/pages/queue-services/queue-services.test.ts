@@ -209,7 +209,7 @@ describe('QueueServicesPage on screen', () => {
 
   it('shows 0 in the title bar and no floating button while nothing is selected', async () => {
     const { page, texts } = await render();
-    expect(texts('dx-title-bar ion-badge')).toEqual(['0']);
+    expect(texts('ion-header ion-badge')).toEqual(['0']);
     expect(texts('.category-title')).toEqual(['Hair', 'Beard', 'Colour']);
     expect(texts('.category-badge')).toEqual([]);
     expect(page.querySelector('ion-fab')).toBeNull();
@@ -221,12 +221,12 @@ describe('QueueServicesPage on screen', () => {
     await tap(names[0]);
     await tap(page.querySelectorAll('.service-picture')[4]);
     expect(texts('.category-badge')).toEqual(['1', '1']);
-    expect(texts('dx-title-bar ion-badge')).toEqual(['2']);
+    expect(texts('ion-header ion-badge')).toEqual(['2']);
     expect(texts('.service-row.selected .service-name')).toEqual(['Hair 11', 'Colour 32']);
     expect(page.querySelectorAll('ion-fab ion-fab-button')).toHaveLength(1);
 
     await tap(page.querySelectorAll('.service-info')[0]);
-    expect(texts('dx-title-bar ion-badge')).toEqual(['2']);
+    expect(texts('ion-header ion-badge')).toEqual(['2']);
   });
 
   it('turns the arrow of an opened category upward', async () => {

@@ -5,6 +5,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 @Component({
   selector: 'dx-team',
   imports: [TitleBar, IonContent],
-  template: `<dx-title-bar title="TEAM" subtitle="Meet out team" start="menu" /><ion-content />`,
+  template: `<ion-header dxTitleBar title="TEAM" subtitle="Meet out team" start="menu" /><ion-content />`,
 })
 export class Team {}

@@ -5,6 +5,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 @Component({
   selector: 'dx-treatments',
   imports: [TitleBar, IonContent],
-  template: `<dx-title-bar title="TREATMENTS" subtitle="Treatments we offer" start="menu" /><ion-content />`,
+  template: `<ion-header dxTitleBar title="TREATMENTS" subtitle="Treatments we offer" start="menu" /><ion-content />`,
 })
 export class Treatments {}
