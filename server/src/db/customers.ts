@@ -39,7 +39,6 @@ export class CustomerRepo {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       setCode: db.prepare<[string, number]>('UPDATE customers SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
-      setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       session: db.prepare<[string], Customer & { last_used_at: number }>(
         'SELECT c.*, s.last_used_at FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
       ),
@@ -84,10 +83,6 @@ export class CustomerRepo {
   /** Sets the referral code once; returns false when one was already set. */
   setReferralCode(id: number, code: string): boolean {
     return this.s.setCode.run(code, id).changes > 0;
-  }
-
-  setPasswordHash(id: number, hash: string): void {
-    this.s.setPassword.run(hash, id);
   }
 
   /** The customer of a session, with the time the session was last used. */

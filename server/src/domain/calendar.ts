@@ -61,12 +61,6 @@ export function dayText(day: string): string {
   return `${WEEKDAYS[toUtc(day).getUTCDay()]} ${d}/${m}/${y}`;
 }
 
-/** The dotted form the app sends back: "23.12.2026". */
-export function dottedDate(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${d}.${m}.${y}`;
-}
-
 /** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date. */
 export function parseDottedDate(text: string): string | null {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);

@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { SettingsError, loadSettings, serverDir } from '../src/settings.js';
+
+test('settings have defaults, and a bad value is refused with its name', () => {
+  const defaults = loadSettings({});
+  assert.deepEqual(
+    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl],
+    [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null],
+  );
+  assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
+  assert.equal(loadSettings({ PUBLIC_URL: 'https://q.example.com/dornix/' }).publicUrl, 'https://q.example.com/dornix');
+
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ PORT: '80a' }, /^PORT must be a whole number/],
+    [{ PORT: '70000' }, /^PORT/],
+    [{ SEED: 'full' }, /^SEED must be one of demo, none/],
+    [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ CURRENCY: 'POUNDS' }, /^CURRENCY must be an ISO 4217 code/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /^TIME_ZONE must be an IANA time zone/],
+    [{ PUBLIC_URL: 'queue.example.com' }, /^PUBLIC_URL must be an absolute/],
+    [{ PUBLIC_URL: 'ftp://queue.example.com' }, /^PUBLIC_URL must start with http/],
+  ];
+  for (const [env, message] of bad) {
+    assert.throws(() => loadSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));
+  }
+});
