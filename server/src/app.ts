@@ -57,7 +57,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // standard output, written asynchronously so that logging never holds up an answer
   const stdout = options.logStream ? null : pino.destination({ dest: 1, sync: false });
   const app = Fastify({
-    logger: { level: settings.logLevel, serializers, stream: options.logStream ?? stdout! },
+    // no pid and host name on each line: one server per process, and lines stay short
+    logger: { level: settings.logLevel, serializers, base: null, stream: options.logStream ?? stdout! },
     // the onResponse hook below writes the one access line per request, without a child logger each
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger) => logger,

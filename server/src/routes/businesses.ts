@@ -23,11 +23,14 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
   const { businesses } = ctx.store;
   const inSnapshot = <T>(fn: () => T) => read(ctx.store.db, fn);
   // the most requested answers, recomputed only when the data (or the minute) changes
-  const shopList = new ChangeAwareCache<{ ID: number; Name: string }[]>(ctx.store.db);
-  const dayLists = new ChangeAwareCache<ReturnType<FastifyReply["serialize"]>>(ctx.store.db);
+  // both kept serialised (by their route's schema), so a repeat costs neither the rules nor the JSON
+  const shopList = new ChangeAwareCache<ReturnType<FastifyReply['serialize']>>(ctx.store.db);
+  const dayLists = new ChangeAwareCache<ReturnType<FastifyReply['serialize']>>(ctx.store.db);
+  const sendJson = (reply: FastifyReply, json: ReturnType<FastifyReply['serialize']>) =>
+    reply.type('application/json; charset=utf-8').send(json);
 
-  app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async () =>
-    shopList.get('all', () => businesses.list().map((b) => ({ ID: b.id, Name: b.name }))),
+  app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async (_req, reply) =>
+    sendJson(reply, shopList.get('all', () => reply.serialize(businesses.list().map((b) => ({ ID: b.id, Name: b.name }))))),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -74,11 +77,10 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
       const signedIn = resolveToken(ctx, req.query.userid) !== null;
       const base = baseUrlOf(publicUrl, req);
       const now = localNow(ctx.timeZone, ctx.now());
-      // kept serialised (by this route's schema), so a repeat costs neither the rules nor the JSON
       const json = dayLists.get(`${req.query.id} ${signedIn} ${base} ${now.day} ${now.time}`, () =>
         reply.serialize(inSnapshot(() => operatingDays(ctx, base, businessOr404(ctx, req.query.id), signedIn))),
       );
-      return reply.type('application/json; charset=utf-8').send(json);
+      return sendJson(reply, json);
     },
   );
 
