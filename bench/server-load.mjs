@@ -14,6 +14,7 @@ const serverDir = path.join(root, 'server');
 const CONNECTIONS = 50;
 const SECONDS = 10;
 const JOINS = 20_000;
+const QUEUE_LIMIT = 15;
 const START_TIMEOUT_MS = 20_000;
 
 const YARDSTICK = `
@@ -53,8 +54,6 @@ async function prepareCustomers(database, count) {
   const store = new Store(db);
   const ctx = { store, now: () => new Date() };
   const tokens = db.transaction(() => {
-    // a bench queue has no length limit, so every join is a real join
-    db.prepare('UPDATE staff SET queue_limit = 1000000').run();
     return Array.from({ length: count }, (_, i) => {
       const id = store.customers.insert(
         { firstName: `Load${i}`, surname: 'Bench', phone: '07700 900000', email: `load${i}@bench.example`, passwordHash: 'none', referredBy: null },
@@ -65,6 +64,22 @@ async function prepareCustomers(database, count) {
   })();
   db.close();
   return tokens;
+}
+
+/**
+ * Adds barbers to the first shop, working every day, so that the join load spreads over queues
+ * of the real length limit instead of piling thousands of customers into one barber's queue.
+ */
+async function addBenchBarbers(database, count) {
+  const { openDatabase } = await import(path.join(serverDir, 'dist/db/connection.js'));
+  const db = openDatabase(database);
+  const insert = db.prepare(
+    "INSERT INTO staff (business_id, name, detail, work_weekdays, sort) VALUES (1, ?, 'Bench barber', '1234567', 1000)",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(`Bench ${i}`);
+  })();
+  db.close();
 }
 
 async function getJson(url) {
@@ -116,19 +131,22 @@ try {
   const base = queue.base;
   const tokens = await prepareCustomers(database, JOINS);
 
-  const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
-  const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
-    d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
-  );
-  if (!slots.length) throw new Error('no bookable queue in the demo shop this week');
-  const service = info.Services2[0].SubCategories[0].SubCategoryID;
-
   const results = [];
   const record = (name, r, ratioTarget) => results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, ratioTarget });
 
   record('yardstick (Fastify { hello: world })', await load({ url: `${yard.base}/` }), null);
   record('businesslist', await load({ url: `${base}/api/businesslist` }), 0.5);
   record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), 0.2);
+
+  // Enough barbers that no queue goes past its limit of 15: 20,000 joins over 6 days need 223.
+  await addBenchBarbers(database, Math.ceil(JOINS / (QUEUE_LIMIT * 5)));
+  const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
+  const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
+    d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
+  );
+  if (!slots.length) throw new Error('no bookable queue in the demo shop this week');
+  if (slots.length * QUEUE_LIMIT < JOINS) throw new Error(`only ${slots.length} bookable queues for ${JOINS} joins`);
+  const service = info.Services2[0].SubCategories[0].SubCategoryID;
 
   let next = 0;
   let joined = 0;
