@@ -17,7 +17,7 @@ import { MyApp } from './my-app';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(IONIC_CONFIG),
     provideHttpClient(),
-    { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(globalThis.localStorage) },
+    { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(() => globalThis.localStorage) },
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [MyApp],

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -14,7 +14,6 @@ import { SideMenu, type MenuEntry } from './side-menu';
   selector: 'dx-root',
   imports: [IonApp, IonMenu, IonNav, SideMenu],
   templateUrl: './my-app.html',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
   private readonly localData = inject(LocalData);
@@ -22,10 +21,13 @@ export class MyApp implements AfterViewInit {
   protected readonly menuRules = inject(MenuRules);
   private readonly platform = inject(Platform);
   private readonly log = inject(DiagnosticLog);
-  private readonly navHost = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  /** The navigation host: the one stack of screens under the side menu. */
+  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The first screen, chosen from the stored sign-in state; empty until that has been read. */
   rootPage: ScreenName | '' = '';
+  /** False until the first screen is on show; the start-up splash covers the app until then. */
+  protected readonly started = signal(false);
 
   /** The stored sign-in state is read as soon as the app is created. */
   private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
@@ -35,8 +37,11 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.navHost().nativeElement);
-    void this.firstScreen.then((page) => this.navigation.setRoot(page));
+    this.navigation.attach(this.nav().nativeElement);
+    void this.firstScreen
+      .then((page) => this.navigation.setRoot(page))
+      .catch((error: unknown) => this.log.failure('open first screen', error))
+      .finally(() => this.started.set(true));
   }
 
   /** Platform ready: status bar and splash on a phone, then the menu. */
@@ -47,12 +52,12 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(page: ScreenName): void {
-    void this.navigation.setRoot(page);
+    this.navigation.setRoot(page).catch((error: unknown) => this.log.failure(`open ${page}`, error));
   }
 
   logout(): void {
     this.localData.removeUser();
-    void this.navigation.setRoot('Login');
+    this.openPage('Login');
   }
 
   protected choose(entry: MenuEntry): void {
@@ -78,7 +83,8 @@ export class MyApp implements AfterViewInit {
         import('@capacitor/status-bar'),
         import('@capacitor/splash-screen'),
       ]);
-      await StatusBar.setStyle({ style: Style.Default });
+      // Dark content on a light bar.
+      await StatusBar.setStyle({ style: Style.Light });
       await SplashScreen.hide();
     } catch (error) {
       this.log.failure('style status bar', error);

@@ -20,8 +20,13 @@ export abstract class LoadingScreen {
   /** Dismisses the overlay, also when the request ended before the overlay had finished appearing. */
   async closeLoading(): Promise<void> {
     const overlay = await this.loader;
-    this.loader = undefined;
     await overlay?.dismiss();
+    this.loader = undefined;
+  }
+
+  /** Whether an overlay is up or on its way: the screen then starts no second request. */
+  get loading(): boolean {
+    return this.loader !== undefined;
   }
 
   // The overlay's code loads with the first overlay, not with the app.

@@ -32,6 +32,7 @@ export class ForgotPassword extends LoadingScreen implements OnInit {
 
   /** Sends the field as typed; whatever the backend says is shown, and "Ok" goes back to sign-in. */
   sendEmail(): void {
+    if (this.loading) return;
     this.presentLoading('submitting');
     this.auth.forgotPassword(this.email).then(
       (answer) => {

@@ -123,6 +123,31 @@ describe('Login', () => {
     expect(navigation.steps).toEqual([]);
   });
 
+  it('sends one sign-in for a double tap on LOGIN', async () => {
+    const { screen, login, overlays } = setUp(async () => ({ login: 0, message: 'No' }));
+    type(screen, 'email', 'ann@example.com');
+    type(screen, 'password', 'pw');
+    screen.submit();
+    screen.submit();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect([overlays.texts, overlays.open]).toEqual([['Authenticating'], 0]);
+    screen.submit();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('stores an accepted sign-in even when the home screen fails to open', async () => {
+    const { screen, events, navigation, logged } = setUp(async () => ({ login: 1, userID: 'tok' }));
+    navigation.setRoot = () => Promise.reject(new Error('chunk failed to load'));
+    type(screen, 'email', 'ann@example.com');
+    type(screen, 'password', 'pw');
+    screen.submit();
+    await settle();
+    expect(events).toContain('setUser tok');
+    expect(logged).toHaveLength(1);
+  });
+
   it('opens the password reset and registration screens without parameters', () => {
     const { screen, navigation } = setUp(async () => ({}));
     screen.openForgotPassword();

@@ -63,11 +63,12 @@ export class Login extends LoadingScreen implements OnInit {
   }
 
   doLogin(): void {
+    if (this.loading) return;
     this.presentLoading('Authenticating');
     this.auth.login(this.loginForm.getRawValue()).then(
       (answer) => {
         void this.closeLoading();
-        void this.signedIn(answer);
+        this.signedIn(answer).catch((error: unknown) => this.log.failure('open home screen', error));
       },
       (error: unknown) => {
         this.log.failure('sign-in', error);
@@ -89,7 +90,9 @@ export class Login extends LoadingScreen implements OnInit {
       await this.alerts.message(textValue(answer?.message), 'Ok');
       return;
     }
-    await this.navigation.setRoot('Tutorial');
+    // The home screen is asked for first; the answer is stored without waiting for it to appear.
+    const shown = this.navigation.setRoot('Tutorial');
     this.localData.setUser(answer);
+    await shown;
   }
 }

@@ -190,6 +190,18 @@ describe('QueueDays taps while a check is pending', () => {
     ]);
   });
 
+  it('a later tap on a day without bookings cancels the pending check', async () => {
+    const answer = deferred<QueueAdmission>();
+    const { screen, navigation, alerts } = setUp({ admission: () => answer.promise });
+    await settle();
+    screen.goToStaff(OPEN);
+    screen.goToStaff(CLOSED);
+    answer.resolve({ Allow: 1 });
+    await settle();
+    expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'message', message: 'Closed' })]);
+    expect(navigation.steps).toEqual([]);
+  });
+
   it('ignores taps once the barber screen is asked for, until the list shows again', async () => {
     const { screen, navigation, checkQueue } = setUp();
     await settle();

@@ -73,6 +73,7 @@ export class QueueDays extends LoadingScreen implements OnInit {
 
   goToStaff(day: OperatingDay): void {
     if (this.leaving) return;
+    const check = ++this.latestCheck;
     if (!isFlagOne(day.AllowBooking)) {
       this.showAlert(textValue(day.AllowBookingMessage));
       return;
@@ -82,7 +83,6 @@ export class QueueDays extends LoadingScreen implements OnInit {
       this.log.info('admission check', `no dotted queue date in the day text "${textValue(day.DayOfWeek)}"`);
       return;
     }
-    const check = ++this.latestCheck;
     this.dornix.checkQueue({ businessId: this.barberID, userId: this.userId, date }).then(
       (admission) => {
         if (check === this.latestCheck && !this.leaving) this.admitted(day, admission);

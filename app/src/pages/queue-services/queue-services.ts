@@ -129,6 +129,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   }
 
   joinQueue(): void {
+    if (this.loading) return;
     if (this.date === undefined) {
       this.log.info('join queue', 'the day handed over has no dotted queue date');
       return;
@@ -144,8 +145,11 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
     };
     this.dornix.joinQueue(join).then(
       (ticket) => {
-        void this.closeLoading();
-        void this.navigation.push('QueueResponse', { queue: ticket });
+        // The overlay stays until the ticket is on screen, so the join cannot be tapped twice.
+        this.navigation
+          .push('QueueResponse', { queue: ticket })
+          .catch((error: unknown) => this.log.failure('open ticket', error))
+          .finally(() => void this.closeLoading());
       },
       (error: unknown) => {
         this.log.failure('join queue', error);

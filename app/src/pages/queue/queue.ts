@@ -29,7 +29,8 @@ export class Queue extends LoadingScreen implements OnInit {
 
   protected readonly text = textValue;
   /** The picker holds whole records; an entry matches the choice by its ID. */
-  protected readonly sameBusiness = (a?: Business, b?: Business): boolean => !!a && !!b && a.ID === b.ID;
+  protected readonly sameBusiness = (a?: Business, b?: Business): boolean =>
+    a === b || (a?.ID !== undefined && a.ID === b?.ID);
 
   ngOnInit(): void {
     this.getAllBarbers();

@@ -100,6 +100,16 @@ describe('Signup', () => {
     expect(screen.signupForm.controls.firstName.value).toBe(' Ann');
   });
 
+  it('takes the overlay away before the blocking system alert', async () => {
+    const { screen, alerts, overlays, fill } = setUp(async () => ({ registration: 0, message: 'No' }));
+    const openWhenShown: number[] = [];
+    alerts.system = () => void openWhenShown.push(overlays.open);
+    fill(FILLED);
+    screen.submit();
+    await settle();
+    expect(openWhenShown).toEqual([0]);
+  });
+
   it('a failed request is logged and only closes the overlay', async () => {
     const { screen, alerts, overlays, logged, fill } = setUp(() =>
       Promise.reject({ operation: 'register', status: 'no answer', reason: 'offline' }),

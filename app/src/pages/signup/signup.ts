@@ -56,12 +56,13 @@ export class Signup extends LoadingScreen implements OnInit {
 
   /** An empty referral code is sent as "0"; the field itself stays empty. */
   register(): void {
+    if (this.loading) return;
     const form = this.signupForm.getRawValue();
     this.presentLoading('Registering');
     this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }).then(
       (answer) => {
-        void this.closeLoading();
-        this.registered(answer);
+        // The system alert blocks the page: take the overlay away first.
+        void this.closeLoading().then(() => this.registered(answer));
       },
       (error: unknown) => {
         this.log.failure('registration', error);

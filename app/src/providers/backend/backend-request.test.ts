@@ -118,6 +118,8 @@ describe('encoding of values', () => {
     ['space', '/api/stafflist/a%20b', ({ dornix }) => dornix.getBarber('a b')],
     ['unreserved', '/api/stafflist/Az09-._~', ({ dornix }) => dornix.getBarber('Az09-._~')],
     ['non-ASCII as UTF-8', '/api/stafflist/%C3%A9%E2%82%AC', ({ dornix }) => dornix.getBarber('é€')],
+    ['a whole emoji', '/api/stafflist/%F0%9F%92%88', ({ dornix }) => dornix.getBarber('\u{1F488}')],
+    ['a lone surrogate as U+FFFD', '/api/stafflist/a%EF%BF%BDb', ({ dornix }) => dornix.getBarber('a\uD83Db')],
     ['large number', '/api/stafflist/1000000000000000000000', ({ dornix }) => dornix.getBarber(1e21)],
     [
       'login trims the e-mail only',

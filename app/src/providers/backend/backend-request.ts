@@ -12,8 +12,13 @@ export class Encoded {
 
 /** One value as one address component: UTF-8 bytes percent-encoded, only A–Z a–z 0–9 - . _ ~ left plain. */
 export function encodeComponent(value: Id): string {
-  const text = typeof value === 'number' ? plainDecimal(value) : value;
+  const text = typeof value === 'number' ? plainDecimal(value) : wellFormed(value);
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+// A lone surrogate (half of a pasted emoji, say) has no UTF-8 form: send U+FFFD in its place.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /** A comma-separated id list: each id encoded, the separating commas left plain. */

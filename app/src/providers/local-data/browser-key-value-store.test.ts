@@ -10,12 +10,12 @@ describe('BrowserKeyValueStore', () => {
     ['JSON text stays the same text', '{"userID":"t","login":1}'],
     ['an empty text stays empty', ''],
   ])('%s', async (_, value) => {
-    await new BrowserKeyValueStore(localStorage).set('k', value);
-    expect(await new BrowserKeyValueStore(localStorage).get('k')).toStrictEqual(value);
+    await new BrowserKeyValueStore(() => localStorage).set('k', value);
+    expect(await new BrowserKeyValueStore(() => localStorage).get('k')).toStrictEqual(value);
   });
 
   it('answers nothing for a missing or removed key', async () => {
-    const store = new BrowserKeyValueStore(localStorage);
+    const store = new BrowserKeyValueStore(() => localStorage);
     expect(await store.get('user')).toBeUndefined();
     await store.set('user', 'x');
     await store.remove('user');
@@ -24,7 +24,14 @@ describe('BrowserKeyValueStore', () => {
 
   it('fails a read whose stored value is not its own encoding', async () => {
     localStorage.setItem('dornix:user', 'not json');
-    await expect(new BrowserKeyValueStore(localStorage).get('user')).rejects.toThrow();
+    await expect(new BrowserKeyValueStore(() => localStorage).get('user')).rejects.toThrow();
+  });
+
+  it('fails each call, instead of throwing, where the browser blocks storage', async () => {
+    const blocked = new BrowserKeyValueStore(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    await expect(blocked.get('hasLoggedIn')).rejects.toThrow('blocked');
   });
 
   it('fails a write the browser refuses (storage full or blocked)', async () => {
@@ -33,6 +40,6 @@ describe('BrowserKeyValueStore', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     } as unknown as Storage;
-    await expect(new BrowserKeyValueStore(full).set('k', true)).rejects.toThrow('full');
+    await expect(new BrowserKeyValueStore(() => full).set('k', true)).rejects.toThrow('full');
   });
 });

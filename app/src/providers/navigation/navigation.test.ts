@@ -30,6 +30,16 @@ describe('Navigation', () => {
     expect(calls).toEqual([['setRoot', Tutorial, undefined], ['push', Login, { ID: 7 }], ['pop'], ['popToRoot']]);
   });
 
+  it('ignores a second push while the first is on its way', async () => {
+    const { navigation, calls } = withNav();
+    await Promise.all([navigation.push('Login', { ID: 1 }), navigation.push('Login', { ID: 1 })]);
+    await navigation.push('Tutorial');
+    expect(calls).toEqual([
+      ['push', Login, { ID: 1 }],
+      ['push', Tutorial, undefined],
+    ]);
+  });
+
   it('refuses to move before the nav host is attached', async () => {
     await expect(TestBed.inject(Navigation).pop()).rejects.toThrow(/nav host/);
   });

@@ -6,6 +6,7 @@ import { findScreen, type ScreenName, type ScreenParams } from '../../app/screen
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private nav?: HTMLIonNavElement;
+  private pushing = false;
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -19,8 +20,15 @@ export class Navigation {
 
   /** Puts a new instance of `name` on top, handing it `params` as its fields. */
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await findScreen(name).load();
-    await this.host().push(component, params);
+    // A second tap while a screen is on its way would stack the same step twice.
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const component = await findScreen(name).load();
+      await this.host().push(component, params);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   async pop(): Promise<void> {
