@@ -13,7 +13,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
 const CONNECTIONS = 50;
 const SECONDS = 10;
-const JOINS = 20_000;
+// more customers than the join load can reach in its run, each joining once
+const CUSTOMERS = 100_000;
 const QUEUE_LIMIT = 15;
 const START_TIMEOUT_MS = 20_000;
 
@@ -129,7 +130,7 @@ try {
   );
   children.push(queue.child);
   const base = queue.base;
-  const tokens = await prepareCustomers(database, JOINS);
+  const tokens = await prepareCustomers(database, CUSTOMERS);
 
   const results = [];
   const record = (name, r, ratioTarget) => results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, ratioTarget });
@@ -138,21 +139,19 @@ try {
   record('businesslist', await load({ url: `${base}/api/businesslist` }), 0.5);
   record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), 0.2);
 
-  // Enough barbers that no queue goes past its limit of 15: 20,000 joins over 6 days need 223.
-  await addBenchBarbers(database, Math.ceil(JOINS / (QUEUE_LIMIT * 5)));
+  // Enough barbers that no queue goes past its limit of 15, whatever share of the customers joins.
+  await addBenchBarbers(database, Math.ceil(CUSTOMERS / (QUEUE_LIMIT * 5)));
   const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
   const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
     d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
   );
   if (!slots.length) throw new Error('no bookable queue in the demo shop this week');
-  if (slots.length * QUEUE_LIMIT < JOINS) throw new Error(`only ${slots.length} bookable queues for ${JOINS} joins`);
+  if (slots.length * QUEUE_LIMIT < CUSTOMERS) throw new Error(`only ${slots.length} bookable queues for ${CUSTOMERS} customers`);
   const service = info.Services2[0].SubCategories[0].SubCategoryID;
 
   let next = 0;
-  let joined = 0;
   const joins = await load({
     url: base,
-    amount: JOINS,
     requests: [
       {
         setupRequest: (req) => {
@@ -160,14 +159,14 @@ try {
           const slot = slots[i % slots.length];
           return { ...req, path: `/api/joinqueue2?businessid=1&userid=${tokens[i]}&staffid=${slot.staff}&treatmentids=${service}&ddate=${slot.date}` };
         },
-        onResponse: (status, body) => {
-          if (status === 200 && body.includes('"QueuePosition"')) joined++;
-        },
       },
     ],
   });
+  if (next > CUSTOMERS) throw new Error(`the join load ran out of customers (${CUSTOMERS})`);
   record('joinqueue2 (distinct customers)', joins, 0.1);
-  const check = await checkPositions(base, tokens.slice(0, next), joined);
+  // Every customer joined once: each must read back a ticket, and each queue must read 1 … n.
+  const check = await checkPositions(base, tokens.slice(0, next), next);
+  const joined = check.tickets;
 
   const yardRps = results[0].rps;
   console.log(`\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${SECONDS} s each (node ${process.version}, ${os.cpus().length} CPUs)\n`);
