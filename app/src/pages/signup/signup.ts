@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuRules } from '../../app/menu-rules';
+import { fieldMarked } from '../../components/forms/field-marking';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
@@ -44,8 +45,7 @@ export class Signup extends LoadingScreen implements OnInit {
 
   /** Marked once the customer has changed the field, or has pressed REGISTER. */
   isMarked(field: RequiredField): boolean {
-    const control = this.signupForm.controls[field];
-    return control.invalid && (control.dirty || this.submitAttempt);
+    return fieldMarked(this.signupForm.controls[field], this.submitAttempt);
   }
 
   submit(): void {
