@@ -105,6 +105,16 @@ test.describe('sign-in answers', () => {
     expect(sent[0].search).toBe('?email=ann%2Bb%40example.com&password=%20p%26ss%20%231%2F%2B%20');
   });
 
+  test('an e-mail of only spaces counts as filled in and is sent empty', async ({ page, backend }) => {
+    backend.answer('userlogin', { body: { login: 0, message: 'Please enter your e-mail address' } });
+    await page.goto('/');
+    await fillSignIn(page, '   ', 'pw');
+    await signIn(page).loginButton.click();
+    await expect(alert(page).text).toHaveText('Please enter your e-mail address');
+    expect(await isMarked(signIn(page).emailRow)).toBe(false);
+    expect(backend.requests('userlogin').map((request) => request.search)).toEqual(['?email=&password=pw']);
+  });
+
   const failures = [
     { name: 'HTTP 500', status: 500, body: { login: 1, message: 'should not be read' } },
     { name: 'an HTML page with status 200', body: '<!doctype html><title>Oops</title><p>Gateway error</p>', contentType: 'text/html' },
