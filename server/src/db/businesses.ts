@@ -34,6 +34,7 @@ export class BusinessRepo {
   private readonly getStmt;
   private readonly categoriesStmt;
   private readonly servicesStmt;
+  private readonly serviceStmt;
   private readonly galleryStmt;
   private readonly pictureStmt;
 
@@ -47,6 +48,11 @@ export class BusinessRepo {
       `SELECT s.id, s.category_id, s.name, s.detail, s.picture_id, s.duration_min, s.price_minor
          FROM services s JOIN categories c ON c.id = s.category_id
         WHERE c.business_id = ? ORDER BY c.sort, c.id, s.sort, s.id`,
+    );
+    this.serviceStmt = db.prepare<[number, number], Service>(
+      `SELECT s.id, s.category_id, s.name, s.detail, s.picture_id, s.duration_min, s.price_minor
+         FROM services s JOIN categories c ON c.id = s.category_id
+        WHERE s.id = ? AND c.business_id = ?`,
     );
     this.galleryStmt = db.prepare<[number], { picture_id: number }>(
       'SELECT picture_id FROM gallery WHERE business_id = ? ORDER BY sort, id',
@@ -68,6 +74,11 @@ export class BusinessRepo {
 
   services(businessId: number): Service[] {
     return this.servicesStmt.all(businessId);
+  }
+
+  /** One service, when the shop offers it. */
+  service(businessId: number, id: number): Service | undefined {
+    return this.serviceStmt.get(id, businessId);
   }
 
   galleryPictureIds(businessId: number): number[] {

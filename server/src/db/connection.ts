@@ -42,15 +42,59 @@ export function migrate(db: Db): void {
   }
 }
 
+const transactionStatements = new WeakMap<Db, ReturnType<typeof prepareTransactionStatements>>();
+
+function prepareTransactionStatements(db: Db) {
+  return {
+    deferred: db.prepare('BEGIN DEFERRED'),
+    immediate: db.prepare('BEGIN IMMEDIATE'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+    savepoint: db.prepare('SAVEPOINT nested'),
+    release: db.prepare('RELEASE nested'),
+    rollbackTo: db.prepare('ROLLBACK TO nested'),
+  };
+}
+
+/**
+ * Runs fn in a transaction, or in a savepoint when one is open already, and undoes its work
+ * when it throws: what db.transaction(fn) does, without building four wrappers on every call.
+ */
+function transact<T>(db: Db, begin: 'deferred' | 'immediate', fn: () => T): T {
+  let s = transactionStatements.get(db);
+  if (!s) {
+    s = prepareTransactionStatements(db);
+    transactionStatements.set(db, s);
+  }
+  const nested = db.inTransaction;
+  (nested ? s.savepoint : s[begin]).run();
+  try {
+    const result = fn();
+    (nested ? s.release : s.commit).run();
+    return result;
+  } catch (err) {
+    // some SQLite errors end the whole transaction themselves
+    if (db.inTransaction) {
+      if (nested) {
+        s.rollbackTo.run();
+        s.release.run();
+      } else {
+        s.rollback.run();
+      }
+    }
+    throw err;
+  }
+}
+
 /**
  * Runs fn in one read transaction: a consistent snapshot, and one lock for all its
  * statements instead of one each (several times faster on a WAL file).
  */
 export function read<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).deferred();
+  return transact(db, 'deferred', fn);
 }
 
 /** Runs fn in an IMMEDIATE transaction, so reads-then-writes are safe beside other processes. */
 export function write<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+  return transact(db, 'immediate', fn);
 }

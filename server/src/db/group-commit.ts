@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import { type Db, write } from './connection.js';
 
 interface Pending {
   job: () => unknown;
@@ -28,17 +28,16 @@ export class GroupCommit {
     this.pending = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.db
-        .transaction(() => {
-          for (const { job } of batch) {
-            try {
-              outcomes.push({ ok: true, value: this.db.transaction(job)() });
-            } catch (error) {
-              outcomes.push({ ok: false, value: error });
-            }
+      write(this.db, () => {
+        for (const { job } of batch) {
+          try {
+            // a savepoint each, inside the batch's transaction
+            outcomes.push({ ok: true, value: write(this.db, job) });
+          } catch (error) {
+            outcomes.push({ ok: false, value: error });
           }
-        })
-        .immediate();
+        }
+      });
     } catch (error) {
       // the commit failed, so nothing of the batch was stored
       for (const p of batch) p.reject(error);

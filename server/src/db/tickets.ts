@@ -64,12 +64,13 @@ export class TicketRepo {
           WHERE staff_id IN (SELECT id FROM staff WHERE business_id = ?) AND day BETWEEN ? AND ? AND status = 'waiting'
           GROUP BY staff_id, day`,
       ),
-      nextSeq: p<[number, string], { seq: number }>(
-        'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tickets WHERE staff_id = ? AND day = ?',
-      ),
-      insert: p<[number, number, number, string, number, number, number, number, string, number], unknown>(
+      // the sequence key is worked out in the insert itself: one statement instead of three
+      append: p<[Record<string, string | number>]>(
         `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, discount_percent, treatments, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (@businessId, @staffId, @customerId, @day,
+                 (SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = @staffId AND day = @day),
+                 @minutes, @price, @discountPercent, @names, @now)
+         RETURNING *`,
       ),
       behind: p<[number, string, number]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq > ? ORDER BY seq LIMIT 1",
@@ -123,15 +124,11 @@ export class TicketRepo {
 
   /** Appends a ticket at the end of its queue; call inside a write transaction. */
   append(t: NewTicket, now: number): Ticket {
-    const seq = this.s.nextSeq.get(t.staffId, t.day)!.seq;
     const minutes = t.services.reduce((sum, s) => sum + s.duration_min, 0);
     const price = t.services.reduce((sum, s) => sum + s.price_minor, 0);
     const names = JSON.stringify(t.services.map((s) => s.name));
-    const id = Number(
-      this.s.insert.run(t.businessId, t.staffId, t.customerId, t.day, seq, minutes, price, t.discountPercent, names, now)
-        .lastInsertRowid,
-    );
-    return this.get(id)!;
+    const { businessId, staffId, customerId, day, discountPercent } = t;
+    return this.s.append.get({ businessId, staffId, customerId, day, minutes, price, discountPercent, names, now })!;
   }
 
   serviceNames(ticket: Ticket): string[] {

@@ -1,6 +1,7 @@
-import type { Business } from '../db/businesses.js';
+import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
+import type { StaffMember } from '../db/staff.js';
 import type { Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
@@ -62,10 +63,14 @@ export function join(
     const queue = store.tickets.queueStats(staff.id, day);
     const barberOk = barberVerdict(ctx, staff, day, queue);
     if (!barberOk.ok) return refusal(barberOk.message);
-    const offered = new Map(store.businesses.services(business.id).map((s) => [s.id, s]));
     const ids = [...new Set(serviceIds)];
     if (ids.length === 0) return refusal('Please choose at least one service.');
-    if (ids.some((id) => !offered.has(id))) return refusal(`One of the chosen services is not offered at ${business.name}.`);
+    const services: Service[] = [];
+    for (const id of ids) {
+      const service = store.businesses.service(business.id, id);
+      if (!service) return refusal(`One of the chosen services is not offered at ${business.name}.`);
+      services.push(service);
+    }
     const held = heldElsewhere(ctx, customer, day);
     if (held) return refusal(held);
     const firstVisitDiscount =
@@ -77,26 +82,43 @@ export function join(
         customerId: customer.id,
         day,
         discountPercent: firstVisitDiscount ? REFERRAL_DISCOUNT_PERCENT : 0,
-        services: ids.map((id) => offered.get(id)!),
+        services,
       },
       ctx.now().getTime(),
     );
     // the new ticket is last: everyone counted before it is ahead
-    return ticketAnswer(ctx, ticket, undefined, { ahead: queue.count, minutes: queue.minutes });
+    return ticketAnswer(ctx, ticket, undefined, { ahead: queue.count, minutes: queue.minutes }, { customer, business, staff });
   });
 }
 
-/** A waiting ticket as the app shows it; `queueAhead` when the caller has just counted it. */
+interface TicketRows {
+  customer: Customer;
+  business: Business;
+  staff: StaffMember;
+}
+
+function rowsOf(ctx: Context, ticket: Ticket): TicketRows {
+  const { store } = ctx;
+  return {
+    customer: store.customers.get(ticket.customer_id)!,
+    business: store.businesses.get(ticket.business_id)!,
+    staff: store.staff.get(ticket.staff_id)!,
+  };
+}
+
+/**
+ * A waiting ticket as the app shows it; `queueAhead` when the caller has just counted it,
+ * `rows` when it holds the ticket's customer, shop and barber already.
+ */
 export function ticketAnswer(
   ctx: Context,
   ticket: Ticket,
   message?: string,
   queueAhead = ctx.store.tickets.ahead(ticket),
+  rows = rowsOf(ctx, ticket),
 ): TicketAnswer {
   const { store } = ctx;
-  const customer = store.customers.get(ticket.customer_id)!;
-  const business = store.businesses.get(ticket.business_id)!;
-  const staff = store.staff.get(ticket.staff_id)!;
+  const { customer, business, staff } = rows;
   const { ahead, minutes } = queueAhead;
   const position = ahead + 1;
   const answer: TicketAnswer = {

@@ -60,9 +60,11 @@ export function toDay(dotted: string): string {
   return parseDottedDate(dotted)!;
 }
 
+export const NO_SHOP = 'There is no shop with that id.';
+
 export function businessOr404(ctx: Context, idText: string): Business {
   const business = ctx.store.businesses.get(toId(idText));
-  if (!business) throw new HttpError(404, 'There is no shop with that id.');
+  if (!business) throw new HttpError(404, NO_SHOP);
   return business;
 }
 

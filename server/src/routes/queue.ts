@@ -2,10 +2,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
+import { HttpError } from '../domain/context.js';
 import { admission, currentTicket, join, leave, moveDown } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
 import { type RouteDeps, errors } from './options.js';
-import { DottedDate, Id, IdList, Position, Token, businessOr404, toDay, toId } from './params.js';
+import { DottedDate, Id, IdList, NO_SHOP, Position, Token, businessOr404, toDay, toId } from './params.js';
 
 export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) => {
   const customerOf = (token: string) => resolveToken(ctx, token);
@@ -35,9 +36,15 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
     async (req) => {
       const { businessid, userid, staffid, treatmentids, ddate } = req.query;
-      const customer = customerOf(userid);
-      const business = businessOr404(ctx, businessid);
-      return ctx.commits.run(() => join(ctx, customer, business, toId(staffid), treatmentids.split(',').map(toId), toDay(ddate)));
+      // the sign-in and the shop are read in the join's transaction, without a lock of their own;
+      // an unknown shop is refused outside it, so that the session's update still commits
+      const answer = await ctx.commits.run(() => {
+        const customer = customerOf(userid);
+        const business = ctx.store.businesses.get(toId(businessid));
+        return business ? join(ctx, customer, business, toId(staffid), treatmentids.split(',').map(toId), toDay(ddate)) : null;
+      });
+      if (!answer) throw new HttpError(404, NO_SHOP);
+      return answer;
     },
   );
 
