@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import pino from 'pino';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Checkpointer } from './db/checkpointer.js';
 import { openDatabase } from './db/connection.js';
 import { GroupCommit } from './db/group-commit.js';
 import { Store } from './db/store.js';
@@ -74,7 +75,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   const db = openDatabase(settings.database);
-  app.addHook('onClose', async () => db.close());
+  const checkpointer = settings.database === ':memory:' ? null : new Checkpointer(db, settings.database, (err) => app.log.error({ err }, 'checkpoint worker failed'));
+  app.addHook('onClose', async () => {
+    await checkpointer?.stop();
+    db.close();
+  });
   const store = new Store(db);
   if (settings.seed === 'demo') seedDemo(store, settings.timeZone, app.log);
 
