@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './connection.js';
 
-const INTERVAL_MS = 100;
+const INTERVAL_MS = 50;
 /** WAL pages after which the connection checkpoints itself (SQLite's default is 1000). */
 const OWN_CHECKPOINT_PAGES = 10_000;
 
