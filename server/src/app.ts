@@ -94,8 +94,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('ctx', ctx);
 
   const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url;
+    reply.headers(url.startsWith('/api/') || url.startsWith('/pictures/') ? headers.api : headers.page);
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {

@@ -48,17 +48,27 @@ test('malformed requests get a clear JSON error with the right status, never ech
   assert.equal((await app.inject({ method: 'POST', url: '/api/businesslist' })).headers.allow, 'GET, HEAD');
 });
 
-test('security headers on every answer', async (t) => {
-  const { app } = await build(t);
-  for (const url of ['/api/businesslist', '/api/nothing', '/pictures/1.jpg']) {
-    const res = await app.inject({ url });
-    assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
-    assert.equal(
-      res.headers['content-security-policy'],
-      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;connect-src 'self' data:;font-src 'self' data:;object-src 'none';base-uri 'self';frame-ancestors 'none'",
-      url,
-    );
-    assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+test('security headers on every answer: the app\'s policy on its pages, a deny-all one on data', async (t) => {
+  const root = tempDir(t, 'dornix-headers-');
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Dornix</title>');
+  const { app } = await build(t, { APP_DIR: root });
+  const PAGE_POLICY =
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;connect-src 'self' data:;font-src 'self' data:;object-src 'none';base-uri 'self';frame-ancestors 'none'";
+  const DATA_POLICY = "default-src 'none';frame-ancestors 'none'";
+  const cases = [
+    { url: '/', policy: PAGE_POLICY, frame: 'SAMEORIGIN' },
+    { url: '/my-queue', policy: PAGE_POLICY, frame: 'SAMEORIGIN' },
+    { url: '/api/businesslist', policy: DATA_POLICY, frame: 'DENY' },
+    { url: '/api/nothing', policy: DATA_POLICY, frame: 'DENY' },
+    { url: '/pictures/1.jpg', policy: DATA_POLICY, frame: 'DENY' },
+  ];
+  for (const c of cases) {
+    const res = await app.inject({ url: c.url });
+    assert.equal(res.headers['content-security-policy'], c.policy, c.url);
+    assert.equal(res.headers['x-frame-options'], c.frame, c.url);
+    assert.equal(res.headers['referrer-policy'], 'no-referrer', c.url);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', c.url);
+    assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', c.url);
   }
 });
 
