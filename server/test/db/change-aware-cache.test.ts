@@ -3,7 +3,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../../src/db/connection.js';
 import { Store } from '../../src/db/store.js';
+import { OTHER_COMMITS_SHOW_WITHIN_MS } from '../../src/db/change-aware-cache.js';
 import { KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
+
+const otherCommitsShow = () => new Promise((resolve) => setTimeout(resolve, OTHER_COMMITS_SHOW_WITHIN_MS + 10));
 
 test('cached answers follow every change: this server\'s writes, another process\'s commits, and the clock', async (t) => {
   const file = path.join(tempDir(t, 'dornix-cache-'), 'cache.sqlite');
@@ -21,8 +24,11 @@ test('cached answers follow every change: this server\'s writes, another process
   const other = openDatabase(file);
   t.after(() => other.close());
   new Store(other).closures.close(SOHO, '2026-12-24', 'Boiler repair.');
+  await otherCommitsShow();
   assert.match((await days())[1].AllowBookingMessage, /Boiler repair/, 'a commit by another connection');
+  assert.equal((await get(app, '/api/businesslist')).body[0].Name, 'Dornix Soho');
   other.prepare('UPDATE businesses SET name = ? WHERE id = ?').run('Dornix Soho Square', SOHO);
+  await otherCommitsShow();
   assert.equal((await get(app, '/api/businesslist')).body[0].Name, 'Dornix Soho Square');
 
   clock.now = new Date('2026-12-23T18:31:00Z');
