@@ -15,6 +15,8 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 64 MiB of page cache (SQLite's default is 2 MiB): sign-in and queue lookups stay in memory
+  db.pragma('cache_size = -65536');
   try {
     migrate(db);
   } catch (err) {

@@ -64,13 +64,11 @@ export class TicketRepo {
           WHERE staff_id IN (SELECT id FROM staff WHERE business_id = ?) AND day BETWEEN ? AND ? AND status = 'waiting'
           GROUP BY staff_id, day`,
       ),
-      // the sequence key is worked out in the insert itself: one statement instead of three
-      append: p<[Record<string, string | number>]>(
+      nextSeq: p<[number, string], number>('SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = ? AND day = ?').pluck(),
+      // the new row is built from what was inserted: RETURNING costs more than the insert itself
+      append: p<[Record<string, string | number>], unknown>(
         `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, discount_percent, treatments, created_at)
-         VALUES (@businessId, @staffId, @customerId, @day,
-                 (SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = @staffId AND day = @day),
-                 @minutes, @price, @discountPercent, @names, @now)
-         RETURNING *`,
+         VALUES (@businessId, @staffId, @customerId, @day, @seq, @minutes, @price, @discountPercent, @names, @now)`,
       ),
       behind: p<[number, string, number]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq > ? ORDER BY seq LIMIT 1",
@@ -128,7 +126,21 @@ export class TicketRepo {
     const price = t.services.reduce((sum, s) => sum + s.price_minor, 0);
     const names = JSON.stringify(t.services.map((s) => s.name));
     const { businessId, staffId, customerId, day, discountPercent } = t;
-    return this.s.append.get({ businessId, staffId, customerId, day, minutes, price, discountPercent, names, now })!;
+    const seq = this.s.nextSeq.get(staffId, day)!;
+    const { lastInsertRowid } = this.s.append.run({ businessId, staffId, customerId, day, seq, minutes, price, discountPercent, names, now });
+    return {
+      id: Number(lastInsertRowid),
+      business_id: businessId,
+      staff_id: staffId,
+      customer_id: customerId,
+      day,
+      seq,
+      status: 'waiting',
+      duration_min: minutes,
+      price_minor: price,
+      discount_percent: discountPercent,
+      treatments: names,
+    };
   }
 
   serviceNames(ticket: Ticket): string[] {
