@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { addDays, dayText, isoWeekday, parseDottedDate } from '../../src/domain/calendar.js';
+
+test('day helpers give the same answers on every call, across month, year and leap-day edges', () => {
+  const cases: [string, () => unknown, unknown][] = [
+    ['a real date', () => parseDottedDate('23.12.2026'), '2026-12-23'],
+    ['31 February', () => parseDottedDate('31.02.2026'), null],
+    ['29 February, leap year', () => parseDottedDate('29.02.2028'), '2028-02-29'],
+    ['29 February, common year', () => parseDottedDate('29.02.2027'), null],
+    ['no leading zeros', () => parseDottedDate('1.1.2026'), null],
+    ['ISO form', () => parseDottedDate('2026-12-23'), null],
+    ['trailing text', () => parseDottedDate('23.12.2026x'), null],
+    ['into the next year', () => addDays('2026-12-30', 3), '2027-01-02'],
+    ['over a leap day', () => addDays('2028-02-28', 1), '2028-02-29'],
+    ['no days', () => addDays('2026-12-23', 0), '2026-12-23'],
+    ['two-digit count', () => addDays('2026-12-23', 14), '2027-01-06'],
+    ['Sunday is 7', () => isoWeekday('2026-12-27'), 7],
+    ['Monday is 1', () => isoWeekday('2026-12-28'), 1],
+    ['the app\'s day text', () => dayText('2026-12-23'), 'Wednesday 23/12/2026'],
+  ];
+  for (const [name, call, expected] of cases) {
+    assert.equal(call(), expected, name);
+    assert.equal(call(), expected, `${name}, asked again`);
+  }
+});
