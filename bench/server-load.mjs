@@ -1,6 +1,8 @@
 // Load figures for the queue server beside Fastify's minimal JSON route, all on 127.0.0.1.
 // Starts both servers itself (the queue server on a temporary database), runs autocannon with
 // 50 connections, checks the positions after the join load, prints a table and exits.
+// Each endpoint is measured right after its own yardstick run, so that the ratio compares
+// figures taken moments apart on this machine; every run starts with a short warm-up.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,8 +15,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
 const CONNECTIONS = 50;
 const SECONDS = 10;
+const WARMUP_SECONDS = 2;
 // more customers than the join load can reach in its run, each joining once
-const CUSTOMERS = 100_000;
+const CUSTOMERS = 150_000;
 const QUEUE_LIMIT = 15;
 const START_TIMEOUT_MS = 20_000;
 
@@ -43,7 +46,7 @@ async function startProcess(args, env, logFile, pattern) {
 }
 
 function load(opts) {
-  return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+  return autocannon({ connections: CONNECTIONS, duration: SECONDS, warmup: { connections: CONNECTIONS, duration: WARMUP_SECONDS }, ...opts });
 }
 
 /** Creates customers with sign-in tokens straight in the database, as the shop tool would. */
@@ -133,11 +136,14 @@ try {
   const tokens = await prepareCustomers(database, CUSTOMERS);
 
   const results = [];
-  const record = (name, r, ratioTarget) => results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, ratioTarget });
+  const record = (name, r, yardstick, ratioTarget) =>
+    results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, yardRps: yardstick.requests.average, ratioTarget });
+  const yardstick = () => load({ url: `${yard.base}/` });
 
-  record('yardstick (Fastify { hello: world })', await load({ url: `${yard.base}/` }), null);
-  record('businesslist', await load({ url: `${base}/api/businesslist` }), 0.5);
-  record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), 0.2);
+  let yardRun = await yardstick();
+  record('businesslist', await load({ url: `${base}/api/businesslist` }), yardRun, 0.5);
+  yardRun = await yardstick();
+  record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), yardRun, 0.2);
 
   // Enough barbers that no queue goes past its limit of 15, whatever share of the customers joins.
   await addBenchBarbers(database, Math.ceil(CUSTOMERS / (QUEUE_LIMIT * 5)));
@@ -150,6 +156,7 @@ try {
   const service = info.Services2[0].SubCategories[0].SubCategoryID;
 
   let next = 0;
+  yardRun = await yardstick();
   const joins = await load({
     url: base,
     requests: [
@@ -163,22 +170,24 @@ try {
     ],
   });
   if (next > CUSTOMERS) throw new Error(`the join load ran out of customers (${CUSTOMERS})`);
-  record('joinqueue2 (distinct customers)', joins, 0.1);
+  record('joinqueue2 (distinct customers)', joins, yardRun, 0.1);
   // Every customer joined once: each must read back a ticket, and each queue must read 1 … n.
   const check = await checkPositions(base, tokens.slice(0, next), next);
   const joined = check.tickets;
 
-  const yardRps = results[0].rps;
-  console.log(`\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${SECONDS} s each (node ${process.version}, ${os.cpus().length} CPUs)\n`);
-  console.log('endpoint                              req/s     p99 ms   ratio   target        result');
+  console.log(
+    `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s each ` +
+      `(node ${process.version}, ${os.cpus().length} CPUs); yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
+  );
+  console.log('endpoint                          req/s   p99 ms   yardstick req/s   ratio   target        result');
   let ok = true;
   for (const r of results) {
-    const ratio = r.rps / yardRps;
-    const pass = r.ratioTarget === null || (ratio >= r.ratioTarget && r.p99 < 20 && r.non2xx === 0 && r.errors === 0);
+    const ratio = r.rps / r.yardRps;
+    const pass = ratio >= r.ratioTarget && r.p99 < 20 && r.non2xx === 0 && r.errors === 0;
     ok &&= pass;
-    const target = r.ratioTarget === null ? 'yardstick' : `≥${r.ratioTarget}, <20 ms`;
     console.log(
-      `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)} ${ratio.toFixed(2).padStart(7)}   ${target.padEnd(13)} ${pass ? 'ok' : `FAIL (non-2xx ${r.non2xx}, errors ${r.errors})`}`,
+      `${r.name.padEnd(32)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ${r.yardRps.toFixed(0).padStart(17)} ${ratio.toFixed(2).padStart(7)}   ` +
+        `${`≥${r.ratioTarget}, <20 ms`.padEnd(13)} ${pass ? 'ok' : `FAIL (non-2xx ${r.non2xx}, errors ${r.errors})`}`,
     );
   }
   const positionsOk = check.faults === 0 && check.missing === 0 && joined === next;
