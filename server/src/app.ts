@@ -17,6 +17,7 @@ import { endpointOf, serializers } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
 import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
 import type { RouteDeps } from './routes/options.js';
 import { ajvFormats, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
@@ -48,6 +49,8 @@ const STATUS_TEXT: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
   429: 'Too Many Requests',
   500: 'Internal Server Error',
 };
@@ -136,6 +139,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(queueRoutes, deps);
   await app.register(loyaltyRoutes, deps);
   await app.register(accountRoutes, deps);
+  await app.register(passwordResetRoutes, deps);
 
   const appBuilt = fs.existsSync(path.join(settings.appDir, 'index.html'));
   if (appBuilt) {

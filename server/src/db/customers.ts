@@ -50,6 +50,12 @@ export class CustomerRepo {
       addReset: db.prepare<[string, number, number]>(
         'INSERT INTO password_resets (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
       ),
+      reset: db.prepare<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
+        'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
+      ),
+      useReset: db.prepare<[number, string]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
+      dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
       failures: db.prepare<[string], { failures: number; last_failed_at: number }>(
         'SELECT failures, last_failed_at FROM login_failures WHERE email = ?',
       ),
@@ -104,6 +110,24 @@ export class CustomerRepo {
 
   addPasswordReset(tokenHash: string, customerId: number, expiresAt: number): void {
     this.s.addReset.run(tokenHash, customerId, expiresAt);
+  }
+
+  passwordReset(tokenHash: string) {
+    return this.s.reset.get(tokenHash);
+  }
+
+  /** Marks a reset as used; returns false when it had been used already. */
+  usePasswordReset(tokenHash: string, now: number): boolean {
+    return this.s.useReset.run(now, tokenHash).changes > 0;
+  }
+
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.s.setPassword.run(passwordHash, id);
+  }
+
+  /** Ends every session of a customer: each device must sign in again. */
+  dropSessionsOf(customerId: number): void {
+    this.s.dropSessionsOf.run(customerId);
   }
 
   loginFailures(email: string) {

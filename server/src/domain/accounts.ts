@@ -124,8 +124,13 @@ function registrationProblem(f: RegistrationForm): string | null {
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
   if (!EMAIL.test(f.email.trim())) return 'Please enter a valid e-mail address.';
-  if (f.password.length < 8) return 'Please choose a password of at least 8 characters.';
-  return null;
+  return passwordProblem(f.password);
+}
+
+const MIN_PASSWORD = 8;
+
+function passwordProblem(password: string): string | null {
+  return password.length < MIN_PASSWORD ? `Please choose a password of at least ${MIN_PASSWORD} characters.` : null;
 }
 
 export async function register(ctx: Context, form: RegistrationForm): Promise<Registration> {
@@ -172,4 +177,33 @@ export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: s
     });
   }
   return RESET_MESSAGE;
+}
+
+export const RESET_LINK_INVALID = 'This reset link is no longer valid. Please ask for a new one on the sign-in screen of the app.';
+export const PASSWORD_CHANGED = 'Your password has been changed. Please sign in with it in the Dornix app.';
+
+/**
+ * Sets a new password through a reset link: the token works once and within its hour.
+ * Every session of the account ends, and failed sign-ins are forgotten.
+ */
+export async function resetPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+  const problem = passwordProblem(password);
+  if (problem) return { ok: false, message: problem };
+  const { customers } = ctx.store;
+  const hash = hashToken(token);
+  const usable = () => {
+    const reset = customers.passwordReset(hash);
+    return reset && reset.used_at === null && ctx.now().getTime() < reset.expires_at ? reset : null;
+  };
+  if (!usable()) return { ok: false, message: RESET_LINK_INVALID };
+  const passwordHash = await hashPassword(password);
+  return write(ctx.store.db, () => {
+    // checked again: another tab may have used the link while the password was hashed
+    const reset = usable();
+    if (!reset || !customers.usePasswordReset(hash, ctx.now().getTime())) return { ok: false, message: RESET_LINK_INVALID };
+    customers.setPasswordHash(reset.customer_id, passwordHash);
+    customers.dropSessionsOf(reset.customer_id);
+    customers.clearLoginFailures(customers.get(reset.customer_id)!.email);
+    return { ok: true, message: PASSWORD_CHANGED };
+  });
 }

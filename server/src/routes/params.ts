@@ -26,6 +26,7 @@ const HINTS: Record<string, string> = {
   staffid: 'a positive whole number',
   file: 'a picture name such as 12.jpg',
   userid: 'a sign-in token',
+  token: 'the code from the reset link',
   ddate: 'a real date written DD.MM.YYYY',
   treatmentids: 'up to 20 positive whole numbers separated by commas',
   queueposition: 'a positive whole number',
@@ -47,6 +48,7 @@ interface AjvError {
 export function validationMessage(errors: AjvError[]): string {
   const e = errors[0];
   const name = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.replace(/^\//, '');
+  if (!name) return 'The request is missing its fields.';
   const hint = HINTS[name];
   if (e.keyword === 'required') return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
   return hint ? `The parameter ${name} must be ${hint}.` : `The parameter ${name} is not valid.`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { LOCK_MS, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
 import { DEMO_CUSTOMERS } from '../../src/seed/demo.js';
 import { build, get } from '../helper.js';
@@ -99,4 +99,71 @@ test('password reset answers alike and mails a single link only for a known addr
   for (let i = 0; i < 3; i++) limited.push((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).statusCode);
   assert.deepEqual(limited, [200, 200, 429], 'five resets per quarter hour from one address');
   assert.match(JSON.parse((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).body).message, /Too many attempts/);
+});
+
+async function resetFixture(t: TestContext) {
+  const { app, clock, outbox } = await build(t);
+  const requestLink = async () => {
+    const before = new Set(fs.readdirSync(outbox));
+    await get(app, `/api/forgotpassword/${encodeURIComponent(alice.email)}`);
+    const mail = fs.readdirSync(outbox).find((f) => !before.has(f))!;
+    return /#token=([A-Za-z0-9_-]{43})/.exec(fs.readFileSync(path.join(outbox, mail), 'utf8'))![1];
+  };
+  const reset = (payload: string, contentType = 'application/json') =>
+    app.inject({ method: 'POST', url: '/api/resetpassword', headers: { 'content-type': contentType }, payload });
+  return { app, clock, requestLink, reset };
+}
+
+test('a reset request that is not right gets a clear JSON refusal and changes nothing', async (t) => {
+  const { app, requestLink, reset } = await resetFixture(t);
+  const token = await requestLink();
+  const refusals: { label: string; payload: unknown; contentType?: string; status: number; message: RegExp }[] = [
+    { label: 'short password', payload: { token, password: 'short' }, status: 400, message: /at least 8 characters/ },
+    { label: 'unknown token', payload: { token: 'A'.repeat(43), password: 'a-new-password' }, status: 400, message: /no longer valid/ },
+    { label: 'no token', payload: { password: 'a-new-password' }, status: 400, message: /token is missing/ },
+    { label: 'token of bad characters', payload: { token: '../x', password: 'a-new-password' }, status: 400, message: /reset link/ },
+    { label: 'not JSON', payload: 'token=x', contentType: 'text/plain', status: 400, message: /missing its fields/ },
+    { label: 'broken JSON', payload: '{"token":', status: 400, message: /./ },
+    { label: 'no body', payload: '', status: 400, message: /./ },
+    { label: 'too large', payload: { token, password: 'x'.repeat(5000) }, status: 413, message: /./ },
+  ];
+  for (const r of refusals) {
+    const res = await reset(typeof r.payload === 'string' ? r.payload : JSON.stringify(r.payload), r.contentType);
+    assert.equal(res.statusCode, r.status, r.label);
+    assert.match(JSON.parse(res.body).message, r.message, r.label);
+  }
+  assert.equal((await get(app, loginUrl(alice.email, alice.password))).body.login, 1, 'the password is unchanged');
+  const limited = [await reset('{}'), await reset('{}'), await reset('{}')].map((r) => r.statusCode);
+  assert.deepEqual(limited, [400, 400, 429], 'ten tries per quarter hour from one address');
+});
+
+test('a reset link sets a new password once, within its hour, and signs every device out', async (t) => {
+  const { app, clock, requestLink, reset } = await resetFixture(t);
+  const session = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
+  const token = await requestLink();
+
+  const done = await reset(JSON.stringify({ token, password: 'a-new-password' }));
+  assert.deepEqual([done.statusCode, JSON.parse(done.body).message], [200, 'Your password has been changed. Please sign in with it in the Dornix app.']);
+  assert.equal((await get(app, loginUrl(alice.email, alice.password))).body.login, 0, 'the old password is gone');
+  assert.equal((await get(app, loginUrl(alice.email, 'a-new-password'))).body.login, 1);
+  assert.equal((await get(app, `/api/referralcode/${session}`)).body.referralCode, '', 'the earlier session has ended');
+  assert.match(JSON.parse((await reset(JSON.stringify({ token, password: 'another-password' }))).body).message, /no longer valid/, 'used once');
+
+  const late = await requestLink();
+  clock.now = new Date(clock.now.getTime() + 61 * 60 * 1000);
+  assert.match(JSON.parse((await reset(JSON.stringify({ token: late, password: 'another-password' }))).body).message, /no longer valid/, 'expired');
+});
+
+test('the reset page is served with the page policy and keeps its script outside the page', async (t) => {
+  const { app } = await build(t);
+  const page = await app.inject({ url: '/reset-password' });
+  assert.equal(page.statusCode, 200);
+  assert.match(String(page.headers['content-type']), /^text\/html/);
+  assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+  assert.equal(page.headers['cache-control'], 'no-store');
+  assert.match(page.body, /<script src="\/reset-password\/reset\.js" defer><\/script>/);
+  assert.doesNotMatch(page.body, /<script>/, 'no inline script: the policy would block it');
+  const script = await app.inject({ url: '/reset-password/reset.js' });
+  assert.deepEqual([script.statusCode, String(script.headers['content-type'])], [200, 'text/javascript; charset=utf-8']);
+  assert.match(script.body, /\/api\/resetpassword/);
 });

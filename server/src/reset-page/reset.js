@@ -1,0 +1,57 @@
+// The page behind the link in a password-reset e-mail. The token travels in the address's
+// fragment (never sent to any server by the browser) and is posted with the new password.
+(function () {
+  'use strict';
+  var form = document.getElementById('reset');
+  var password = document.getElementById('password');
+  var repeat = document.getElementById('repeat');
+  var submit = document.getElementById('submit');
+  var status = document.getElementById('status');
+  var token = new URLSearchParams(location.hash.slice(1)).get('token');
+
+  function show(kind, text) {
+    status.className = kind;
+    status.textContent = text;
+  }
+
+  function finish(text) {
+    form.hidden = true;
+    show('done', text);
+  }
+
+  if (!token) {
+    form.hidden = true;
+    show('problem', 'This link is not complete. Please open the link from the e-mail again, or ask for a new one on the sign-in screen of the app.');
+    return;
+  }
+  // keep the token out of the address bar and the history once it has been read
+  history.replaceState(null, '', location.pathname);
+
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    if (submit.disabled) return;
+    if (password.value.length < 8) return show('problem', 'Please choose a password of at least 8 characters.');
+    if (password.value !== repeat.value) return show('problem', 'The two passwords do not match.');
+    submit.disabled = true;
+    submit.textContent = 'SAVING…';
+    show('', '');
+    fetch('/api/resetpassword', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: token, password: password.value }),
+    })
+      .then(function (res) {
+        return res.json().then(function (body) {
+          if (res.ok) return finish(body.message);
+          show('problem', body.message || 'Something went wrong. Please try again.');
+        });
+      })
+      .catch(function () {
+        show('problem', 'Could not reach Dornix. Check your connection and try again.');
+      })
+      .finally(function () {
+        submit.disabled = false;
+        submit.textContent = 'SET NEW PASSWORD';
+      });
+  });
+})();
