@@ -1,14 +1,21 @@
 /** Texts in the shop's voice: money, durations and counts. */
 
-const moneyFormats = new Map<string, Intl.NumberFormat>();
+/** Per currency, the formatter and the texts it has written: prices repeat, and formatting is slow. */
+const moneyTexts = new Map<string, { format: Intl.NumberFormat; texts: Map<number, string> }>();
 
 export function money(minor: number, currency: string): string {
-  let format = moneyFormats.get(currency);
-  if (!format) {
-    format = new Intl.NumberFormat('en-GB', { style: 'currency', currency });
-    moneyFormats.set(currency, format);
+  let known = moneyTexts.get(currency);
+  if (!known) {
+    known = { format: new Intl.NumberFormat('en-GB', { style: 'currency', currency }), texts: new Map() };
+    moneyTexts.set(currency, known);
   }
-  return format.format(minor / 100);
+  let text = known.texts.get(minor);
+  if (text === undefined) {
+    text = known.format.format(minor / 100);
+    if (known.texts.size >= 10_000) known.texts.clear();
+    known.texts.set(minor, text);
+  }
+  return text;
 }
 
 /** "0 mins", "25 mins", "1 hr", "1 hr 10 mins", "2 hrs 5 mins". */
