@@ -147,6 +147,8 @@ try {
 
   // Enough barbers that no queue goes past its limit of 15, whatever share of the customers joins.
   await addBenchBarbers(database, Math.ceil(CUSTOMERS / (QUEUE_LIMIT * 5)));
+  // the server's cached answers take up to 50 ms to see another process's commit
+  await new Promise((r) => setTimeout(r, 100));
   const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
   const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
     d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
