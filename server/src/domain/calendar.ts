@@ -1,5 +1,7 @@
 /** Calendar days as ISO texts 'YYYY-MM-DD', counted in the shop's time zone. */
 
+import { remembered } from './remembered.js';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export interface LocalNow {
@@ -38,23 +40,6 @@ export function localNow(timeZone: string, now: Date): LocalNow {
   const value = { day: `${get('year')}-${get('month')}-${get('day')}`, time: `${get('hour')}:${get('minute')}` };
   lastReading = { key, value };
   return value;
-}
-
-/**
- * Remembers the answers of a pure function of one text. Requests name the same few days
- * over and over, and each answer costs a Date; the memory is dropped when it grows large.
- */
-function remembered<T>(fn: (text: string) => T): (text: string) => T {
-  const answers = new Map<string, T>();
-  return (text) => {
-    let answer = answers.get(text);
-    if (answer === undefined && !answers.has(text)) {
-      answer = fn(text);
-      if (answers.size >= 1000) answers.clear();
-      answers.set(text, answer);
-    }
-    return answer as T;
-  };
 }
 
 function toUtc(day: string): Date {

@@ -1,21 +1,18 @@
 /** Texts in the shop's voice: money, durations and counts. */
 
-/** Per currency, the formatter and the texts it has written: prices repeat, and formatting is slow. */
-const moneyTexts = new Map<string, { format: Intl.NumberFormat; texts: Map<number, string> }>();
+import { remembered } from './remembered.js';
+
+/** Per currency, the texts of amounts already formatted: prices repeat, and formatting is slow. */
+const moneyTexts = new Map<string, (minor: number) => string>();
 
 export function money(minor: number, currency: string): string {
-  let known = moneyTexts.get(currency);
-  if (!known) {
-    known = { format: new Intl.NumberFormat('en-GB', { style: 'currency', currency }), texts: new Map() };
-    moneyTexts.set(currency, known);
+  let text = moneyTexts.get(currency);
+  if (!text) {
+    const format = new Intl.NumberFormat('en-GB', { style: 'currency', currency });
+    text = remembered((amount: number) => format.format(amount / 100), 10_000);
+    moneyTexts.set(currency, text);
   }
-  let text = known.texts.get(minor);
-  if (text === undefined) {
-    text = known.format.format(minor / 100);
-    if (known.texts.size >= 10_000) known.texts.clear();
-    known.texts.set(minor, text);
-  }
-  return text;
+  return text(minor);
 }
 
 /** "0 mins", "25 mins", "1 hr", "1 hr 10 mins", "2 hrs 5 mins". */
