@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
@@ -19,7 +20,7 @@ import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import type { RouteDeps } from './routes/options.js';
-import { ajvFormats, validationMessage } from './routes/params.js';
+import { ajvOptions, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
 import { securityHeaders } from './security-headers.js';
 import { seedDemo } from './seed/demo.js';
@@ -44,19 +45,8 @@ const COMPRESSED_ANSWERS = new Set(['/api/operatingdays2', '/api/businessservice
 /** Angular's hashed output, e.g. main-AB12CD34.js: safe to cache for a year. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad Request',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-};
-
 function errorBody(statusCode: number, message: string) {
-  return { statusCode, error: STATUS_TEXT[statusCode] ?? 'Error', message };
+  return { statusCode, error: http.STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -69,7 +59,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger) => logger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
-    ajv: { customOptions: { formats: ajvFormats } },
+    ajv: { customOptions: ajvOptions },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
       // a malformed address: answer without echoing it

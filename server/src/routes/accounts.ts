@@ -1,14 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { register, requestPasswordReset, signIn, type RegistrationForm } from '../domain/accounts.js';
+import { register, requestPasswordReset, signIn } from '../domain/accounts.js';
 import { MessageRecord, RegistrationRecord, SessionUserRecord } from '../domain/records.js';
-import { type RouteDeps, errors } from './options.js';
+import { type Routes, errors } from './options.js';
 import { Email, Name, Password, Phone, Referral } from './params.js';
 
 const MINUTE = 60 * 1000;
 
-export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, mailBaseUrl }) => {
-  app.get<{ Querystring: { email: string; password: string } }>(
+export const accountRoutes: Routes = async (app, { ctx, mailBaseUrl }) => {
+  app.get(
     '/api/userlogin',
     {
       config: { rateLimit: { max: 20, timeWindow: MINUTE } },
@@ -20,7 +19,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, m
     async (req) => signIn(ctx, req.query.email, req.query.password),
   );
 
-  app.get<{ Params: RegistrationForm }>(
+  app.get(
     '/api/registeruser/:firstName/:surname/:phone/:email/:password/:referral',
     {
       config: { rateLimit: { max: 20, timeWindow: 60 * MINUTE } },
@@ -36,7 +35,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, m
     config: { rateLimit: { max: 5, timeWindow: 15 * MINUTE } },
     schema: { response: { 200: MessageRecord, ...errors } },
   };
-  app.get<{ Params: { email: string } }>(
+  app.get(
     '/api/forgotpassword/:email',
     { ...reset, schema: { ...reset.schema, params: Type.Object({ email: Email }) } },
     async (req) => ({ message: requestPasswordReset(ctx, req.params.email, mailBaseUrl) }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { ChangeAwareCache } from '../db/change-aware-cache.js';
 import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
@@ -14,12 +14,12 @@ import {
   ServicesAnswer,
   StaffCatalogueRecord,
 } from '../domain/records.js';
-import { type RouteDeps, errors } from './options.js';
-import { Id, Token, baseUrlOf, businessOr404, toId } from './params.js';
+import { type Routes, errors } from './options.js';
+import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params.js';
 
 const ById = Type.Object({ id: Id });
 
-export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, publicUrl }) => {
+export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const { businesses } = ctx.store;
   const inSnapshot = <T>(fn: () => T) => read(ctx.store.db, fn);
   // the most requested answers, recomputed only when the data (or the minute) changes
@@ -33,13 +33,13 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
     sendJson(reply, shopList.get('all', () => reply.serialize(businesses.list().map((b) => ({ ID: b.id, Name: b.name }))))),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/stafflist/:id',
     { schema: { params: ById, response: { 200: Type.Array(StaffCatalogueRecord), ...errors } } },
     async (req) => inSnapshot(() => staffCatalogue(ctx, baseUrlOf(publicUrl, req), businessOr404(ctx, req.params.id))),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/contactdetails/:id',
     { schema: { params: ById, response: { 200: ContactRecord, ...errors } } },
     async (req) => {
@@ -48,7 +48,7 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/gallerylist/:id',
     { schema: { params: ById, response: { 200: Type.Array(GalleryRecord), ...errors } } },
     async (req) =>
@@ -59,13 +59,13 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
       }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/businessserviceslist2/:id',
     { schema: { params: ById, response: { 200: ServicesAnswer, ...errors } } },
     async (req) => inSnapshot(() => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) })),
   );
 
-  app.get<{ Querystring: { id: string; userid: string } }>(
+  app.get(
     '/api/operatingdays2',
     {
       schema: {
@@ -84,9 +84,9 @@ export const businessRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx, 
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/pictures/:file',
-    { schema: { params: Type.Object({ file: Type.String({ pattern: '^[1-9][0-9]{0,9}\\.jpg$' }) }) } },
+    { schema: { params: Type.Object({ file: PictureFile }) } },
     async (req, reply) => {
       const data = businesses.picture(toId(req.params.file.slice(0, -4)));
       if (!data) throw new HttpError(404, 'There is no such picture.');

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../domain/context.js';
 
 export interface RouteDeps {
@@ -7,6 +7,9 @@ export interface RouteDeps {
   /** Where links in e-mails point: PUBLIC_URL, else the server's own listen address (never a request's Host). */
   mailBaseUrl: string;
 }
+
+/** A group of routes whose request and answer types come from their TypeBox schemas. */
+export type Routes = FastifyPluginAsyncTypebox<RouteDeps>;
 
 export const ErrorRecord = Type.Object({
   statusCode: Type.Integer(),

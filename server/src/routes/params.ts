@@ -4,53 +4,50 @@ import type { Business } from '../db/businesses.js';
 import { parseDottedDate } from '../domain/calendar.js';
 import { HttpError, type Context } from '../domain/context.js';
 
-/** Parameter schemas; each name has a hint used in 400 answers. */
-export const Id = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
-export const Token = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
-export const DottedDate = Type.String({ format: 'dotted-date' });
-export const IdList = Type.String({ pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,19}$' });
-export const Position = Type.String({ pattern: '^[1-9][0-9]{0,4}$' });
-export const Email = Type.String({ maxLength: 254 });
-export const Password = Type.String({ maxLength: 200 });
-export const Name = Type.String({ maxLength: 60 });
-export const Phone = Type.String({ maxLength: 30 });
-export const Referral = Type.String({ minLength: 1, maxLength: 20 });
+/**
+ * Parameter schemas. Each carries the hint its 400 answer gives
+ * ("The parameter ddate must be a real date written DD.MM.YYYY."), so a message never echoes the value.
+ */
+export const Id = Type.String({ pattern: '^[1-9][0-9]{0,9}$', hint: 'a positive whole number' });
+const TOKEN_FORM = { minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' };
+export const Token = Type.String({ ...TOKEN_FORM, hint: 'a sign-in token' });
+export const ResetToken = Type.String({ ...TOKEN_FORM, hint: 'the code from the reset link' });
+export const DottedDate = Type.String({ format: 'dotted-date', hint: 'a real date written DD.MM.YYYY' });
+export const IdList = Type.String({
+  pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,19}$',
+  hint: 'up to 20 positive whole numbers separated by commas',
+});
+export const Position = Type.String({ pattern: '^[1-9][0-9]{0,4}$', hint: 'a positive whole number' });
+export const PictureFile = Type.String({ pattern: '^[1-9][0-9]{0,9}\\.jpg$', hint: 'a picture name such as 12.jpg' });
+export const Email = Type.String({ maxLength: 254, hint: 'at most 254 characters' });
+export const Password = Type.String({ maxLength: 200, hint: 'at most 200 characters' });
+export const Name = Type.String({ maxLength: 60, hint: 'at most 60 characters' });
+export const Phone = Type.String({ maxLength: 30, hint: 'at most 30 characters' });
+export const Referral = Type.String({ minLength: 1, maxLength: 20, hint: 'a referral code or 0' });
 
-export const ajvFormats = {
-  'dotted-date': (text: string) => parseDottedDate(text) !== null,
-};
-
-const HINTS: Record<string, string> = {
-  id: 'a positive whole number',
-  businessid: 'a positive whole number',
-  staffid: 'a positive whole number',
-  file: 'a picture name such as 12.jpg',
-  userid: 'a sign-in token',
-  token: 'the code from the reset link',
-  ddate: 'a real date written DD.MM.YYYY',
-  treatmentids: 'up to 20 positive whole numbers separated by commas',
-  queueposition: 'a positive whole number',
-  email: 'at most 254 characters',
-  password: 'at most 200 characters',
-  firstName: 'at most 60 characters',
-  surname: 'at most 60 characters',
-  phone: 'at most 30 characters',
-  referral: 'a referral code or 0',
+/** What the schemas above need from the validator: the dotted-date format and the hint keyword. */
+export const ajvOptions = {
+  formats: { 'dotted-date': (text: string) => parseDottedDate(text) !== null },
+  keywords: ['hint'],
+  // errors carry the schema that failed, where the hint is
+  verbose: true,
 };
 
 interface AjvError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  parentSchema?: { hint?: string; properties?: Record<string, { hint?: string }> };
 }
 
 /** A 400 message naming the parameter and what it should be, never echoing the value. */
 export function validationMessage(errors: AjvError[]): string {
   const e = errors[0];
-  const name = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.replace(/^\//, '');
+  const missing = e.keyword === 'required';
+  const name = missing ? String(e.params.missingProperty) : e.instancePath.replace(/^\//, '');
   if (!name) return 'The request is missing its fields.';
-  const hint = HINTS[name];
-  if (e.keyword === 'required') return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
+  const hint = missing ? e.parentSchema?.properties?.[name]?.hint : e.parentSchema?.hint;
+  if (missing) return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
   return hint ? `The parameter ${name} must be ${hint}.` : `The parameter ${name} is not valid.`;
 }
 

@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
 import { resetPassword } from '../domain/accounts.js';
 import { HttpError } from '../domain/context.js';
 import { MessageRecord } from '../domain/records.js';
-import { type RouteDeps, errors } from './options.js';
-import { Password, Token } from './params.js';
+import { type Routes, errors } from './options.js';
+import { Password, ResetToken } from './params.js';
 
 const pageDir = new URL('../reset-page/', import.meta.url);
 
 /** The page a reset e-mail links to, and the one request it makes. */
-export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) => {
+export const passwordResetRoutes: Routes = async (app, { ctx }) => {
   const page = fs.readFileSync(new URL('index.html', pageDir));
   const script = fs.readFileSync(new URL('reset.js', pageDir));
 
@@ -21,13 +20,13 @@ export const passwordResetRoutes: FastifyPluginAsync<RouteDeps> = async (app, { 
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script),
   );
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/api/resetpassword',
     {
       bodyLimit: 2048,
       config: { rateLimit: { max: 10, timeWindow: 15 * 60 * 1000 } },
       schema: {
-        body: Type.Object({ token: Token, password: Password }),
+        body: Type.Object({ token: ResetToken, password: Password }),
         response: { 200: MessageRecord, ...errors },
       },
     },

@@ -1,17 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
 import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
 import { HttpError } from '../domain/context.js';
 import { admission, currentTicket, join, leave, moveDown } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
-import { type RouteDeps, errors } from './options.js';
+import { type Routes, errors } from './options.js';
 import { DottedDate, Id, IdList, NO_SHOP, Position, Token, businessOr404, toDay, toId } from './params.js';
 
-export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) => {
+export const queueRoutes: Routes = async (app, { ctx }) => {
   const customerOf = (token: string) => resolveToken(ctx, token);
 
-  app.get<{ Querystring: { businessid: string; userid: string; ddate: string } }>(
+  app.get(
     '/api/userqueuestatus',
     {
       schema: {
@@ -26,7 +25,7 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
   );
 
-  app.get<{ Querystring: { businessid: string; userid: string; staffid: string; treatmentids: string; ddate: string } }>(
+  app.get(
     '/api/joinqueue2',
     {
       schema: {
@@ -48,7 +47,7 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
   );
 
-  app.get<{ Params: { userid: string } }>(
+  app.get(
     '/api/userqueueinfo2/:userid',
     {
       schema: {
@@ -62,7 +61,7 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
   );
 
-  app.get<{ Querystring: { userid: string; staffid: string; ddate: string; queueposition: string } }>(
+  app.get(
     '/api/movedownqueue',
     {
       schema: {
@@ -77,7 +76,7 @@ export const queueRoutes: FastifyPluginAsync<RouteDeps> = async (app, { ctx }) =
     },
   );
 
-  app.get<{ Querystring: { staffid: string; userid: string; ddate: string } }>(
+  app.get(
     '/api/leavequeue',
     {
       schema: {
