@@ -77,9 +77,10 @@ export class TicketRepo {
       finish: p<[TicketStatus, number, number], unknown>(
         "UPDATE tickets SET status = ?, finished_at = ? WHERE id = ? AND status = 'waiting'",
       ),
-      discountHeld: p<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status = 'waiting' AND discount_percent > 0",
+      discountHeld: p<[number, string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND day >= ? AND status = 'waiting' AND discount_percent > 0",
       ),
+      takenOnDay: p<[number, string], number>('SELECT COUNT(*) FROM tickets WHERE customer_id = ? AND day = ?').pluck(),
     };
   }
 
@@ -164,8 +165,13 @@ export class TicketRepo {
     return this.s.finish.run(status, now, ticketId).changes > 0;
   }
 
-  /** Whether a waiting ticket already carries the customer's first-visit discount. */
-  holdsDiscount(customerId: number): boolean {
-    return this.s.discountHeld.get(customerId)!.n > 0;
+  /** Whether a waiting ticket of a day from fromDay on already carries the customer's first-visit discount. */
+  holdsDiscount(customerId: number, fromDay: string): boolean {
+    return this.s.discountHeld.get(customerId, fromDay)!.n > 0;
+  }
+
+  /** How many tickets a customer has taken for a day, whatever became of them. */
+  takenOnDay(customerId: number, day: string): number {
+    return this.s.takenOnDay.get(customerId, day)!;
   }
 }

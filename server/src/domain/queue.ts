@@ -22,13 +22,21 @@ export function amountDue(t: Ticket): number {
   return Math.round((t.price_minor * (100 - t.discount_percent)) / 100);
 }
 
-/** The customer's waiting ticket on a day elsewhere, as a refusal text, or null. */
-function heldElsewhere(ctx: Context, customer: Customer, day: string): string | null {
+/** Tickets one customer may take for one day: leaving and joining again is for changing one's mind, not for looping. */
+export const JOINS_PER_DAY = 10;
+
+/** Why the customer may take no other ticket for a day (one waiting at a time, JOINS_PER_DAY in all), or null. */
+function customerDayProblem(ctx: Context, customer: Customer, day: string): string | null {
   const held = ctx.store.tickets.waitingOnDay(customer.id, day);
-  if (!held) return null;
-  const shop = ctx.store.businesses.get(held.business_id)!;
-  const staff = ctx.store.staff.get(held.staff_id)!;
-  return `You're already in ${shortName(staff.name)}'s queue at ${shop.name} on ${dayText(day)}. Leave that queue first to join another.`;
+  if (held) {
+    const shop = ctx.store.businesses.get(held.business_id)!;
+    const staff = ctx.store.staff.get(held.staff_id)!;
+    return `You're already in ${shortName(staff.name)}'s queue at ${shop.name} on ${dayText(day)}. Leave that queue first to join another.`;
+  }
+  if (ctx.store.tickets.takenOnDay(customer.id, day) >= JOINS_PER_DAY) {
+    return `You've joined queues for ${dayText(day)} ${JOINS_PER_DAY} times already, the most for one day. Please ask the shop if you need to change your visit.`;
+  }
+  return null;
 }
 
 /** Whether a customer may go on to choose a barber for a day. */
@@ -36,8 +44,8 @@ export function admission(ctx: Context, customer: Customer | null, business: Bus
   if (!customer) return { Allow: 0, Message: SIGN_IN_AGAIN };
   const verdict = dayVerdict(ctx, business, day);
   if (!verdict.ok) return { Allow: 0, Message: verdict.message };
-  const held = heldElsewhere(ctx, customer, day);
-  return held ? { Allow: 0, Message: held } : { Allow: 1, Message: '' };
+  const problem = customerDayProblem(ctx, customer, day);
+  return problem ? { Allow: 0, Message: problem } : { Allow: 1, Message: '' };
 }
 
 function refusal(message: string): TicketAnswer {
@@ -71,10 +79,11 @@ export function join(
       if (!service) return refusal(`One of the chosen services is not offered at ${business.name}.`);
       services.push(service);
     }
-    const held = heldElsewhere(ctx, customer, day);
-    if (held) return refusal(held);
+    const problem = customerDayProblem(ctx, customer, day);
+    if (problem) return refusal(problem);
+    // a discounted ticket left unserved on a past day holds the discount no longer
     const firstVisitDiscount =
-      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id);
+      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx));
     const ticket = store.tickets.append(
       {
         businessId: business.id,

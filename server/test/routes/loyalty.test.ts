@@ -85,3 +85,12 @@ test('a referral gives the newcomer 20% off and credits the referrer only on a s
   assert.equal(wallet(), 500, 'credited once');
   assert.equal(ctx.store.customers.get(ctx.store.customers.byEmail('nia@example.com')!.id)!.points, 2);
 });
+
+test('a discounted ticket left unserved on a past day does not use up the first-visit discount', async (t) => {
+  const { app, ctx, clock } = await build(t);
+  const newcomer = customer(ctx, { referredBy: customer(ctx).id });
+  assert.equal((await get(app, joinUrl(newcomer.token))).body.PaymentDue, '£14.40');
+  clock.now = new Date('2026-12-24T10:00:00Z');
+  assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '24.12.2026'))).body.PaymentDue, '£14.40', 'the 23rd passed unserved');
+  assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '26.12.2026'))).body.PaymentDue, '£18.00', 'one waiting ticket at a time carries it');
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { markNoShow, serveNext } from '../../src/domain/queue.js';
+import { JOINS_PER_DAY, markNoShow, serveNext } from '../../src/domain/queue.js';
 import { CAMDEN, CLASSIC_CUT, FRANK, FREYA, KWAME, MARCO, SKIN_FADE, SOHO, TODAY, build, customer, get, joinUrl, type TestApp } from '../helper.js';
 
 const moveDownUrl = (token: string, position: number | string, date = TODAY, staff = KWAME) =>
@@ -186,4 +186,20 @@ test('barbers refuse when off, full or elsewhere, and ask first when the wait is
   assert.match(joined.body.QueueMessage, /1 person is ahead of you\. Estimated wait: 1 hr 15 mins\./);
   const twice = await get(app, joinUrl(c.token, KWAME));
   assert.match(twice.body.Message, /already in Kwame's queue/);
+});
+
+test('joining and leaving again is limited per customer and day, with a clear refusal', async (t) => {
+  const { app, ctx } = await build(t);
+  const c = customer(ctx);
+  for (let i = 0; i < JOINS_PER_DAY; i++) {
+    assert.equal((await get(app, joinUrl(c.token))).body.QueuePosition, '1', `join ${i + 1}`);
+    await get(app, leaveUrl(c.token));
+  }
+  const refused = (await get(app, joinUrl(c.token, FREYA))).body;
+  assert.deepEqual(Object.keys(refused).sort(), ['Message', 'QueueMessage']);
+  assert.match(refused.Message, /^You've joined queues for Wednesday 23\/12\/2026 10 times already/);
+  const status = (await get(app, `/api/userqueuestatus?businessid=${CAMDEN}&userid=${c.token}&ddate=${TODAY}`)).body;
+  assert.deepEqual(status, { Allow: 0, Message: refused.Message }, 'at any shop');
+  assert.equal((await get(app, joinUrl(c.token, KWAME, String(CLASSIC_CUT), '24.12.2026'))).body.QueuePosition, '1', 'another day is free');
+  assert.equal(ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ?').get(c.id).n, JOINS_PER_DAY + 1);
 });
