@@ -82,6 +82,13 @@ function personName(ctx: Context, customerId: number): string {
   return `${c.first_name} ${c.surname}`;
 }
 
+/** What closing a queue did to the tickets already waiting in it. */
+function waitingNotice(waiting: number, why: string): string {
+  if (!waiting) return 'Nobody was waiting.';
+  const tickets = waiting === 1 ? '1 waiting ticket now says' : `${waiting} waiting tickets now say`;
+  return `${tickets} that ${why}; leaving costs those customers no loyalty point.`;
+}
+
 type Command = (ctx: Context, o: Options, out: (line: string) => void) => void;
 
 const commands: Record<string, Command> = {
@@ -143,7 +150,7 @@ const commands: Record<string, Command> = {
     ctx.store.closures.close(business.id, day, reason);
     const waiting = ctx.store.staff.ofBusiness(business.id).reduce((n, s) => n + ctx.store.tickets.queue(s.id, day).length, 0);
     out(`Closed ${business.name} on ${dayText(day)}: ${reason}`);
-    if (waiting) out(`Note: ${waiting} customer(s) already wait that day; their tickets stay until served or marked.`);
+    out(waitingNotice(waiting, 'the shop is closed'));
   },
 
   reopen(ctx, o, out) {
@@ -163,7 +170,7 @@ const commands: Record<string, Command> = {
     ctx.store.staff.setDayOff(staff.id, day, reason);
     const waiting = ctx.store.tickets.queue(staff.id, day).length;
     out(`${staff.name} is off on ${dayText(day)} (${reason}).`);
-    if (waiting) out(`Note: ${waiting} customer(s) already wait in this queue; their tickets stay until served or marked.`);
+    out(waitingNotice(waiting, 'the barber is off'));
   },
 };
 

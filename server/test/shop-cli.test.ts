@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { HELP, UsageError, runShop } from '../src/shop-cli.js';
 import { openDatabase } from '../src/db/connection.js';
-import { FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
+import { CAMDEN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,7 +36,7 @@ test('the shop tool lists queues, serves, marks no-shows, closes, reopens and se
   assert.match(shop(ctx, `serve --barber ${KWAME}`), /Nobody is waiting for Kwame/);
   assert.equal((await get(app, `/api/userqueueinfo2/${other.token}`)).body, null);
 
-  assert.equal(shop(ctx, `close --business ${SOHO} --date 24.12.2026 --reason Boiler_repair`), 'Closed Dornix Soho on Thursday 24/12/2026: Boiler_repair');
+  assert.equal(shop(ctx, `close --business ${SOHO} --date 24.12.2026 --reason Boiler_repair`), 'Closed Dornix Soho on Thursday 24/12/2026: Boiler_repair\nNobody was waiting.');
   const status = () => get(app, `/api/userqueuestatus?businessid=${SOHO}&userid=${other.token}&ddate=24.12.2026`).then((r) => r.body);
   assert.match((await status()).Message, /Boiler_repair/);
   assert.match(shop(ctx, `reopen --business ${SOHO} --date 2026-12-24`), /^Reopened/);
@@ -73,7 +73,45 @@ test('the shop tool works on a database file that another connection holds open'
     cwd: serverDir,
     env: { ...process.env, DATABASE: database },
   });
-  assert.equal(stdout, 'Closed Test Shop on Thursday 24/12/2026: Flooded\n');
+  assert.equal(stdout, 'Closed Test Shop on Thursday 24/12/2026: Flooded\nNobody was waiting.\n');
   assert.deepEqual(serverDb.prepare('SELECT business_id, day, reason FROM closures').all(), [{ business_id: 1, day: '2026-12-24', reason: 'Flooded' }]);
   await assert.rejects(run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'serve'], { cwd: serverDir, env: { ...process.env, DATABASE: database } }), (e: any) => e.code === 2 && /--barber is required/.test(e.stderr));
+});
+
+test('closing a day or taking a barber off tells the waiting customers, and leaving then costs no point', async (t) => {
+  const { app, ctx } = await build(t);
+  const day = '24.12.2026';
+  const [first, second, third, atFreya] = Array.from({ length: 4 }, () => customer(ctx, { points: 2 }));
+  for (const c of [first, second, third]) await get(app, joinUrl(c.token, KWAME, '1', day));
+  await get(app, joinUrl(atFreya.token, FREYA, '1', day));
+  const ticket = async (c: { token: string }) => (await get(app, `/api/userqueueinfo2/${c.token}`)).body;
+  const points = (c: { id: number }) => ctx.store.customers.get(c.id)!.points;
+
+  assert.match(shop(ctx, `close --business ${SOHO} --date ${day} --reason Boiler_repair`), /\n4 waiting tickets now say that the shop is closed; leaving costs those customers no loyalty point\.$/);
+  const closed = await ticket(first);
+  assert.equal(closed.QueueMessage, 'Dornix Soho is closed on Thursday 24/12/2026: Boiler_repair. Leaving this queue costs no loyalty point; you can then join another shop or day.');
+  assert.deepEqual([closed.QueuePosition, closed.QueuePositionColour, closed.ShowAdditionalButtons], ['1', '#757575', true]);
+
+  const moved = (await get(app, `/api/movedownqueue?userid=${first.token}&staffid=${KWAME}&ddate=${day}&queueposition=1`)).body;
+  assert.match(moved.Message, /^Dornix Soho is closed that day\. Nothing was moved/);
+  assert.equal(moved.QueueMessage, closed.QueueMessage);
+  const elsewhere = (await get(app, `/api/userqueuestatus?businessid=${CAMDEN}&userid=${first.token}&ddate=${day}`)).body;
+  assert.match(elsewhere.Message, /Kwame's queue at Dornix Soho on Thursday 24\/12\/2026, but Dornix Soho is closed that day: leave that queue \(it costs no loyalty point\)/);
+
+  const left = (await get(app, `/api/leavequeue?staffid=${KWAME}&userid=${first.token}&ddate=${day}`)).body;
+  assert.deepEqual(left, { Message: "You've left Kwame's queue for Thursday 24/12/2026. No loyalty point was used, as Dornix Soho is closed that day.", ShowAdditionalButtons: false });
+  assert.equal(points(first), 2);
+  assert.equal((await get(app, joinUrl(first.token, FRANK, '11', day, CAMDEN))).body.QueuePosition, '1', 'free to join elsewhere that day');
+
+  assert.match(shop(ctx, `reopen --business ${SOHO} --date ${day}`), /^Reopened/);
+  assert.equal((await ticket(second)).QueueMessage, "You're next in line for Kwame!");
+
+  assert.match(shop(ctx, `off --barber ${FREYA} --date ${day} --reason holiday`), /\n1 waiting ticket now says that the barber is off;/);
+  assert.equal((await ticket(atFreya)).QueueMessage, 'Freya is not working on Thursday 24/12/2026 (holiday). Leaving this queue costs no loyalty point; you can then join another barber.');
+  assert.match((await get(app, `/api/leavequeue?staffid=${FREYA}&userid=${atFreya.token}&ddate=${day}`)).body.Message, /No loyalty point was used, as Freya is not working that day\.$/);
+  assert.equal(points(atFreya), 2);
+
+  const paid = (await get(app, `/api/leavequeue?staffid=${KWAME}&userid=${third.token}&ddate=${day}`)).body;
+  assert.match(paid.Message, /1 loyalty point used/, 'an open queue still costs a point to leave');
+  assert.equal(points(third), 1);
 });

@@ -13,6 +13,8 @@ import { REFERRAL_CREDIT_MINOR, REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 const COLOUR_NEXT = '#2e7d32';
 const COLOUR_SOON = '#ef6c00';
 const COLOUR_LATER = '#1565c0';
+/** A queue that no longer runs that day */
+const COLOUR_STOPPED = '#757575';
 
 export function displayName(c: Customer): string {
   return `${c.first_name} ${c.surname.charAt(0).toUpperCase()}.`;
@@ -29,9 +31,12 @@ export const JOINS_PER_DAY = 10;
 function customerDayProblem(ctx: Context, customer: Customer, day: string): string | null {
   const held = ctx.store.tickets.waitingOnDay(customer.id, day);
   if (held) {
-    const shop = ctx.store.businesses.get(held.business_id)!;
-    const staff = ctx.store.staff.get(held.staff_id)!;
-    return `You're already in ${shortName(staff.name)}'s queue at ${shop.name} on ${dayText(day)}. Leave that queue first to join another.`;
+    const rows = rowsOf(ctx, held);
+    const where = `You're already in ${shortName(rows.staff.name)}'s queue at ${rows.business.name} on ${dayText(day)}`;
+    const stopped = stoppedQueue(ctx, held, rows);
+    return stopped
+      ? `${where}, but ${stopped.cause}: leave that queue (it costs no loyalty point) to join another.`
+      : `${where}. Leave that queue first to join another.`;
   }
   if (ctx.store.tickets.takenOnDay(customer.id, day) >= JOINS_PER_DAY) {
     return `You've joined queues for ${dayText(day)} ${JOINS_PER_DAY} times already, the most for one day. Please ask the shop if you need to change your visit.`;
@@ -95,8 +100,12 @@ export function join(
       },
       ctx.now().getTime(),
     );
-    // the new ticket is last: everyone counted before it is ahead
-    return ticketAnswer(ctx, ticket, undefined, { ahead: queue.count, minutes: queue.minutes }, { customer, business, staff });
+    // the new ticket is last: everyone counted before it is ahead, and its queue runs
+    return ticketAnswer(ctx, ticket, undefined, {
+      ahead: { ahead: queue.count, minutes: queue.minutes },
+      rows: { customer, business, staff },
+      stopped: null,
+    });
   });
 }
 
@@ -115,32 +124,65 @@ function rowsOf(ctx: Context, ticket: Ticket): TicketRows {
   };
 }
 
-/**
- * A waiting ticket as the app shows it; `queueAhead` when the caller has just counted it,
- * `rows` when it holds the ticket's customer, shop and barber already.
- */
-export function ticketAnswer(
-  ctx: Context,
-  ticket: Ticket,
-  message?: string,
-  queueAhead = ctx.store.tickets.ahead(ticket),
-  rows = rowsOf(ctx, ticket),
-): TicketAnswer {
+interface StoppedQueue {
+  /** what the ticket tells its customer */
+  notice: string;
+  /** why, as a clause: "Dornix Soho is closed that day" */
+  cause: string;
+}
+
+function asSentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/** Why a waiting ticket's queue no longer runs (the shop closed that day, or the barber is off), or null. */
+function stoppedQueue(ctx: Context, ticket: Ticket, rows: TicketRows): StoppedQueue | null {
+  const day = dayText(ticket.day);
+  const closure = ctx.store.closures.reason(ticket.business_id, ticket.day);
+  if (closure !== undefined) {
+    return {
+      notice: `${rows.business.name} is closed on ${day}: ${asSentence(closure)} Leaving this queue costs no loyalty point; you can then join another shop or day.`,
+      cause: `${rows.business.name} is closed that day`,
+    };
+  }
+  const off = ctx.store.staff.dayOff(ticket.staff_id, ticket.day);
+  if (off !== undefined) {
+    const name = shortName(rows.staff.name);
+    return {
+      notice: `${name} is not working on ${day} (${off}). Leaving this queue costs no loyalty point; you can then join another barber.`,
+      cause: `${name} is not working that day`,
+    };
+  }
+  return null;
+}
+
+/** What a caller of ticketAnswer has looked up already. */
+interface KnownAboutTicket {
+  ahead?: { ahead: number; minutes: number };
+  rows?: TicketRows;
+  stopped?: StoppedQueue | null;
+}
+
+/** A waiting ticket as the app shows it, with an action's message when there is one. */
+export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, known: KnownAboutTicket = {}): TicketAnswer {
   const { store } = ctx;
+  const rows = known.rows ?? rowsOf(ctx, ticket);
   const { customer, business, staff } = rows;
-  const { ahead, minutes } = queueAhead;
+  const { ahead, minutes } = known.ahead ?? store.tickets.ahead(ticket);
+  const stopped = known.stopped !== undefined ? known.stopped : stoppedQueue(ctx, ticket, rows);
   const position = ahead + 1;
   const answer: TicketAnswer = {
     UserID: displayName(customer),
     QueuePosition: String(position),
-    QueuePositionColour: position === 1 ? COLOUR_NEXT : position <= 3 ? COLOUR_SOON : COLOUR_LATER,
+    QueuePositionColour: stopped ? COLOUR_STOPPED : position === 1 ? COLOUR_NEXT : position <= 3 ? COLOUR_SOON : COLOUR_LATER,
     BusinessName: business.name,
     QueueDate: dayText(ticket.day),
     StaffName: staff.name,
     StaffID: staff.id,
     Treatments: store.tickets.serviceNames(ticket),
-    QueueMessage:
-      ahead === 0
+    QueueMessage: stopped
+      ? stopped.notice
+      : ahead === 0
         ? `You're next in line for ${shortName(staff.name)}!`
         : `${plural(ahead, 'person is', 'people are')} ahead of you. Estimated wait: ${duration(minutes)}.`,
     PaymentDue: money(amountDue(ticket), ctx.currency),
@@ -177,18 +219,19 @@ export function moveDown(ctx: Context, customer: Customer | null, staffId: numbe
   return write(store.db, () => {
     const ticket = ticketInQueue(ctx, customer.id, staffId, day);
     if (!ticket) return nextTicketWith(ctx, customer.id, NOT_IN_QUEUE);
+    const rows = rowsOf(ctx, ticket);
+    const stopped = stoppedQueue(ctx, ticket, rows);
+    const answer = (message: string, t = ticket) => ticketAnswer(ctx, t, message, { rows, stopped });
+    if (stopped) return answer(`${asSentence(stopped.cause)} Nothing was moved; you can leave this queue without losing a loyalty point.`);
     const current = store.tickets.ahead(ticket).ahead + 1;
-    if (current !== position) {
-      return ticketAnswer(ctx, ticket, `Your place has changed: you're now #${current}. Nothing was moved.`);
-    }
+    if (current !== position) return answer(`Your place has changed: you're now #${current}. Nothing was moved.`);
     const behind = store.tickets.behind(ticket);
-    if (!behind) return ticketAnswer(ctx, ticket, "You're already last in the queue, so there is no one to swap with.");
+    if (!behind) return answer("You're already last in the queue, so there is no one to swap with.");
     const points = store.customers.get(customer.id)!.points;
-    if (points < 1) return ticketAnswer(ctx, ticket, 'Moving down costs 1 loyalty point, and you have none yet.');
+    if (points < 1) return answer('Moving down costs 1 loyalty point, and you have none yet.');
     store.tickets.swap(ticket, behind);
     store.loyalty.addPoints(customer.id, -1);
-    const moved = store.tickets.get(ticket.id)!;
-    return ticketAnswer(ctx, moved, `You've moved down to #${current + 1}. 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`);
+    return answer(`You've moved down to #${current + 1}. 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`, store.tickets.get(ticket.id)!);
   });
 }
 
@@ -199,11 +242,14 @@ export function leave(ctx: Context, customer: Customer | null, staffId: number, 
   return write(store.db, () => {
     const ticket = ticketInQueue(ctx, customer.id, staffId, day);
     if (!ticket) return nextTicketWith(ctx, customer.id, NOT_IN_QUEUE);
+    const rows = rowsOf(ctx, ticket);
+    const stopped = stoppedQueue(ctx, ticket, rows);
     store.tickets.finish(ticket.id, 'left', ctx.now().getTime());
     const points = store.customers.get(customer.id)!.points;
-    const staff = store.staff.get(staffId)!;
-    let message = `You've left ${shortName(staff.name)}'s queue for ${dayText(day)}.`;
-    if (points > 0) {
+    let message = `You've left ${shortName(rows.staff.name)}'s queue for ${dayText(day)}.`;
+    if (stopped) {
+      message += ` No loyalty point was used, as ${stopped.cause}.`;
+    } else if (points > 0) {
       store.loyalty.addPoints(customer.id, -1);
       message += ` 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`;
     }
