@@ -80,6 +80,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     store,
     currency: settings.currency,
     timeZone: settings.timeZone,
+    referralCreditsPerMonth: settings.referralCreditsPerMonth,
     now: options.now ?? (() => new Date()),
     mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
     commits: new GroupCommit(db),

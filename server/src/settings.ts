@@ -15,6 +15,7 @@ export interface Settings {
   outboxDir: string;
   currency: string;
   timeZone: string;
+  referralCreditsPerMonth: number;
 }
 
 export class SettingsError extends Error {}
@@ -43,6 +44,14 @@ function port(env: Env): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return n;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  if (!/^\d{1,9}$/.test(value) || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+  }
+  return Number(value);
 }
 
 function publicUrl(env: Env): string | null {
@@ -98,5 +107,6 @@ export function loadSettings(env: Env = process.env): Settings {
     outboxDir: pathSetting(env, 'OUTBOX_DIR', 'outbox'),
     currency: currency(env),
     timeZone: timeZone(env),
+    referralCreditsPerMonth: wholeNumber(env, 'REFERRAL_CREDITS_PER_MONTH', 5, 1000),
   };
 }

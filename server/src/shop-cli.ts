@@ -125,9 +125,13 @@ const commands: Record<string, Command> = {
     }
     const c = ctx.store.customers.get(served.customer.id)!;
     out(`Served ${c.first_name} ${c.surname} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
-    if (served.referrer) {
-      const r = served.referrer;
-      out(`First visit of a referred customer: credited ${r.first_name} ${r.surname}'s wallet, now ${money(r.wallet_minor, ctx.currency)}.`);
+    if (served.referral) {
+      const r = served.referral.referrer;
+      out(
+        served.referral.credited
+          ? `First visit of a referred customer: credited ${r.first_name} ${r.surname}'s wallet, now ${money(r.wallet_minor, ctx.currency)}.`
+          : `First visit of a referred customer: ${r.first_name} ${r.surname} has had this month's ${ctx.referralCreditsPerMonth} referral credits already, so nothing was credited.`,
+      );
     }
   },
 
@@ -209,6 +213,7 @@ function main(): number {
         store: new Store(db),
         currency: settings.currency,
         timeZone: settings.timeZone,
+    referralCreditsPerMonth: settings.referralCreditsPerMonth,
         now: () => new Date(),
         mailer: new OutboxMailer(settings.outboxDir),
         commits: new GroupCommit(db),

@@ -6,8 +6,8 @@ import { SettingsError, loadSettings, serverDir } from '../src/settings.js';
 test('settings have defaults, and a bad value is refused with its name', () => {
   const defaults = loadSettings({});
   assert.deepEqual(
-    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl],
-    [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null],
+    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl, defaults.referralCreditsPerMonth],
+    [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null, 5],
   );
   assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
   assert.equal(loadSettings({ PUBLIC_URL: 'https://q.example.com/dornix/' }).publicUrl, 'https://q.example.com/dornix');
@@ -21,6 +21,8 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     [{ TIME_ZONE: 'Mars/Olympus' }, /^TIME_ZONE must be an IANA time zone/],
     [{ PUBLIC_URL: 'queue.example.com' }, /^PUBLIC_URL must be an absolute/],
     [{ PUBLIC_URL: 'ftp://queue.example.com' }, /^PUBLIC_URL must start with http/],
+    [{ REFERRAL_CREDITS_PER_MONTH: '-1' }, /^REFERRAL_CREDITS_PER_MONTH must be a whole number from 0 to 1000/],
+    [{ REFERRAL_CREDITS_PER_MONTH: '2.5' }, /^REFERRAL_CREDITS_PER_MONTH/],
   ];
   for (const [env, message] of bad) {
     assert.throws(() => loadSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));

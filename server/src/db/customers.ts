@@ -10,6 +10,10 @@ export interface Customer {
   referral_code: string | null;
   referred_by: number | null;
   referral_credited: number;
+  /** 'YYYY-MM' of the month the referral credited the referrer */
+  referral_credit_month: string | null;
+  /** the address without its +tag, lower case */
+  email_base: string;
   points: number;
   wallet_minor: number;
   /** served visits */
@@ -34,6 +38,7 @@ export class CustomerRepo {
       byId: db.prepare<[number], Customer>('SELECT * FROM customers WHERE id = ?'),
       byEmail: db.prepare<[string], Customer>('SELECT * FROM customers WHERE email = ?'),
       byCode: db.prepare<[string], Customer>('SELECT * FROM customers WHERE referral_code = ?'),
+      sharesBase: db.prepare<[string], number>('SELECT EXISTS (SELECT 1 FROM customers WHERE email_base = ?)').pluck(),
       insert: db.prepare<[string, string, string, string, string, number | null, number]>(
         `INSERT INTO customers (first_name, surname, phone, email, password_hash, referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -78,6 +83,11 @@ export class CustomerRepo {
 
   byReferralCode(code: string): Customer | undefined {
     return this.s.byCode.get(code);
+  }
+
+  /** Whether any account's address has this base (see baseAddress). */
+  sharesBaseAddress(base: string): boolean {
+    return this.s.sharesBase.get(base) === 1;
   }
 
   insert(c: NewCustomer, now: number): number {

@@ -18,9 +18,12 @@ export class LoyaltyRepo {
       addPoints: db.prepare<[number, number]>('UPDATE customers SET points = MAX(0, MIN(12, points + ?)) WHERE id = ?'),
       setPoints: db.prepare<[number, number]>('UPDATE customers SET points = ? WHERE id = ?'),
       credit: db.prepare<[number, number]>('UPDATE customers SET wallet_minor = wallet_minor + ? WHERE id = ?'),
-      markReferralCredited: db.prepare<[number]>(
-        'UPDATE customers SET referral_credited = 1 WHERE id = ? AND referral_credited = 0',
+      markReferralCredited: db.prepare<[string, number]>(
+        'UPDATE customers SET referral_credited = 1, referral_credit_month = ? WHERE id = ? AND referral_credited = 0',
       ),
+      referralCredits: db
+        .prepare<[number, string], number>('SELECT COUNT(*) FROM customers WHERE referred_by = ? AND referral_credit_month = ?')
+        .pluck(),
       prizes: db.prepare<[], Prize>('SELECT * FROM prizes ORDER BY id'),
       win: db.prepare<[number, number, number]>('INSERT INTO prize_wins (customer_id, prize_id, won_at) VALUES (?, ?, ?)'),
       wins: db.prepare<[number], { prize_id: number; won_at: number }>(
@@ -47,9 +50,14 @@ export class LoyaltyRepo {
     this.s.credit.run(minor, customerId);
   }
 
-  /** Marks a newcomer's referral as paid out; false when it already was. */
-  markReferralCredited(customerId: number): boolean {
-    return this.s.markReferralCredited.run(customerId).changes > 0;
+  /** Marks a newcomer's referral as paid out in a month ('YYYY-MM'); false when it already was. */
+  markReferralCredited(customerId: number, month: string): boolean {
+    return this.s.markReferralCredited.run(month, customerId).changes > 0;
+  }
+
+  /** How many of a referrer's newcomers earned them a credit in a month ('YYYY-MM'). */
+  referralCreditsIn(referrerId: number, month: string): number {
+    return this.s.referralCredits.get(referrerId, month)!;
   }
 
   prizes(): Prize[] {

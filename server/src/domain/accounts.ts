@@ -5,6 +5,7 @@ import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
 import { normaliseCode } from './loyalty.js';
+import { referralProblem } from './referrals.js';
 import type { Registration, SessionUser } from './records.js';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
@@ -141,12 +142,16 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
   const code = normaliseCode(form.referral);
   const referrer = code === '0' ? null : customers.byReferralCode(code);
   if (referrer === undefined) return { registration: 0, message: 'That referral code is not valid. Check it, or leave it empty.' };
-  if (customers.byEmail(email)) return { registration: 0, message: 'An account with that e-mail already exists. Please sign in.' };
+  const addressProblem = () =>
+    customers.byEmail(email) ? 'An account with that e-mail already exists. Please sign in.' : referrer ? referralProblem(ctx, email) : null;
+  const taken = addressProblem();
+  if (taken) return { registration: 0, message: taken };
 
   const passwordHash = await hashPassword(form.password);
   return write(ctx.store.db, () => {
     // checked again: another registration may have taken the address while hashing
-    if (customers.byEmail(email)) return { registration: 0, message: 'An account with that e-mail already exists. Please sign in.' };
+    const takenMeanwhile = addressProblem();
+    if (takenMeanwhile) return { registration: 0, message: takenMeanwhile };
     customers.insert(
       {
         firstName: form.firstName.trim(),

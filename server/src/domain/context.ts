@@ -11,6 +11,8 @@ export interface Context {
   mailer: Mailer;
   /** Where the busy queue writes run, to share their commits. */
   commits: GroupCommit;
+  /** How many newcomers' first visits may credit one referrer's wallet per calendar month */
+  referralCreditsPerMonth: number;
 }
 
 /** A refusal the HTTP layer turns into a JSON error with this status. */

@@ -8,7 +8,8 @@ import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { barberVerdict, dayVerdict, shortName, today } from './days.js';
 import { duration, money, plural } from './format.js';
 import type { Admission, TicketAnswer } from './records.js';
-import { REFERRAL_CREDIT_MINOR, REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
+import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
+import { creditReferrer, type ReferralCredit } from './referrals.js';
 
 const COLOUR_NEXT = '#2e7d32';
 const COLOUR_SOON = '#ef6c00';
@@ -261,10 +262,11 @@ export interface ServeResult {
   ticket: Ticket;
   customer: Customer;
   dueMinor: number;
-  referrer: Customer | null;
+  /** set on a referred newcomer's first visit */
+  referral: ReferralCredit | null;
 }
 
-/** Marks the first waiting customer of a queue served: a point, and a referrer's credit on a first visit. */
+/** Marks the first waiting customer of a queue served: a point, and a referrer's credit on a first visit (within the monthly cap). */
 export function serveNext(ctx: Context, staffId: number, day: string): ServeResult | null {
   const { store } = ctx;
   return write(store.db, () => {
@@ -273,12 +275,7 @@ export function serveNext(ctx: Context, staffId: number, day: string): ServeResu
     store.tickets.finish(ticket.id, 'served', ctx.now().getTime());
     store.loyalty.addVisit(ticket.customer_id);
     const customer = store.customers.get(ticket.customer_id)!;
-    let referrer: Customer | null = null;
-    if (customer.referred_by !== null && customer.visits === 1 && store.loyalty.markReferralCredited(customer.id)) {
-      store.loyalty.credit(customer.referred_by, REFERRAL_CREDIT_MINOR);
-      referrer = store.customers.get(customer.referred_by)!;
-    }
-    return { ticket, customer, dueMinor: amountDue(ticket), referrer };
+    return { ticket, customer, dueMinor: amountDue(ticket), referral: creditReferrer(ctx, customer) };
   });
 }
 

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { serveNext } from '../../src/domain/queue.js';
+import { REFERRAL_FOR_NEWCOMERS, baseAddress } from '../../src/domain/referrals.js';
+import { runShop } from '../../src/shop-cli.js';
 import { KWAME, build, customer, get, joinUrl } from '../helper.js';
 
 test('a full card spins once: the prize is recorded and paid, then the card starts again', async (t) => {
@@ -93,4 +97,65 @@ test('a discounted ticket left unserved on a past day does not use up the first-
   clock.now = new Date('2026-12-24T10:00:00Z');
   assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '24.12.2026'))).body.PaymentDue, '£14.40', 'the 23rd passed unserved');
   assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '26.12.2026'))).body.PaymentDue, '£18.00', 'one waiting ticket at a time carries it');
+});
+
+test('an address and its +tagged forms share one base, in the database as in code', async (t) => {
+  const { ctx } = await build(t);
+  const cases = [
+    ['ann@example.com', 'ann@example.com'],
+    ['ann+2@example.com', 'ann@example.com'],
+    ['Ann+Promo+X@Example.COM', 'ann@example.com'],
+    ['ann@mail+box.example', 'ann@mail+box.example'],
+    ['a.n.n@example.com', 'a.n.n@example.com'],
+  ];
+  for (const [email, base] of cases) {
+    const id = ctx.store.customers.insert({ firstName: 'A', surname: 'B', phone: '07700 900000', email, passwordHash: 'x', referredBy: null }, 0);
+    assert.equal(baseAddress(email), base, email);
+    assert.equal(ctx.store.customers.get(id)!.email_base, base, `${email} in the database`);
+  }
+});
+
+test('a referral code is refused to an address that shares its base with any account, its owner\'s included', async (t) => {
+  const { app, outbox } = await build(t);
+  const register = (email: string, code: string) =>
+    get(app, `/api/registeruser/Ann/Lee/07700%20900123/${encodeURIComponent(email)}/long-enough/${code}`).then((r) => r.body);
+  assert.equal((await register('ann@example.com', '0')).registration, 1);
+  const annToken = (await get(app, '/api/userlogin?email=ann%40example.com&password=long-enough')).body.userID;
+  const annCode = (await get(app, `/api/referralcode/${annToken}`)).body.referralCode;
+
+  const refused = [
+    { email: 'ann+2@example.com', code: annCode, why: "the code's owner" },
+    { email: 'ANN+3@Example.com', code: 'ALICE7', why: 'another account of the same person' },
+  ];
+  for (const r of refused) assert.deepEqual(await register(r.email, r.code), { registration: 0, message: REFERRAL_FOR_NEWCOMERS }, r.why);
+
+  assert.equal((await register('ann+4@example.com', '0')).registration, 1, 'a +tagged address without a code is welcome');
+  const signIn = (await get(app, '/api/userlogin?email=Ann%2B4%40example.com&password=long-enough')).body;
+  assert.deepEqual([signIn.login, signIn.email], [1, 'ann+4@example.com'], 'signed in with the address as typed');
+  await get(app, '/api/forgotpassword/ann%2B4%40example.com/');
+  const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8');
+  assert.match(mail, /^To: ann\+4@example\.com$/m, 'mailed to the address as typed');
+
+  assert.match((await register('bo@example.com', annCode)).message, /20% off/, 'a friend still gets the discount');
+});
+
+test('referral credits are capped per referrer and calendar month', async (t) => {
+  const { app, ctx, clock } = await build(t, { REFERRAL_CREDITS_PER_MONTH: '2' });
+  const referrer = customer(ctx);
+  const wallet = () => ctx.store.customers.get(referrer.id)!.wallet_minor;
+  const serveNewcomer = async (date: string) => {
+    const newcomer = customer(ctx, { referredBy: referrer.id });
+    await get(app, joinUrl(newcomer.token, KWAME, '1', date));
+    const out: string[] = [];
+    runShop(ctx, ['serve', '--barber', String(KWAME), '--date', date], (line) => out.push(line));
+    return out.join('\n');
+  };
+  assert.match(await serveNewcomer('23.12.2026'), /credited .* wallet, now £5\.00\.$/);
+  assert.match(await serveNewcomer('24.12.2026'), /credited .* wallet, now £10\.00\.$/);
+  assert.match(await serveNewcomer('24.12.2026'), /has had this month's 2 referral credits already, so nothing was credited\.$/);
+  assert.equal(wallet(), 1000);
+
+  clock.now = new Date('2027-01-04T10:00:00Z');
+  assert.match(await serveNewcomer('04.01.2027'), /now £15\.00\.$/, 'a new month, a new allowance');
+  assert.equal(wallet(), 1500);
 });
