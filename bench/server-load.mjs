@@ -1,5 +1,5 @@
 // Load figures for the queue server beside Fastify's minimal JSON route, all on 127.0.0.1.
-// Starts both servers itself (the queue server on a temporary database), runs autocannon with
+// Starts both servers itself (the queue server as the e2e journeys do, on a temporary database), runs autocannon with
 // 50 connections, checks the positions after the join load, prints a table and exits.
 // Each endpoint is measured right after its own yardstick run, so that the ratio compares
 // figures taken moments apart on this machine; every run starts with a short warm-up.
@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startQueueServer } from '../e2e/support/queue-server.mjs';
 import { ensureServerBuilt } from '../server/scripts/ensure-built.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,20 +30,20 @@ const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log('listening ' + address);
 `;
 
-/** Starts a child process and resolves with the address found in its output file. */
-async function startProcess(args, env, logFile, pattern) {
+/** Starts the yardstick and resolves with the address found in its output file. */
+async function startYardstick(file, logFile) {
   const out = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', out, 'inherit'] });
+  const child = spawn(process.execPath, [file], { cwd: serverDir, stdio: ['ignore', out, 'inherit'] });
   fs.closeSync(out);
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    const match = pattern.exec(fs.readFileSync(logFile, 'utf8'));
+    const match = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(fs.readFileSync(logFile, 'utf8'));
     if (match) return { child, base: match[1] };
     if (child.exitCode !== null) break;
     await new Promise((r) => setTimeout(r, 100));
   }
   child.kill();
-  throw new Error(`${args.join(' ')} did not start; see ${logFile}`);
+  throw new Error(`the yardstick did not start; see ${logFile}`);
 }
 
 function load(opts) {
@@ -52,11 +53,12 @@ function load(opts) {
 /** Creates customers with sign-in tokens straight in the database, as the shop tool would. */
 async function prepareCustomers(database, count) {
   const { openDatabase } = await import(path.join(serverDir, 'dist/db/connection.js'));
-  const { Store } = await import(path.join(serverDir, 'dist/db/store.js'));
+  const { createContext } = await import(path.join(serverDir, 'dist/domain/context.js'));
+  const { loadSettings } = await import(path.join(serverDir, 'dist/settings.js'));
   const { createSession } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const db = openDatabase(database);
-  const store = new Store(db);
-  const ctx = { store, now: () => new Date() };
+  const ctx = createContext(db, loadSettings({ DATABASE: database }));
+  const { store } = ctx;
   const tokens = db.transaction(() => {
     return Array.from({ length: count }, (_, i) => {
       const id = store.customers.insert(
@@ -115,24 +117,18 @@ async function checkPositions(base, tokens, joined) {
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
 const children = [];
+let queue;
 try {
   ensureServerBuilt();
-  const database = path.join(tmp, 'bench.sqlite');
   const yardstickFile = path.join(tmp, 'yardstick.mjs');
   fs.writeFileSync(yardstickFile, YARDSTICK);
   // resolve fastify from the server's own dependencies
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'));
 
-  const yard = await startProcess([yardstickFile], {}, path.join(tmp, 'yardstick.log'), /listening (http:\/\/127\.0\.0\.1:\d+)/);
+  const yard = await startYardstick(yardstickFile, path.join(tmp, 'yardstick.log'));
   children.push(yard.child);
-  const queue = await startProcess(
-    ['dist/server.js'],
-    { DATABASE: database, PORT: '0', HOST: '127.0.0.1', OUTBOX_DIR: path.join(tmp, 'outbox'), SEED: 'demo' },
-    path.join(tmp, 'server.log'),
-    /Dornix is running at (http:\/\/127\.0\.0\.1:\d+)/,
-  );
-  children.push(queue.child);
-  const base = queue.base;
+  queue = await startQueueServer();
+  const { database, url: base } = queue;
   const tokens = await prepareCustomers(database, CUSTOMERS);
 
   const results = [];
@@ -201,5 +197,6 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   for (const child of children) child.kill('SIGTERM');
+  await queue?.close();
   fs.rmSync(tmp, { recursive: true, force: true });
 }

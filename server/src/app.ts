@@ -10,10 +10,7 @@ import pino from 'pino';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Checkpointer } from './db/checkpointer.js';
 import { openDatabase } from './db/connection.js';
-import { GroupCommit } from './db/group-commit.js';
-import { Store } from './db/store.js';
-import { HttpError, type Context } from './domain/context.js';
-import { OutboxMailer, type Mailer } from './domain/mailer.js';
+import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
 import { endpointOf, serializers } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
 import { businessRoutes } from './routes/businesses.js';
@@ -26,12 +23,9 @@ import { securityHeaders } from './security-headers.js';
 import { seedDemo } from './seed/demo.js';
 import type { Settings } from './settings.js';
 
-export interface AppOptions {
-  /** The clock the rules use; tests move it. */
-  now?: () => Date;
+export interface AppOptions extends ContextOptions {
   /** Where log lines go (default: standard output). */
   logStream?: Writable;
-  mailer?: Mailer;
 }
 
 declare module 'fastify' {
@@ -73,18 +67,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await checkpointer?.stop();
     db.close();
   });
-  const store = new Store(db);
-  if (settings.seed === 'demo') seedDemo(store, settings.timeZone, app.log);
-
-  const ctx: Context = {
-    store,
-    currency: settings.currency,
-    timeZone: settings.timeZone,
-    referralCreditsPerMonth: settings.referralCreditsPerMonth,
-    now: options.now ?? (() => new Date()),
-    mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
-    commits: new GroupCommit(db),
-  };
+  const ctx = createContext(db, settings, options);
+  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
   app.decorate('ctx', ctx);
 
   const headers = securityHeaders();

@@ -1,13 +1,10 @@
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/connection.js';
-import { GroupCommit } from './db/group-commit.js';
-import { Store } from './db/store.js';
 import { dayText, parseDay } from './domain/calendar.js';
-import type { Context } from './domain/context.js';
+import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
 import { money } from './domain/format.js';
-import { OutboxMailer } from './domain/mailer.js';
 import { amountDue, markNoShow, serveNext } from './domain/queue.js';
 import { SettingsError, loadSettings } from './settings.js';
 
@@ -209,16 +206,7 @@ function main(): number {
     const settings = loadSettings();
     const db = openDatabase(settings.database);
     try {
-      const ctx: Context = {
-        store: new Store(db),
-        currency: settings.currency,
-        timeZone: settings.timeZone,
-    referralCreditsPerMonth: settings.referralCreditsPerMonth,
-        now: () => new Date(),
-        mailer: new OutboxMailer(settings.outboxDir),
-        commits: new GroupCommit(db),
-      };
-      runShop(ctx, process.argv.slice(2), (line) => console.log(line));
+      runShop(createContext(db, settings), process.argv.slice(2), (line) => console.log(line));
       return 0;
     } finally {
       db.close();

@@ -1,6 +1,8 @@
-import type { GroupCommit } from '../db/group-commit.js';
-import type { Store } from '../db/store.js';
-import type { Mailer } from './mailer.js';
+import type { Db } from '../db/connection.js';
+import { GroupCommit } from '../db/group-commit.js';
+import { Store } from '../db/store.js';
+import type { Settings } from '../settings.js';
+import { OutboxMailer, type Mailer } from './mailer.js';
 
 /** What the rules need: the data, the shop's money and time zone, a clock, a mailer and the shared commits. */
 export interface Context {
@@ -13,6 +15,25 @@ export interface Context {
   commits: GroupCommit;
   /** How many newcomers' first visits may credit one referrer's wallet per calendar month */
   referralCreditsPerMonth: number;
+}
+
+export interface ContextOptions {
+  /** The clock the rules use; tests move it. */
+  now?: () => Date;
+  mailer?: Mailer;
+}
+
+/** The context over an open database, as the server, the shop tool and the bench use it. */
+export function createContext(db: Db, settings: Settings, options: ContextOptions = {}): Context {
+  return {
+    store: new Store(db),
+    currency: settings.currency,
+    timeZone: settings.timeZone,
+    referralCreditsPerMonth: settings.referralCreditsPerMonth,
+    now: options.now ?? (() => new Date()),
+    mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
+    commits: new GroupCommit(db),
+  };
 }
 
 /** A refusal the HTTP layer turns into a JSON error with this status. */
