@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/connection.js';
+import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
-import { money } from './domain/format.js';
+import { money, printable } from './domain/format.js';
 import { amountDue, markNoShow, serveNext } from './domain/queue.js';
 import { SettingsError, loadSettings } from './settings.js';
 
@@ -74,9 +76,9 @@ function barberOf(ctx: Context, o: Options) {
   return staff;
 }
 
-function personName(ctx: Context, customerId: number): string {
-  const c = ctx.store.customers.get(customerId)!;
-  return `${c.first_name} ${c.surname}`;
+/** A customer's name as typed at registration, without the control characters that would steer the terminal. */
+function customerName(c: Customer): string {
+  return printable(`${c.first_name} ${c.surname}`);
 }
 
 /** What closing a queue did to the tickets already waiting in it. */
@@ -107,7 +109,7 @@ const commands: Record<string, Command> = {
       out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
       queue.forEach((t, i) => {
         const services = ctx.store.tickets.serviceNames(t).join(', ');
-        out(`    #${i + 1}  ${personName(ctx, t.customer_id)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
+        out(`    #${i + 1}  ${customerName(ctx.store.customers.get(t.customer_id)!)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
       });
     }
   },
@@ -121,13 +123,13 @@ const commands: Record<string, Command> = {
       return;
     }
     const c = ctx.store.customers.get(served.customer.id)!;
-    out(`Served ${c.first_name} ${c.surname} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
+    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
     if (served.referral) {
       const r = served.referral.referrer;
       out(
         served.referral.credited
-          ? `First visit of a referred customer: credited ${r.first_name} ${r.surname}'s wallet, now ${money(r.wallet_minor, ctx.currency)}.`
-          : `First visit of a referred customer: ${r.first_name} ${r.surname} has had this month's ${ctx.referralCreditsPerMonth} referral credits already, so nothing was credited.`,
+          ? `First visit of a referred customer: credited ${customerName(r)}'s wallet, now ${money(r.wallet_minor, ctx.currency)}.`
+          : `First visit of a referred customer: ${customerName(r)} has had this month's ${ctx.referralCreditsPerMonth} referral credits already, so nothing was credited.`,
       );
     }
   },
@@ -141,7 +143,7 @@ const commands: Record<string, Command> = {
       out(`Nobody is at #${position} in ${staff.name}'s queue on ${dayText(day)}.`);
       return;
     }
-    out(`Marked ${marked.customer.first_name} ${marked.customer.surname} (#${position} for ${staff.name}) as a no-show.`);
+    out(`Marked ${customerName(marked.customer)} (#${position} for ${staff.name}) as a no-show.`);
   },
 
   close(ctx, o, out) {
@@ -204,6 +206,10 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
 function main(): number {
   try {
     const settings = loadSettings();
+    // a mistyped DATABASE must not quietly create a new, empty database
+    if (!fs.statSync(settings.database, { throwIfNoEntry: false })?.isFile()) {
+      throw new UsageError(`there is no database file at ${settings.database} (DATABASE). Check the setting, or start the server once to create it.`);
+    }
     const db = openDatabase(settings.database);
     try {
       runShop(createContext(db, settings), process.argv.slice(2), (line) => console.log(line));

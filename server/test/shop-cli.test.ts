@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +63,18 @@ test('the shop tool explains bad command lines', async (t) => {
   for (const [line, message] of bad) assert.throws(() => shop(ctx, line), (e) => e instanceof UsageError && message.test(e.message), line);
 });
 
+test('the shop tool prints customer names without control characters', async (t) => {
+  const { app, ctx } = await build(t);
+  const c = customer(ctx);
+  ctx.store.db.prepare('UPDATE customers SET first_name = ?, surname = ? WHERE id = ?').run('Eve\x1b[2J\r\nServed', 'Lee\u202Eevil\x07', c.id);
+  await get(app, joinUrl(c.token));
+  const printed = [shop(ctx, `queues --business ${SOHO}`), shop(ctx, `serve --barber ${KWAME}`)];
+  for (const text of printed) {
+    for (const line of text.split('\n')) assert.doesNotMatch(line, /[\u0000-\u001f\u007f-\u009f\u202e]/, JSON.stringify(line));
+  }
+  assert.match(printed[1], /^Served Eve\[2JServed Leeevil with Kwame/);
+});
+
 test('the shop tool works on a database file that another connection holds open', async (t) => {
   const dir = tempDir(t, 'dornix-shop-');
   const database = path.join(dir, 'shop.sqlite');
@@ -76,6 +89,13 @@ test('the shop tool works on a database file that another connection holds open'
   assert.equal(stdout, 'Closed Test Shop on Thursday 24/12/2026: Flooded\nNobody was waiting.\n');
   assert.deepEqual(serverDb.prepare('SELECT business_id, day, reason FROM closures').all(), [{ business_id: 1, day: '2026-12-24', reason: 'Flooded' }]);
   await assert.rejects(run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'serve'], { cwd: serverDir, env: { ...process.env, DATABASE: database } }), (e: any) => e.code === 2 && /--barber is required/.test(e.stderr));
+
+  const mistyped = path.join(dir, 'nested', 'shpo.sqlite');
+  await assert.rejects(
+    run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'shops'], { cwd: serverDir, env: { ...process.env, DATABASE: mistyped } }),
+    (e: any) => e.code === 2 && e.stderr.startsWith(`shop: there is no database file at ${mistyped} (DATABASE).`),
+  );
+  assert.equal(fs.existsSync(path.dirname(mistyped)), false, 'nothing was created');
 });
 
 test('closing a day or taking a barber off tells the waiting customers, and leaving then costs no point', async (t) => {

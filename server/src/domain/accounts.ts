@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
+import { hasControlCharacters } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
 import type { Registration, SessionUser } from './records.js';
@@ -121,7 +122,9 @@ const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 function registrationProblem(f: RegistrationForm): string | null {
   if (!f.firstName.trim()) return 'Please enter your first name.';
+  if (hasControlCharacters(f.firstName)) return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.surname.trim()) return 'Please enter your surname.';
+  if (hasControlCharacters(f.surname)) return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
   if (!EMAIL.test(f.email.trim())) return 'Please enter a valid e-mail address.';
@@ -178,7 +181,8 @@ export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: s
     ctx.mailer.send({
       to: customer.email,
       subject: 'Reset your Dornix password',
-      text: `Hello ${customer.first_name},\n\nSomeone asked to reset the password of your Dornix account. To choose a new password, open this link within an hour:\n\n${baseUrl}/reset-password#token=${token}\n\nIf it was not you, ignore this e-mail: your password stays as it is.\n\nThe Dornix team`,
+      // nothing a registrant typed goes into the mail: anyone can register any address
+      text: `Hello,\n\nSomeone asked to reset the password of the Dornix account of this e-mail address. To choose a new password, open this link within an hour:\n\n${baseUrl}/reset-password#token=${token}\n\nIf it was not you, ignore this e-mail: your password stays as it is.\n\nThe Dornix team`,
     });
   }
   return RESET_MESSAGE;

@@ -1,4 +1,4 @@
-/** Texts in the shop's voice: money, durations and counts. */
+/** Texts in the shop's voice: money, durations and counts; text made safe to print. */
 
 import { remembered } from './remembered.js';
 
@@ -23,6 +23,23 @@ export function duration(minutes: number): string {
   if (hours === 0) return minText;
   const hourText = `${hours} ${hours === 1 ? 'hr' : 'hrs'}`;
   return mins === 0 ? hourText : `${hourText} ${minText}`;
+}
+
+/**
+ * Characters that steer a terminal or a text's direction instead of showing: C0 and C1 controls
+ * (escape, CR, LF, …), DEL, line and paragraph separators, and the bidirectional marks and overrides.
+ */
+const CONTROL_CHARACTERS = String.raw`[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]`;
+const ANY_CONTROL = new RegExp(CONTROL_CHARACTERS, 'u');
+const EVERY_CONTROL = new RegExp(CONTROL_CHARACTERS, 'gu');
+
+export function hasControlCharacters(text: string): boolean {
+  return ANY_CONTROL.test(text);
+}
+
+/** Text with every control character removed, safe to print on a terminal. */
+export function printable(text: string): string {
+  return text.replace(EVERY_CONTROL, '');
 }
 
 export function plural(n: number, one: string, many: string): string {

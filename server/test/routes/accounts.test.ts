@@ -65,6 +65,9 @@ test('registration validates every field and refuses a taken e-mail', async (t) 
   const cases = [
     { form: { first: '%20%20' }, message: /first name/ },
     { form: { surname: '%20' }, message: /surname/ },
+    { form: { first: 'Eve%0D%0AServed' }, message: /first name holds characters that cannot be shown/ },
+    { form: { first: 'Eve%E2%80%AEevE' }, message: /first name holds characters/ },
+    { form: { surname: 'Lee%1B%5B2J' }, message: /surname holds characters that cannot be shown/ },
     { form: { phone: '%20' }, message: /phone number/ },
     { form: { phone: 'call-me' }, message: /phone number of digits/ },
     { form: { email: 'ann.example.com' }, message: /valid e-mail/ },
@@ -80,10 +83,22 @@ test('registration validates every field and refuses a taken e-mail', async (t) 
   }
   const ok = await get(app, url({ first: '%20Ann', referral: 'alice7' }));
   assert.deepEqual(ok.body, { registration: 1, message: 'Welcome to Dornix, Ann! Your account is ready: please sign in. Your first visit is 20% off.' });
+  const names = [
+    ['Zoë', 'Brontë'],
+    ['Seán', "O'Brien"],
+    ['Jean-Luc', 'St. Clair'],
+    ['Åsa', 'Ångström-Nyberg'],
+  ];
+  for (const [i, [first, surname]] of names.entries()) {
+    const { body } = await get(app, url({ first: encodeURIComponent(first), surname: encodeURIComponent(surname), email: `n${i}%40example.com` }));
+    assert.equal(body.registration, 1, `${first} ${surname}`);
+  }
 });
 
 test('password reset answers alike and mails a single link only for a known address', async (t) => {
-  const { app, outbox } = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
+  const { app, ctx, outbox } = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
+  // anyone can register any address, so the mail carries nothing the registrant typed
+  ctx.store.db.prepare("UPDATE customers SET first_name = 'Claim your prize at prize.example' WHERE email = ?").run(alice.email);
   const known = await get(app, `/api/forgotpassword/${encodeURIComponent(` ${alice.email}`)}%20/`);
   const unknown = await get(app, '/api/forgotpassword/nobody%40example.com/');
   const empty = await app.inject({ url: '/api/forgotpassword//' });
@@ -94,6 +109,8 @@ test('password reset answers alike and mails a single link only for a known addr
   const mail = fs.readFileSync(path.join(outbox, mails[0]), 'utf8');
   assert.match(mail, /^To: alice@dornix\.example$/m);
   assert.match(mail, /https:\/\/queue\.example\.com\/reset-password#token=[A-Za-z0-9_-]{43}/);
+  assert.match(mail, /^Hello,$/m);
+  assert.doesNotMatch(mail, /prize/);
 
   const limited = [];
   for (let i = 0; i < 3; i++) limited.push((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).statusCode);
