@@ -1,4 +1,5 @@
 // The app's own pictures: logo, backgrounds, home slides, menu icon, prize wheel, icons.
+import { readFileSync } from 'node:fs';
 import { P, SKIN, FONT, svg, g, id, star, person, scissors, comb, razor, clippers, brush, pot, towel, spray, bottle, pole, chair, plant } from './draw.mjs';
 
 // ---------- logo mark (circle badge with a barber pole), centred at 0,0, radius 100 ----------
@@ -232,31 +233,23 @@ function queueIcon() {
 
 // ---------- prize wheel ----------
 // Sector k (k = 0..7) runs clockwise from k*45° to (k+1)*45°, measured from 12 o'clock.
-// Prizes clockwise from the top: 2, 3, 4, 5, 6, 7, 8, 1.
-export const WHEEL_ORDER = [2, 3, 4, 5, 6, 7, 8, 1];
-export const PRIZES = {
-  1: { color: '#c8102e', ink: '#ffffff', label: ['FREE', 'CUT'] },
-  2: { color: '#ef7d1a', ink: '#ffffff', label: ['10%', 'OFF'] },
-  3: { color: '#f5c518', ink: P.navy, label: ['BEARD', 'TRIM'] },
-  4: { color: '#2f9a57', ink: '#ffffff', label: ['£5', 'WALLET'] },
-  5: { color: '#1c3578', ink: '#ffffff', label: ['HOT', 'TOWEL'] },
-  6: { color: '#7a3ea1', ink: '#ffffff', label: ['15%', 'OFF'] },
-  7: { color: '#2b86d9', ink: '#ffffff', label: ['STYLING', 'WAX'] },
-  8: { color: '#e8589c', ink: '#ffffff', label: ['20%', 'OFF'] },
-};
+// The prizes, their order and their labels come from the queue server's prize file, which also
+// fills the server's prize table: the picture shows exactly the prizes the server gives.
+const PRIZE_FILE = new URL('../../server/src/seed/prizes.json', import.meta.url);
+export const PRIZE_SET = JSON.parse(readFileSync(PRIZE_FILE, 'utf8'));
 
-function wheel() {
+export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
   const S = 660, c = 330, R = 292;
   const pt = (deg, r) => {
     const a = (deg * Math.PI) / 180;
     return [(c + r * Math.sin(a)).toFixed(2), (c - r * Math.cos(a)).toFixed(2)];
   };
   let sectors = '', labels = '', seps = '', bulbs = '';
-  WHEEL_ORDER.forEach((prize, k) => {
+  clockwiseFromTop.forEach((prizeId, k) => {
     const a0 = k * 45, a1 = a0 + 45, mid = a0 + 22.5;
     const [x0, y0] = pt(a0, R), [x1, y1] = pt(a1, R);
-    const pz = PRIZES[prize];
-    sectors += `<path d="M${c},${c} L${x0},${y0} A${R},${R} 0 0 1 ${x1},${y1} Z" fill="${pz.color}"/>`;
+    const pz = prizes.find((p) => p.id === prizeId);
+    sectors += `<path d="M${c},${c} L${x0},${y0} A${R},${R} 0 0 1 ${x1},${y1} Z" fill="${pz.colour}" data-prize="${pz.id}"/>`;
     // a lighter inner band gives depth
     const [ix0, iy0] = pt(a0, R - 18), [ix1, iy1] = pt(a1, R - 18);
     sectors += `<path d="M${ix0},${iy0} A${R - 18},${R - 18} 0 0 1 ${ix1},${iy1}" fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="6"/>`;

@@ -12,7 +12,7 @@ export interface Prize {
 export class LoyaltyRepo {
   private readonly s;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.s = {
       addVisit: db.prepare<[number]>('UPDATE customers SET visits = visits + 1, points = MIN(12, points + 1) WHERE id = ?'),
       addPoints: db.prepare<[number, number]>('UPDATE customers SET points = MAX(0, MIN(12, points + ?)) WHERE id = ?'),
@@ -25,6 +25,11 @@ export class LoyaltyRepo {
         .prepare<[number, string], number>('SELECT COUNT(*) FROM customers WHERE referred_by = ? AND referral_credit_month = ?')
         .pluck(),
       prizes: db.prepare<[], Prize>('SELECT * FROM prizes ORDER BY id'),
+      savePrize: db.prepare<[number, string, string, number, number]>(
+        `INSERT INTO prizes (id, heading, detail, weight, wallet_credit_minor) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET heading = excluded.heading, detail = excluded.detail,
+           weight = excluded.weight, wallet_credit_minor = excluded.wallet_credit_minor`,
+      ),
       win: db.prepare<[number, number, number]>('INSERT INTO prize_wins (customer_id, prize_id, won_at) VALUES (?, ?, ?)'),
       wins: db.prepare<[number], { prize_id: number; won_at: number }>(
         'SELECT prize_id, won_at FROM prize_wins WHERE customer_id = ? ORDER BY id',
@@ -62,6 +67,13 @@ export class LoyaltyRepo {
 
   prizes(): Prize[] {
     return this.s.prizes.all();
+  }
+
+  /** Writes these prizes over the table's rows of the same ids; past wins keep their prize id. */
+  savePrizes(prizes: readonly Prize[]): void {
+    this.db.transaction(() => {
+      for (const p of prizes) this.s.savePrize.run(p.id, p.heading, p.detail, p.weight, p.wallet_credit_minor);
+    })();
   }
 
   recordWin(customerId: number, prizeId: number, now: number): void {

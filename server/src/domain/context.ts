@@ -3,6 +3,7 @@ import { GroupCommit } from '../db/group-commit.js';
 import { Store } from '../db/store.js';
 import type { Settings } from '../settings.js';
 import { OutboxMailer, type Mailer } from './mailer.js';
+import { PRIZE_SET } from './prizes.js';
 
 /** What the rules need: the data, the shop's money and time zone, a clock, a mailer and the shared commits. */
 export interface Context {
@@ -25,8 +26,13 @@ export interface ContextOptions {
 
 /** The context over an open database, as the server, the shop tool and the bench use it. */
 export function createContext(db: Db, settings: Settings, options: ContextOptions = {}): Context {
+  const store = new Store(db);
+  // The prize table follows the prize file, which the wheel picture is drawn from.
+  store.loyalty.savePrizes(
+    PRIZE_SET.prizes.map((p) => ({ id: p.id, heading: p.heading, detail: p.detail, weight: p.weight, wallet_credit_minor: p.walletCreditMinor })),
+  );
   return {
-    store: new Store(db),
+    store,
     currency: settings.currency,
     timeZone: settings.timeZone,
     referralCreditsPerMonth: settings.referralCreditsPerMonth,

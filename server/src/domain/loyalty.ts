@@ -4,6 +4,7 @@ import type { Customer } from '../db/customers.js';
 import type { Prize } from '../db/loyalty.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { money, plural } from './format.js';
+import { prizeText } from './prizes.js';
 import type { LoyaltyAnswer, PrizeAnswer } from './records.js';
 
 export const CARD_SIZE = 12;
@@ -91,6 +92,7 @@ export function spin(ctx: Context, customer: Customer | null): PrizeAnswer {
     store.loyalty.recordWin(customer.id, prize.id, ctx.now().getTime());
     store.loyalty.setPoints(customer.id, 0);
     if (prize.wallet_credit_minor > 0) store.loyalty.credit(customer.id, prize.wallet_credit_minor);
-    return { ID: prize.id, Heading: prize.heading, Detail: prize.detail };
+    const text = (template: string) => prizeText(template, prize.wallet_credit_minor, ctx.currency);
+    return { ID: prize.id, Heading: text(prize.heading), Detail: text(prize.detail) };
   });
 }

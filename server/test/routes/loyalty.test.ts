@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { prizeText } from '../../src/domain/prizes.js';
 import { serveNext } from '../../src/domain/queue.js';
 import { REFERRAL_FOR_NEWCOMERS, baseAddress } from '../../src/domain/referrals.js';
 import { runShop } from '../../src/shop-cli.js';
@@ -13,7 +14,8 @@ test('a full card spins once: the prize is recorded and paid, then the card star
   const prize = (await get(app, `/api/wheelspin2?userid=${c.token}`)).body;
   assert.ok(prize.ID >= 1 && prize.ID <= 8, `prize ${prize.ID}`);
   const stored = ctx.store.loyalty.prizes().find((p) => p.id === prize.ID)!;
-  assert.deepEqual(prize, { ID: stored.id, Heading: stored.heading, Detail: stored.detail });
+  const text = (template: string) => prizeText(template, stored.wallet_credit_minor, 'GBP');
+  assert.deepEqual(prize, { ID: stored.id, Heading: text(stored.heading), Detail: text(stored.detail) });
   assert.deepEqual(ctx.store.loyalty.wins(c.id).map((w) => w.prize_id), [prize.ID]);
   const after = ctx.store.customers.get(c.id)!;
   assert.equal(after.points, 0);
@@ -35,6 +37,15 @@ test('prizes follow their weights', async (t) => {
     seen.add((await get(app, `/api/wheelspin2?userid=${c.token}`)).body.ID);
   }
   assert.deepEqual([...seen].sort(), [3, 7]);
+});
+
+test('a wallet prize names its credit in the shop currency', async (t) => {
+  const { app, ctx } = await build(t, { CURRENCY: 'EUR' });
+  ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN 2 THEN 1 ELSE 0 END').run();
+  const c = customer(ctx, { points: 12 });
+  const prize = (await get(app, `/api/wheelspin2?userid=${c.token}`)).body;
+  assert.deepEqual(prize, { ID: 2, Heading: '€5.00 in your wallet', Detail: 'We have added €5.00 to your wallet.' });
+  assert.equal((await get(app, `/api/loyaltypoints/${c.token}`)).body.virtualCash, '€5.00');
 });
 
 test('loyalty status shows the card, the reward and the wallet in money form', async (t) => {
