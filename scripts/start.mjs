@@ -19,21 +19,7 @@ try {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['dist/server.js'], {
-  cwd: path.join(root, 'server'),
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-let pending = '';
-server.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  pending += chunk;
-  const match = /Dornix is running at (\S+?)"/.exec(pending);
-  if (match) {
-    console.log(`\nDornix is running at ${match[1]}  (open it in a browser; Ctrl+C stops it)\n`);
-    pending = '';
-  } else if (pending.length > 10_000) {
-    pending = pending.slice(-1000);
-  }
-});
+// the server's own output: readable lines and its address in a terminal, JSON lines elsewhere
+const server = spawn(process.execPath, ['dist/server.js'], { cwd: path.join(root, 'server'), stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

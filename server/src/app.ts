@@ -6,12 +6,11 @@ import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import pino from 'pino';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Checkpointer } from './db/checkpointer.js';
 import { openDatabase } from './db/connection.js';
 import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
-import { endpointOf, serializers } from './logging.js';
+import { ACCESS, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
 import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
@@ -44,11 +43,10 @@ function errorBody(statusCode: number, message: string) {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  // standard output, written asynchronously so that logging never holds up an answer
-  const stdout = options.logStream ? null : pino.destination({ dest: 1, sync: false });
+  const stdout = options.logStream ? null : standardOutput();
   const app = Fastify({
     // no pid and host name on each line: one server per process, and lines stay short
-    logger: { level: settings.logLevel, serializers, base: null, stream: options.logStream ?? stdout! },
+    logger: { level: settings.logLevel, serializers, base: null, stream: options.logStream ?? stdout!.stream },
     // the onResponse hook below writes the one access line per request, without a child logger each
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger) => logger,
@@ -78,10 +76,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    app.log.info({ endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    app.log.info({ endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, ACCESS);
     done();
   });
-  if (stdout) app.addHook('onClose', async () => stdout.flushSync());
+  if (stdout) app.addHook('onClose', async () => stdout.flush());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import pino, { type DestinationStream } from 'pino';
+import pinoPretty, { type PrettyOptions } from 'pino-pretty';
 
 /**
  * The access log names the endpoint by its route pattern ("/api/stafflist/:id"),
@@ -12,3 +14,26 @@ export const serializers = {
   req: (request: FastifyRequest) => ({ method: request.method, endpoint: endpointOf(request) }),
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
 };
+
+/** The message of the one access line per request; its fields are endpoint, status and ms. */
+export const ACCESS = 'request';
+
+/** Short lines for a person at a terminal: "[10:42:07] INFO: /api/stafflist/:id 200 3.1 ms". */
+export const terminalFormat: PrettyOptions = {
+  translateTime: 'SYS:HH:MM:ss',
+  ignore: 'endpoint,status,ms',
+  messageFormat: (log, messageKey) =>
+    log[messageKey] === ACCESS
+      ? `${log.endpoint} ${log.status} ${log.ms} ms`
+      : `${log[messageKey]}${log.endpoint ? ` (${log.endpoint})` : ''}`,
+};
+
+/**
+ * Standard output for the log: readable lines in a terminal; JSON lines anywhere else,
+ * written asynchronously so that logging never holds up an answer (flush them on close).
+ */
+export function standardOutput(): { stream: DestinationStream; flush: () => void } {
+  if (process.stdout.isTTY) return { stream: pinoPretty({ ...terminalFormat, destination: 1, sync: true }), flush: () => {} };
+  const stream = pino.destination({ dest: 1, sync: false });
+  return { stream, flush: () => stream.flushSync() };
+}
