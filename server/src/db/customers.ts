@@ -29,7 +29,7 @@ export interface NewCustomer {
   referredBy: number | null;
 }
 
-/** Customer accounts, their sign-in sessions, password resets and failed sign-ins. */
+/** Customer accounts, their sign-in sessions, password resets and sign-in attempts. */
 export class CustomerRepo {
   private readonly s;
 
@@ -61,14 +61,21 @@ export class CustomerRepo {
       useReset: db.prepare<[number, string]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
-      failures: db.prepare<[string], { failures: number; last_failed_at: number }>(
-        'SELECT failures, last_failed_at FROM login_failures WHERE email = ?',
+      dropResetsOf: db.prepare<[number]>('DELETE FROM password_resets WHERE customer_id = ?'),
+      countAttempt: db.prepare<{ email: string; client: string; now: number; windowMs: number; holdAt: number }, { attempts: number }>(
+        // one statement, so parallel attempts each count; a row older than the window starts over,
+        // and from holdAt attempts on its time stands still, so a lock ends on time
+        `INSERT INTO sign_in_attempts (email, client, attempts, last_at) VALUES (:email, :client, 1, :now)
+         ON CONFLICT (email, client) DO UPDATE SET
+           attempts = CASE WHEN last_at <= :now - :windowMs THEN 1 ELSE attempts + 1 END,
+           last_at = CASE WHEN last_at <= :now - :windowMs OR attempts < :holdAt THEN :now ELSE last_at END
+         RETURNING attempts`,
       ),
-      setFailures: db.prepare<[string, number, number]>(
-        `INSERT INTO login_failures (email, failures, last_failed_at) VALUES (?, ?, ?)
-         ON CONFLICT (email) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
+      takeBackAttempt: db.prepare<[string]>(
+        "UPDATE sign_in_attempts SET attempts = attempts - 1 WHERE email = ? AND client = '' AND attempts > 0",
       ),
-      clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?'),
+      clearClientAttempts: db.prepare<[string, string]>('DELETE FROM sign_in_attempts WHERE email = ? AND client = ?'),
+      clearAttempts: db.prepare<[string]>('DELETE FROM sign_in_attempts WHERE email = ?'),
     };
   }
 
@@ -140,15 +147,27 @@ export class CustomerRepo {
     this.s.dropSessionsOf.run(customerId);
   }
 
-  loginFailures(email: string) {
-    return this.s.failures.get(email);
+  /** Ends every reset link of a customer, used or not. */
+  dropPasswordResetsOf(customerId: number): void {
+    this.s.dropResetsOf.run(customerId);
   }
 
-  setLoginFailures(email: string, failures: number, now: number): void {
-    this.s.setFailures.run(email, failures, now);
+  /**
+   * Counts one sign-in attempt for an address from a client ('' for every client together) and
+   * answers the attempts within the window, this one included.
+   */
+  countSignInAttempt(email: string, client: string, now: number, windowMs: number, holdAt: number): number {
+    return this.s.countAttempt.get({ email, client, now, windowMs, holdAt })!.attempts;
   }
 
-  clearLoginFailures(email: string): void {
-    this.s.clearFailures.run(email);
+  /** A correct sign-in: that client starts afresh, and its attempt is taken back from the address's count. */
+  signInSucceeded(email: string, client: string): void {
+    this.s.clearClientAttempts.run(email, client);
+    this.s.takeBackAttempt.run(email);
+  }
+
+  /** Forgets every counted attempt for an address, from every client. */
+  clearSignInAttempts(email: string): void {
+    this.s.clearAttempts.run(email);
   }
 }

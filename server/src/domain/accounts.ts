@@ -18,14 +18,23 @@ export const SESSION_IDLE_MS = 90 * DAY_MS;
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 const RESET_TTL_MS = 60 * 60 * 1000;
 
-/** Failed sign-ins for one address: slowed from SLOW_AFTER, refused from LOCK_AFTER for LOCK_MS. */
-const SLOW_AFTER = 3;
-const SLOW_STEP_MS = 250;
+/**
+ * Sign-in attempts for one address within ATTEMPT_WINDOW_MS. From one client, the attempt after
+ * LOCK_AFTER is refused unchecked until the window has passed. From every client together, the
+ * attempt after SLOW_AFTER waits SLOW_STEP_MS more each, up to SLOW_MAX_MS: slowed for all,
+ * locked for no one but the guesser.
+ */
 const LOCK_AFTER = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+const ATTEMPT_WINDOW_MS = LOCK_MS;
+const SLOW_AFTER = 3;
+const SLOW_STEP_MS = 250;
+const SLOW_MAX_MS = 5000;
+/** The client key of the count over every client. */
+const EVERY_CLIENT = '';
 
 export const REFUSED_SIGN_IN = 'That e-mail and password do not match an account. Please try again.';
-export const LOCKED_SIGN_IN = 'Too many failed sign-ins for this e-mail. Please wait 15 minutes, or reset your password.';
+export const LOCKED_SIGN_IN = 'Too many failed sign-ins for this e-mail on this device. Please wait 15 minutes, or reset your password.';
 export const RESET_MESSAGE =
   'If that e-mail belongs to a Dornix account, we have sent it a link to reset the password. Please check your inbox.';
 
@@ -82,22 +91,25 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export async function signIn(ctx: Context, emailText: string, password: string): Promise<SessionUser> {
+/**
+ * Checks an e-mail and password sent from a client (its IP address). Attempts are counted before
+ * the slow password check, so that parallel guesses each count.
+ */
+export async function signIn(ctx: Context, emailText: string, password: string, client: string): Promise<SessionUser> {
   const email = normaliseEmail(emailText);
   const { customers } = ctx.store;
+  const clientKey = hashToken(client);
   const now = ctx.now().getTime();
-  const failed = customers.loginFailures(email);
-  const recent = failed && now - failed.last_failed_at < LOCK_MS ? failed.failures : 0;
-  if (recent >= LOCK_AFTER) return { login: 0, message: LOCKED_SIGN_IN };
-  if (recent >= SLOW_AFTER) await sleep((recent - SLOW_AFTER + 1) * SLOW_STEP_MS);
+  if (customers.countSignInAttempt(email, clientKey, now, ATTEMPT_WINDOW_MS, LOCK_AFTER) > LOCK_AFTER) {
+    return { login: 0, message: LOCKED_SIGN_IN };
+  }
+  const everyClient = customers.countSignInAttempt(email, EVERY_CLIENT, now, ATTEMPT_WINDOW_MS, Number.MAX_SAFE_INTEGER);
+  if (everyClient > SLOW_AFTER) await sleep(Math.min((everyClient - SLOW_AFTER) * SLOW_STEP_MS, SLOW_MAX_MS));
 
   const customer = email ? customers.byEmail(email) : undefined;
   const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash));
-  if (!customer || !ok) {
-    customers.setLoginFailures(email, recent + 1, ctx.now().getTime());
-    return { login: 0, message: REFUSED_SIGN_IN };
-  }
-  customers.clearLoginFailures(email);
+  if (!customer || !ok) return { login: 0, message: REFUSED_SIGN_IN };
+  customers.signInSucceeded(email, clientKey);
   return {
     login: 1,
     message: `Welcome back, ${customer.first_name}!`,
@@ -193,7 +205,7 @@ export const PASSWORD_CHANGED = 'Your password has been changed. Please sign in 
 
 /**
  * Sets a new password through a reset link: the token works once and within its hour.
- * Every session of the account ends, and failed sign-ins are forgotten.
+ * Every session and every other reset link of the account ends, and its sign-in attempts are forgotten.
  */
 export async function resetPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
   const problem = passwordProblem(password);
@@ -212,7 +224,8 @@ export async function resetPassword(ctx: Context, token: string, password: strin
     if (!reset || !customers.usePasswordReset(hash, ctx.now().getTime())) return { ok: false, message: RESET_LINK_INVALID };
     customers.setPasswordHash(reset.customer_id, passwordHash);
     customers.dropSessionsOf(reset.customer_id);
-    customers.clearLoginFailures(customers.get(reset.customer_id)!.email);
+    customers.dropPasswordResetsOf(reset.customer_id);
+    customers.clearSignInAttempts(customers.get(reset.customer_id)!.email);
     return { ok: true, message: PASSWORD_CHANGED };
   });
 }

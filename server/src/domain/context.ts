@@ -52,4 +52,5 @@ export class HttpError extends Error {
   }
 }
 
-export const SIGN_IN_AGAIN = 'Please sign in again to continue.';
+/** What an unknown or ended sign-in answers: the app still shows the customer as signed in. */
+export const SIGN_IN_AGAIN = 'Your sign-in has ended. Please open the menu, choose Logout, then sign in again.';

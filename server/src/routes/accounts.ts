@@ -16,7 +16,7 @@ export const accountRoutes: Routes = async (app, { ctx, mailBaseUrl }) => {
         response: { 200: SessionUserRecord, ...errors },
       },
     },
-    async (req) => signIn(ctx, req.query.email, req.query.password),
+    async (req) => signIn(ctx, req.query.email, req.query.password, req.ip),
   );
 
   app.get(

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-import { LOCK_MS, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import type { FastifyInstance } from 'fastify';
+import { LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
 import { DEMO_CUSTOMERS } from '../../src/seed/demo.js';
-import { build, get } from '../helper.js';
+import { build, get, joinUrl } from '../helper.js';
 
 const alice = DEMO_CUSTOMERS[0];
 const loginUrl = (email: string, password: string) =>
@@ -34,7 +36,7 @@ test('sign-in: wrong password and unknown e-mail answer alike; the token works, 
   assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'each use extends it');
   clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS + 60_000);
   const expired = (await get(app, `/api/loyaltypoints/${token}`)).body;
-  assert.deepEqual([expired.showReward, expired.rewardDetail], [0, 'Please sign in again to continue.']);
+  assert.deepEqual([expired.showReward, expired.rewardDetail], [0, SIGN_IN_AGAIN]);
   assert.equal((await get(app, `/api/userqueueinfo2/${token}`)).body, null);
 
   const register = await get(app, '/api/registeruser/Zed/Quill/07700%20900999/zed%40example.com/pass%26word%2F%23%2B1/0');
@@ -49,13 +51,48 @@ test('sign-in: wrong password and unknown e-mail answer alike; the token works, 
   assert.ok(!log.includes(encodeURIComponent('pass&word')));
 });
 
-test('repeated failures for one e-mail lock it for a while, with a message that says so', async (t) => {
-  const { app, clock } = await build(t);
-  for (let i = 0; i < 5; i++) assert.equal((await get(app, loginUrl(alice.email, `wrong-${i}`))).body.login, 0);
-  const locked = (await get(app, loginUrl(alice.email, alice.password))).body;
-  assert.deepEqual([locked.login, /Too many failed sign-ins/.test(locked.message)], [0, true]);
+const signInFrom = (app: FastifyInstance, client: string, email: string, password: string) =>
+  app.inject({ url: loginUrl(email, password), remoteAddress: client }).then((r) => JSON.parse(r.body));
+
+test('parallel wrong guesses each count: the lock holds within a burst and covers that device only', async (t) => {
+  const { app } = await build(t);
+  const burst = await Promise.all(Array.from({ length: 18 }, (_, i) => signInFrom(app, '198.51.100.1', alice.email, `wrong-${i}`)));
+  const refused = burst.filter((b) => b.message === REFUSED_SIGN_IN).length;
+  const locked = burst.filter((b) => b.message === LOCKED_SIGN_IN).length;
+  assert.deepEqual([refused, locked], [5, 13], 'five guesses checked, the rest refused unchecked');
+  assert.equal((await signInFrom(app, '198.51.100.1', alice.email, alice.password)).message, LOCKED_SIGN_IN, 'that device stays locked');
+  assert.equal((await signInFrom(app, '198.51.100.2', alice.email, alice.password)).login, 1, 'the owner signs in from another device');
+});
+
+test('a lock reads alike for unknown and known addresses, ends after its time, and a password reset lifts it', async (t) => {
+  const { app, clock, requestLink, reset } = await resetFixture(t);
+  const guesser = '198.51.100.9';
+  for (const email of [alice.email, 'nobody@example.com']) {
+    for (let i = 0; i < 5; i++) assert.equal((await signInFrom(app, guesser, email, `wrong-${i}`)).message, REFUSED_SIGN_IN);
+  }
+  const lockedKnown = await signInFrom(app, guesser, alice.email, alice.password);
+  const lockedUnknown = await signInFrom(app, guesser, 'nobody@example.com', alice.password);
+  assert.deepEqual(lockedKnown, { login: 0, message: LOCKED_SIGN_IN });
+  assert.deepEqual(lockedUnknown, lockedKnown);
+
   clock.now = new Date(clock.now.getTime() + LOCK_MS + 1000);
-  assert.equal((await get(app, loginUrl(alice.email, alice.password))).body.login, 1);
+  assert.equal((await signInFrom(app, guesser, alice.email, alice.password)).login, 1, 'the lock ends');
+  const forgetful = '198.51.100.10';
+  for (let i = 0; i < 5; i++) await signInFrom(app, forgetful, alice.email, `wrong-${i}`);
+  assert.equal((await signInFrom(app, forgetful, alice.email, alice.password)).message, LOCKED_SIGN_IN);
+  const token = await requestLink();
+  assert.equal((await reset(JSON.stringify({ token, password: 'a-new-password' }))).statusCode, 200);
+  assert.equal((await signInFrom(app, forgetful, alice.email, 'a-new-password')).login, 1, 'the reset lifts the lock');
+});
+
+test('failures from many devices slow every sign-in of that address but lock out no one', async (t) => {
+  const { app } = await build(t);
+  await Promise.all(Array.from({ length: 8 }, (_, i) => signInFrom(app, `203.0.113.${i + 1}`, alice.email, 'wrong-guess')));
+  const started = performance.now();
+  const owner = await signInFrom(app, '192.0.2.50', alice.email, alice.password);
+  const waited = performance.now() - started;
+  assert.equal(owner.login, 1);
+  assert.ok(waited >= 1000, `slowed after eight failures (waited ${Math.round(waited)} ms)`);
 });
 
 test('registration validates every field and refuses a taken e-mail', async (t) => {
@@ -157,6 +194,7 @@ test('a reset request that is not right gets a clear JSON refusal and changes no
 test('a reset link sets a new password once, within its hour, and signs every device out', async (t) => {
   const { app, clock, requestLink, reset } = await resetFixture(t);
   const session = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
+  const earlier = await requestLink();
   const token = await requestLink();
 
   const done = await reset(JSON.stringify({ token, password: 'a-new-password' }));
@@ -165,6 +203,7 @@ test('a reset link sets a new password once, within its hour, and signs every de
   assert.equal((await get(app, loginUrl(alice.email, 'a-new-password'))).body.login, 1);
   assert.equal((await get(app, `/api/referralcode/${session}`)).body.referralCode, '', 'the earlier session has ended');
   assert.match(JSON.parse((await reset(JSON.stringify({ token, password: 'another-password' }))).body).message, /no longer valid/, 'used once');
+  assert.match(JSON.parse((await reset(JSON.stringify({ token: earlier, password: 'another-password' }))).body).message, /no longer valid/, 'the change ends every other link');
 
   const late = await requestLink();
   clock.now = new Date(clock.now.getTime() + 61 * 60 * 1000);
@@ -183,4 +222,24 @@ test('the reset page is served with the page policy and keeps its script outside
   const script = await app.inject({ url: '/reset-password/reset.js' });
   assert.deepEqual([script.statusCode, String(script.headers['content-type'])], [200, 'text/javascript; charset=utf-8']);
   assert.match(script.body, /\/api\/resetpassword/);
+});
+
+test('an ended sign-in answers each endpoint in its own form, telling how to sign in again', async (t) => {
+  const { app, requestLink, reset } = await resetFixture(t);
+  const token = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
+  await reset(JSON.stringify({ token: await requestLink(), password: 'a-new-password' }));
+  const answers: { url: string; message: (body: any) => unknown }[] = [
+    { url: `/api/operatingdays2?id=1&userid=${token}`, message: (b) => b.Days[0].AllowBookingMessage },
+    { url: `/api/userqueuestatus?businessid=1&userid=${token}&ddate=23.12.2026`, message: (b) => b.Message },
+    { url: joinUrl(token), message: (b) => b.QueueMessage },
+    { url: `/api/movedownqueue?userid=${token}&staffid=1&ddate=23.12.2026&queueposition=1`, message: (b) => b.Message },
+    { url: `/api/leavequeue?staffid=1&userid=${token}&ddate=23.12.2026`, message: (b) => b.Message },
+    { url: `/api/loyaltypoints/${token}`, message: (b) => b.rewardDetail },
+    { url: `/api/wheelspin2?userid=${token}`, message: (b) => b.Detail },
+  ];
+  for (const a of answers) {
+    const { status, body } = await get(app, a.url);
+    assert.equal(status, 200, a.url);
+    assert.match(String(a.message(body)), /sign-in has ended.*open the menu, choose Logout, then sign in again/, a.url.split('?')[0]);
+  }
 });

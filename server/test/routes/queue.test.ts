@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
 import { JOINS_PER_DAY, markNoShow, serveNext } from '../../src/domain/queue.js';
 import { CAMDEN, CLASSIC_CUT, FRANK, FREYA, KWAME, MARCO, SKIN_FADE, SOHO, TODAY, build, customer, get, joinUrl, type TestApp } from '../helper.js';
 
@@ -125,7 +126,7 @@ test('admission refuses unbookable days and a second ticket on the same day', as
     assert.match(answer.Message, r.message);
   }
   assert.deepEqual(await status(TODAY), { Allow: 1, Message: '' });
-  assert.deepEqual(await status(TODAY, 'forged-token'), { Allow: 0, Message: 'Please sign in again to continue.' });
+  assert.deepEqual(await status(TODAY, 'forged-token'), { Allow: 0, Message: SIGN_IN_AGAIN });
 
   await get(app, joinUrl(c.token, FRANK, '11', TODAY, CAMDEN));
   const held = await status(TODAY);
