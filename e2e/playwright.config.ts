@@ -6,6 +6,7 @@ const onCi = Boolean(process.env.CI);
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,
   forbidOnly: onCi,
