@@ -7,28 +7,19 @@
 //   node art/render.mjs wheel bg1    # only pictures whose name contains a word
 //   node art/render.mjs --svg-only   # just (re)write the SVG sources
 //
-// Needs Chromium (Debian: apt-get install -y chromium). Set CHROMIUM=/path to
+// Needs Chromium (Debian: apt-get install -y chromium). Set CHROMIUM_PATH=/path to
 // override; otherwise `chromium` / `chromium-browser` is looked up on PATH.
 // pngquant, when on PATH, shrinks the PNGs (optional).
-import { mkdirSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { dirname, join, resolve, delimiter } from 'node:path';
+import { mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { appPictures } from './lib/app.mjs';
 import { seedPictures } from './lib/seed.mjs';
+import { chromiumPath, findOnPath } from '../scripts/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-
-function onPath(names) {
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const n of names) {
-      const p = join(dir, n);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
 
 async function loadChromium() {
   try {
@@ -56,8 +47,8 @@ if (svgOnly) {
   process.exit(0);
 }
 
-const executablePath = process.env.CHROMIUM || onPath(['chromium', 'chromium-browser']) || 'chromium';
-const pngquant = onPath(['pngquant']);
+const executablePath = chromiumPath();
+const pngquant = findOnPath(['pngquant']);
 const chromium = await loadChromium();
 const browser = await chromium.launch({ executablePath, args: ['--font-render-hinting=none'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

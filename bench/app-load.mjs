@@ -1,13 +1,13 @@
 // How fast the app reaches its sign-in screen: initial JS+CSS (gzip), time to LOGIN visible
 // on a cold load (5 runs, without and with 4x CPU slowdown), and Lighthouse mobile (median of 3).
 // Run: node bench/app-load.mjs [--no-lighthouse]   (or npm run bench:app). Only 127.0.0.1 is contacted.
-import { spawnSync } from 'node:child_process';
 import { get } from 'node:http';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, SERVER_ENTRY, chromiumPath } from '../e2e/support/paths.mjs';
+import { ensureBuilt } from '../scripts/builds.mjs';
 import { startFixtureBackend } from '../e2e/fixture-backend/fixture-backend.mjs';
 import { startQueueServer } from '../e2e/support/queue-server.mjs';
 
@@ -26,27 +26,8 @@ class SkipLighthouse extends Error {}
 
 // --- builds -------------------------------------------------------------------------------
 
-/** Newest modification time under a folder (bounded walk). */
-function newest(dir, limit = { files: 5000 }) {
-  let latest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (--limit.files < 0) break;
-    const path = join(dir, entry.name);
-    latest = Math.max(latest, entry.isDirectory() ? newest(path, limit) : statSync(path).mtimeMs);
-  }
-  return latest;
-}
-
-function buildIfStale(workspace, output, sources) {
-  if (existsSync(output) && statSync(output).mtimeMs >= newest(sources)) return;
-  console.log(`building ${workspace} (npm run build -w ${workspace})…`);
-  const run = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (run.status !== 0) throw new Error(`build of ${workspace} failed`);
-}
-
-buildIfStale('app', join(APP_BUILD, 'index.html'), join(REPO_ROOT, 'app', 'src'));
-const serverSources = join(REPO_ROOT, 'server', 'src');
-if (existsSync(join(serverSources, 'server.ts'))) buildIfStale('server', SERVER_ENTRY, serverSources);
+ensureBuilt('app');
+ensureBuilt('server');
 
 // --- initial JS+CSS ---------------------------------------------------------------------------
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startQueueServer } from '../e2e/support/queue-server.mjs';
-import { ensureServerBuilt } from '../server/scripts/ensure-built.mjs';
+import { ensureBuilt } from '../scripts/builds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
@@ -119,7 +119,7 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
 const children = [];
 let queue;
 try {
-  ensureServerBuilt();
+  ensureBuilt('server');
   const yardstickFile = path.join(tmp, 'yardstick.mjs');
   fs.writeFileSync(yardstickFile, YARDSTICK);
   // resolve fastify from the server's own dependencies
