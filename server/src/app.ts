@@ -19,6 +19,7 @@ import type { RouteDeps } from './routes/options.js';
 import { ajvOptions, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
 import { securityHeaders } from './security-headers.js';
+import { servedHostRule } from './served-hosts.js';
 import { seedDemo } from './seed/demo.js';
 import type { Settings } from './settings.js';
 
@@ -51,6 +52,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger) => logger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // request.ip, which the rate limits and sign-in locks key on, from X-Forwarded-For only when set
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: ajvOptions },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
@@ -70,9 +73,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('ctx', ctx);
 
   const headers = securityHeaders();
+  const servedHost = settings.publicUrl ? () => true : servedHostRule(settings.host);
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
-    reply.headers(url.startsWith('/api/') || url.startsWith('/pictures/') ? headers.api : headers.page);
+    const isApi = url.startsWith('/api/');
+    reply.headers(isApi || url.startsWith('/pictures/') ? headers.api : headers.page);
+    // answers carry sign-in tokens and personal data: no cache keeps them
+    if (isApi) reply.header('Cache-Control', 'no-store');
+    if (!servedHost(request.host)) {
+      void reply.code(421).send(errorBody(421, 'This server does not answer for that host name.'));
+      return;
+    }
+    // HEAD would run the endpoint (sign in, join, spin) and only drop the answer
+    if (isApi && request.method === 'HEAD' && request.routeOptions.url) {
+      void reply.code(405).header('Allow', 'GET').send(errorBody(405, 'Only GET requests are answered here.'));
+      return;
+    }
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
@@ -119,6 +135,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(fastifyStatic, {
       root: settings.appDir,
       cacheControl: false,
+      // the build's dotfiles and source maps are not the app's to give away
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => !pathname.endsWith('.map'),
       setHeaders: (res, filePath) => {
         const name = path.basename(filePath);
         res.setHeader(
@@ -132,11 +151,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(405).header('Allow', 'GET, HEAD').send(errorBody(405, 'Only GET requests are answered here.'));
-    }
     const pathname = request.url.split('?')[0];
-    const isAppRoute = !pathname.startsWith('/api/') && !path.posix.basename(pathname).includes('.');
+    const isApi = pathname.startsWith('/api/');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).header('Allow', isApi ? 'GET' : 'GET, HEAD').send(errorBody(405, 'Only GET requests are answered here.'));
+    }
+    const isAppRoute = !isApi && !path.posix.basename(pathname).includes('.') && !pathname.includes('/.');
     if (appBuilt && isAppRoute) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).send(errorBody(404, 'There is nothing at this address.'));
   });

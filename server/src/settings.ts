@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,8 @@ export interface Settings {
   currency: string;
   timeZone: string;
   referralCreditsPerMonth: number;
+  /** Fastify's trustProxy: false, or the proxies' addresses separated by commas. */
+  trustProxy: false | string;
 }
 
 export class SettingsError extends Error {}
@@ -94,6 +97,33 @@ function pathSetting(env: Env, name: string, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(serverDir, value);
 }
 
+/** proxy-addr's names for address ranges */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (!family || rest.length) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * Off unless set: then X-Forwarded-For is believed only from the proxies it names. No hop count:
+ * it cannot tell a proxy from a client that sends the header itself (Fastify ignores one).
+ */
+function trustProxy(env: Env): false | string {
+  const value = env.TRUST_PROXY?.trim();
+  if (!value) return false;
+  const entries = value.split(',').map((e) => e.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new SettingsError(
+      `TRUST_PROXY must be the proxy's addresses, such as 127.0.0.1 or 10.0.0.0/8, separated by commas (a hop count cannot tell a proxy from a client); not "${value}"`,
+    );
+  }
+  return entries.join(',');
+}
+
 /** Reads and validates the settings; a bad value throws a SettingsError naming it. */
 export function loadSettings(env: Env = process.env): Settings {
   return {
@@ -108,5 +138,6 @@ export function loadSettings(env: Env = process.env): Settings {
     currency: currency(env),
     timeZone: timeZone(env),
     referralCreditsPerMonth: wholeNumber(env, 'REFERRAL_CREDITS_PER_MONTH', 5, 1000),
+    trustProxy: trustProxy(env),
   };
 }

@@ -12,7 +12,19 @@ test('settings have defaults, and a bad value is refused with its name', () => {
   assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
   assert.equal(loadSettings({ PUBLIC_URL: 'https://q.example.com/dornix/' }).publicUrl, 'https://q.example.com/dornix');
 
+  const proxies: [string | undefined, false | string][] = [
+    [undefined, false],
+    ['', false],
+    ['127.0.0.1', '127.0.0.1'],
+    ['10.0.0.1, 10.0.0.0/8, ::1, loopback', '10.0.0.1,10.0.0.0/8,::1,loopback'],
+  ];
+  for (const [value, trusted] of proxies) assert.deepEqual(loadSettings({ TRUST_PROXY: value }).trustProxy, trusted, String(value));
+
   const bad: [Record<string, string>, RegExp][] = [
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be the proxy's addresses/],
+    [{ TRUST_PROXY: '1' }, /^TRUST_PROXY.*hop count/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.example.com' }, /^TRUST_PROXY/],
     [{ PORT: '80a' }, /^PORT must be a whole number/],
     [{ PORT: '70000' }, /^PORT/],
     [{ SEED: 'full' }, /^SEED must be one of demo, none/],

@@ -46,7 +46,8 @@ test('malformed requests get a clear JSON error with the right status, never ech
     assert.match(body.message, c.message, label);
     assert.ok(!res.body.includes(LONG) && !res.body.includes('secretadmin') && !res.body.includes(TOKEN), `${label} echoes input`);
   }
-  assert.equal((await app.inject({ method: 'POST', url: '/api/businesslist' })).headers.allow, 'GET, HEAD');
+  assert.equal((await app.inject({ method: 'POST', url: '/api/businesslist' })).headers.allow, 'GET');
+  assert.equal((await app.inject({ method: 'PUT', url: '/' })).headers.allow, 'GET, HEAD');
 });
 
 test('security headers on every answer: the app\'s policy on its pages, a deny-all one on data', async (t) => {

@@ -1,0 +1,21 @@
+/**
+ * Without PUBLIC_URL, picture addresses are built from the request's host. So that no one can
+ * make the server hand out addresses on another site (and keep them in its cached answers), it
+ * then answers only for the local machine's names and for HOST itself when HOST is one address.
+ */
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** The name in a Host header, without its port: "[::1]:8080" → "[::1]". */
+function hostName(host: string): string {
+  return (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]).toLowerCase();
+}
+
+/** Whether a request's host may stand in picture addresses, for a server that listens on listenHost. */
+export function servedHostRule(listenHost: string): (host: string) => boolean {
+  const own = listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost.toLowerCase();
+  return (host) => {
+    const name = hostName(host);
+    return LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own));
+  };
+}
