@@ -204,3 +204,26 @@ test('joining and leaving again is limited per customer and day, with a clear re
   assert.equal((await get(app, joinUrl(c.token, KWAME, String(CLASSIC_CUT), '24.12.2026'))).body.QueuePosition, '1', 'another day is free');
   assert.equal(ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ?').get(c.id).n, JOINS_PER_DAY + 1);
 });
+
+test('a ticket carries what the app sends back: its day, barber and position make the actions work', async (t) => {
+  const { app, ctx } = await build(t);
+  // the app's dotted queue date: the second word's three "/" parts joined by "."
+  const dotted = (dayText: string) => dayText.split(' ')[1].split('/').slice(0, 3).join('.');
+  const people = Array.from({ length: 4 }, () => customer(ctx, { points: 1 }));
+  for (const p of people) await get(app, joinUrl(p.token, FREYA, String(CLASSIC_CUT), '24.12.2026'));
+  const tickets = await Promise.all(people.map(async (p) => (await get(app, `/api/userqueueinfo2/${p.token}`)).body));
+
+  // one colour per stage of the wait, each a notation the app draws as a background
+  const colours = tickets.map((ticket) => ticket.QueuePositionColour);
+  for (const colour of colours) assert.match(colour, /^#[0-9a-f]{6}$/);
+  assert.deepEqual([colours[0] !== colours[1], colours[1] === colours[2], colours[2] !== colours[3]], [true, true, true]);
+
+  const [, second] = tickets;
+  assert.equal(dotted(second.QueueDate), '24.12.2026');
+  const moveDown = `/api/movedownqueue?userid=${people[1].token}&staffid=${second.StaffID}&ddate=${dotted(second.QueueDate)}&queueposition=${second.QueuePosition}`;
+  const moved = (await get(app, moveDown)).body;
+  assert.deepEqual([moved.QueuePosition, moved.Message], ['3', "You've moved down to #3. 1 loyalty point used, 0 points left."]);
+
+  const leave = `/api/leavequeue?staffid=${moved.StaffID}&userid=${people[1].token}&ddate=${dotted(moved.QueueDate)}`;
+  assert.match((await get(app, leave)).body.Message, /You've left Freya's queue for Thursday 24\/12\/2026/);
+});
