@@ -57,7 +57,7 @@ async function prepareCustomers(database, count) {
   const { loadSettings } = await import(path.join(serverDir, 'dist/settings.js'));
   const { createSession } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const db = openDatabase(database);
-  const ctx = createContext(db, loadSettings({ DATABASE: database }));
+  const ctx = createContext(db, loadSettings({ DATABASE: database }), console);
   const { store } = ctx;
   const tokens = db.transaction(() => {
     return Array.from({ length: count }, (_, i) => {

@@ -21,10 +21,14 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   await expect(box.text).toContainText('we have sent it a link');
   await box.buttons.click();
 
+  // the server writes the e-mail just after it answers
   const outbox = join(dirname(queueServer.database), 'outbox');
-  const mails = await readdir(outbox);
-  const mail = (await Promise.all(mails.map((m) => readFile(join(outbox, m), 'utf8')))).find((m) => m.includes(`To: ${email}`))!;
-  const link = new URL(/http\S+reset-password#token=\S+/.exec(mail)![0]);
+  const mailTo = async () => {
+    const mails = await readdir(outbox).catch(() => []);
+    return (await Promise.all(mails.map((m) => readFile(join(outbox, m), 'utf8')))).find((m) => m.includes(`To: ${email}`));
+  };
+  await expect.poll(mailTo).toBeTruthy();
+  const link = new URL(/http\S+reset-password#token=\S+/.exec(quotedPrintableText((await mailTo())!))![0]);
 
   const resetPage = await page.context().newPage();
   await resetPage.goto(`${link.pathname}${link.hash}`);
@@ -56,3 +60,8 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   await signIn(page).loginButton.click();
   await expectHomeScreen(page);
 });
+
+/** A quoted-printable body as written: soft line breaks joined, =XX escapes decoded (ASCII is all a link holds). */
+function quotedPrintableText(body: string): string {
+  return body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}

@@ -68,7 +68,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await checkpointer?.stop();
     db.close();
   });
-  const ctx = createContext(db, settings, options);
+  const ctx = createContext(db, settings, app.log, options);
+  // e-mails already handed over are sent before the server stops
+  app.addHook('onClose', async () => ctx.mailer.close());
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
   app.decorate('ctx', ctx);
 

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import addressparser from 'nodemailer/lib/addressparser';
 
 /** The server folder: settings' relative paths are resolved against it. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,11 +15,22 @@ export interface Settings {
   appDir: string;
   publicUrl: string | null;
   outboxDir: string;
+  /** Where mail goes: an SMTP server when SMTP_HOST is set, else files in outboxDir. */
+  smtp: SmtpSettings | null;
+  mailFrom: string;
   currency: string;
   timeZone: string;
   referralCreditsPerMonth: number;
   /** Fastify's trustProxy: false, or the proxies' addresses separated by commas. */
   trustProxy: false | string;
+}
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** Both set, or both null for a server that takes mail without signing in. */
+  user: string | null;
+  password: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -92,6 +104,25 @@ function timeZone(env: Env): string {
   return value;
 }
 
+function smtp(env: Env): SmtpSettings | null {
+  const host = env.SMTP_HOST?.trim();
+  if (!host) return null;
+  const user = env.SMTP_USER?.trim() || null;
+  const password = env.SMTP_PASSWORD || null;
+  if (!user !== !password) throw new SettingsError('SMTP_USER and SMTP_PASSWORD must be set together');
+  if (!env.MAIL_FROM?.trim()) throw new SettingsError('MAIL_FROM must be set when SMTP_HOST is: the address the reset e-mails come from');
+  return { host, port: wholeNumber(env, 'SMTP_PORT', 587, 65535), user, password };
+}
+
+function mailFrom(env: Env): string {
+  const value = text(env, 'MAIL_FROM', 'Dornix <no-reply@dornix.example>');
+  const addresses = addressparser(value, { flatten: true });
+  if (addresses.length !== 1 || !/^[^\s@]+@[^\s@]+$/.test(addresses[0].address)) {
+    throw new SettingsError(`MAIL_FROM must be one address such as "Dornix <no-reply@example.com>", not "${value}"`);
+  }
+  return value;
+}
+
 function pathSetting(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   return value === ':memory:' ? value : path.resolve(serverDir, value);
@@ -135,6 +166,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: pathSetting(env, 'APP_DIR', '../app/dist/app/browser'),
     publicUrl: publicUrl(env),
     outboxDir: pathSetting(env, 'OUTBOX_DIR', 'outbox'),
+    smtp: smtp(env),
+    mailFrom: mailFrom(env),
     currency: currency(env),
     timeZone: timeZone(env),
     referralCreditsPerMonth: wholeNumber(env, 'REFERRAL_CREDITS_PER_MONTH', 5, 1000),

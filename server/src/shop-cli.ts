@@ -212,7 +212,9 @@ function main(): number {
     }
     const db = openDatabase(settings.database);
     try {
-      runShop(createContext(db, settings), process.argv.slice(2), (line) => console.log(line));
+      // the shop's commands send no e-mail
+      const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
+      runShop(ctx, process.argv.slice(2), (line) => console.log(line));
       return 0;
     } finally {
       db.close();

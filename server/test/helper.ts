@@ -30,6 +30,8 @@ export interface TestApp {
   clock: { now: Date };
   logs: string[];
   outbox: string;
+  /** The outbox's messages, oldest first, once every e-mail handed over is written. */
+  mails: () => Promise<string[]>;
 }
 
 export function tempDir(t: TestContext, prefix: string): string {
@@ -57,7 +59,29 @@ export async function build(t: TestContext, env: Record<string, string> = {}): P
   });
   const app = await buildApp(settings, { now: () => clock.now, logStream });
   t.after(() => app.close());
-  return { app, ctx: app.ctx, clock, logs, outbox };
+  const mails = async () => {
+    await app.ctx.mailer.settled();
+    return fs
+      .readdirSync(outbox)
+      .sort()
+      .map((name) => readableMail(fs.readFileSync(path.join(outbox, name), 'utf8')));
+  };
+  return { app, ctx: app.ctx, clock, logs, outbox, mails };
+}
+
+/** A message as a reader sees it: the headers as sent, the body decoded, lines ending in \n. */
+export function readableMail(raw: string): string {
+  const message = raw.replace(/\r\n/g, '\n');
+  const split = message.indexOf('\n\n');
+  const [headers, body] = [message.slice(0, split), message.slice(split + 2)];
+  const encoding = /^Content-Transfer-Encoding: (.+)$/im.exec(headers)?.[1];
+  const bytes =
+    encoding === 'base64'
+      ? Buffer.from(body, 'base64')
+      : encoding === 'quoted-printable'
+        ? Buffer.from(body.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))), 'latin1')
+        : Buffer.from(body);
+  return `${headers}\n\n${bytes.toString('utf8')}`;
 }
 
 export async function get(app: FastifyInstance, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }> {

@@ -11,6 +11,13 @@ test('settings have defaults, and a bad value is refused with its name', () => {
   );
   assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
   assert.equal(loadSettings({ PUBLIC_URL: 'https://q.example.com/dornix/' }).publicUrl, 'https://q.example.com/dornix');
+  assert.equal(defaults.smtp, null, 'mail goes to the outbox unless a host is named');
+  assert.deepEqual(loadSettings({ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'Dornix <q@example.com>' }).smtp, {
+    host: 'mail.example.com',
+    port: 587,
+    user: null,
+    password: null,
+  });
 
   const proxies: [string | undefined, false | string][] = [
     [undefined, false],
@@ -35,6 +42,11 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     [{ PUBLIC_URL: 'ftp://queue.example.com' }, /^PUBLIC_URL must start with http/],
     [{ REFERRAL_CREDITS_PER_MONTH: '-1' }, /^REFERRAL_CREDITS_PER_MONTH must be a whole number from 0 to 1000/],
     [{ REFERRAL_CREDITS_PER_MONTH: '2.5' }, /^REFERRAL_CREDITS_PER_MONTH/],
+    [{ SMTP_HOST: 'mail.example.com' }, /^MAIL_FROM must be set when SMTP_HOST is/],
+    [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_USER: 'shop' }, /^SMTP_USER and SMTP_PASSWORD must be set together/],
+    [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_PORT: '99999' }, /^SMTP_PORT/],
+    [{ MAIL_FROM: 'Dornix' }, /^MAIL_FROM must be one address/],
+    [{ MAIL_FROM: 'a@example.com, b@example.com' }, /^MAIL_FROM must be one address/],
   ];
   for (const [env, message] of bad) {
     assert.throws(() => loadSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));

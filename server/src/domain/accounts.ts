@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
+import type { Mail } from './mailer.js';
 import { hasControlCharacters } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
@@ -183,21 +184,27 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
   });
 }
 
-/** Always answers the same; for a known address, mails a single-use reset link valid for an hour. */
+/**
+ * Always answers the same, at once; for a known address, a single-use reset link valid for an
+ * hour is made and mailed after the answer, so that the answer does not tell whether the address is known.
+ */
 export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: string): string {
   const email = normaliseEmail(emailText);
-  const customer = email ? ctx.store.customers.byEmail(email) : undefined;
-  if (customer) {
-    const token = crypto.randomBytes(32).toString('base64url');
-    ctx.store.customers.addPasswordReset(hashToken(token), customer.id, ctx.now().getTime() + RESET_TTL_MS);
-    ctx.mailer.send({
-      to: customer.email,
-      subject: 'Reset your Dornix password',
-      // nothing a registrant typed goes into the mail: anyone can register any address
-      text: `Hello,\n\nSomeone asked to reset the password of the Dornix account of this e-mail address. To choose a new password, open this link within an hour:\n\n${baseUrl}/reset-password#token=${token}\n\nIf it was not you, ignore this e-mail: your password stays as it is.\n\nThe Dornix team`,
-    });
-  }
+  if (email) ctx.mailer.send(() => resetMail(ctx, email, baseUrl));
   return RESET_MESSAGE;
+}
+
+function resetMail(ctx: Context, email: string, baseUrl: string): Mail | null {
+  const customer = ctx.store.customers.byEmail(email);
+  if (!customer) return null;
+  const token = crypto.randomBytes(32).toString('base64url');
+  ctx.store.customers.addPasswordReset(hashToken(token), customer.id, ctx.now().getTime() + RESET_TTL_MS);
+  return {
+    to: customer.email,
+    subject: 'Reset your Dornix password',
+    // nothing a registrant typed goes into the mail: anyone can register any address
+    text: `Hello,\n\nSomeone asked to reset the password of the Dornix account of this e-mail address. To choose a new password, open this link within an hour:\n\n${baseUrl}/reset-password#token=${token}\n\nIf it was not you, ignore this e-mail: your password stays as it is.\n\nThe Dornix team`,
+  };
 }
 
 export const RESET_LINK_INVALID = 'This reset link is no longer valid. Please ask for a new one on the sign-in screen of the app.';

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.js';
 import { GroupCommit } from '../db/group-commit.js';
 import { Store } from '../db/store.js';
 import type { Settings } from '../settings.js';
-import { OutboxMailer, type Mailer } from './mailer.js';
+import { mailerFor, type ErrorLog, type Mailer } from './mailer.js';
 import { PRIZE_SET } from './prizes.js';
 
 /** What the rules need: the data, the shop's money and time zone, a clock, a mailer and the shared commits. */
@@ -24,8 +24,8 @@ export interface ContextOptions {
   mailer?: Mailer;
 }
 
-/** The context over an open database, as the server, the shop tool and the bench use it. */
-export function createContext(db: Db, settings: Settings, options: ContextOptions = {}): Context {
+/** The context over an open database, as the server, the shop tool and the bench use it; mail failures go to log. */
+export function createContext(db: Db, settings: Settings, log: ErrorLog, options: ContextOptions = {}): Context {
   const store = new Store(db);
   // The prize table follows the prize file, which the wheel picture is drawn from.
   store.loyalty.savePrizes(
@@ -37,7 +37,7 @@ export function createContext(db: Db, settings: Settings, options: ContextOption
     timeZone: settings.timeZone,
     referralCreditsPerMonth: settings.referralCreditsPerMonth,
     now: options.now ?? (() => new Date()),
-    mailer: options.mailer ?? new OutboxMailer(settings.outboxDir),
+    mailer: options.mailer ?? mailerFor(settings, log),
     commits: new GroupCommit(db),
   };
 }

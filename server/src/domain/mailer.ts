@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
+import nodemailer, { type Transport, type Transporter } from 'nodemailer';
+import type { Settings } from '../settings.js';
 
 export interface Mail {
   to: string;
@@ -8,18 +10,86 @@ export interface Mail {
   text: string;
 }
 
-export interface Mailer {
-  send(mail: Mail): void;
+/** Where a failed delivery is reported (the server's log). */
+export interface ErrorLog {
+  error(record: object, message: string): void;
 }
 
-/** Writes each message as a file in a folder, so nothing leaves the machine. */
-export class OutboxMailer implements Mailer {
-  constructor(private readonly dir: string) {}
+/**
+ * Writes and sends e-mails after the current request has been answered, so a request that sends
+ * mail answers as fast as one that does not. A failure goes to the log with its codes only:
+ * transport messages can quote the recipient.
+ */
+export class Mailer {
+  private readonly pending = new Set<Promise<void>>();
 
-  send(mail: Mail): void {
-    fs.mkdirSync(this.dir, { recursive: true });
-    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-    const body = `To: ${mail.to}\nSubject: ${mail.subject}\nContent-Type: text/plain; charset=utf-8\n\n${mail.text}\n`;
-    fs.writeFileSync(path.join(this.dir, name), body, { mode: 0o600 });
+  constructor(
+    private readonly transporter: Transporter,
+    private readonly from: string,
+    private readonly log: ErrorLog,
+  ) {}
+
+  /** Runs compose once the answer is out, and sends what it returns (null: nothing to send). */
+  send(compose: () => Mail | null): void {
+    const delivery: Promise<void> = new Promise((resolve) => setImmediate(resolve))
+      .then(async () => {
+        const mail = compose();
+        if (mail) await this.transporter.sendMail({ from: this.from, ...mail });
+      })
+      .then(
+        () => {},
+        (err: { code?: unknown; responseCode?: unknown; command?: unknown }) =>
+          this.log.error({ mail: { code: err.code, responseCode: err.responseCode, command: err.command } }, 'an e-mail could not be sent'),
+      )
+      .finally(() => this.pending.delete(delivery));
+    this.pending.add(delivery);
   }
+
+  /** Resolves once every message handed over so far has been delivered or logged as failed. */
+  async settled(): Promise<void> {
+    await Promise.all(this.pending);
+  }
+
+  async close(): Promise<void> {
+    await this.settled();
+    this.transporter.close();
+  }
+}
+
+/** A transport that writes each message as an .eml file in a folder, so nothing leaves the machine. */
+export function outboxTransport(dir: string): Transport {
+  return {
+    name: 'outbox',
+    version: '1',
+    send(mail, done) {
+      mail.message.build(async (buildError, message) => {
+        if (buildError) return done(buildError);
+        try {
+          await fs.mkdir(dir, { recursive: true });
+          const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+          // the body keeps the text's own line ends; a message file has CRLF throughout
+          const crlf = Buffer.from(message.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1');
+          await fs.writeFile(path.join(dir, name), crlf, { mode: 0o600 });
+          done(null, { envelope: mail.message.getEnvelope(), messageId: mail.message.messageId() });
+        } catch (writeError) {
+          done(writeError as Error);
+        }
+      });
+    },
+  };
+}
+
+/** SMTP when the settings name a host (with TLS whenever a password is sent), else the outbox folder. */
+export function mailerFor(settings: Settings, log: ErrorLog): Mailer {
+  const { smtp } = settings;
+  const transporter = smtp
+    ? nodemailer.createTransport({
+        host: smtp.host,
+        port: smtp.port,
+        secure: smtp.port === 465,
+        requireTLS: smtp.user !== null,
+        auth: smtp.user && smtp.password ? { user: smtp.user, pass: smtp.password } : undefined,
+      })
+    : nodemailer.createTransport(outboxTransport(settings.outboxDir));
+  return new Mailer(transporter, settings.mailFrom, log);
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
@@ -133,7 +131,7 @@ test('registration validates every field and refuses a taken e-mail', async (t) 
 });
 
 test('password reset answers alike and mails a single link only for a known address', async (t) => {
-  const { app, ctx, outbox } = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
+  const { app, ctx, mails } = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
   // anyone can register any address, so the mail carries nothing the registrant typed
   ctx.store.db.prepare("UPDATE customers SET first_name = 'Claim your prize at prize.example' WHERE email = ?").run(alice.email);
   const known = await get(app, `/api/forgotpassword/${encodeURIComponent(` ${alice.email}`)}%20/`);
@@ -141,9 +139,9 @@ test('password reset answers alike and mails a single link only for a known addr
   const empty = await app.inject({ url: '/api/forgotpassword//' });
   assert.deepEqual(known.body, unknown.body);
   assert.deepEqual(JSON.parse(empty.body), unknown.body);
-  const mails = fs.readdirSync(outbox);
-  assert.equal(mails.length, 1);
-  const mail = fs.readFileSync(path.join(outbox, mails[0]), 'utf8');
+  const sent = await mails();
+  assert.equal(sent.length, 1);
+  const [mail] = sent;
   assert.match(mail, /^To: alice@dornix\.example$/m);
   assert.match(mail, /https:\/\/queue\.example\.com\/reset-password#token=[A-Za-z0-9_-]{43}/);
   assert.match(mail, /^Hello,$/m);
@@ -156,12 +154,11 @@ test('password reset answers alike and mails a single link only for a known addr
 });
 
 async function resetFixture(t: TestContext) {
-  const { app, clock, outbox } = await build(t);
+  const { app, clock, mails } = await build(t);
   const requestLink = async () => {
-    const before = new Set(fs.readdirSync(outbox));
     await get(app, `/api/forgotpassword/${encodeURIComponent(alice.email)}`);
-    const mail = fs.readdirSync(outbox).find((f) => !before.has(f))!;
-    return /#token=([A-Za-z0-9_-]{43})/.exec(fs.readFileSync(path.join(outbox, mail), 'utf8'))![1];
+    const links = (await mails()).map((mail) => /#token=([A-Za-z0-9_-]{43})/.exec(mail)![1]);
+    return links[links.length - 1];
   };
   const reset = (payload: string, contentType = 'application/json') =>
     app.inject({ method: 'POST', url: '/api/resetpassword', headers: { 'content-type': contentType }, payload });

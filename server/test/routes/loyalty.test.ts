@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import fs from 'node:fs';
-import path from 'node:path';
 import { prizeText } from '../../src/domain/prizes.js';
 import { serveNext } from '../../src/domain/queue.js';
 import { REFERRAL_FOR_NEWCOMERS, baseAddress } from '../../src/domain/referrals.js';
@@ -127,7 +125,7 @@ test('an address and its +tagged forms share one base, in the database as in cod
 });
 
 test('a referral code is refused to an address that shares its base with any account, its owner\'s included', async (t) => {
-  const { app, outbox } = await build(t);
+  const { app, mails } = await build(t);
   const register = (email: string, code: string) =>
     get(app, `/api/registeruser/Ann/Lee/07700%20900123/${encodeURIComponent(email)}/long-enough/${code}`).then((r) => r.body);
   assert.equal((await register('ann@example.com', '0')).registration, 1);
@@ -144,7 +142,7 @@ test('a referral code is refused to an address that shares its base with any acc
   const signIn = (await get(app, '/api/userlogin?email=Ann%2B4%40example.com&password=long-enough')).body;
   assert.deepEqual([signIn.login, signIn.email], [1, 'ann+4@example.com'], 'signed in with the address as typed');
   await get(app, '/api/forgotpassword/ann%2B4%40example.com/');
-  const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8');
+  const [mail] = await mails();
   assert.match(mail, /^To: ann\+4@example\.com$/m, 'mailed to the address as typed');
 
   assert.match((await register('bo@example.com', annCode)).message, /20% off/, 'a friend still gets the discount');
