@@ -6,11 +6,11 @@ import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Checkpointer } from './db/checkpointer.js';
 import { openDatabase } from './db/connection.js';
 import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
-import { ACCESS, endpointOf, serializers, standardOutput } from './logging.js';
+import { ACCESS, QuietLogController, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
 import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
@@ -49,7 +49,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // no pid and host name on each line: one server per process, and lines stay short
     logger: { level: settings.logLevel, serializers, base: null, stream: options.logStream ?? stdout!.stream },
     // the onResponse hook below writes the one access line per request, without a child logger each
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietLogController(),
     childLoggerFactory: (logger) => logger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // request.ip, which the rate limits and sign-in locks key on, from X-Forwarded-For only when set

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyError, type FastifyRequest } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
 import pinoPretty, { type PrettyOptions } from 'pino-pretty';
 
@@ -13,7 +13,23 @@ export function endpointOf(request: FastifyRequest): string {
 export const serializers = {
   req: (request: FastifyRequest) => ({ method: request.method, endpoint: endpointOf(request) }),
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+  // only what says what went wrong: errors of the HTTP parser carry the request's raw bytes
+  err: (error: FastifyError) => ({ type: error.name, code: error.code, message: error.message, stack: error.stack ?? '' }),
 };
+
+/**
+ * Fastify's logging of requests and client errors: no per-request lines (the access line is our
+ * own), and a request that fails to parse is logged by its error code and size only, never its bytes.
+ */
+export class QuietLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override clientError(logger: FastifyBaseLogger, _server: unknown, error: Error & { code?: string; rawPacket?: Buffer }, label: string): void {
+    logger.trace({ clientError: { code: error.code, bytes: error.rawPacket?.length ?? 0 } }, `client ${label}`);
+  }
+}
 
 /** The message of the one access line per request; its fields are endpoint, status and ms. */
 export const ACCESS = 'request';
