@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { DatabaseUnusable } from './db/connection.js';
 import { SettingsError, loadSettings, type Settings } from './settings.js';
 
 function settingsOrExit(): Settings {
@@ -15,8 +16,20 @@ function settingsOrExit(): Settings {
 
 const runningAt = (address: string) => `Dornix is running at ${address}`;
 
+async function appOrExit(settings: Settings): Promise<Awaited<ReturnType<typeof buildApp>>> {
+  try {
+    return await buildApp(settings);
+  } catch (err) {
+    if (err instanceof DatabaseUnusable) {
+      console.error(`Dornix server: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+}
+
 const settings = settingsOrExit();
-const app = await buildApp(settings);
+const app = await appOrExit(settings);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { startServer } from '../scripts/start-server.mjs';
+import { openDatabase } from '../src/db/connection.js';
 import { DEMO_CUSTOMERS } from '../src/seed/demo.js';
 import { tempDir } from './helper.js';
 
@@ -46,4 +50,45 @@ test('a ticket survives a SIGTERM and a restart on the same database file', asyn
   const after = await json(`${second.url}/api/userqueueinfo2/${tokens[1]}`);
   assert.deepEqual(after, before);
   assert.equal(await second.close(), 0);
+});
+
+/** Root may write any file: the server then runs as nobody, so that permissions apply to it. */
+const AS_NOBODY = process.getuid?.() === 0 ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'] : [];
+
+/** Runs the server until it exits (or 20 s pass); resolves with its exit code and output. */
+async function runUntilExit(database: string, dir: string): Promise<{ code: number | null; output: string }> {
+  const command = [...AS_NOBODY, process.execPath, '--import', 'tsx', 'src/server.ts'];
+  const child = spawn(command[0], command.slice(1), {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, DATABASE: database, OUTBOX_DIR: dir, APP_DIR: dir, HOST: '127.0.0.1', PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const [code] = await once(child, 'exit');
+  clearTimeout(timer);
+  return { code, output };
+}
+
+test('a database file or folder the server may not write stops the start with a clear message', async (t) => {
+  const cases = [
+    { label: 'read-only file', folderMode: 0o777, fileMode: 0o444, message: /database file .*queue\.sqlite \(DATABASE\) is read-only/ },
+    { label: 'read-only folder', folderMode: 0o555, fileMode: null, message: /folder .* of the database \(DATABASE\) is not writable/ },
+  ];
+  for (const c of cases) {
+    const dir = tempDir(t, 'dornix-readonly-');
+    const database = path.join(dir, 'queue.sqlite');
+    if (c.fileMode !== null) {
+      openDatabase(database).close();
+      fs.chmodSync(database, c.fileMode);
+    }
+    fs.chmodSync(dir, c.folderMode);
+    const { code, output } = await runUntilExit(database, dir);
+    fs.chmodSync(dir, 0o700);
+    assert.equal(code, 1, `${c.label}: stops (${output})`);
+    assert.match(output, c.message, c.label);
+    assert.doesNotMatch(output, /^\s+at /m, `${c.label}: no stack trace`);
+  }
 });

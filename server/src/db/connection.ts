@@ -7,23 +7,72 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens the database with WAL, foreign keys and a busy timeout, and runs pending migrations. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // 64 MiB of page cache (SQLite's default is 2 MiB): sign-in and queue lookups stay in memory
-  db.pragma('cache_size = -65536');
-  try {
-    migrate(db);
-  } catch (err) {
-    db.close();
-    throw err;
+/** The database cannot be used as configured; the message says why and what to check. */
+export class DatabaseUnusable extends Error {}
+
+/** Errors of opening a file that say the path or its permissions are wrong, rather than the data. */
+const PATH_FAULTS = /^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EPERM|EROFS|ENOTDIR|EEXIST)/;
+
+function unusable(file: string, err: unknown): unknown {
+  const code = (err as { code?: string }).code ?? '';
+  if (!PATH_FAULTS.test(code)) return err;
+  const folder = path.dirname(file);
+  if (code === 'SQLITE_READONLY') {
+    return new DatabaseUnusable(`the database file ${file} (DATABASE) is read-only: the server must be able to write it.`);
   }
-  return db;
+  if (code === 'SQLITE_READONLY_DIRECTORY' || !writable(folder)) {
+    return new DatabaseUnusable(
+      `the folder ${folder} of the database (DATABASE) is not writable: SQLite keeps its -wal and -shm files beside the database.`,
+    );
+  }
+  return new DatabaseUnusable(`the database ${file} (DATABASE) cannot be opened (${code}): it must be a file the server may read and write.`);
+}
+
+function writable(folder: string): boolean {
+  try {
+    fs.accessSync(folder, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A write that is rolled back: SQLite opens a file it may not write read-only without a word,
+ * and only a write finds out.
+ */
+function checkWritable(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.pragma(`user_version = ${version}`);
+  } finally {
+    if (db.inTransaction) db.exec('ROLLBACK');
+  }
+}
+
+/**
+ * Opens the database with WAL, foreign keys and a busy timeout, checks that it can be written,
+ * and runs pending migrations. A path or permission fault throws a DatabaseUnusable.
+ */
+export function openDatabase(file: string): Db {
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // 64 MiB of page cache (SQLite's default is 2 MiB): sign-in and queue lookups stay in memory
+    db.pragma('cache_size = -65536');
+    checkWritable(db);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw unusable(file, err);
+  }
 }
 
 /** Applies every migrations/NNN-name.sql newer than the database's user_version, each in its own transaction. */
