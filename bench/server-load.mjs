@@ -1,26 +1,40 @@
 // Load figures for the queue server beside Fastify's minimal JSON route, all on 127.0.0.1.
-// Starts both servers itself (the queue server as the e2e journeys do, on a temporary database), runs autocannon with
-// 50 connections, checks the positions after the join load, prints a table and exits.
+// Starts both servers itself (the queue server on a copy of a large database: 5,000 shops of
+// 20 barbers, 100,000 customers, 1,000,000 tickets of history), asks every endpoint the way a
+// browser does (Accept-Encoding included), samples the server's memory throughout, checks the
+// positions after the join load, prints a table and exits non-zero when a target is missed.
 // Each endpoint is measured right after its own yardstick run, so that the ratio compares
 // figures taken moments apart on this machine; every run starts with a short warm-up.
+//
+//   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import { startQueueServer } from '../e2e/support/queue-server.mjs';
+import Database from 'better-sqlite3';
+import { startServer } from '../server/scripts/start-server.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
+import { CUSTOMERS, FIRST_GENERATED_SHOP, SHOPS, benchToken, largeDatabaseCopy } from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const serverDir = path.join(root, 'server');
+const { values: args } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    seconds: { type: 'string', default: '10' },
+    server: { type: 'string', default: path.join(root, 'server') },
+  },
+});
+const serverDir = path.resolve(args.server);
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const SECONDS = Number(args.seconds);
 const WARMUP_SECONDS = 2;
-// more customers than the join load can reach in its run, each joining once
-const CUSTOMERS = 150_000;
-const QUEUE_LIMIT = 15;
 const START_TIMEOUT_MS = 20_000;
+const MEMORY_LIMIT_MIB = 300;
+/** What a current desktop browser sends with a fetch from the app. */
+const BROWSER_HEADERS = { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 const YARDSTICK = `
 import Fastify from 'fastify';
@@ -46,46 +60,80 @@ async function startYardstick(file, logFile) {
   throw new Error(`the yardstick did not start; see ${logFile}`);
 }
 
-function load(opts) {
-  return autocannon({ connections: CONNECTIONS, duration: SECONDS, warmup: { connections: CONNECTIONS, duration: WARMUP_SECONDS }, ...opts });
+/** The largest resident set a process reached, sampled every 100 ms; `take()` returns it and starts afresh. */
+function memoryWatch(pid) {
+  const rssMiB = () => {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+) kB/.exec(status)[1]) / 1024;
+  };
+  let peak = rssMiB();
+  let overall = peak;
+  const timer = setInterval(() => {
+    const now = rssMiB();
+    peak = Math.max(peak, now);
+    overall = Math.max(overall, now);
+  }, 100);
+  return {
+    take: () => {
+      const value = peak;
+      peak = rssMiB();
+      return value;
+    },
+    overall: () => overall,
+    now: rssMiB,
+    stop: () => clearInterval(timer),
+  };
 }
 
-/** Creates customers with sign-in tokens straight in the database, as the shop tool would. */
-async function prepareCustomers(database, count) {
-  const { openDatabase } = await import(path.join(serverDir, 'dist/db/connection.js'));
-  const { createContext } = await import(path.join(serverDir, 'dist/domain/context.js'));
-  const { loadSettings } = await import(path.join(serverDir, 'dist/settings.js'));
-  const { createSession } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
-  const db = openDatabase(database);
-  const ctx = createContext(db, loadSettings({ DATABASE: database }), console);
-  const { store } = ctx;
-  const tokens = db.transaction(() => {
-    return Array.from({ length: count }, (_, i) => {
-      const id = store.customers.insert(
-        { firstName: `Load${i}`, surname: 'Bench', phone: '07700 900000', email: `load${i}@bench.example`, passwordHash: 'none', referredBy: null },
-        Date.now(),
-      );
-      return createSession(ctx, id);
-    });
-  })();
-  db.close();
-  return tokens;
+function load(opts) {
+  return autocannon({
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    warmup: { connections: opts.connections ?? CONNECTIONS, duration: WARMUP_SECONDS },
+    headers: BROWSER_HEADERS,
+    ...opts,
+  });
+}
+
+/** A seeded random source, so that every run asks the same sequence. */
+function seededRandom(seed) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /**
- * Adds barbers to the first shop, working every day, so that the join load spreads over queues
- * of the real length limit instead of piling thousands of customers into one barber's queue.
+ * Shop ids drawn by popularity: the n-th busiest shop is asked for in proportion to 1/n (Zipf),
+ * so a tenth of the shops get about three quarters of the requests, and every shop is asked.
  */
-async function addBenchBarbers(database, count) {
-  const { openDatabase } = await import(path.join(serverDir, 'dist/db/connection.js'));
-  const db = openDatabase(database);
-  const insert = db.prepare(
-    "INSERT INTO staff (business_id, name, detail, work_weekdays, sort) VALUES (1, ?, 'Bench barber', '1234567', 1000)",
-  );
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) insert.run(`Bench ${i}`);
-  })();
-  db.close();
+function shopPicker() {
+  const random = seededRandom(7);
+  const cumulative = [];
+  let sum = 0;
+  for (let n = 1; n <= SHOPS; n++) cumulative.push((sum += 1 / n));
+  // popularity does not follow the id order
+  const order = Array.from({ length: SHOPS }, (_, i) => i + 1).sort(() => random() - 0.5);
+  return () => {
+    const x = random() * sum;
+    let lo = 0;
+    let hi = SHOPS - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cumulative[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return order[lo];
+  };
+}
+
+function dottedDayIn(timeZone, date) {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' }).formatToParts(date);
+  const get = (type) => parts.find((p) => p.type === type).value;
+  return `${get('day')}.${get('month')}.${get('year')}`;
 }
 
 async function getJson(url) {
@@ -115,11 +163,33 @@ async function checkPositions(base, tokens, joined) {
   return { queues: queues.size, tickets, faults, missing: joined - tickets };
 }
 
+/** The copy's barbers and first service per generated shop, and its sessions marked as just used. */
+function prepareCopy(database) {
+  const db = new Database(database);
+  db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  const barbers = new Map();
+  for (const { business_id, id } of db.prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id').all()) {
+    if (!barbers.has(business_id)) barbers.set(business_id, []);
+    barbers.get(business_id).push(id);
+  }
+  const services = new Map(
+    db
+      .prepare('SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id')
+      .all()
+      .map((r) => [r.shop, r.service]),
+  );
+  db.close();
+  return { barbers, services };
+}
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
 const children = [];
 let queue;
+let memory;
 try {
-  ensureBuilt('server');
+  if (serverDir === path.join(root, 'server')) ensureBuilt('server');
+  const database = await largeDatabaseCopy(serverDir, tmp);
+  const { barbers, services } = prepareCopy(database);
   const yardstickFile = path.join(tmp, 'yardstick.mjs');
   fs.writeFileSync(yardstickFile, YARDSTICK);
   // resolve fastify from the server's own dependencies
@@ -127,75 +197,110 @@ try {
 
   const yard = await startYardstick(yardstickFile, path.join(tmp, 'yardstick.log'));
   children.push(yard.child);
-  queue = await startQueueServer();
-  const { database, url: base } = queue;
-  const tokens = await prepareCustomers(database, CUSTOMERS);
+  queue = await startServer({
+    logFile: path.join(tmp, 'server.log'),
+    args: [path.join(serverDir, 'dist/server.js')],
+    env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox') },
+  });
+  memory = memoryWatch(queue.pid);
+  const base = queue.url;
+  const idleMiB = memory.now();
+
+  const tokens = Array.from({ length: CUSTOMERS }, (_, i) => benchToken(i));
+  const shop = shopPicker();
+  const random = seededRandom(11);
+  const anyToken = () => tokens[Math.floor(random() * CUSTOMERS)];
+  const tomorrow = dottedDayIn('Europe/London', new Date(Date.now() + 86_400_000));
+  // joins spread over the generated shops' barbers (open every day), each customer joining once
+  const generatedShops = SHOPS - FIRST_GENERATED_SHOP + 1;
+  let nextCustomer = 0;
+  const joinPath = () => {
+    const i = nextCustomer++;
+    if (i >= CUSTOMERS) throw new Error(`the join load ran out of customers (${CUSTOMERS})`);
+    const s = FIRST_GENERATED_SHOP + (i % generatedShops);
+    const staff = barbers.get(s)[Math.floor(i / generatedShops) % barbers.get(s).length];
+    return `/api/joinqueue2?businessid=${s}&userid=${tokens[i]}&staffid=${staff}&treatmentids=${services.get(s)}&ddate=${tomorrow}`;
+  };
+  const daysPath = () => `/api/operatingdays2?id=${shop()}&userid=${anyToken()}`;
+
+  const endpoints = [
+    { name: 'businesslist', target: 0.2, path: () => '/api/businesslist' },
+    { name: 'operatingdays2', target: 0.2, path: daysPath },
+    { name: 'businessserviceslist2', target: 0.2, path: () => `/api/businessserviceslist2/${shop()}` },
+    { name: 'stafflist', target: 0.2, path: () => `/api/stafflist/${shop()}` },
+    { name: 'gallerylist', target: 0.2, path: () => `/api/gallerylist/${shop()}` },
+    { name: 'contactdetails', target: 0.2, path: () => `/api/contactdetails/${shop()}` },
+    { name: 'userqueuestatus', target: 0.2, path: () => `/api/userqueuestatus?businessid=${shop()}&userid=${anyToken()}&ddate=${tomorrow}` },
+    { name: 'loyaltypoints', target: 0.2, path: () => `/api/loyaltypoints/${anyToken()}` },
+    { name: 'joinqueue2', target: 0.1, path: joinPath },
+  ];
+  const only = args.only?.split(',');
+  const chosen = only ? endpoints.filter((e) => only.includes(e.name) || (e.name === 'joinqueue2' && only.includes('mixed'))) : endpoints;
+  if (!chosen.length) throw new Error(`--only names none of: ${endpoints.map((e) => e.name).join(', ')}, mixed`);
 
   const results = [];
-  const record = (name, r, yardstick, ratioTarget) =>
-    results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors, yardRps: yardstick.requests.average, ratioTarget });
+  const withPath = (pathOf) => [{ setupRequest: (req) => ({ ...req, path: pathOf() }) }];
   const yardstick = () => load({ url: `${yard.base}/` });
+  for (const e of chosen) {
+    const yardRun = await yardstick();
+    memory.take();
+    const run = await load({ url: base, requests: withPath(e.path) });
+    results.push({ name: e.name, run, yardRps: yardRun.requests.average, target: e.target, peakMiB: memory.take() });
+  }
 
-  let yardRun = await yardstick();
-  record('businesslist', await load({ url: `${base}/api/businesslist` }), yardRun, 0.5);
-  yardRun = await yardstick();
-  record('operatingdays2', await load({ url: `${base}/api/operatingdays2?id=1&userid=${tokens[0]}` }), yardRun, 0.2);
+  // Day lists while joins change the shops: half the connections each, at the same time (figures only;
+  // p99 and memory still count).
+  if (!only || only.includes('mixed')) {
+    const yardRun = await yardstick();
+    memory.take();
+    const half = CONNECTIONS / 2;
+    const [days, joins] = await Promise.all([
+      load({ url: base, connections: half, requests: withPath(daysPath) }),
+      load({ url: base, connections: half, requests: withPath(joinPath) }),
+    ]);
+    const peakMiB = memory.take();
+    results.push({ name: 'operatingdays2 beside joins', run: days, yardRps: yardRun.requests.average, target: 0, peakMiB });
+    results.push({ name: 'joinqueue2 beside day lists', run: joins, yardRps: yardRun.requests.average, target: 0, peakMiB });
+  }
 
-  // Enough barbers that no queue goes past its limit of 15, whatever share of the customers joins.
-  await addBenchBarbers(database, Math.ceil(CUSTOMERS / (QUEUE_LIMIT * 5)));
-  // the server's cached answers take up to 50 ms to see another process's commit
-  await new Promise((r) => setTimeout(r, 100));
-  const info = await getJson(`${base}/api/operatingdays2?id=1&userid=${tokens[0]}`);
-  const slots = info.Days.filter((d) => d.AllowBooking === 1).flatMap((d) =>
-    d.Staffs.filter((s) => s.AllowBooking === 1).map((s) => ({ staff: s.ID, date: d.DayOfWeek.split(' ')[1].split('/').join('.') })),
-  );
-  if (!slots.length) throw new Error('no bookable queue in the demo shop this week');
-  if (slots.length * QUEUE_LIMIT < CUSTOMERS) throw new Error(`only ${slots.length} bookable queues for ${CUSTOMERS} customers`);
-  const service = info.Services2[0].SubCategories[0].SubCategoryID;
-
-  let next = 0;
-  yardRun = await yardstick();
-  const joins = await load({
-    url: base,
-    requests: [
-      {
-        setupRequest: (req) => {
-          const i = next++;
-          const slot = slots[i % slots.length];
-          return { ...req, path: `/api/joinqueue2?businessid=1&userid=${tokens[i]}&staffid=${slot.staff}&treatmentids=${service}&ddate=${slot.date}` };
-        },
-      },
-    ],
-  });
-  if (next > CUSTOMERS) throw new Error(`the join load ran out of customers (${CUSTOMERS})`);
-  record('joinqueue2 (distinct customers)', joins, yardRun, 0.1);
-  // Every customer joined once: each must read back a ticket, and each queue must read 1 … n.
-  const check = await checkPositions(base, tokens.slice(0, next), next);
-  const joined = check.tickets;
+  const joined = nextCustomer;
+  const check = joined ? await checkPositions(base, tokens.slice(0, joined), joined) : null;
 
   console.log(
-    `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s each ` +
-      `(node ${process.version}, ${os.cpus().length} CPUs); yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
+    `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s each, ` +
+      `Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ${os.cpus().length} CPUs); ` +
+      `${SHOPS} shops asked by popularity; yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
   );
-  console.log('endpoint                          req/s   p99 ms   yardstick req/s   ratio   target        result');
+  console.log('endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   target   result');
   let ok = true;
   for (const r of results) {
-    const ratio = r.rps / r.yardRps;
-    const pass = ratio >= r.ratioTarget && r.p99 < 20 && r.non2xx === 0 && r.errors === 0;
+    const { requests, latency, non2xx, errors, throughput } = r.run;
+    const ratio = requests.average / r.yardRps;
+    const pass = ratio >= r.target && latency.p99 < 20 && non2xx === 0 && errors === 0 && r.peakMiB < MEMORY_LIMIT_MIB;
     ok &&= pass;
     console.log(
-      `${r.name.padEnd(32)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ${r.yardRps.toFixed(0).padStart(17)} ${ratio.toFixed(2).padStart(7)}   ` +
-        `${`≥${r.ratioTarget}, <20 ms`.padEnd(13)} ${pass ? 'ok' : `FAIL (non-2xx ${r.non2xx}, errors ${r.errors})`}`,
+      `${r.name.padEnd(30)} ${requests.average.toFixed(0).padStart(6)} ${String(latency.p99).padStart(8)} ` +
+        `${(throughput.average / requests.average / 1000).toFixed(1).padStart(11)} ${r.yardRps.toFixed(0).padStart(17)} ` +
+        `${ratio.toFixed(2).padStart(7)} ${r.peakMiB.toFixed(0).padStart(10)}   ${`≥${r.target}`.padEnd(6)}   ` +
+        `${pass ? 'ok' : `FAIL (non-2xx ${non2xx}, errors ${errors})`}`,
     );
   }
-  const positionsOk = check.faults === 0 && check.missing === 0 && joined === next;
-  ok &&= positionsOk;
   console.log(
-    `\nAfter the join load: ${joined} of ${next} joins admitted into ${check.queues} queues; ${check.tickets} tickets read back; ` +
-      `${check.faults} duplicate or out-of-place positions, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
+    `\nServer memory (resident): ${idleMiB.toFixed(0)} MiB idle on the large database, at most ${memory.overall().toFixed(0)} MiB ` +
+      `through the run (limit ${MEMORY_LIMIT_MIB}), ${memory.now().toFixed(0)} MiB at the end`,
   );
+  ok &&= memory.overall() < MEMORY_LIMIT_MIB;
+  if (check) {
+    const positionsOk = check.faults === 0 && check.missing === 0;
+    ok &&= positionsOk;
+    console.log(
+      `After the join loads: ${check.tickets} of ${joined} joins admitted into ${check.queues} queues and read back; ` +
+        `${check.faults} duplicate or out-of-place positions, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
+    );
+  }
   process.exitCode = ok ? 0 : 1;
 } finally {
+  memory?.stop();
   for (const child of children) child.kill('SIGTERM');
   await queue?.close();
   fs.rmSync(tmp, { recursive: true, force: true });

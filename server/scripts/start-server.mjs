@@ -13,7 +13,7 @@ const POLL_MS = 50;
  * @param {{ logFile: string, args?: string[], env?: Record<string, string>, timeoutMs?: number }} options
  *   `logFile` receives the server's standard output and error (a file, so a busy log costs this process nothing);
  *   `args` are node's arguments, run in the server folder (default: the build, `dist/server.js`).
- * @returns {Promise<{ url: string, output: () => string, close: () => Promise<number | null> }>}
+ * @returns {Promise<{ url: string, pid: number, output: () => string, close: () => Promise<number | null> }>}
  *   `close` sends SIGTERM (SIGKILL after 5 s) and resolves with the exit code.
  */
 export async function startServer({ logFile, args = ['dist/server.js'], env = {}, timeoutMs = 20_000 }) {
@@ -39,7 +39,7 @@ export async function startServer({ logFile, args = ['dist/server.js'], env = {}
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const match = RUNNING_AT.exec(output());
-    if (match) return { url: match[1], output, close };
+    if (match) return { url: match[1], pid: child.pid, output, close };
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`the queue server exited (${child.exitCode ?? child.signalCode}) before it listened:\n${output()}`);
     }
