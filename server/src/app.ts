@@ -34,8 +34,6 @@ declare module 'fastify' {
   }
 }
 
-const COMPRESSED_ANSWERS = new Set(['/api/operatingdays2', '/api/businessserviceslist2/:id', '/api/stafflist/:id']);
-
 /** Angular's hashed output, e.g. main-AB12CD34.js: safe to cache for a year. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
@@ -108,10 +106,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(500).send(errorBody(500, 'Something went wrong on our side. Please try again.'));
   });
 
-  // Only the catalogue answers are large (lists with pictures); the rest are a few hundred bytes,
-  // where compression costs more time than it saves.
+  // The large API answers are kept compressed (routes/businesses.ts); the rest are a few hundred
+  // bytes, where compression costs more time than it saves. Static files are compressed here.
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/') && !COMPRESSED_ANSWERS.has(route.url)) route.compress = false;
+    if (route.url.startsWith('/api/')) route.compress = false;
   });
   await app.register(compress, {
     // requests carry no body to decompress

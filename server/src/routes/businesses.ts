@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
-import { ChangeAwareCache } from '../db/change-aware-cache.js';
-import { read } from '../db/connection.js';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache, type Encoding } from '../db/answer-cache.js';
 import { localNow } from '../domain/calendar.js';
 import { resolveToken } from '../domain/accounts.js';
 import { operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
@@ -19,24 +19,43 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 
 const ById = Type.Object({ id: Id });
 
+/** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
+const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
+
 export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const { businesses } = ctx.store;
-  const inSnapshot = <T>(fn: () => T) => read(ctx.store.db, fn);
-  // the most requested answers, recomputed only when the data (or the minute) changes
-  // both kept serialised (by their route's schema), so a repeat costs neither the rules nor the JSON
-  const shopList = new ChangeAwareCache<ReturnType<FastifyReply['serialize']>>(ctx.store.db);
-  const dayLists = new ChangeAwareCache<ReturnType<FastifyReply['serialize']>>(ctx.store.db);
-  const sendJson = (reply: FastifyReply, json: ReturnType<FastifyReply['serialize']>) =>
-    reply.type('application/json; charset=utf-8').send(json);
+  // The catalogue answers and the day lists are made, serialised (by their route's schema) and
+  // compressed once per change of their shop, and the shop list once per change of any shop.
+  const answers = new AnswerCache(ctx.store.db, ANSWER_CACHE_BYTES);
+  const sendKept = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    answer: { key: string; scopes: string[]; moment?: string; make: () => unknown },
+  ) => {
+    const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
+    const kept = answers.get(answer.key, answer.scopes, encoding, () => reply.serialize(answer.make()) as string, answer.moment);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (kept.encoding !== 'identity') reply.header('Content-Encoding', kept.encoding);
+    return reply.send(kept.body);
+  };
+  const catalogueOf = (id: string) => [`catalogue ${id}`];
 
-  app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async (_req, reply) =>
-    sendJson(reply, shopList.get('all', () => reply.serialize(businesses.list().map((b) => ({ ID: b.id, Name: b.name }))))),
+  app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async (req, reply) =>
+    sendKept(req, reply, { key: 'shops', scopes: ['shops'], make: () => businesses.list().map((b) => ({ ID: b.id, Name: b.name })) }),
   );
 
   app.get(
     '/api/stafflist/:id',
     { schema: { params: ById, response: { 200: Type.Array(StaffCatalogueRecord), ...errors } } },
-    async (req) => inSnapshot(() => staffCatalogue(ctx, baseUrlOf(publicUrl, req), businessOr404(ctx, req.params.id))),
+    async (req, reply) => {
+      const base = baseUrlOf(publicUrl, req);
+      return sendKept(req, reply, {
+        key: `staff ${req.params.id} ${base}`,
+        scopes: catalogueOf(req.params.id),
+        make: () => staffCatalogue(ctx, base, businessOr404(ctx, req.params.id)),
+      });
+    },
   );
 
   app.get(
@@ -51,18 +70,25 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   app.get(
     '/api/gallerylist/:id',
     { schema: { params: ById, response: { 200: Type.Array(GalleryRecord), ...errors } } },
-    async (req) =>
-      inSnapshot(() => {
-        const b = businessOr404(ctx, req.params.id);
-        const base = baseUrlOf(publicUrl, req);
-        return businesses.galleryPictureIds(b.id).map((id) => ({ Image: pictureUrl(base, id) }));
-      }),
+    async (req, reply) => {
+      const base = baseUrlOf(publicUrl, req);
+      return sendKept(req, reply, {
+        key: `gallery ${req.params.id} ${base}`,
+        scopes: catalogueOf(req.params.id),
+        make: () => businesses.galleryPictureIds(businessOr404(ctx, req.params.id).id).map((id) => ({ Image: pictureUrl(base, id) })),
+      });
+    },
   );
 
   app.get(
     '/api/businessserviceslist2/:id',
     { schema: { params: ById, response: { 200: ServicesAnswer, ...errors } } },
-    async (req) => inSnapshot(() => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) })),
+    async (req, reply) =>
+      sendKept(req, reply, {
+        key: `services ${req.params.id}`,
+        scopes: catalogueOf(req.params.id),
+        make: () => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) }),
+      }),
   );
 
   app.get(
@@ -74,13 +100,17 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
       },
     },
     async (req, reply) => {
-      const signedIn = resolveToken(ctx, req.query.userid) !== null;
+      const { id, userid } = req.query;
+      const signedIn = resolveToken(ctx, userid) !== null;
       const base = baseUrlOf(publicUrl, req);
       const now = localNow(ctx.timeZone, ctx.now());
-      const json = dayLists.get(`${req.query.id} ${signedIn} ${base} ${now.day} ${now.time}`, () =>
-        reply.serialize(inSnapshot(() => operatingDays(ctx, base, businessOr404(ctx, req.query.id), signedIn))),
-      );
-      return sendJson(reply, json);
+      // the verdicts also change with the minute (the last joining time) and the day
+      return sendKept(req, reply, {
+        key: `days ${id} ${signedIn} ${base}`,
+        scopes: [`catalogue ${id}`, `queues ${id}`],
+        moment: `${now.day} ${now.time}`,
+        make: () => operatingDays(ctx, base, businessOr404(ctx, id), signedIn),
+      });
     },
   );
 

@@ -1,0 +1,91 @@
+import zlib from 'node:zlib';
+import { LRUCache } from 'lru-cache';
+import { type Db, read } from './connection.js';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Answers smaller than this go out plain: compressing them costs more time than it saves. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+export interface CachedAnswer {
+  body: Buffer;
+  encoding: Encoding;
+}
+
+interface Entry {
+  version: string;
+  /** whether the answer is small enough to go out plain whatever the request accepts */
+  plainOnly: boolean;
+  forms: Partial<Record<Encoding, Buffer>>;
+}
+
+function encode(json: string, encoding: Encoding): Buffer {
+  const plain = Buffer.from(json);
+  if (encoding === 'br') {
+    return zlib.brotliCompressSync(plain, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        // a window no larger than the answer keeps the encoder's memory small
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+      },
+    });
+  }
+  return encoding === 'gzip' ? zlib.gzipSync(plain) : plain;
+}
+
+const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) => sum + body.length, 0) || 1;
+
+/**
+ * Serialised answers and their compressed forms, kept until the data behind them changes.
+ * Each answer names the scopes it is made from ('shops', 'catalogue 12', 'queues 12'), whose
+ * versions the database's triggers raise with every change by any process (migration 007), so
+ * a look at those versions tells whether a kept answer still holds. Each encoding is made once
+ * per version, when first asked for; the whole is bounded by its bytes, least recently used first out.
+ */
+export class AnswerCache {
+  private readonly version;
+  private readonly entries: LRUCache<string, Entry>;
+
+  constructor(
+    private readonly db: Db,
+    maxBytes: number,
+  ) {
+    this.version = db.prepare<[string], number>('SELECT version FROM answer_versions WHERE scope = ?').pluck();
+    this.entries = new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: sizeOf });
+  }
+
+  /** The bytes all kept answers take. */
+  get bytes(): number {
+    return this.entries.calculatedSize;
+  }
+
+  /**
+   * The answer under `key` in the asked encoding: the kept one while its scopes' versions (and
+   * `moment`, for answers that also depend on the clock) are unchanged, else `serialize()` run
+   * again in one snapshot with the versions it saw.
+   */
+  get(key: string, scopes: string[], encoding: Encoding, serialize: () => string, moment = ''): CachedAnswer {
+    let entry = this.entries.get(key);
+    if (entry && entry.version === this.versionOf(scopes, moment)) {
+      const body = entry.plainOnly ? entry.forms.identity : entry.forms[encoding];
+      if (body) return { body, encoding: entry.plainOnly ? 'identity' : encoding };
+    }
+    const fresh = read(this.db, () => ({ version: this.versionOf(scopes, moment), json: serialize() }));
+    if (!entry || entry.version !== fresh.version) {
+      entry = { version: fresh.version, plainOnly: Buffer.byteLength(fresh.json) < COMPRESS_FROM_BYTES, forms: {} };
+    }
+    const made = entry.plainOnly ? 'identity' : encoding;
+    const body = encode(fresh.json, made);
+    entry.forms[made] = body;
+    // set again, so that the cache counts the new form's bytes
+    this.entries.set(key, entry);
+    return { body, encoding: made };
+  }
+
+  private versionOf(scopes: string[], moment: string): string {
+    let version = moment;
+    for (const scope of scopes) version += `/${this.version.get(scope) ?? 0}`;
+    return version;
+  }
+}

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { AnswerCache } from '../../src/db/answer-cache.js';
+import { openDatabase, type Db } from '../../src/db/connection.js';
+import { Store } from '../../src/db/store.js';
+import { seedDemo } from '../../src/seed/demo.js';
+import { tempDir } from '../helper.js';
+
+const quiet = { info: () => {} };
+
+function demoDatabase(file = ':memory:'): Db {
+  const db = openDatabase(file);
+  seedDemo(new Store(db), 'Europe/London', quiet, new Date('2026-12-23T10:00:00Z'));
+  db.prepare(
+    "INSERT INTO customers (id, first_name, surname, phone, email, password_hash, created_at) VALUES (100, 'Ann', 'Lee', '0770090000', 'ann@example.com', 'x', 0)",
+  ).run();
+  db.prepare(
+    "INSERT INTO tickets (id, business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (100, 1, 1, 100, '2026-12-23', 1, 30, 1800, 0)",
+  ).run();
+  return db;
+}
+
+/** The answers a shop's pages use, each counting how often it had to be made. */
+function keptAnswers(db: Db) {
+  const cache = new AnswerCache(db, 1024 * 1024);
+  const made: string[] = [];
+  const answers = {
+    shops: ['shops'],
+    'days 1': ['catalogue 1', 'queues 1'],
+    'days 2': ['catalogue 2', 'queues 2'],
+    'services 1': ['catalogue 1'],
+    'services 2': ['catalogue 2'],
+  };
+  const askAll = () => {
+    for (const [key, scopes] of Object.entries(answers)) cache.get(key, scopes, 'br', () => (made.push(key), `"${key}"`));
+  };
+  return { cache, made, askAll };
+}
+
+// every kind of change, made to Soho (shop 1) straight in SQL, and the kept answers it must refresh
+const CHANGES: { change: string; sql: string; refreshes: string[] }[] = [
+  {
+    change: 'a join',
+    sql: "INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)",
+    refreshes: ['days 1'],
+  },
+  { change: 'a serve', sql: "UPDATE tickets SET status = 'served' WHERE id = 100", refreshes: ['days 1'] },
+  { change: 'a move down', sql: 'UPDATE tickets SET seq = 7 WHERE id = 100', refreshes: ['days 1'] },
+  { change: 'a closure', sql: "INSERT INTO closures VALUES (1, '2026-12-24', 'Boiler repair.')", refreshes: ['days 1'] },
+  { change: 'a reopening', sql: 'DELETE FROM closures WHERE business_id = 1', refreshes: ['days 1'] },
+  { change: 'a day off', sql: "INSERT INTO staff_days_off VALUES (1, '2026-12-24', 'training')", refreshes: ['days 1'] },
+  { change: 'a barber renamed', sql: "UPDATE staff SET name = 'Kwame (Fades)' WHERE id = 1", refreshes: ['days 1', 'services 1'] },
+  { change: 'a price', sql: 'UPDATE services SET price_minor = 2000 WHERE id = 1', refreshes: ['days 1', 'services 1'] },
+  { change: 'a category', sql: "INSERT INTO categories (business_id, name) VALUES (1, 'Kids')", refreshes: ['days 1', 'services 1'] },
+  { change: 'a gallery picture', sql: 'DELETE FROM gallery WHERE business_id = 1 AND sort = 0', refreshes: ['days 1', 'services 1'] },
+  { change: 'a shop renamed', sql: "UPDATE businesses SET name = 'Dornix Soho Square' WHERE id = 1", refreshes: ['shops', 'days 1', 'services 1'] },
+  {
+    change: 'a barber moved to Camden',
+    sql: 'UPDATE staff SET business_id = 2 WHERE id = 3',
+    refreshes: ['days 1', 'days 2', 'services 1', 'services 2'],
+  },
+  { change: 'a session used', sql: 'UPDATE sessions SET last_used_at = 1', refreshes: [] },
+];
+
+test('a change refreshes the kept answers of the shop it touches, and no others', () => {
+  for (const { change, sql, refreshes } of CHANGES) {
+    const db = demoDatabase();
+    const { made, askAll } = keptAnswers(db);
+    askAll();
+    made.length = 0;
+    askAll();
+    assert.deepEqual(made, [], `${change}: nothing is made again while nothing changes`);
+    db.prepare(sql).run();
+    askAll();
+    assert.deepEqual(made, refreshes, change);
+    db.close();
+  }
+});
+
+test("another process's commit shows at the next request; a rolled-back change refreshes nothing", (t) => {
+  const file = path.join(tempDir(t, 'dornix-answers-'), 'answers.sqlite');
+  const db = demoDatabase(file);
+  const other = openDatabase(file);
+  t.after(() => (other.close(), db.close()));
+  const { made, askAll } = keptAnswers(db);
+  askAll();
+  made.length = 0;
+
+  assert.throws(() =>
+    other.transaction(() => {
+      other.prepare("INSERT INTO closures VALUES (1, '2026-12-24', 'Boiler repair.')").run();
+      throw new Error('changed its mind');
+    })(),
+  );
+  askAll();
+  assert.deepEqual(made, []);
+
+  other.prepare("INSERT INTO closures VALUES (2, '2026-12-24', 'Boiler repair.')").run();
+  askAll();
+  assert.deepEqual(made, ['days 2']);
+});
+
+test('each encoding is made once per version; the clock is part of the version; the bytes stay bounded', (t) => {
+  const db = demoDatabase();
+  t.after(() => db.close());
+  const cache = new AnswerCache(db, 64 * 1024);
+  let made = 0;
+  const large = JSON.stringify({ text: 'a queue '.repeat(500) });
+  const ask = (encoding: 'br' | 'gzip' | 'identity', moment = '10:00') =>
+    cache.get('days 1', ['queues 1'], encoding, () => (made++, large), moment);
+
+  assert.equal(ask('br').encoding, 'br');
+  ask('br');
+  assert.equal(made, 1);
+  assert.equal(ask('gzip').encoding, 'gzip');
+  assert.equal(ask('identity').body.toString(), large);
+  assert.equal(made, 3, 'one make per encoding');
+  ask('br', '10:01');
+  assert.equal(made, 4, 'a new minute');
+
+  const small = cache.get('gallery 1', ['catalogue 1'], 'br', () => '[]');
+  assert.deepEqual(small, { body: Buffer.from('[]'), encoding: 'identity' }, 'small answers go out plain');
+
+  for (let shop = 1; shop <= 200; shop++) cache.get(`filler ${shop}`, ['shops'], 'identity', () => large);
+  assert.ok(cache.bytes <= 64 * 1024, `${cache.bytes} bytes kept`);
+});

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { KWAME, SOHO, build, customer, get, joinUrl } from '../helper.js';
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (body) => body,
+};
+
+/** One address asked as a browser (brotli), as an older client (gzip) and plainly: the three must agree. */
+async function askEveryWay(app: FastifyInstance, url: string) {
+  const answers = [];
+  for (const encoding of Object.keys(DECODE)) {
+    const res = await app.inject({ method: 'GET', url, headers: encoding === 'none' ? {} : { 'accept-encoding': encoding } });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding, `${url} sent as ${encoding}`);
+    assert.equal(res.headers.vary, 'Accept-Encoding');
+    answers.push(JSON.parse(DECODE[encoding](res.rawPayload).toString()));
+  }
+  assert.deepEqual(answers[0], answers[1], `${url}: brotli and gzip agree`);
+  assert.deepEqual(answers[0], answers[2], `${url}: compressed and plain agree`);
+  return answers[0];
+}
+
+test('compressed and plain answers agree, before and after a change', async (t) => {
+  const { app, ctx, clock } = await build(t);
+  const c = customer(ctx);
+  const daysUrl = `/api/operatingdays2?id=${SOHO}&userid=${c.token}`;
+  const kwameToday = (answer: any) => answer.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME);
+
+  assert.equal(kwameToday(await askEveryWay(app, daysUrl)).NumInQueue, '0');
+  assert.equal((await get(app, joinUrl(customer(ctx).token))).status, 200);
+  assert.equal(kwameToday(await askEveryWay(app, daysUrl)).NumInQueue, '1');
+
+  // enough shops for the list to be sent compressed
+  const addShop = ctx.store.db.prepare(
+    "INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES (?, '', '', '', '', '1', '18:00')",
+  );
+  for (let i = 0; i < 50; i++) addShop.run(`Branch ${i}`);
+  assert.equal((await askEveryWay(app, '/api/businesslist')).length, 52);
+  ctx.store.db.prepare("UPDATE businesses SET name = 'Dornix Soho Square' WHERE id = ?").run(SOHO);
+  assert.equal((await askEveryWay(app, '/api/businesslist'))[0].Name, 'Dornix Soho Square');
+
+  const services = await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`);
+  ctx.store.db.prepare("UPDATE categories SET name = 'Cuts' WHERE business_id = ? AND sort = 0").run(SOHO);
+  assert.notDeepEqual(await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`), services);
+  assert.equal((await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`)).Services[0].Name, 'Cuts');
+
+  clock.now = new Date('2026-12-23T18:31:00Z');
+  assert.equal((await askEveryWay(app, daysUrl)).Days[0].AllowBooking, 0, 'past the last joining time');
+  assert.equal((await get(app, `/api/operatingdays2?id=${SOHO}&userid=signed-out`)).body.Days[1].AllowBooking, 0, 'signed out');
+});
+
+test('small answers go out plain, and unknown shops are refused in every encoding', async (t) => {
+  const { app } = await build(t);
+  const gallery = await app.inject({ method: 'GET', url: `/api/gallerylist/${SOHO}`, headers: { 'accept-encoding': 'br' } });
+  assert.equal(gallery.headers['content-encoding'], undefined);
+  assert.equal(JSON.parse(gallery.body).length > 0, true);
+  for (const encoding of ['br', 'gzip', 'identity']) {
+    const res = await app.inject({ method: 'GET', url: '/api/stafflist/999', headers: { 'accept-encoding': encoding } });
+    assert.equal(res.statusCode, 404, encoding);
+    assert.equal(res.headers['content-encoding'], undefined);
+  }
+});
