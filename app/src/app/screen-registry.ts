@@ -40,6 +40,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   // The sign-in screen is the first screen of most starts, so it ships with the app itself.
   { name: 'Login', segment: 'login', load: async () => Login },
   {
+    name: 'Loyalty',
+    segment: 'loyalty',
+    load: () => import('../pages/loyalty/loyalty').then((m) => m.Loyalty),
+  },
+  {
     name: 'QueueDays',
     segment: 'queue-days',
     load: () => import('../pages/queue-days/queue-days').then((m) => m.QueueDays),
@@ -72,6 +77,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   { name: 'Signup', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.Signup) },
   { name: 'Team', segment: 'team', load: () => import('../pages/team/team').then((m) => m.Team) },
+  { name: 'Wheel', segment: 'wheel', load: () => import('../pages/wheel/wheel').then((m) => m.Wheel) },
   {
     name: 'Treatments',
     segment: 'treatments',

@@ -15,6 +15,7 @@ export type TitleBarStart = 'menu' | 'back' | 'none';
 /**
  * The bar every screen carries: primary colour, a bold title over a light subtitle, centred.
  * Use it as the screen's header: `<ion-header dxTitleBar title="…" subtitle="…" start="back" />`.
+ * A second `<ion-toolbar>` inside it (a segmented switch, say) stays under the bar.
  */
 @Component({
   selector: 'ion-header[dxTitleBar]',
