@@ -85,7 +85,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return;
     }
     // HEAD would run the endpoint (sign in, join, spin) and only drop the answer
-    if (isApi && request.method === 'HEAD' && request.routeOptions.url) {
+    if (request.method === 'HEAD' && request.routeOptions.url?.startsWith('/api/')) {
       void reply.code(405).header('Allow', 'GET').send(errorBody(405, 'Only GET requests are answered here.'));
       return;
     }

@@ -32,6 +32,8 @@ export interface NewCustomer {
 /** Customer accounts, their sign-in sessions, password resets and sign-in attempts. */
 export class CustomerRepo {
   private readonly s;
+  /** When attempts older than their window were last removed. */
+  private attemptsPrunedAt = 0;
 
   constructor(db: Db) {
     this.s = {
@@ -76,6 +78,7 @@ export class CustomerRepo {
       ),
       clearClientAttempts: db.prepare<[string, string]>('DELETE FROM sign_in_attempts WHERE email = ? AND client = ?'),
       clearAttempts: db.prepare<[string]>('DELETE FROM sign_in_attempts WHERE email = ?'),
+      dropStaleAttempts: db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE last_at <= ?'),
     };
   }
 
@@ -157,6 +160,11 @@ export class CustomerRepo {
    * answers the attempts within the window, this one included.
    */
   countSignInAttempt(email: string, client: string, now: number, windowMs: number, holdAt: number): number {
+    // once per window, the rows whose window has passed go, so guesses at many addresses leave nothing behind
+    if (now - this.attemptsPrunedAt > windowMs) {
+      this.s.dropStaleAttempts.run(now - windowMs);
+      this.attemptsPrunedAt = now;
+    }
     return this.s.countAttempt.get({ email, client, now, windowMs, holdAt })!.attempts;
   }
 

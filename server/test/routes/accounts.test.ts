@@ -83,6 +83,16 @@ test('a lock reads alike for unknown and known addresses, ends after its time, a
   assert.equal((await signInFrom(app, forgetful, alice.email, 'a-new-password')).login, 1, 'the reset lifts the lock');
 });
 
+test('counted attempts are forgotten once their window has passed', async (t) => {
+  const { app, clock, ctx } = await build(t);
+  const rows = () => (ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sign_in_attempts').get() as { n: number }).n;
+  for (let i = 0; i < 30; i++) await signInFrom(app, `198.51.100.${i}`, `guess-${i}@example.com`, 'wrong-guess');
+  assert.equal(rows(), 60, 'one row per address and device, one per address');
+  clock.now = new Date(clock.now.getTime() + LOCK_MS + 1000);
+  await signInFrom(app, '198.51.100.99', 'late@example.com', 'wrong-guess');
+  assert.equal(rows(), 2);
+});
+
 test('failures from many devices slow every sign-in of that address but lock out no one', async (t) => {
   const { app } = await build(t);
   await Promise.all(Array.from({ length: 8 }, (_, i) => signInFrom(app, `203.0.113.${i + 1}`, alice.email, 'wrong-guess')));

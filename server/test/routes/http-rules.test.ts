@@ -39,6 +39,7 @@ test('HEAD on an endpoint is refused before it runs; files and pictures keep HEA
   assert.equal((await get(app, `/api/userqueueinfo2/${c.token}`)).body, null, 'no ticket was taken');
   assert.equal((await get(app, `/api/loyaltypoints/${c.token}`)).body.loyaltyPoints, 12, 'the card was not spun');
 
+  assert.equal((await app.inject({ method: 'HEAD', url: '/api/nothing-here' })).statusCode, 404, 'as GET answers');
   for (const url of ['/', '/main-AB12CD34.js', '/my-queue', '/pictures/1.jpg', '/reset-password']) {
     const res = await app.inject({ method: 'HEAD', url });
     assert.equal(res.statusCode, 200, url);
