@@ -59,7 +59,7 @@ export function browserPlan(machine) {
   return {
     action: 'stop',
     message:
-      `The browser journeys need ${packages.join(', ')}. Install them with:\n  ${installCommand(packages)}` +
+      `The browser journeys need ${packages.join(', ')}. Install with:\n  ${installCommand(packages)}` +
       (needsChromium ? '\nor set CHROMIUM_PATH to a Chromium of your own.' : ''),
   };
 }
