@@ -30,30 +30,20 @@ function workspace() {
   return root;
 }
 
+const touch =
+  (path, time = AFTER) =>
+  (root) =>
+    utimesSync(join(root, path), time, time);
+const remove = (path) => (root) => rmSync(join(root, path));
+
 const cases = [
   { name: 'nothing changed since the build', change: () => {}, stale: false },
-  { name: 'the output is missing', change: (root) => rmSync(join(root, BUILD.output)), stale: true },
-  {
-    name: 'a template deep in the sources changed',
-    change: (root) => utimesSync(join(root, 'src/pages/login/login.html'), AFTER, AFTER),
-    stale: true,
-  },
-  {
-    name: 'a listed config file changed',
-    change: (root) => utimesSync(join(root, 'angular.json'), AFTER, AFTER),
-    stale: true,
-  },
-  { name: 'a source file was removed', change: (root) => rmSync(join(root, 'src/main.ts')), stale: true },
-  {
-    name: 'only a unit test changed',
-    change: (root) => utimesSync(join(root, 'src/pages/login/login.test.ts'), AFTER, AFTER),
-    stale: false,
-  },
-  {
-    name: 'a source was changed before the build',
-    change: (root) => utimesSync(join(root, 'src/main.ts'), BUILT, BUILT),
-    stale: false,
-  },
+  { name: 'the output is missing', change: remove(BUILD.output), stale: true },
+  { name: 'a template deep in the sources changed', change: touch('src/pages/login/login.html'), stale: true },
+  { name: 'a listed config file changed', change: touch('angular.json'), stale: true },
+  { name: 'a source file was removed', change: remove('src/main.ts'), stale: true },
+  { name: 'only a unit test changed', change: touch('src/pages/login/login.test.ts'), stale: false },
+  { name: 'a source was changed before the build', change: touch('src/main.ts', BUILT), stale: false },
 ];
 
 test('a build is stale exactly when a source changed after its output', async (t) => {
