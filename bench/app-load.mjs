@@ -2,13 +2,12 @@
 // on a cold load (5 runs, without and with 4x CPU slowdown), and Lighthouse mobile (median of 3).
 // Run: node bench/app-load.mjs [--no-lighthouse]   (or npm run bench:app). Only 127.0.0.1 is contacted.
 import { get } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, SERVER_ENTRY, chromiumPath } from '../e2e/support/paths.mjs';
+import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, chromiumPath } from '../e2e/support/paths.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
-import { startFixtureBackend } from '../e2e/fixture-backend/fixture-backend.mjs';
 import { startQueueServer } from '../e2e/support/queue-server.mjs';
 
 const LOAD_RUNS = 5;
@@ -76,18 +75,10 @@ function fetchRaw(url) {
 
 // --- the server ----------------------------------------------------------------------------------
 
-let backend;
-let backendName;
-if (existsSync(SERVER_ENTRY)) {
-  backend = await startQueueServer();
-  backendName = 'the queue server (server/dist/server.js, demo seed, fresh database)';
-} else {
-  backend = await startFixtureBackend({ root: APP_BUILD });
-  backendName = 'the e2e fixture backend: server/dist/server.js does not exist yet, so no long-caching and only gzip';
-}
+const backend = await startQueueServer();
 
 try {
-  console.log(`Dornix app load benchmark — serving ${APP_BUILD}\nfrom ${backendName} at ${backend.url}\n`);
+  console.log(`Dornix app load benchmark — serving ${APP_BUILD}\nfrom the queue server (server/dist/server.js, demo seed, fresh database) at ${backend.url}\n`);
 
   const files = initialFiles();
   let total = 0;
