@@ -9,7 +9,9 @@ export function money(minor: number, currency: string): string {
   let text = moneyTexts.get(currency);
   if (!text) {
     const format = new Intl.NumberFormat('en-GB', { style: 'currency', currency });
-    text = remembered((amount: number) => format.format(amount / 100), 10_000);
+    // amounts are kept in the currency's minor unit: pence and cents, but whole yen and thousandths of a dinar
+    const minorPerMajor = 10 ** format.resolvedOptions().maximumFractionDigits!;
+    text = remembered((amount: number) => format.format(amount / minorPerMajor), 10_000);
     moneyTexts.set(currency, text);
   }
   return text(minor);

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, type TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { startServer } from '../../scripts/start-server.mjs';
+import { openDatabase } from '../../src/db/connection.js';
+import { hashPassword, hashToken } from '../../src/domain/accounts.js';
+import { build, get, tempDir } from '../helper.js';
+
+const migrationsDir = fileURLToPath(new URL('../../src/db/migrations/', import.meta.url));
+const latestVersion = Math.max(...fs.readdirSync(migrationsDir).map((f) => Number(f.slice(0, 3))));
+const BO_TOKEN = 'b'.repeat(43);
+
+/**
+ * A database as the first schema version left it: a shop, a barber, two services, Ann (3 points,
+ * a served visit yesterday, two failed sign-ins) and Bo, whom she referred, both waiting today
+ * (Wednesday 23/12/2026) with Bo first and his services stored out of order.
+ */
+async function firstVersionDatabase(t: TestContext): Promise<string> {
+  const file = path.join(tempDir(t, 'dornix-v1-'), 'queue.sqlite');
+  const db = new Database(file);
+  db.exec(fs.readFileSync(path.join(migrationsDir, '001-initial.sql'), 'utf8'));
+  db.pragma('user_version = 1');
+  const at = Date.parse('2026-12-22T12:00:00Z');
+  db.exec(`
+    INSERT INTO businesses (id, name, phone, email, website, address, open_weekdays, last_join_time)
+      VALUES (1, 'Old Town Cuts', '020 7946 0000', 'shop@old.example', 'https://old.example', '1 Old St', '1234567', '20:00');
+    INSERT INTO staff (id, business_id, name, detail, work_weekdays) VALUES (1, 1, 'Kim', 'Barber', '1234567');
+    INSERT INTO categories (id, business_id, name) VALUES (1, 1, 'Cuts');
+    INSERT INTO services (id, category_id, name, detail, duration_min, price_minor, sort)
+      VALUES (1, 1, 'Classic Cut', '', 30, 1800, 1), (2, 1, 'Beard Trim', '', 15, 1000, 2);
+  `);
+  db.prepare(
+    `INSERT INTO customers (id, first_name, surname, phone, email, password_hash, referred_by, points, created_at)
+       VALUES (1, 'Ann', 'Lee', '07700 900001', 'ann+cuts@example.com', ?, NULL, 3, ?), (2, 'Bo', 'Day', '07700 900002', 'bo@example.com', 'x', 1, 0, ?)`,
+  ).run(await hashPassword('old-password-1'), at, at);
+  db.exec(`
+    INSERT INTO tickets (id, business_id, staff_id, customer_id, day, seq, status, duration_min, price_minor, discount_percent, created_at, finished_at) VALUES
+      (1, 1, 1, 1, '2026-12-22', 1, 'served', 45, 2800, 0, ${at}, ${at}),
+      (2, 1, 1, 2, '2026-12-23', 1, 'waiting', 45, 2800, 20, ${at}, NULL),
+      (3, 1, 1, 1, '2026-12-23', 2, 'waiting', 30, 1800, 0, ${at}, NULL);
+    INSERT INTO ticket_services (ticket_id, service_id, name, duration_min, price_minor, sort) VALUES
+      (1, 1, 'Classic Cut', 30, 1800, 1), (1, 2, 'Beard Trim', 15, 1000, 2),
+      (2, 1, 'Classic Cut', 30, 1800, 2), (2, 2, 'Beard Trim', 15, 1000, 1),
+      (3, 1, 'Classic Cut', 30, 1800, 1);
+    INSERT INTO login_failures (email, failures, last_failed_at) VALUES ('ann+cuts@example.com', 2, ${at});
+  `);
+  db.prepare('INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, 2, ?)').run(hashToken(BO_TOKEN), at);
+  db.close();
+  return file;
+}
+
+test('a database of the first schema version keeps its data through every migration', async (t) => {
+  const file = await firstVersionDatabase(t);
+  const { app, ctx } = await build(t, { DATABASE: file, SEED: 'none' });
+  assert.equal(ctx.store.db.pragma('user_version', { simple: true }), latestVersion);
+
+  const bo = (await get(app, `/api/userqueueinfo2/${BO_TOKEN}`)).body;
+  assert.deepEqual(
+    [bo.QueuePosition, bo.StaffName, bo.Treatments, bo.PaymentDue, bo.ShowAdditionalButtons],
+    ['1', 'Kim', ['Beard Trim', 'Classic Cut'], '£22.40', true],
+    'the waiting ticket, its services in their stored order and its discount',
+  );
+  const signIn = (await get(app, '/api/userlogin?email=ann%2Bcuts%40example.com&password=old-password-1')).body;
+  assert.equal(signIn.login, 1, 'the old password hash still signs in');
+  const ann = (await get(app, `/api/userqueueinfo2/${signIn.userID}`)).body;
+  assert.deepEqual([ann.QueuePosition, ann.Treatments], ['2', ['Classic Cut']]);
+  assert.equal((await get(app, `/api/loyaltypoints/${signIn.userID}`)).body.loyaltyPoints, 3);
+  const row = ctx.store.db.prepare('SELECT visits, email_base FROM customers WHERE id = 1').get();
+  assert.deepEqual(row, { visits: 1, email_base: 'ann@example.com' }, 'served visits counted, the base address derived');
+});
+
+test('a migration that fails stops the start-up and leaves the database at its last good version', async (t) => {
+  const file = await firstVersionDatabase(t);
+  // a hand-made change the second migration does not expect: the index it replaces is gone
+  const db = new Database(file);
+  db.exec('DROP INDEX tickets_queue');
+  db.close();
+
+  assert.throws(() => openDatabase(file), /tickets_queue/);
+  const server = startServer({
+    logFile: path.join(path.dirname(file), 'server.log'),
+    args: ['--import', 'tsx', 'src/server.ts'],
+    env: { DATABASE: file, SEED: 'none', OUTBOX_DIR: path.dirname(file), APP_DIR: path.dirname(file) },
+  });
+  await assert.rejects(server, /exited \([1-9]\d*\) before it listened/);
+
+  const after = new Database(file, { readonly: true });
+  t.after(() => after.close());
+  assert.equal(after.pragma('user_version', { simple: true }), 1);
+  assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM ticket_services').get(), { n: 5 }, 'the later migrations did not run');
+  assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM tickets').get(), { n: 3 });
+});
