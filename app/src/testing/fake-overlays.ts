@@ -6,10 +6,11 @@ import { Alerts } from '../components/overlays/alerts';
 export type ShownAlert =
   | { kind: 'message'; message: string; button: 'OK' | 'Ok'; action?: () => void }
   | { kind: 'confirm'; question: string; onYes: () => void }
+  | { kind: 'detail'; text: string }
   | { kind: 'system'; message: string };
 
 /** Records the alerts a screen opens; a test can tap a button by calling its action. */
-export class AlertsRecorder implements Pick<Alerts, 'message' | 'confirm' | 'system'> {
+export class AlertsRecorder implements Pick<Alerts, 'message' | 'confirm' | 'detail' | 'system'> {
   readonly shown: ShownAlert[] = [];
 
   async message(message: string, button: 'OK' | 'Ok', action?: () => void): Promise<void> {
@@ -18,6 +19,10 @@ export class AlertsRecorder implements Pick<Alerts, 'message' | 'confirm' | 'sys
 
   async confirm(question: string, onYes: () => void): Promise<void> {
     this.shown.push({ kind: 'confirm', question, onYes });
+  }
+
+  async detail(text: string): Promise<void> {
+    this.shown.push({ kind: 'detail', text });
   }
 
   system(message: string): void {

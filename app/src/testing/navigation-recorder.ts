@@ -30,5 +30,3 @@ export class NavigationRecorder implements Pick<Navigation, 'setRoot' | 'push' |
     this.steps.push({ way: 'presentModal', name });
   }
 }
-
-export const recordedNavigation = { provide: Navigation, useClass: NavigationRecorder };

@@ -25,6 +25,11 @@ export class Alerts {
     });
   }
 
+  /** Title "Detail", the text as subtitle, both centred (global styles: detail-alert.scss), one "OK". */
+  detail(text: string): Promise<void> {
+    return this.show({ header: 'Detail', subHeader: text || undefined, buttons: ['OK'], cssClass: 'detail-alert' });
+  }
+
   /** The platform's own plain message box. */
   system(message: string): void {
     globalThis.alert(message);

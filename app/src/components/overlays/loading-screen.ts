@@ -5,14 +5,15 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 @Directive()
 export abstract class LoadingScreen {
   protected readonly injector = inject(Injector);
-  private readonly diagnostics = inject(DiagnosticLog);
+  /** The diagnostic log, for the screen's own failures too. */
+  protected readonly log = inject(DiagnosticLog);
   /** The overlay shown, once it is up. */
   loader?: Promise<HTMLIonLoadingElement | undefined>;
 
   presentLoading(text: string): void {
     // A screen without its overlay still works: the failure is only logged.
     this.loader = this.open(text).catch((error: unknown) => {
-      this.diagnostics.failure('loading overlay', error);
+      this.log.failure('loading overlay', error);
       return undefined;
     });
   }
@@ -27,6 +28,28 @@ export abstract class LoadingScreen {
   /** Whether an overlay is up or on its way: the screen then starts no second request. */
   get loading(): boolean {
     return this.loader !== undefined;
+  }
+
+  /**
+   * Opens the overlay with `text`, sends `request` and hands its answer to `keep`, or writes the
+   * failure to the log under `failure`; then closes the overlay. A promise that `keep` returns keeps
+   * the overlay up until it settles. Does nothing while an overlay is already up.
+   */
+  protected async load<T>(
+    text: string,
+    request: () => Promise<T>,
+    keep: (answer: T) => void | Promise<unknown>,
+    failure: string,
+  ): Promise<void> {
+    if (this.loading) return;
+    this.presentLoading(text);
+    try {
+      await keep(await request());
+    } catch (error: unknown) {
+      this.log.failure(failure, error);
+    } finally {
+      await this.closeLoading();
+    }
   }
 
   // The overlay's code loads with the first overlay, not with the app.

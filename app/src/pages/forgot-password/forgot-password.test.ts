@@ -1,32 +1,18 @@
-import { TestBed } from '@angular/core/testing';
 import { MenuRules } from '../../app/menu-rules';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { PasswordResetResult } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { ForgotPassword } from './forgot-password';
 
 function setUp(answer: () => Promise<PasswordResetResult>) {
-  const overlays = new OverlayCounter();
-  const alerts = new AlertsRecorder();
-  const navigation = new NavigationRecorder();
   const forgotPassword = vi.fn(answer);
   const menu: boolean[] = [];
-  const logged: unknown[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, alerts),
-      { provide: AuthService, useValue: { forgotPassword } },
-      { provide: Navigation, useValue: navigation },
-      { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
-      { provide: DiagnosticLog, useValue: { failure: (_: string, error: unknown) => logged.push(error) } },
-    ],
-  });
-  const screen = TestBed.runInInjectionContext(() => new ForgotPassword());
-  screen.ngOnInit();
-  return { screen, overlays, alerts, navigation, forgotPassword, menu, logged };
+  const fakes = configureScreenTest([
+    { provide: AuthService, useValue: { forgotPassword } },
+    { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
+  ]);
+  return { ...fakes, screen: openScreen(ForgotPassword), forgotPassword, menu, logged: fakes.log.errors };
 }
 
 describe('ForgotPassword', () => {

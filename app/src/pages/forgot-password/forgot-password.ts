@@ -8,7 +8,6 @@ import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { textValue } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { Navigation } from '../../providers/navigation/navigation';
 
 @Component({
@@ -22,7 +21,6 @@ export class ForgotPassword extends LoadingScreen implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DiagnosticLog);
 
   email = '';
 
@@ -32,17 +30,11 @@ export class ForgotPassword extends LoadingScreen implements OnInit {
 
   /** Sends the field as typed; whatever the backend says is shown, and "Ok" goes back to sign-in. */
   sendEmail(): void {
-    if (this.loading) return;
-    this.presentLoading('submitting');
-    this.auth.forgotPassword(this.email).then(
-      (answer) => {
-        void this.closeLoading();
-        void this.alerts.message(textValue(answer?.message), 'Ok', () => void this.navigation.pop());
-      },
-      (error: unknown) => {
-        this.log.failure('password reset', error);
-        void this.closeLoading();
-      },
+    void this.load(
+      'submitting',
+      () => this.auth.forgotPassword(this.email),
+      (answer) => void this.alerts.message(textValue(answer?.message), 'Ok', () => void this.navigation.pop()),
+      'password reset',
     );
   }
 }

@@ -1,43 +1,28 @@
-import { TestBed } from '@angular/core/testing';
 import { MenuRules } from '../../app/menu-rules';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../../providers/local-data/local-data';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { Login } from './login';
 
 function setUp(answer: () => Promise<SessionUser>) {
   const events: string[] = [];
-  const overlays = new OverlayCounter();
-  const alerts = new AlertsRecorder();
-  const navigation = new NavigationRecorder();
   const login = vi.fn(answer);
-  const logged: string[] = [];
   const menu = { disableForScreen: () => void events.push('menu off') };
+  const fakes = configureScreenTest([
+    { provide: AuthService, useValue: { login } },
+    { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
+    { provide: MenuRules, useValue: menu },
+  ]);
+  const { navigation } = fakes;
   const originalSetRoot = navigation.setRoot.bind(navigation);
   navigation.setRoot = async (name, params) => {
     events.push(`root ${name}`);
     return originalSetRoot(name, params);
   };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, alerts),
-      { provide: AuthService, useValue: { login } },
-      { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
-      { provide: Navigation, useValue: navigation },
-      { provide: MenuRules, useValue: menu },
-      {
-        provide: DiagnosticLog,
-        useValue: { failure: (context: string, error: unknown) => logged.push(`${context} ${JSON.stringify(error)}`) },
-      },
-    ],
-  });
-  const screen = TestBed.runInInjectionContext(() => new Login());
-  screen.ngOnInit();
-  return { screen, events, overlays, alerts, navigation, login, logged, menu };
+  const logged = fakes.log.errors;
+  return { ...fakes, screen: openScreen(Login), events, login, logged, menu };
 }
 
 function type(screen: Login, field: 'email' | 'password', text: string): void {
@@ -117,7 +102,7 @@ describe('Login', () => {
     screen.submit();
     await settle();
     expect(logged).toHaveLength(1);
-    expect(logged[0]).not.toContain('hunter2');
+    expect(JSON.stringify(logged[0])).not.toContain('hunter2');
     expect(overlays.open).toBe(0);
     expect(alerts.shown).toEqual([]);
     expect(navigation.steps).toEqual([]);

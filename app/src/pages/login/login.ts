@@ -10,7 +10,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
 import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
 
@@ -26,7 +25,6 @@ export class Login extends LoadingScreen implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DiagnosticLog);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -63,17 +61,11 @@ export class Login extends LoadingScreen implements OnInit {
   }
 
   doLogin(): void {
-    if (this.loading) return;
-    this.presentLoading('Authenticating');
-    this.auth.login(this.loginForm.getRawValue()).then(
-      (answer) => {
-        void this.closeLoading();
-        this.signedIn(answer).catch((error: unknown) => this.log.failure('open home screen', error));
-      },
-      (error: unknown) => {
-        this.log.failure('sign-in', error);
-        void this.closeLoading();
-      },
+    void this.load(
+      'Authenticating',
+      () => this.auth.login(this.loginForm.getRawValue()),
+      (answer) => void this.signedIn(answer).catch((error: unknown) => this.log.failure('open home screen', error)),
+      'sign-in',
     );
   }
 

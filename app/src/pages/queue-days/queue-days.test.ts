@@ -1,12 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import type { SessionUser } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { OperatingDay, QueueAdmission, QueueInfo } from '../../providers/dornix-service/records';
-import { LocalData } from '../../providers/local-data/local-data';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { QueueDays } from './queue-days';
 
 const STAFF = [{ ID: 31, Name: 'Sam' }];
@@ -14,37 +9,16 @@ const OPEN: OperatingDay = { DayOfWeek: 'Wednesday 23/12/2026', AllowBooking: 1,
 const CLOSED: OperatingDay = { DayOfWeek: 'Thursday 24/12/2026', AllowBooking: 0, AllowBookingMessage: 'Closed' };
 
 interface Options {
-  user?: () => Promise<SessionUser | undefined>;
   info?: () => Promise<QueueInfo | null>;
   admission?: () => Promise<QueueAdmission | null>;
 }
 
 function setUp(options: Options = {}) {
-  const overlays = new OverlayCounter();
-  const alerts = new AlertsRecorder();
-  const navigation = new NavigationRecorder();
   const getQueueInfo = vi.fn(options.info ?? (async () => ({ Days: [OPEN, CLOSED] })));
   const checkQueue = vi.fn(options.admission ?? (async () => ({ Allow: 1 })));
-  const logged: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, alerts),
-      { provide: DornixService, useValue: { getQueueInfo, checkQueue } },
-      { provide: LocalData, useValue: { getUser: options.user ?? (async () => ({ userID: 'u7' })) } },
-      { provide: Navigation, useValue: navigation },
-      {
-        provide: DiagnosticLog,
-        useValue: {
-          failure: (context: string) => logged.push(`failure: ${context}`),
-          info: (context: string) => logged.push(`info: ${context}`),
-        },
-      },
-    ],
-  });
-  const screen = TestBed.runInInjectionContext(() => new QueueDays());
-  screen.ID = 4;
-  screen.ngOnInit();
-  return { screen, overlays, alerts, navigation, getQueueInfo, checkQueue, logged };
+  const fakes = configureScreenTest([{ provide: DornixService, useValue: { getQueueInfo, checkQueue } }]);
+  const screen = openScreen(QueueDays, { ID: 4 });
+  return { ...fakes, screen, getQueueInfo, checkQueue, logged: fakes.log.lines };
 }
 
 /** An answer that stays pending until the test resolves it. */
@@ -63,18 +37,6 @@ describe('QueueDays first load', () => {
     expect(overlays.texts).toEqual(['Please Wait']);
     expect(overlays.open).toBe(0);
     expect(screen.operatingDays).toEqual([OPEN, CLOSED]);
-  });
-
-  it.each([
-    ['no stored record', async () => undefined],
-    ['a record without userID', async () => ({ login: 1 })],
-    ['a stored record that cannot be read', () => Promise.reject(new Error('not JSON'))],
-  ])('with %s sends no request and opens no overlay', async (_, user) => {
-    const { screen, overlays, getQueueInfo } = setUp({ user });
-    await settle();
-    expect(getQueueInfo).not.toHaveBeenCalled();
-    expect(overlays.texts).toEqual([]);
-    expect(screen.operatingDays).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { dottedQueueDate, isFlagOne, isFlagZero, textValue, type Id } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { OperatingDay, QueueAdmission } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -25,7 +24,6 @@ export class QueueDays extends LoadingScreen implements OnInit {
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DiagnosticLog);
 
   /** Handed over by Queue: the business id. */
   ID!: Id;
@@ -42,7 +40,7 @@ export class QueueDays extends LoadingScreen implements OnInit {
 
   ngOnInit(): void {
     this.barberID = this.ID;
-    void this.storedUserId().then((userId) => {
+    void this.localData.signedInUserId().then((userId) => {
       if (userId === undefined) return;
       this.userId = userId;
       this.getDaysDetails();
@@ -58,16 +56,13 @@ export class QueueDays extends LoadingScreen implements OnInit {
   }
 
   getDaysDetails(): void {
-    this.presentLoading('Please Wait');
-    this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }).then(
+    void this.load(
+      'Please Wait',
+      () => this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }),
       (info) => {
         this.operatingDays = Array.isArray(info?.Days) ? info.Days : [];
-        void this.closeLoading();
       },
-      (error: unknown) => {
-        this.log.failure('operating days', error);
-        void this.closeLoading();
-      },
+      'operating days',
     );
   }
 
@@ -93,16 +88,6 @@ export class QueueDays extends LoadingScreen implements OnInit {
 
   showAlert(message: string): void {
     void this.alerts.message(message, 'OK');
-  }
-
-  // An unreadable stored record counts as no record.
-  private async storedUserId(): Promise<Id | undefined> {
-    try {
-      return (await this.localData.getUser())?.userID ?? undefined;
-    } catch (error: unknown) {
-      this.log.failure('read stored user', error);
-      return undefined;
-    }
   }
 
   private admitted(day: OperatingDay, admission: QueueAdmission | null): void {

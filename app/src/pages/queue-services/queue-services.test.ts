@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { SessionUser } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { QueueInfo, QueueTicket, ServiceCategory } from '../../providers/dornix-service/records';
-import { LocalData } from '../../providers/local-data/local-data';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { QueueServicesPage, type CategoryEntry } from './queue-services';
 
 const category = (name: string, ...ids: number[]): ServiceCategory => ({
@@ -18,43 +14,24 @@ const CATEGORIES = [category('Hair', 11, 12), category('Beard', 21), category('C
 const TICKET: QueueTicket = { QueuePosition: '3' };
 
 interface Options {
-  user?: () => Promise<SessionUser | undefined>;
   info?: () => Promise<QueueInfo | null>;
   join?: () => Promise<QueueTicket>;
 }
 
 function setUp(options: Options = {}) {
-  const overlays = new OverlayCounter();
-  const navigation = new NavigationRecorder();
   const dornix = {
     getQueueInfo: vi.fn(options.info ?? (async () => ({ Days: [], Services2: CATEGORIES }))),
     joinQueue: vi.fn<DornixService['joinQueue']>(options.join ?? (async () => TICKET)),
-    presentAlert: vi.fn(async () => undefined),
   };
-  const logged: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, new AlertsRecorder()),
-      { provide: DornixService, useValue: dornix },
-      { provide: LocalData, useValue: { getUser: options.user ?? (async () => ({ userID: 'u7' })) } },
-      { provide: Navigation, useValue: navigation },
-      {
-        provide: DiagnosticLog,
-        useValue: {
-          failure: (context: string) => logged.push(`failure: ${context}`),
-          info: (context: string) => logged.push(`info: ${context}`),
-        },
-      },
-    ],
-  });
-  return { overlays, navigation, dornix, logged };
+  const fakes = configureScreenTest([{ provide: DornixService, useValue: dornix }]);
+  return { ...fakes, dornix, logged: fakes.log.lines };
 }
+
+const PARAMS = { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' };
 
 async function open(options: Options = {}) {
   const fakes = setUp(options);
-  const screen = TestBed.runInInjectionContext(() => new QueueServicesPage());
-  Object.assign(screen, { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' });
-  screen.ngOnInit();
+  const screen = openScreen(QueueServicesPage, PARAMS);
   await settle();
   /** Taps the service with this id, wherever it is. */
   const tap = (id: number) => {
@@ -86,16 +63,6 @@ describe('QueueServicesPage first load', () => {
       { service: CATEGORIES[0].SubCategories![1], isSelected: false },
     ]);
     expect([screen.counter, screen.treatmentIds]).toEqual([0, '']);
-  });
-
-  it.each([
-    ['no stored record', async () => undefined],
-    ['a stored record that cannot be read', () => Promise.reject(new Error('not JSON'))],
-  ])('with %s sends no request and opens no overlay', async (_, user) => {
-    const { screen, overlays, dornix } = await open({ user });
-    expect(dornix.getQueueInfo).not.toHaveBeenCalled();
-    expect(overlays.texts).toEqual([]);
-    expect(screen.categories).toEqual([]);
   });
 
   it.each([
@@ -144,9 +111,9 @@ describe('QueueServicesPage selecting', () => {
   });
 
   it('shows a service Detail in the Detail alert without changing the selection', async () => {
-    const { screen, dornix } = await open();
+    const { screen, alerts } = await open();
     screen.getdetail(screen.categories[2].services[1].service);
-    expect(dornix.presentAlert).toHaveBeenCalledExactlyOnceWith('About 32');
+    expect(alerts.shown).toEqual([{ kind: 'detail', text: 'About 32' }]);
     expect(screen.counter).toBe(0);
   });
 });
@@ -193,7 +160,7 @@ describe('QueueServicesPage on screen', () => {
   async function render() {
     setUp();
     const fixture = TestBed.createComponent(QueueServicesPage);
-    Object.assign(fixture.componentInstance, { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' });
+    Object.assign(fixture.componentInstance, PARAMS);
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();

@@ -12,10 +12,10 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, informationCircleOutline, layersOutline } from 'ionicons/icons';
 import { expandItem, itemExpandHeight } from '../../components/expandable/accordion';
 import { ExpandableComponent } from '../../components/expandable/expandable';
+import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { dottedQueueDate, textValue, type Id } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { ServiceCategory, ServiceItem } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -67,7 +67,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
-  private readonly log = inject(DiagnosticLog);
+  private readonly alerts = inject(Alerts);
 
   /** Handed over by QueueStaff: the business id, the barber's id and the day text. */
   ID!: Id;
@@ -92,7 +92,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   ngOnInit(): void {
     this.barberID = this.ID;
     this.date = dottedQueueDate(this.date);
-    void this.storedUserId().then((userId) => {
+    void this.localData.signedInUserId().then((userId) => {
       if (userId === undefined) return;
       this.userId = userId;
       this.getServicesDetails();
@@ -100,16 +100,13 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   }
 
   getServicesDetails(): void {
-    this.presentLoading('Please Wait');
-    this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }).then(
+    void this.load(
+      'Please Wait',
+      () => this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }),
       (info) => {
-        void this.closeLoading();
         this.categories = Array.isArray(info?.Services2) ? info.Services2.map(categoryEntry) : [];
       },
-      (error: unknown) => {
-        this.log.failure('service list', error);
-        void this.closeLoading();
-      },
+      'service list',
     );
   }
 
@@ -125,7 +122,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   }
 
   getdetail(service: ServiceItem): void {
-    void this.dornix.presentAlert(textValue(service.Detail));
+    void this.alerts.detail(textValue(service.Detail));
   }
 
   joinQueue(): void {
@@ -134,7 +131,6 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
       this.log.info('join queue', 'the day handed over has no dotted queue date');
       return;
     }
-    this.presentLoading('Joining Queue');
     this.treatmentIds = this.processServices();
     const join = {
       businessId: this.barberID,
@@ -143,18 +139,15 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
       treatmentIds: this.treatmentIds,
       date: this.date,
     };
-    this.dornix.joinQueue(join).then(
-      (ticket) => {
-        // The overlay stays until the ticket is on screen, so the join cannot be tapped twice.
+    void this.load(
+      'Joining Queue',
+      () => this.dornix.joinQueue(join),
+      // The overlay stays until the ticket is on screen, so the join cannot be tapped twice.
+      (ticket) =>
         this.navigation
           .push('QueueResponse', { queue: ticket })
-          .catch((error: unknown) => this.log.failure('open ticket', error))
-          .finally(() => void this.closeLoading());
-      },
-      (error: unknown) => {
-        this.log.failure('join queue', error);
-        void this.closeLoading();
-      },
+          .catch((error: unknown) => this.log.failure('open ticket', error)),
+      'join queue',
     );
   }
 
@@ -165,15 +158,5 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
       .filter((row) => row.isSelected)
       .map((row) => textValue(row.service.SubCategoryID))
       .join(',');
-  }
-
-  // An unreadable stored record counts as no record.
-  private async storedUserId(): Promise<Id | undefined> {
-    try {
-      return (await this.localData.getUser())?.userID ?? undefined;
-    } catch (error: unknown) {
-      this.log.failure('read stored user', error);
-      return undefined;
-    }
   }
 }

@@ -1,8 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import type { StaffMember } from '../../providers/dornix-service/records';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { nameLines, QueueStaff } from './queue-staff';
 
 describe('nameLines', () => {
@@ -24,14 +21,8 @@ describe('QueueStaff', () => {
   const MEMBER: StaffMember = { ID: 31, Name: 'Sam', AllowBooking: 1, ShowConfirmationMessage: 0 };
 
   function setUp(params: { staff?: StaffMember[] } = {}) {
-    const alerts = new AlertsRecorder();
-    const navigation = new NavigationRecorder();
-    TestBed.configureTestingModule({
-      providers: [...fakeOverlayProviders(new OverlayCounter(), alerts), { provide: Navigation, useValue: navigation }],
-    });
-    const screen = TestBed.runInInjectionContext(() => new QueueStaff());
-    Object.assign(screen, { ID: 4, staff: [MEMBER], date: 'Wednesday 23/12/2026' }, params);
-    screen.ngOnInit();
+    const { alerts, navigation } = configureScreenTest();
+    const screen = openScreen(QueueStaff, { ID: 4, staff: [MEMBER], date: 'Wednesday 23/12/2026', ...params });
     return { screen, alerts, navigation };
   }
 

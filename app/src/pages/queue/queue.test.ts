@@ -1,10 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { Business } from '../../providers/dornix-service/records';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { Queue } from './queue';
 
 const SHOPS: Business[] = [
@@ -12,22 +9,10 @@ const SHOPS: Business[] = [
   { ID: '9', Name: 'Harbour' },
 ];
 
-function setUp(answer: () => Promise<Business[]>) {
-  const overlays = new OverlayCounter();
-  const navigation = new NavigationRecorder();
+function setUp(answer: () => Promise<Business[] | null>) {
   const getBarbers = vi.fn(answer);
-  const logged: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, new AlertsRecorder()),
-      { provide: DornixService, useValue: { getBarbers } },
-      { provide: Navigation, useValue: navigation },
-      { provide: DiagnosticLog, useValue: { failure: (context: string) => logged.push(context) } },
-    ],
-  });
-  const screen = TestBed.runInInjectionContext(() => new Queue());
-  screen.ngOnInit();
-  return { screen, overlays, navigation, getBarbers, logged };
+  const fakes = configureScreenTest([{ provide: DornixService, useValue: { getBarbers } }]);
+  return { ...fakes, getBarbers, screen: openScreen(Queue) };
 }
 
 describe('Queue', () => {
@@ -41,10 +26,13 @@ describe('Queue', () => {
     expect(screen.barberaval).toBeUndefined();
   });
 
-  it('on a failed list logs the failure, closes the overlay and leaves the picker empty', async () => {
-    const { screen, overlays, logged } = setUp(() => Promise.reject({ operation: 'getBarbers', status: 500 }));
+  it.each([
+    ['a failed list', () => Promise.reject({ operation: 'getBarbers', status: 500 }), ['failure: business list']],
+    ['an answer that is no list', async () => null, []],
+  ])('after %s closes the overlay and leaves the picker empty', async (_, answer, logged) => {
+    const { screen, overlays, log } = setUp(answer);
     await settle();
-    expect(logged).toEqual(['business list']);
+    expect(log.lines).toEqual(logged);
     expect(overlays.open).toBe(0);
     expect(screen.barbers).toEqual([]);
   });

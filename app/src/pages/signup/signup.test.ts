@@ -1,11 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { MenuRules } from '../../app/menu-rules';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { RegistrationResult } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { Navigation } from '../../providers/navigation/navigation';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
 import { Signup } from './signup';
 
 const FILLED = {
@@ -18,23 +15,13 @@ const FILLED = {
 };
 
 function setUp(answer: () => Promise<RegistrationResult>) {
-  const overlays = new OverlayCounter();
-  const alerts = new AlertsRecorder();
-  const navigation = new NavigationRecorder();
   const register = vi.fn(answer);
   const menu: boolean[] = [];
-  const logged: unknown[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, alerts),
-      { provide: AuthService, useValue: { register } },
-      { provide: Navigation, useValue: navigation },
-      { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
-      { provide: DiagnosticLog, useValue: { failure: (_: string, error: unknown) => logged.push(error) } },
-    ],
-  });
-  const screen = TestBed.runInInjectionContext(() => new Signup());
-  screen.ngOnInit();
+  const fakes = configureScreenTest([
+    { provide: AuthService, useValue: { register } },
+    { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
+  ]);
+  const screen = openScreen(Signup);
   const fill = (values: Partial<typeof FILLED>) => {
     for (const [field, text] of Object.entries(values)) {
       const control = screen.signupForm.get(field)!;
@@ -42,7 +29,7 @@ function setUp(answer: () => Promise<RegistrationResult>) {
       control.markAsDirty();
     }
   };
-  return { screen, overlays, alerts, navigation, register, menu, logged, fill };
+  return { ...fakes, screen, register, menu, logged: fakes.log.errors, fill };
 }
 
 describe('Signup', () => {

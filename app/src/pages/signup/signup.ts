@@ -10,7 +10,6 @@ import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { RegistrationResult } from '../../providers/auth-service/records';
 import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { Navigation } from '../../providers/navigation/navigation';
 
 type RequiredField = 'firstName' | 'surname' | 'phone' | 'email' | 'password';
@@ -27,7 +26,6 @@ export class Signup extends LoadingScreen implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DiagnosticLog);
 
   readonly signupForm = new FormGroup({
     firstName: required(),
@@ -56,18 +54,13 @@ export class Signup extends LoadingScreen implements OnInit {
 
   /** An empty referral code is sent as "0"; the field itself stays empty. */
   register(): void {
-    if (this.loading) return;
     const form = this.signupForm.getRawValue();
-    this.presentLoading('Registering');
-    this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }).then(
-      (answer) => {
-        // The system alert blocks the page: take the overlay away first.
-        void this.closeLoading().then(() => this.registered(answer));
-      },
-      (error: unknown) => {
-        this.log.failure('registration', error);
-        void this.closeLoading();
-      },
+    void this.load(
+      'Registering',
+      () => this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }),
+      // The system alert blocks the page: take the overlay away first.
+      (answer) => this.closeLoading().then(() => this.registered(answer)),
+      'registration',
     );
   }
 

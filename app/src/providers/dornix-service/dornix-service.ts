@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BackendRequest, apiPath, commaSeparated } from '../backend/backend-request';
 import type { Id } from '../backend/value-kinds';
 import type {
@@ -20,7 +19,6 @@ import type {
 @Injectable({ providedIn: 'root' })
 export class DornixService {
   private readonly backend = inject(BackendRequest);
-  private readonly alerts = inject(AlertController);
 
   getBarbers(): Promise<Business[]> {
     return this.backend.get('getBarbers', apiPath`businesslist`);
@@ -88,16 +86,5 @@ export class DornixService {
 
   spinNow(userId: Id): Promise<WheelPrize> {
     return this.backend.get('spinNow', apiPath`wheelspin2?userid=${userId}`);
-  }
-
-  /** The "Detail" alert: the text centred under the title, one OK button. Global styles: detail-alert.scss. */
-  async presentAlert(text: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Detail',
-      subHeader: text,
-      buttons: ['OK'],
-      cssClass: 'detail-alert',
-    });
-    await alert.present();
   }
 }

@@ -104,4 +104,28 @@ describe('LocalData', () => {
     await settle();
     expect(await state()).toEqual([true, ann]);
   });
+
+  describe('signedInUserId', () => {
+    it.each([
+      ['nothing stored', undefined, undefined],
+      ['a record', JSON.stringify(ann), 42],
+      ['a record with a text id', '{"userID":"b-7"}', 'b-7'],
+      ['a record without userID', '{"login":1}', undefined],
+      ['a record whose userID is null', '{"userID":null}', undefined],
+      ['a stored JSON null', 'null', undefined],
+    ])('with %s is %j, and logs nothing', async (_, stored, id) => {
+      const failure = vi.spyOn(TestBed.inject(DiagnosticLog), 'failure');
+      if (stored !== undefined) store.entries.set('user', stored);
+      expect(await local.signedInUserId()).toBe(id);
+      expect(failure).not.toHaveBeenCalled();
+    });
+
+    it('is undefined for a record that is not JSON, logged once without the record', async () => {
+      const failure = vi.spyOn(TestBed.inject(DiagnosticLog), 'failure').mockReturnValue();
+      store.entries.set('user', '{"userID":"ann@example.com"');
+      expect(await local.signedInUserId()).toBeUndefined();
+      expect(failure).toHaveBeenCalledExactlyOnceWith('read stored user', expect.any(Error));
+      expect(String(failure.mock.calls[0][1])).not.toContain('ann@example.com');
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import type { SessionUser } from '../auth-service/records';
+import type { Id } from '../backend/value-kinds';
 import { KEY_VALUE_STORE } from './key-value-store';
 
 export const HAS_LOGGED_IN = 'hasLoggedIn';
@@ -28,6 +29,19 @@ export class LocalData {
     const text = await this.store.get(USER);
     if (text === null || text === undefined) return undefined;
     return parseUser(String(text)) ?? undefined;
+  }
+
+  /**
+   * The id of the customer the app acts for: the stored record's userID. Undefined when no record is
+   * stored, when it has no userID, or when it cannot be read (that is logged here).
+   */
+  async signedInUserId(): Promise<Id | undefined> {
+    try {
+      return (await this.getUser())?.userID ?? undefined;
+    } catch (error: unknown) {
+      this.log.failure('read stored user', error);
+      return undefined;
+    }
   }
 
   /** Removes the record, then (once that is done) writes false under the flag. Nobody waits for it. */

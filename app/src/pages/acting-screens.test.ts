@@ -1,0 +1,45 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../testing/fake-overlays';
+import { configureScreenTest, openScreen, SIGNED_IN } from '../testing/screen-test-bed';
+import { QueueDays } from './queue-days/queue-days';
+import { QueueServicesPage } from './queue-services/queue-services';
+
+// Every screen that acts for the signed-in customer, as the nav opens it, with its parameters.
+const ACTING_SCREENS: [string, Type<object>, Record<string, unknown>][] = [
+  ['QueueDays', QueueDays, { ID: 4 }],
+  ['QueueServicesPage', QueueServicesPage, { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' }],
+];
+
+const WITHOUT_USER: [string, string | null, string[]][] = [
+  ['no stored user', null, []],
+  ['a record without userID', '{"login":1}', []],
+  ['a record whose userID is null', '{"userID":null}', []],
+  ['a record that is not JSON', '{"userID":"u7"', ['failure: read stored user']],
+];
+
+/** Opens the screen over the real backend clients, with `storedUser` under "user". */
+async function open(screen: Type<object>, params: Record<string, unknown>, storedUser: string | null) {
+  const fakes = configureScreenTest([provideHttpClient(), provideHttpClientTesting()], { storedUser });
+  openScreen(screen, params);
+  await settle();
+  const requests = TestBed.inject(HttpTestingController).match(() => true);
+  return { ...fakes, addresses: requests.map((request) => request.request.url) };
+}
+
+describe.each(ACTING_SCREENS)('%s acts only for a stored user', (_, screen, params) => {
+  it.each(WITHOUT_USER)('with %s it sends nothing and opens no overlay', async (_, storedUser, logged) => {
+    const { addresses, overlays, log } = await open(screen, params, storedUser);
+    expect(addresses).toEqual([]);
+    expect(overlays.texts).toEqual([]);
+    expect(log.lines).toEqual(logged);
+  });
+
+  it('with a signed-in user it sends its first request, carrying that id', async () => {
+    const { addresses } = await open(screen, params, SIGNED_IN);
+    expect(addresses).toHaveLength(1);
+    expect(addresses[0]).toMatch(/[/=]u7(&|$)/);
+  });
+});
