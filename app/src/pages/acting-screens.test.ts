@@ -3,14 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../testing/fake-overlays';
-import { configureScreenTest, openScreen, SIGNED_IN } from '../testing/screen-test-bed';
+import { configureScreenTest, SIGNED_IN } from '../testing/screen-test-bed';
+import { Loyalty } from './loyalty/loyalty';
 import { QueueDays } from './queue-days/queue-days';
 import { QueueServicesPage } from './queue-services/queue-services';
+import { Wheel } from './wheel/wheel';
 
 // Every screen that acts for the signed-in customer, as the nav opens it, with its parameters.
 const ACTING_SCREENS: [string, Type<object>, Record<string, unknown>][] = [
   ['QueueDays', QueueDays, { ID: 4 }],
   ['QueueServicesPage', QueueServicesPage, { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' }],
+  ['Loyalty', Loyalty, {}],
+  ['Wheel', Wheel, {}],
 ];
 
 const WITHOUT_USER: [string, string | null, string[]][] = [
@@ -23,7 +27,9 @@ const WITHOUT_USER: [string, string | null, string[]][] = [
 /** Opens the screen over the real backend clients, with `storedUser` under "user". */
 async function open(screen: Type<object>, params: Record<string, unknown>, storedUser: string | null) {
   const fakes = configureScreenTest([provideHttpClient(), provideHttpClientTesting()], { storedUser });
-  openScreen(screen, params);
+  const fixture = TestBed.createComponent(screen);
+  Object.assign(fixture.componentInstance, params);
+  fixture.detectChanges();
   await settle();
   const requests = TestBed.inject(HttpTestingController).match(() => true);
   return { ...fakes, addresses: requests.map((request) => request.request.url) };

@@ -1,12 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { SessionUser } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import type { Id } from '../../providers/backend/value-kinds';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { LoyaltyStatus, ReferralCode } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
 import { ShareFacility, emailAddress, smsAddress, whatsAppAddress } from '../../providers/share/share-facility';
-import { AlertsRecorder, fakeOverlayProviders, OverlayCounter, settle } from '../../testing/fake-overlays';
+import { settle } from '../../testing/fake-overlays';
+import { configureScreenTest } from '../../testing/screen-test-bed';
 import { Loyalty } from './loyalty';
 
 const FULL: LoyaltyStatus = {
@@ -29,32 +29,29 @@ function deferred<T>() {
 }
 
 interface Options {
-  user?: () => Promise<SessionUser | undefined>;
+  /** Stands in for the stored user's id, to hold it back; without it the test bed's stored user is read. */
+  userId?: () => Promise<Id | undefined>;
+  /** The text stored under "user"; null stores nothing. */
+  storedUser?: string | null;
   status?: () => Promise<LoyaltyStatus>;
   referral?: () => Promise<ReferralCode>;
   modal?: () => Promise<void>;
 }
 
 async function render(options: Options = {}) {
-  const overlays = new OverlayCounter();
   const getLoyaltyPoints = vi.fn(options.status ?? (async () => FULL));
   const generateReferral = vi.fn(options.referral ?? (async () => ({ referralCode: 'K7QX2M' })));
   const presentModal = vi.fn(options.modal ?? (async () => undefined));
   const share = { shareViaEmail: vi.fn(), shareViaSMS: vi.fn(), shareViaWhatsApp: vi.fn() };
-  const logged: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeOverlayProviders(overlays, new AlertsRecorder()),
+  const { overlays, log } = configureScreenTest(
+    [
       { provide: DornixService, useValue: { getLoyaltyPoints, generateReferral } },
-      { provide: LocalData, useValue: { getUser: options.user ?? (async () => ({ userID: 'u7' })) } },
       { provide: Navigation, useValue: { presentModal } },
       { provide: ShareFacility, useValue: share },
-      {
-        provide: DiagnosticLog,
-        useValue: { failure: (context: string) => logged.push(context), info: () => undefined },
-      },
+      ...(options.userId ? [{ provide: LocalData, useValue: { signedInUserId: options.userId } }] : []),
     ],
-  });
+    options,
+  );
   const fixture = TestBed.createComponent(Loyalty);
   fixture.detectChanges();
   await shown(fixture);
@@ -66,7 +63,7 @@ async function render(options: Options = {}) {
     generateReferral,
     presentModal,
     share,
-    logged,
+    logged: log.lines,
   };
 }
 
@@ -120,8 +117,8 @@ describe('Loyalty card', () => {
 
 describe('Loyalty first load', () => {
   it('opens with the card empty, the reward block empty, no badge, "------" and no share button', async () => {
-    const user = deferred<SessionUser | undefined>();
-    const { fixture, screen, getLoyaltyPoints } = await render({ user: () => user.promise });
+    const userId = deferred<Id | undefined>();
+    const { fixture, screen, getLoyaltyPoints } = await render({ userId: () => userId.promise });
     expect(screen.loyaltySegment).toBe('loyaltyPoints');
     const opening = view(fixture);
     expect(opening.earned).toEqual(slots(0));
@@ -151,10 +148,10 @@ describe('Loyalty first load', () => {
   });
 
   it.each([
-    ['no stored record', async () => undefined],
-    ['a stored record that cannot be read', () => Promise.reject(new Error('not JSON'))],
-  ])('with %s sends nothing and keeps the opening values', async (_, user) => {
-    const { fixture, overlays, getLoyaltyPoints, generateReferral } = await render({ user });
+    ['no stored record', null],
+    ['a stored record that cannot be read', '{"userID":'],
+  ])('with %s sends nothing and keeps the opening values', async (_, storedUser) => {
+    const { fixture, overlays, getLoyaltyPoints, generateReferral } = await render({ storedUser });
     await select(fixture, 'referral');
     view(fixture).tap('.referral-panel ion-button');
     await shown(fixture);
@@ -164,7 +161,7 @@ describe('Loyalty first load', () => {
 
   it('logs a failed status request, closes the overlay and keeps what it showed', async () => {
     const { fixture, overlays, logged } = await render({ status: () => Promise.reject(new Error('offline')) });
-    expect([overlays.open, logged]).toEqual([0, ['loyalty status']]);
+    expect([overlays.open, logged]).toEqual([0, ['failure: loyalty status']]);
     expect(view(fixture).earned).toEqual(slots(0));
     expect([view(fixture).rewardBlock, view(fixture).badge]).toEqual([true, '']);
   });
@@ -193,7 +190,7 @@ describe('Loyalty referral code', () => {
     await shown(fixture);
     view(fixture).tap('.referral-panel ion-button');
     await shown(fixture);
-    expect([view(fixture).dots, view(fixture).fab, logged]).toEqual([true, true, ['referral code']]);
+    expect([view(fixture).dots, view(fixture).fab, logged]).toEqual([true, true, ['failure: referral code']]);
   });
 
   it('the share button lives in the Referral segment only; switching keeps every field and sends nothing', async () => {

@@ -18,7 +18,6 @@ import { cashOutline, cut, cutOutline, logoWhatsapp, mail, mailOpen, shareSocial
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { isFlagOne, textValue, type Count, type Flag, type Id, type Text } from '../../providers/backend/value-kinds';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { LoyaltyStatus } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -57,7 +56,6 @@ export class Loyalty extends LoadingScreen implements OnInit {
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
   private readonly share = inject(ShareFacility);
-  private readonly log = inject(DiagnosticLog);
 
   userId?: Id;
   loyaltySegment: LoyaltySegment = 'loyaltyPoints';
@@ -83,7 +81,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.storedUserId().then((userId) => {
+    void this.localData.signedInUserId().then((userId) => {
       if (userId === undefined) return;
       this.userId = userId;
       this.getLoyaltyPoints();
@@ -91,17 +89,13 @@ export class Loyalty extends LoadingScreen implements OnInit {
   }
 
   getLoyaltyPoints(): void {
-    if (this.userId === undefined) return;
-    this.presentLoading('Please Wait');
-    this.dornix.getLoyaltyPoints(this.userId).then(
-      (status) => {
-        this.keep(status ?? {});
-        void this.closeLoading();
-      },
-      (error: unknown) => {
-        this.log.failure('loyalty status', error);
-        void this.closeLoading();
-      },
+    const userId = this.userId;
+    if (userId === undefined) return;
+    void this.load(
+      'Please Wait',
+      () => this.dornix.getLoyaltyPoints(userId),
+      (status) => this.keep(status ?? {}),
+      'loyalty status',
     );
   }
 
@@ -167,15 +161,5 @@ export class Loyalty extends LoadingScreen implements OnInit {
     this.rewardDetail = status.rewardDetail;
     this.virtualCash = status.virtualCash;
     this.virtualCashDetail = status.virtualCashDetail;
-  }
-
-  // An unreadable stored record counts as no record.
-  private async storedUserId(): Promise<Id | undefined> {
-    try {
-      return (await this.localData.getUser())?.userID ?? undefined;
-    } catch (error: unknown) {
-      this.log.failure('read stored user', error);
-      return undefined;
-    }
   }
 }

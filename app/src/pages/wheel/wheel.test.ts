@@ -1,10 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import prizeFile from '../../../../server/src/seed/prizes.json';
-import type { SessionUser } from '../../providers/auth-service/records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { WheelPrize } from '../../providers/dornix-service/records';
-import { LocalData } from '../../providers/local-data/local-data';
+import { configureScreenTest } from '../../testing/screen-test-bed';
 import { END_POSITIONS } from './end-positions';
 import { Wheel } from './wheel';
 
@@ -12,24 +10,15 @@ const FLAGS = ['red', 'orange', 'yellow', 'green', 'dblue', 'purple', 'blue', 'p
 const FREE_CUT: WheelPrize = { ID: 1, Heading: 'A free haircut!', Detail: 'Show this at the till.' };
 
 interface Options {
-  user?: () => Promise<SessionUser | undefined>;
+  /** The text stored under "user"; null stores nothing. */
+  storedUser?: string | null;
   prize?: () => Promise<WheelPrize>;
 }
 
 function setUp(options: Options = {}) {
   const spinNow = vi.fn(options.prize ?? (async () => FREE_CUT));
-  const getUser = vi.fn(options.user ?? (async () => ({ userID: 'u7' })));
-  const logged: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DornixService, useValue: { spinNow } },
-      { provide: LocalData, useValue: { getUser } },
-      {
-        provide: DiagnosticLog,
-        useValue: { failure: (context: string) => logged.push(context), info: () => undefined },
-      },
-    ],
-  });
+  const { log } = configureScreenTest([{ provide: DornixService, useValue: { spinNow } }], options);
+  const logged = log.lines;
   const fixture = TestBed.createComponent(Wheel);
   return { fixture, wheel: fixture.componentInstance, spinNow, logged };
 }
@@ -71,7 +60,7 @@ describe('Wheel prize', () => {
   });
 
   it.each([
-    ['no stored user', { user: async () => undefined }, 0],
+    ['no stored user', { storedUser: null }, 0],
     ['a failed prize request', { prize: () => Promise.reject(new Error('offline')) }, 1],
   ])('with %s, taps do nothing and a Close control appears at once', async (_, options, requests) => {
     const { wheel, spinNow, logged } = await created(options);
@@ -83,7 +72,7 @@ describe('Wheel prize', () => {
       false,
       true,
     ]);
-    expect(logged).toEqual(requests ? ['prize wheel'] : []);
+    expect(logged).toEqual(requests ? ['failure: prize wheel'] : []);
   });
 
   it('offers Close only once the prize has been awaited for 5 s, and not when it arrived in time', async () => {

@@ -53,7 +53,7 @@ export class Wheel implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.after(PRIZE_PATIENCE_MS, () => (this.showClose ||= this.reward === undefined));
-    void this.storedUserId().then((userId) => {
+    void this.localData.signedInUserId().then((userId) => {
       if (userId === undefined) {
         this.showClose = true;
         return;
@@ -96,15 +96,5 @@ export class Wheel implements OnInit, OnDestroy {
   // Timers run outside Angular and come back only to change what is drawn.
   private after(ms: number, change: () => void): void {
     this.zone.runOutsideAngular(() => this.timers.push(setTimeout(() => this.zone.run(change), ms)));
-  }
-
-  // An unreadable stored record counts as no record.
-  private async storedUserId(): Promise<Id | undefined> {
-    try {
-      return (await this.localData.getUser())?.userID ?? undefined;
-    } catch (error: unknown) {
-      this.log.failure('read stored user', error);
-      return undefined;
-    }
   }
 }
