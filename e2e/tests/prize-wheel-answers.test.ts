@@ -1,0 +1,58 @@
+// The prize wheel against chosen answers: a customer is never trapped behind it when the prize does not come.
+import type { Page } from '@playwright/test';
+import type { Answer, FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
+import { expect, test, visiblePage } from '../support/fixtures';
+import { WELCOME_BACK, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
+
+const FULL_CARD = {
+  loyaltyPoints: 12,
+  showReward: 1,
+  reward: 'Spin!',
+  rewardDetail: 'A full card',
+  virtualCash: '£0.00',
+};
+const STATUS = `loyaltypoints/${WELCOME_BACK.userID}`;
+
+/** Signs in, opens Loyalty with a full card and presses "spin now"; the prize request gets `prize`. */
+async function openWheel(page: Page, backend: FixtureBackend, prize: Answer) {
+  backend.answer('userlogin', { body: WELCOME_BACK });
+  backend.answer(STATUS, { body: FULL_CARD });
+  backend.answer('wheelspin2', prize);
+  await page.goto('/');
+  await fillSignIn(page, 'ann@example.com', 'secret');
+  await signIn(page).loginButton.click();
+  await expectHomeScreen(page);
+  await visiblePage(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Points, Wallet & Referrals' }).click();
+  await visiblePage(page).locator('ion-button', { hasText: 'spin now' }).click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('.wheel')).toBeVisible();
+  return modal;
+}
+
+test.describe('a prize that does not come', () => {
+  for (const [name, prize] of [
+    ['a failed prize request (HTTP 500)', { status: 500, body: { error: 'down' } }],
+    ['no answer within 5 s', { delayMs: 20_000, body: { ID: 1, Heading: 'Late', Detail: '' } }],
+  ] as const) {
+    test(`${name}: the wheel offers Close, and Loyalty shows the status again`, async ({ page, backend }) => {
+      const modal = await openWheel(page, backend, prize);
+      await modal.locator('.wheel-hub').click();
+      const close = modal.locator('ion-button', { hasText: 'Close' });
+      await expect(close).toBeVisible({ timeout: 8000 });
+      await expect(modal.locator('.prize-block')).toHaveCount(0);
+      await expect(modal.locator('.wheel-picture')).toHaveAttribute('style', /rotate\(0deg\)/);
+      await close.click();
+      await expect(modal).toHaveCount(0);
+      await expect.poll(() => backend.requests(STATUS).length).toBe(2);
+      expect(backend.requests('wheelspin2')).toHaveLength(1);
+    });
+  }
+
+  test('the Escape key closes the wheel as the system back action does', async ({ page, backend }) => {
+    const modal = await openWheel(page, backend, { status: 500, body: {} });
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
+    await expect.poll(() => backend.requests(STATUS).length).toBe(2);
+  });
+});
