@@ -75,7 +75,10 @@ export function openDatabase(file: string): Db {
   }
 }
 
-/** Applies every migrations/NNN-name.sql newer than the database's user_version, each in its own transaction. */
+/**
+ * Applies every migrations/NNN-name.sql newer than the database's user_version, each in its own
+ * transaction; one that fails throws a DatabaseUnusable naming it, and the later ones do not run.
+ */
 export function migrate(db: Db): void {
   const files = fs
     .readdirSync(migrationsDir)
@@ -86,10 +89,15 @@ export function migrate(db: Db): void {
     const version = Number(file.slice(0, 3));
     if (version <= current) continue;
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version}`);
-    }).immediate();
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        db.pragma(`user_version = ${version}`);
+      }).immediate();
+    } catch (err) {
+      const at = db.pragma('user_version', { simple: true });
+      throw new DatabaseUnusable(`the database migration ${file} failed (${(err as Error).message}); the database stays at version ${at}.`, { cause: err });
+    }
   }
 }
 

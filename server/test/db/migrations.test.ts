@@ -79,13 +79,17 @@ test('a migration that fails stops the start-up and leaves the database at its l
   db.exec('DROP INDEX tickets_queue');
   db.close();
 
-  assert.throws(() => openDatabase(file), /tickets_queue/);
+  assert.throws(() => openDatabase(file), /^Error: the database migration 002-covering-queue-indexes\.sql failed \(no such index: tickets_queue\); the database stays at version 1\.$/);
   const server = startServer({
     logFile: path.join(path.dirname(file), 'server.log'),
     args: ['--import', 'tsx', 'src/server.ts'],
     env: { DATABASE: file, SEED: 'none', OUTBOX_DIR: path.dirname(file), APP_DIR: path.dirname(file) },
   });
-  await assert.rejects(server, /exited \([1-9]\d*\) before it listened/);
+  await assert.rejects(server, (err: Error) => {
+    assert.match(err.message, /exited \(1\) before it listened:\nDornix server: the database migration 002-covering-queue-indexes\.sql failed/);
+    assert.doesNotMatch(err.message, /^\s+at /m, 'a message, not a stack trace');
+    return true;
+  });
 
   const after = new Database(file, { readonly: true });
   t.after(() => after.close());
