@@ -106,7 +106,16 @@ test('a full card spins the wheel to the prize the server chose, then shows the 
   await animationsDone(page);
   await capture(page, 'wheel');
   const picture = modal.locator('.wheel-picture');
-  await modal.locator('.wheel-hub').click();
+  // Pressed, the hub's inner disc sinks and its label shrinks to 15 px; letting go spins.
+  const hub = modal.locator('.wheel-hub');
+  const label = hub.locator('.hub-label');
+  const labelSize = () => label.evaluate((el) => getComputedStyle(el).fontSize);
+  expect(await labelSize()).toBe('16px');
+  await hub.hover();
+  await page.mouse.down();
+  expect(await labelSize()).toBe('15px');
+  expect(await hub.locator('.hub-inner').evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
+  await page.mouse.up();
   await expect(modal.locator('.prize-block')).toHaveCount(0);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: join(DIR, 'wheel-turning.png') });
