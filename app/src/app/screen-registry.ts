@@ -37,6 +37,24 @@ export interface ScreenEntry {
 
 /** Every screen by its registered name; each screen's code loads only when it is first opened. */
 export const SCREENS: readonly ScreenEntry[] = [
+  {
+    name: 'BarberDetails',
+    segment: 'barber-details',
+    load: () => import('../pages/barber-details/barber-details').then((m) => m.BarberDetails),
+  },
+  { name: 'Barbers', segment: 'barbers', load: () => import('../pages/barbers/barbers').then((m) => m.Barbers) },
+  {
+    name: 'ContactDetails',
+    segment: 'contact-details',
+    load: () => import('../pages/contact-details/contact-details').then((m) => m.ContactDetails),
+  },
+  { name: 'Contact', segment: 'contact', load: () => import('../pages/contact/contact').then((m) => m.Contact) },
+  {
+    name: 'GalleryDetails',
+    segment: 'gallery-details',
+    load: () => import('../pages/gallery-details/gallery-details').then((m) => m.GalleryDetails),
+  },
+  { name: 'Gallery', segment: 'gallery', load: () => import('../pages/gallery/gallery').then((m) => m.Gallery) },
   // The sign-in screen is the first screen of most starts, so it ships with the app itself.
   { name: 'Login', segment: 'login', load: async () => Login },
   {
@@ -75,6 +93,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'service-more-details',
     load: () => import('../pages/service-more-details/service-more-details').then((m) => m.ServiceMoreDetails),
   },
+  {
+    name: 'ServicesDetails',
+    segment: 'services-details',
+    load: () => import('../pages/services-details/services-details').then((m) => m.ServicesDetails),
+  },
+  { name: 'Services', segment: 'services', load: () => import('../pages/services/services').then((m) => m.Services) },
   { name: 'Signup', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.Signup) },
   { name: 'Team', segment: 'team', load: () => import('../pages/team/team').then((m) => m.Team) },
   { name: 'Wheel', segment: 'wheel', load: () => import('../pages/wheel/wheel').then((m) => m.Wheel) },
