@@ -14,6 +14,12 @@ test('malformed requests get a clear JSON error with the right status, never ech
     { url: '/api/stafflist/0', status: 400, message: /id must be/ },
     { url: '/api/gallerylist/1.5', status: 400, message: /id must be/ },
     { url: '/api/contactdetails/99', status: 404, message: /no shop with that id/ },
+    // the app sends no id at all when the customer submits a shop picker without choosing
+    ...['stafflist', 'contactdetails', 'gallerylist', 'businessserviceslist2'].map((path) => ({
+      url: `/api/${path}/`,
+      status: 404,
+      message: /nothing at this address/,
+    })),
     { url: `/api/businessserviceslist2/${'9'.repeat(300)}`, status: 400, message: /id must be/ },
     { url: `/api/businessserviceslist2/${'9'.repeat(600)}`, status: 400, message: /address is not valid/ },
     { url: '/api/operatingdays2?id=1', status: 400, message: /userid is missing: it must be a sign-in token/ },

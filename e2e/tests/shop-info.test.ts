@@ -1,0 +1,215 @@
+// The four shop information screens against the real queue server: pick a demo shop from the side
+// menu, see its barbers, catalogue, gallery or contact card, go back and find the choice kept.
+import { join } from 'node:path';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { animationsDone, boxSettled, expect, serverTest, test, visiblePage } from '../support/fixtures';
+import { WELCOME_BACK, alert, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
+
+const DIR = join(import.meta.dirname, '..', 'screenshots');
+const SHOP = 'Dornix Soho';
+
+interface Shop {
+  ID: number;
+  Name: string;
+}
+
+async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
+  await animationsDone(page);
+  if (moving) await boxSettled(moving);
+  await page.screenshot({ path: join(DIR, `${name}.png`) });
+}
+
+async function signInWith(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, email, password);
+  await signIn(page).loginButton.click();
+  await expectHomeScreen(page);
+}
+
+async function openFromMenu(page: Page, label: string, subtitle: string): Promise<void> {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await animationsDone(page);
+}
+
+async function chooseShop(page: Page, name: string): Promise<void> {
+  await visiblePage(page).locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Taps SUBMIT and returns the details request's answer. */
+async function submit(page: Page, path: string) {
+  const answer = page.waitForResponse((res) => new URL(res.url()).pathname.startsWith(`/api/${path}`));
+  await visiblePage(page).locator('ion-button', { hasText: 'SUBMIT' }).click();
+  const response = await answer;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await animationsDone(page);
+  return response;
+}
+
+async function back(page: Page, subtitle: string): Promise<void> {
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
+  await animationsDone(page);
+}
+
+/** Every picture on the page on top has loaded. */
+async function picturesLoaded(page: Page, selector: string): Promise<number[]> {
+  const pictures = visiblePage(page).locator(selector);
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) {
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+  return pictures.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().height));
+}
+
+async function soho(request: APIRequestContext): Promise<Shop> {
+  const shops = (await (await request.get('/api/businesslist')).json()) as Shop[];
+  return shops.find((shop) => shop.Name === SHOP)!;
+}
+
+/** What each screen shows of the demo shop, checked against the server's own answer. */
+const SCREENS: {
+  label: string;
+  subtitle: string;
+  path: string;
+  name: string;
+  check: (page: Page, answer: unknown) => Promise<void>;
+}[] = [
+  {
+    label: 'Our Barbers',
+    subtitle: 'Discover our shops',
+    path: 'stafflist/',
+    name: 'barber-details',
+    check: async (page, answer) => {
+      const staff = answer as { Name: string; Detail: string }[];
+      const rows = visiblePage(page).locator('.barber-row');
+      await expect(rows.locator('.barber-name')).toHaveText(staff.map((member) => member.Name));
+      await expect(rows.locator('.barber-detail')).toHaveText(staff.map((member) => member.Detail));
+      await picturesLoaded(page, '.barber-row img');
+    },
+  },
+  {
+    label: 'Services',
+    subtitle: 'Know our services',
+    path: 'businessserviceslist2/',
+    name: 'services-details',
+    check: async (page, answer) => {
+      const [first] = (answer as { Services: { Name: string; SubCategories: { Name: string; Detail: string }[] }[] })
+        .Services;
+      const screen = visiblePage(page);
+      const header = screen.locator('.category-row', { hasText: first.Name });
+      await header.click();
+      await expect(header).toHaveClass(/open/);
+      const section = screen.locator('.expand-wrapper').first();
+      await boxSettled(section);
+      expect((await section.boundingBox())?.height).toBe(70 * first.SubCategories.length);
+      await picturesLoaded(page, '.category-row img, .expand-wrapper img');
+      await capture(page, 'services-details');
+      const [service] = first.SubCategories;
+      await screen.locator('.service-row', { hasText: service.Name }).locator('.service-info').click();
+      const box = alert(page);
+      await expect(box.text).toHaveText(['Detail', service.Detail]);
+      await capture(page, 'services-detail-alert', page.locator('ion-alert .alert-wrapper'));
+      await box.buttons.click();
+      await expect(box.box).toHaveCount(0);
+    },
+  },
+  {
+    label: 'Gallery',
+    subtitle: 'View our gallery',
+    path: 'gallerylist/',
+    name: 'gallery-details',
+    check: async (page, answer) => {
+      const pictures = answer as { Image: string }[];
+      await expect(visiblePage(page).locator('ion-card img')).toHaveCount(pictures.length);
+      const heights = await picturesLoaded(page, 'ion-card img');
+      // The demo pictures differ in shape, so the full-width cards differ in height.
+      expect(new Set(heights.map(Math.round)).size).toBeGreaterThan(1);
+      await visiblePage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    },
+  },
+  {
+    label: 'Contact',
+    subtitle: 'contact us anytime',
+    path: 'contactdetails/',
+    name: 'contact-details',
+    check: async (page, answer) => {
+      const card = answer as { Phone: string; Email: string; Website: string; Address: string };
+      const links = visiblePage(page).locator('.contact-row a');
+      await expect(links).toHaveText([card.Phone, card.Email, card.Website]);
+      expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
+        `tel:${card.Phone}`,
+        `mailto:${card.Email}`,
+        `http://${card.Website}`,
+      ]);
+      await expect(visiblePage(page).locator('.contact-address')).toHaveText(card.Address);
+      await expect(visiblePage(page).locator('.network-icons ion-icon')).toHaveCount(3);
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  serverTest(`"${screen.label}": no choice gives an empty screen; a shop's details; back keeps the choice`, async ({
+    page,
+    request,
+  }) => {
+    const listRequests: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/businesslist') listRequests.push(req.url());
+    });
+    await signInWith(page, 'alice@dornix.example', 'alice-demo-2026');
+    await openFromMenu(page, screen.label, screen.subtitle);
+
+    const refused = await submit(page, screen.path);
+    expect(refused.status()).toBeGreaterThanOrEqual(400);
+    expect(refused.status()).toBeLessThan(500);
+    await expect(visiblePage(page).locator('ion-content ion-item, ion-card')).toHaveCount(0);
+    await back(page, screen.subtitle);
+
+    await chooseShop(page, SHOP);
+    await capture(page, screen.name.replace('-details', '-picker'));
+    const shop = await soho(request);
+    const answer = await submit(page, `${screen.path}${shop.ID}`);
+    expect(answer.status()).toBe(200);
+    await screen.check(page, await answer.json());
+    if (screen.name !== 'services-details') await capture(page, screen.name);
+
+    await back(page, screen.subtitle);
+    await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP);
+    expect(listRequests).toHaveLength(1);
+  });
+}
+
+test('a long barber description wraps in full beside the picture', async ({ page, backend }) => {
+  const detail =
+    'Trained in Lagos and London, Kwame has spent fifteen years behind the chair. He is known for razor-sharp ' +
+    'skin fades, patient consultations and a steady hand with the straight razor; regulars book him for weddings, ' +
+    'interviews and first cuts alike, and he still finishes every cut with a hot towel and a mirror check.';
+  backend.answer('userlogin', { body: WELCOME_BACK });
+  backend.answer('businesslist', { body: [{ ID: 3, Name: 'Harbour Road' }] });
+  backend.answer('stafflist/3', {
+    body: [
+      { Name: 'Kwame Mensah-Whitfield (Senior Barber) (Fades and Straight Razor)', Image: '/assets/img/bg2.png', Detail: detail },
+      { Name: 'Freya', Image: '/assets/img/bg3.png', Detail: 'Beard sculpting.' },
+    ],
+  });
+  await signInWith(page, 'ann@example.com', 'secret');
+  await openFromMenu(page, 'Our Barbers', 'Discover our shops');
+  await chooseShop(page, 'Harbour Road');
+  await submit(page, 'stafflist/3');
+  const paragraph = visiblePage(page).locator('.barber-detail').first();
+  await expect(paragraph).toHaveText(detail);
+  // Nothing is cut off: the paragraph is as tall as its text, over several lines.
+  const { clipped, lines } = await paragraph.evaluate((p) => ({
+    clipped: p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth,
+    lines: Math.round(p.clientHeight / parseFloat(getComputedStyle(p).lineHeight)),
+  }));
+  expect(clipped).toBe(false);
+  expect(lines).toBeGreaterThan(3);
+  await capture(page, 'barber-details-long');
+});
