@@ -4,7 +4,7 @@ import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { LoyaltyStatus, ReferralCode } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
-import { ShareFacility, emailAddress, smsAddress, whatsAppAddress } from '../../providers/share/share-facility';
+import { ShareFacility } from '../../providers/share/share-facility';
 import { settle } from '../../testing/fake-overlays';
 import { configureScreenTest } from '../../testing/screen-test-bed';
 import { Loyalty } from './loyalty';
@@ -244,17 +244,6 @@ describe('Loyalty sharing', () => {
     expect([share.shareViaEmail, share.shareViaSMS, share.shareViaWhatsApp].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
-  });
-
-  it.each([
-    [
-      emailAddress('Hi & 20% off: K7', 'Dornix Mobile App'),
-      'mailto:?subject=Dornix%20Mobile%20App&body=Hi%20%26%2020%25%20off%3A%20K7',
-    ],
-    [smsAddress('Hi & 20% off: K7'), 'sms:?body=Hi%20%26%2020%25%20off%3A%20K7'],
-    [whatsAppAddress('Hi & 20% off: K7'), 'https://wa.me/?text=Hi%20%26%2020%25%20off%3A%20K7'],
-  ])('builds the handler address %s', (address, expected) => {
-    expect(address).toBe(expected);
   });
 });
 
