@@ -204,6 +204,12 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
 }
 
 function main(): number {
+  const argv = process.argv.slice(2);
+  // the help needs no database
+  if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
+    console.log(HELP);
+    return 0;
+  }
   try {
     const settings = loadSettings();
     // a mistyped DATABASE must not quietly create a new, empty database
@@ -214,7 +220,7 @@ function main(): number {
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, process.argv.slice(2), (line) => console.log(line));
+      runShop(ctx, argv, (line) => console.log(line));
       return 0;
     } finally {
       db.close();

@@ -96,6 +96,8 @@ test('the shop tool works on a database file that another connection holds open'
     (e: any) => e.code === 2 && e.stderr.startsWith(`shop: there is no database file at ${mistyped} (DATABASE).`),
   );
   assert.equal(fs.existsSync(path.dirname(mistyped)), false, 'nothing was created');
+  const { stdout: help } = await run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', '--help'], { cwd: serverDir, env: { ...process.env, DATABASE: mistyped } });
+  assert.equal(help, `${HELP}\n`, 'the help is shown without a database');
 });
 
 test('closing a day or taking a barber off tells the waiting customers, and leaving then costs no point', async (t) => {
