@@ -1,6 +1,5 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { reportStartupFailure } from './providers/diagnostic-log/diagnostic-log';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error('[dornix] start-up failed', error instanceof Error ? error.message : error));
+platformBrowser().bootstrapModule(AppModule).catch(reportStartupFailure);

@@ -32,6 +32,11 @@ export class DiagnosticLog {
   }
 }
 
+/** A failure before any screen exists (the app could not start), written the same way. */
+export function reportStartupFailure(error: unknown): void {
+  new DiagnosticLog().failure('start-up failed', error);
+}
+
 function describe(error: unknown): string {
   if (isFailure(error)) return `${error.operation} failed (${error.status}): ${error.reason}`;
   if (error instanceof Error) return `${error.name}: ${firstLine(error.message)}`;
