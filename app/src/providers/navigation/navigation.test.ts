@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { IONIC_CONFIG, provideIonic } from '../../app/ionic-setup';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Login } from '../../pages/login/login';
 import { Tutorial } from '../../pages/tutorial/tutorial';
 import { Navigation } from './navigation';
@@ -42,5 +44,41 @@ describe('Navigation', () => {
 
   it('refuses to move before the nav host is attached', async () => {
     await expect(TestBed.inject(Navigation).pop()).rejects.toThrow(/nav host/);
+  });
+
+  describe('presentModal', () => {
+    /** Ionic's modal stand-in: shown at once, dismissed when the test says so. */
+    function withModal() {
+      let dismiss!: () => void;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (dismiss = () => resolve({ role: 'backdrop' })));
+      const modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
+      TestBed.configureTestingModule({ providers: [provideIonic(IONIC_CONFIG)] });
+      const create = vi
+        .spyOn(ModalController.prototype, 'create')
+        .mockResolvedValue(modal as unknown as HTMLIonModalElement);
+      return { create, modal, dismiss };
+    }
+
+    it('shows the screen and resolves only once the modal has been dismissed', async () => {
+      const { create, modal, dismiss } = withModal();
+      let resolved = false;
+      const shown = TestBed.inject(Navigation)
+        .presentModal('Tutorial')
+        .then(() => (resolved = true));
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalledOnce());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(resolved).toBe(false);
+      expect(create).toHaveBeenCalledExactlyOnceWith({ component: Tutorial });
+
+      dismiss();
+      await shown;
+      expect(resolved).toBe(true);
+    });
+
+    it('rejects when the modal cannot be shown, so the opener can carry on', async () => {
+      TestBed.configureTestingModule({ providers: [provideIonic(IONIC_CONFIG)] });
+      vi.spyOn(ModalController.prototype, 'create').mockRejectedValue(new Error('no overlay'));
+      await expect(TestBed.inject(Navigation).presentModal('Tutorial')).rejects.toThrow('no overlay');
+    });
   });
 });
