@@ -115,3 +115,14 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await touch('touchEnd', 300);
   await cdp.detach();
 }
+
+/** Opens the side menu (by its button, or by an edge swipe where the bar has a back control) and taps an entry. */
+export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  const button = visiblePage(page).locator('ion-menu-button');
+  if ((await button.count()) > 0) await button.click();
+  else await swipeFromLeftEdge(page);
+  // A tap while the menu still slides in leaves it open: the menu ignores closing while it moves.
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+}
