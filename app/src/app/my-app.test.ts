@@ -13,6 +13,7 @@ function start(stored: Record<string, unknown>, options: { failingStore?: boolea
   const entries = new Map(Object.entries(stored));
   const navigation = new NavigationRecorder();
   const menuCalls: string[] = [];
+  const logged: string[] = [];
   const store = {
     get: async (key: string) => {
       if (options.failingStore) throw new Error('store unavailable');
@@ -27,11 +28,11 @@ function start(stored: Record<string, unknown>, options: { failingStore?: boolea
       { provide: Navigation, useValue: navigation },
       { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
       { provide: MenuRules, useValue: { platformReady: () => void menuCalls.push('enable') } },
-      { provide: DiagnosticLog, useValue: { failure: () => undefined } },
+      { provide: DiagnosticLog, useValue: { failure: (context: string) => void logged.push(context) } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, entries, navigation, menuCalls };
+  return { app, entries, navigation, menuCalls, logged };
 }
 
 describe('MyApp start-up', () => {
@@ -64,6 +65,38 @@ describe('MyApp start-up', () => {
     ready();
     await settle();
     expect(menuCalls).toEqual(['enable']);
+  });
+});
+
+describe('MyApp start-up splash', () => {
+  function withSplash() {
+    const splash = Object.assign(document.createElement('div'), { id: 'start-splash' });
+    document.body.append(splash);
+    return splash;
+  }
+
+  it('stays until the first screen has been opened, then goes', async () => {
+    const splash = withSplash();
+    const { app, navigation } = start({});
+    let opened!: () => void;
+    navigation.setRoot = (name) =>
+      new Promise((resolve) => (opened = () => resolve(void navigation.steps.push({ way: 'setRoot', name }))));
+    const shown = app.showFirstScreen();
+    await settle();
+    expect(splash.isConnected).toBe(true);
+    opened();
+    await shown;
+    expect(navigation.steps).toEqual([{ way: 'setRoot', name: 'Login' }]);
+    expect(splash.isConnected).toBe(false);
+  });
+
+  it('goes also when the first screen fails to open, and the failure is logged', async () => {
+    const splash = withSplash();
+    const { app, navigation, logged } = start({});
+    navigation.setRoot = () => Promise.reject(new Error('chunk failed to load'));
+    await app.showFirstScreen();
+    expect(splash.isConnected).toBe(false);
+    expect(logged).toEqual(['open first screen']);
   });
 });
 

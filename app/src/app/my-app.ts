@@ -1,4 +1,5 @@
-import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -21,14 +22,12 @@ export class MyApp implements AfterViewInit {
   protected readonly menuRules = inject(MenuRules);
   private readonly platform = inject(Platform);
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
   /** The navigation host: the one stack of screens under the side menu. */
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The first screen, chosen from the stored sign-in state; empty until that has been read. */
   rootPage: ScreenName | '' = '';
-  /** False until the first screen is on show; the start-up splash covers the app until then. */
-  protected readonly started = signal(false);
-
   /** The stored sign-in state is read as soon as the app is created. */
   private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
 
@@ -38,10 +37,18 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    void this.firstScreen
-      .then((page) => this.navigation.setRoot(page))
-      .catch((error: unknown) => this.log.failure('open first screen', error))
-      .finally(() => this.started.set(true));
+    void this.showFirstScreen();
+  }
+
+  /** Opens the first screen, then takes away the start-up splash of index.html, which covers the app until then. */
+  async showFirstScreen(): Promise<void> {
+    try {
+      await this.navigation.setRoot(await this.firstScreen);
+    } catch (error: unknown) {
+      this.log.failure('open first screen', error);
+    } finally {
+      this.document.getElementById('start-splash')?.remove();
+    }
   }
 
   /** Platform ready: status bar and splash on a phone, then the menu. */
