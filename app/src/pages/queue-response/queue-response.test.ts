@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../../providers/navigation/navigation';
-import { NavigationRecorder } from '../../testing/navigation-recorder';
+import { configureScreenTest } from '../../testing/screen-test-bed';
 import { QueueResponse } from './queue-response';
 
 function render(queue: unknown) {
-  const navigation = new NavigationRecorder();
-  TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: navigation }] });
+  const { navigation } = configureScreenTest();
   const fixture = TestBed.createComponent(QueueResponse);
   fixture.componentInstance.queue = queue;
   fixture.detectChanges();
