@@ -10,6 +10,8 @@ interface Pending {
  * Runs the write jobs that arrive in one turn of the event loop in a single IMMEDIATE
  * transaction, each in its own savepoint: one commit for the lot instead of one each.
  * A job that throws is rolled back alone; answers are released only after the commit.
+ * WAL with synchronous NORMAL does not sync per commit, yet each commit still takes the write
+ * lock, appends its frames and updates the WAL index: sharing it about doubles the join rate.
  */
 export class GroupCommit {
   private pending: Pending[] = [];
