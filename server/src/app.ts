@@ -107,7 +107,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   // The large API answers are kept compressed (routes/businesses.ts); the rest are a few hundred
-  // bytes, where compression costs more time than it saves. Static files are compressed here.
+  // bytes, where compression costs more time than it saves. Static files without a compressed
+  // copy in the build are compressed here.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/')) route.compress = false;
   });
@@ -134,12 +135,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (appBuilt) {
     await app.register(fastifyStatic, {
       root: settings.appDir,
+      // the build's .br and .gz copies (scripts/precompress.mjs), so files are not compressed per request
+      preCompressed: true,
       cacheControl: false,
       // the build's dotfiles and source maps are not the app's to give away
       dotfiles: 'ignore',
       allowedPath: (pathname) => !pathname.endsWith('.map'),
       setHeaders: (res, filePath) => {
         const name = path.basename(filePath);
+        // the same address answers compressed or plain, by the request's Accept-Encoding (in
+        // lower case, as @fastify/compress writes it, so that it does not add it a second time)
+        res.setHeader('Vary', 'accept-encoding');
         res.setHeader(
           'Cache-Control',
           name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',

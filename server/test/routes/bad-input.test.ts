@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { test } from 'node:test';
 import { build, tempDir } from '../helper.js';
 
@@ -99,10 +100,25 @@ test('the app build is served with caching and compression, and never outside it
   assert.equal(asset.statusCode, 200);
   assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
   assert.equal(asset.headers['content-encoding'], 'br');
+  assert.equal(asset.headers.vary, 'accept-encoding');
   const gzip = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip' } });
   assert.equal(gzip.headers['content-encoding'], 'gzip');
 
   assert.equal((await app.inject({ url: '/missing-AB12CD34.js' })).statusCode, 404);
+
+  // a build's compressed copy goes out as it is (its content differs here, to tell it from compressing anew)
+  fs.writeFileSync(path.join(appDir, 'chunk-EF56GH78.js'), `console.log(${JSON.stringify('y'.repeat(5000))});`);
+  const copy = zlib.brotliCompressSync('console.log("from the build");');
+  fs.writeFileSync(path.join(appDir, 'chunk-EF56GH78.js.br'), copy);
+  const prebuilt = await app.inject({ url: '/chunk-EF56GH78.js', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+  assert.equal(prebuilt.headers['content-encoding'], 'br');
+  assert.equal(prebuilt.headers.vary, 'accept-encoding');
+  assert.match(String(prebuilt.headers['content-type']), /javascript/);
+  assert.deepEqual(prebuilt.rawPayload, copy);
+  const plain = await app.inject({ url: '/chunk-EF56GH78.js' });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.match(plain.body, /^console\.log\("y/);
+
   for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/browser/../../secret.txt']) {
     const res = await app.inject({ url });
     assert.ok(!res.body.includes('outside the app folder'), url);
