@@ -19,8 +19,8 @@ export function benchToken(i) {
   return crypto.createHash('sha256').update(`dornix-bench-${i}`).digest('base64url');
 }
 
-/** A small seeded random source, so that every build of the file holds the same rows. */
-function seededRandom(seed) {
+/** A small seeded random source, so that every build of the file holds the same rows (and every run asks alike). */
+export function seededRandom(seed) {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;

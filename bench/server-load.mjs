@@ -17,7 +17,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startServer } from '../server/scripts/start-server.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
-import { CUSTOMERS, FIRST_GENERATED_SHOP, SHOPS, benchToken, largeDatabaseCopy } from './large-database.mjs';
+import { CUSTOMERS, FIRST_GENERATED_SHOP, SHOPS, benchToken, largeDatabaseCopy, seededRandom } from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({
@@ -93,17 +93,6 @@ function load(opts) {
     headers: BROWSER_HEADERS,
     ...opts,
   });
-}
-
-/** A seeded random source, so that every run asks the same sequence. */
-function seededRandom(seed) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
