@@ -104,12 +104,13 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
       const signedIn = resolveToken(ctx, userid) !== null;
       const base = baseUrlOf(publicUrl, req);
       const now = localNow(ctx.timeZone, ctx.now());
-      // the verdicts also change with the minute (the last joining time) and the day
+      const business = businessOr404(ctx, id);
+      // besides the data, the verdicts change only with the day and when today's last joining time passes
       return sendKept(req, reply, {
         key: `days ${id} ${signedIn} ${base}`,
         scopes: [`catalogue ${id}`, `queues ${id}`],
-        moment: `${now.day} ${now.time}`,
-        make: () => operatingDays(ctx, base, businessOr404(ctx, id), signedIn),
+        moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
+        make: () => operatingDays(ctx, base, business, signedIn),
       });
     },
   );
