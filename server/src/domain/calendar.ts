@@ -1,7 +1,5 @@
 /** Calendar days as ISO texts 'YYYY-MM-DD', counted in the shop's time zone. */
 
-import { remembered } from './remembered.js';
-
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export interface LocalNow {
@@ -46,38 +44,31 @@ function toUtc(day: string): Date {
   return new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))));
 }
 
-const daysAfter = remembered((dayAndCount: string) => {
-  const d = toUtc(dayAndCount);
-  d.setUTCDate(d.getUTCDate() + Number(dayAndCount.slice(11)));
-  return d.toISOString().slice(0, 10);
-});
-
 export function addDays(day: string, n: number): string {
-  return daysAfter(`${day} ${n}`);
+  const d = toUtc(day);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
 }
 
 /** ISO weekday: Monday 1 … Sunday 7. */
-export const isoWeekday = remembered((day: string): number => toUtc(day).getUTCDay() || 7);
+export function isoWeekday(day: string): number {
+  return toUtc(day).getUTCDay() || 7;
+}
 
 /** The day text the app shows: "Wednesday 23/12/2026". */
-export const dayText = remembered((day: string): string => {
+export function dayText(day: string): string {
   const [y, m, d] = day.split('-');
   return `${WEEKDAYS[toUtc(day).getUTCDay()]} ${d}/${m}/${y}`;
-});
+}
 
-const dottedDay = remembered((text: string): string | null => {
+/** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date. */
+export function parseDottedDate(text: string): string | null {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
   if (!match) return null;
   const [, d, m, y] = match;
   const day = `${y}-${m}-${d}`;
   // a real date survives the round trip (31.02 would come back as 03.03)
   return toUtc(day).toISOString().slice(0, 10) === day ? day : null;
-});
-
-/** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date. */
-export function parseDottedDate(text: string): string | null {
-  // only texts of the right length are remembered, so no request can fill the memory
-  return text.length === 10 ? dottedDay(text) : null;
 }
 
 /** Parses "DD.MM.YYYY" or "YYYY-MM-DD" (the shop tool accepts both). */

@@ -1,20 +1,17 @@
 /** Texts in the shop's voice: money, durations and counts; text made safe to print. */
 
-import { remembered } from './remembered.js';
-
-/** Per currency, the texts of amounts already formatted: prices repeat, and formatting is slow. */
-const moneyTexts = new Map<string, (minor: number) => string>();
+/** One formatter per currency: making one takes far longer than formatting with it. */
+const moneyFormats = new Map<string, { format: Intl.NumberFormat; minorPerMajor: number }>();
 
 export function money(minor: number, currency: string): string {
-  let text = moneyTexts.get(currency);
-  if (!text) {
+  let entry = moneyFormats.get(currency);
+  if (!entry) {
     const format = new Intl.NumberFormat('en-GB', { style: 'currency', currency });
     // amounts are kept in the currency's minor unit: pence and cents, but whole yen and thousandths of a dinar
-    const minorPerMajor = 10 ** format.resolvedOptions().maximumFractionDigits!;
-    text = remembered((amount: number) => format.format(amount / minorPerMajor), 10_000);
-    moneyTexts.set(currency, text);
+    entry = { format, minorPerMajor: 10 ** format.resolvedOptions().maximumFractionDigits! };
+    moneyFormats.set(currency, entry);
   }
-  return text(minor);
+  return entry.format.format(minor / entry.minorPerMajor);
 }
 
 /** "0 mins", "25 mins", "1 hr", "1 hr 10 mins", "2 hrs 5 mins". */
