@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, test, visiblePage } from '../support/fixtures';
 import {
   MENU_LABELS,
   SLIDE_TEXTS,
@@ -34,6 +34,19 @@ test('the menu button opens the side menu with its nine entries', async ({ page 
   for (const label of MENU_LABELS) await expect(entries.filter({ hasText: label }).first()).toBeInViewport();
 });
 
+test('an entry tapped while the menu still slides in closes the menu', async ({ page, backend }) => {
+  backend.answer('businesslist', { body: [{ ID: 1, Name: 'Soho' }] });
+  // tap "Join A Queue" the moment the menu starts to slide in
+  await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu')!;
+    const entry = [...menu.querySelectorAll('ion-item')].find((item) => item.textContent?.includes('Join A Queue'))!;
+    menu.addEventListener('ionWillOpen', () => entry.click(), { once: true });
+  });
+  await home(page).menuButton.click();
+  await expect(visiblePage(page).locator('ion-title')).toContainText('Join a queue');
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+});
+
 test('a swipe from the left edge opens the side menu', async ({ page }) => {
   await swipeFromLeftEdge(page);
   await expect.poll(() => isMenuOpen(page)).toBe(true);
@@ -43,7 +56,9 @@ test('the slides turn on by themselves, in order', async ({ page }) => {
   const { activeSlideText } = home(page);
   await expect(activeSlideText).toHaveText(SLIDE_TEXTS[0]);
   await expect(activeSlideText).toHaveText(SLIDE_TEXTS[1], { timeout: 8_000 });
-  expect(await page.locator('.swiper-slide .tutorial-text').allTextContents()).toEqual(expect.arrayContaining(SLIDE_TEXTS));
+  expect(await page.locator('.swiper-slide .tutorial-text').allTextContents()).toEqual(
+    expect.arrayContaining(SLIDE_TEXTS),
+  );
 });
 
 test('a reload starts on the home screen; after Logout a reload stays on sign-in', async ({ page, backend }) => {

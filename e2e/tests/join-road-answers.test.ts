@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, test, visiblePage } from '../support/fixtures';
 import type { Answer, FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
-import { WELCOME_BACK, alert, expectHomeScreen, fillSignIn, isMenuOpen, signIn } from '../support/screens';
+import { WELCOME_BACK, alert, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
 
 const SHOP = { ID: 7, Name: 'Dornix Soho' };
 const DAY_TEXT = 'Wednesday 23/12/2026';
@@ -72,9 +72,6 @@ async function openDays(
   await signIn(page).loginButton.click();
   await expectHomeScreen(page);
   await visiblePage(page).locator('ion-menu-button').click();
-  // A tap while the menu still slides in leaves it open: the menu ignores closing while it moves.
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
-  await animationsDone(page);
   await page.locator('ion-menu ion-item', { hasText: 'Join A Queue' }).click();
   await title(page, 'Join a queue');
   await visiblePage(page).locator('ion-select').click();

@@ -56,7 +56,19 @@ export class SideMenu {
 
   /** Closes the menu, then runs the entry's action. */
   protected choose(entry: MenuEntry): void {
-    void this.menu.close();
+    void this.close();
     this.chosen.emit(entry);
+  }
+
+  /** A menu still sliding ignores close: wait for the slide to end first. */
+  private async close(): Promise<void> {
+    const menu = await this.menu.get();
+    if (menu && (await this.menu.isAnimating())) {
+      await new Promise((slid) => {
+        menu.addEventListener('ionDidOpen', slid, { once: true });
+        menu.addEventListener('ionDidClose', slid, { once: true });
+      });
+    }
+    await this.menu.close();
   }
 }
