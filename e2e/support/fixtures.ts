@@ -1,5 +1,6 @@
 // The journeys' fixtures: `test` runs against this worker's fixture backend,
 // `serverTest` against this worker's real queue server (fresh database, demo seed).
+import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startFixtureBackend, type FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
 import { APP_BUILD } from './paths.mjs';
@@ -58,4 +59,11 @@ export async function boxSettled(target: Locator): Promise<void> {
     last = box;
     await target.page().waitForTimeout(100);
   }
+}
+
+/** Saves a phone-sized picture of the app as `e2e/screenshots/<name>.png`, once `moving` (if any) has come to rest. */
+export async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
+  await animationsDone(page);
+  if (moving) await boxSettled(moving);
+  await page.screenshot({ path: join(import.meta.dirname, '..', 'screenshots', `${name}.png`) });
 }

@@ -64,6 +64,15 @@ export async function expectHomeScreen(page: Page): Promise<void> {
   await expect(activeSlideText).toBeVisible();
 }
 
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signInWith(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await fillSignIn(page, email, password);
+  await signIn(page).loginButton.click();
+  await expectHomeScreen(page);
+}
+
 export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
   const form = signIn(page);
   await form.email.fill(email);

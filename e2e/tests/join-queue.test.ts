@@ -1,11 +1,9 @@
 // Joining a queue end to end against the real queue server: register, sign in, pick shop, day,
 // barber and two services, read the ticket, go back to the start, and be refused a second join.
-import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { animationsDone, boxSettled, expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { animationsDone, capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
 import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
 
-const DIR = join(import.meta.dirname, '..', 'screenshots');
 const SHOP = 'Dornix Soho';
 const PASSWORD = 'queue-journey-2026';
 
@@ -22,12 +20,6 @@ interface Day {
 }
 
 const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
-
-async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
-  await animationsDone(page);
-  if (moving) await boxSettled(moving);
-  await page.screenshot({ path: join(DIR, `${name}.png`) });
-}
 
 async function title(page: Page, text: string): Promise<void> {
   await expect(visiblePage(page).locator('ion-title')).toContainText(text);

@@ -3,28 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, boxSettled, expect, serverTest as test, visiblePage } from '../support/fixtures';
-import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+import { animationsDone, capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { alert, expectSignInScreen, signInWith } from '../support/screens';
 
 const DIR = join(import.meta.dirname, '..', 'screenshots');
 const PRIZE_FILE = join(import.meta.dirname, '..', '..', 'server', 'src', 'seed', 'prizes.json');
 const PRIZES = JSON.parse(readFileSync(PRIZE_FILE, 'utf8')) as { prizes: { id: number; colour: string }[] };
 /** Where each prize leaves the picture: degrees clockwise from rest. */
 const RESTING_ANGLE: Record<number, number> = { 1: 20, 2: 330, 3: 290, 4: 245, 5: 205, 6: 160, 7: 110, 8: 70 };
-
-async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
-  await animationsDone(page);
-  if (moving) await boxSettled(moving);
-  await page.screenshot({ path: join(DIR, `${name}.png`) });
-}
-
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await fillSignIn(page, email, password);
-  await signIn(page).loginButton.click();
-  await expectHomeScreen(page);
-}
 
 /** Opens Loyalty from the side menu and returns the status answer it loaded. */
 async function openLoyalty(page: Page) {
@@ -77,7 +63,7 @@ test('a full card spins the wheel to the prize the server chose, then shows the 
   page,
 }) => {
   test.setTimeout(90_000);
-  await signInAs(page, 'alice@dornix.example', 'alice-demo-2026');
+  await signInWith(page, 'alice@dornix.example', 'alice-demo-2026');
   const before = await openLoyalty(page);
   expect(before.loyaltyPoints).toBe(12);
   await expect(slots(page).all).toHaveCount(12);
@@ -142,7 +128,7 @@ test('a full card spins the wheel to the prize the server chose, then shows the 
 
 test('a customer generates a referral code, and a newcomer registers with it', async ({ page }) => {
   test.setTimeout(90_000);
-  await signInAs(page, 'ben@dornix.example', 'ben-demo-2026');
+  await signInWith(page, 'ben@dornix.example', 'ben-demo-2026');
   await openLoyalty(page);
   await segment(page, 'Referral');
   const screen = visiblePage(page);

@@ -1,11 +1,9 @@
 // The four shop information screens against the real queue server: pick a demo shop from the side
 // menu, see its barbers, catalogue, gallery or contact card, go back and find the choice kept.
-import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { animationsDone, boxSettled, expect, serverTest, test, visiblePage } from '../support/fixtures';
-import { WELCOME_BACK, alert, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
+import { animationsDone, boxSettled, capture, expect, serverTest, test, visiblePage } from '../support/fixtures';
+import { WELCOME_BACK, alert, isMenuOpen, signInWith } from '../support/screens';
 
-const DIR = join(import.meta.dirname, '..', 'screenshots');
 const SHOP = 'Dornix Soho';
 
 interface Shop {
@@ -13,21 +11,11 @@ interface Shop {
   Name: string;
 }
 
-async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
-  await animationsDone(page);
-  if (moving) await boxSettled(moving);
-  await page.screenshot({ path: join(DIR, `${name}.png`) });
-}
-
-async function signInWith(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await fillSignIn(page, email, password);
-  await signIn(page).loginButton.click();
-  await expectHomeScreen(page);
-}
-
 async function openFromMenu(page: Page, label: string, subtitle: string): Promise<void> {
   await visiblePage(page).locator('ion-menu-button').click();
+  // A tap while the menu still slides in leaves it open.
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await animationsDone(page);
   await page.locator('ion-menu ion-item', { hasText: label }).click();
   await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -62,7 +50,9 @@ async function picturesLoaded(page: Page, selector: string): Promise<number[]> {
   await expect(pictures.first()).toBeVisible();
   for (const picture of await pictures.all()) {
     await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   }
   return pictures.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().height));
 }
@@ -130,7 +120,9 @@ const SCREENS: {
       const heights = await picturesLoaded(page, 'ion-card img');
       // The demo pictures differ in shape, so the full-width cards differ in height.
       expect(new Set(heights.map(Math.round)).size).toBeGreaterThan(1);
-      await visiblePage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+      await visiblePage(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
     },
   },
   {
@@ -154,62 +146,91 @@ const SCREENS: {
 ];
 
 for (const screen of SCREENS) {
-  serverTest(`"${screen.label}": no choice gives an empty screen; a shop's details; back keeps the choice`, async ({
-    page,
-    request,
-  }) => {
-    const listRequests: string[] = [];
-    page.on('request', (req) => {
-      if (new URL(req.url()).pathname === '/api/businesslist') listRequests.push(req.url());
-    });
-    await signInWith(page, 'alice@dornix.example', 'alice-demo-2026');
-    await openFromMenu(page, screen.label, screen.subtitle);
+  serverTest(
+    `"${screen.label}": no choice gives an empty screen; a shop's details; back keeps the choice`,
+    async ({ page, request }) => {
+      const listRequests: string[] = [];
+      page.on('request', (req) => {
+        if (new URL(req.url()).pathname === '/api/businesslist') listRequests.push(req.url());
+      });
+      await signInWith(page, 'alice@dornix.example', 'alice-demo-2026');
+      await openFromMenu(page, screen.label, screen.subtitle);
 
-    const refused = await submit(page, screen.path);
-    expect(refused.status()).toBeGreaterThanOrEqual(400);
-    expect(refused.status()).toBeLessThan(500);
-    await expect(visiblePage(page).locator('ion-content ion-item, ion-card')).toHaveCount(0);
-    await back(page, screen.subtitle);
+      const refused = await submit(page, screen.path);
+      expect(refused.status()).toBeGreaterThanOrEqual(400);
+      expect(refused.status()).toBeLessThan(500);
+      await expect(visiblePage(page).locator('ion-content ion-item, ion-card')).toHaveCount(0);
+      await back(page, screen.subtitle);
 
-    await chooseShop(page, SHOP);
-    await capture(page, screen.name.replace('-details', '-picker'));
-    const shop = await soho(request);
-    const answer = await submit(page, `${screen.path}${shop.ID}`);
-    expect(answer.status()).toBe(200);
-    await screen.check(page, await answer.json());
-    if (screen.name !== 'services-details') await capture(page, screen.name);
+      await chooseShop(page, SHOP);
+      await capture(page, screen.name.replace('-details', '-picker'));
+      const shop = await soho(request);
+      const answer = await submit(page, `${screen.path}${shop.ID}`);
+      expect(answer.status()).toBe(200);
+      await screen.check(page, await answer.json());
+      if (screen.name !== 'services-details') await capture(page, screen.name);
 
-    await back(page, screen.subtitle);
-    await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP);
-    expect(listRequests).toHaveLength(1);
-  });
+      await back(page, screen.subtitle);
+      await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP);
+      expect(listRequests).toHaveLength(1);
+    },
+  );
 }
 
-test('a long barber description wraps in full beside the picture', async ({ page, backend }) => {
+/** Whether the text shows in full, over more than `lines` lines. */
+function wrapsInFull(text: Locator, lines: number) {
+  return text.evaluate(
+    (element, lines) =>
+      element.scrollHeight <= element.clientHeight &&
+      element.scrollWidth <= element.clientWidth &&
+      element.clientHeight / parseFloat(getComputedStyle(element).lineHeight) > lines,
+    lines,
+  );
+}
+
+test('a long barber description and a long address wrap in full', async ({ page, backend }) => {
   const detail =
     'Trained in Lagos and London, Kwame has spent fifteen years behind the chair. He is known for razor-sharp ' +
     'skin fades, patient consultations and a steady hand with the straight razor; regulars book him for weddings, ' +
     'interviews and first cuts alike, and he still finishes every cut with a hot towel and a mirror check.';
+  const address =
+    'Unit 4, The Old Boathouse, 118–120 Harbour Road, St Peter Port Marina, Guernsey GY1 2LW, Channel Islands';
   backend.answer('userlogin', { body: WELCOME_BACK });
   backend.answer('businesslist', { body: [{ ID: 3, Name: 'Harbour Road' }] });
   backend.answer('stafflist/3', {
     body: [
-      { Name: 'Kwame Mensah-Whitfield (Senior Barber) (Fades and Straight Razor)', Image: '/assets/img/bg2.png', Detail: detail },
+      {
+        Name: 'Kwame Mensah-Whitfield (Senior Barber) (Fades and Straight Razor)',
+        Image: '/assets/img/bg2.png',
+        Detail: detail,
+      },
       { Name: 'Freya', Image: '/assets/img/bg3.png', Detail: 'Beard sculpting.' },
     ],
   });
+  backend.answer('contactdetails/3', {
+    body: {
+      Phone: '01481 700 123',
+      Email: 'harbour@dornix.example',
+      Website: 'dornix.example/harbour',
+      Address: address,
+    },
+  });
   await signInWith(page, 'ann@example.com', 'secret');
+
   await openFromMenu(page, 'Our Barbers', 'Discover our shops');
   await chooseShop(page, 'Harbour Road');
   await submit(page, 'stafflist/3');
   const paragraph = visiblePage(page).locator('.barber-detail').first();
   await expect(paragraph).toHaveText(detail);
-  // Nothing is cut off: the paragraph is as tall as its text, over several lines.
-  const { clipped, lines } = await paragraph.evaluate((p) => ({
-    clipped: p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth,
-    lines: Math.round(p.clientHeight / parseFloat(getComputedStyle(p).lineHeight)),
-  }));
-  expect(clipped).toBe(false);
-  expect(lines).toBeGreaterThan(3);
+  expect(await wrapsInFull(paragraph, 3)).toBe(true);
   await capture(page, 'barber-details-long');
+
+  await back(page, 'Discover our shops');
+  await openFromMenu(page, 'Contact', 'contact us anytime');
+  await chooseShop(page, 'Harbour Road');
+  await submit(page, 'contactdetails/3');
+  const shown = visiblePage(page).locator('.contact-address');
+  await expect(shown).toHaveText(address);
+  expect(await wrapsInFull(shown, 1)).toBe(true);
+  await capture(page, 'contact-details-long');
 });
