@@ -238,8 +238,26 @@ function queueIcon() {
 const PRIZE_FILE = new URL('../../server/src/seed/prizes.json', import.meta.url);
 export const PRIZE_SET = JSON.parse(readFileSync(PRIZE_FILE, 'utf8'));
 
+// A wallet prize's sector names no amount (the picture cannot know the shop's currency, the
+// server's text does): its coins rank it among the wallet prizes, one for the smallest credit.
+const coin = (x, y) =>
+  `<circle cx="${x}" cy="${y}" r="11" fill="${P.gold}" stroke="#ffffff" stroke-width="2.5"/>` +
+  `<circle cx="${x}" cy="${y}" r="6" fill="none" stroke="${P.gold2}" stroke-width="2"/>`;
+
+// Under the label, towards the hub: a row of coins, or a small dot for the other prizes.
+const sectorMark = (c, coins, ink) =>
+  coins === 0
+    ? `<circle cx="${c}" cy="${c - 140}" r="5" fill="${ink}" opacity="0.55"/>`
+    : Array.from({ length: coins }, (_, i) => coin(c + (i - (coins - 1) / 2) * 27, c - 146)).join('');
+
+function walletCoins(prizes) {
+  const credits = [...new Set(prizes.map((p) => p.walletCreditMinor).filter((credit) => credit > 0))].sort((a, b) => a - b);
+  return (prize) => credits.indexOf(prize.walletCreditMinor) + 1;
+}
+
 export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
   const S = 660, c = 330, R = 292;
+  const coinsOf = walletCoins(prizes);
   const pt = (deg, r) => {
     const a = (deg * Math.PI) / 180;
     return [(c + r * Math.sin(a)).toFixed(2), (c - r * Math.cos(a)).toFixed(2)];
@@ -263,7 +281,7 @@ export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
     labels += g(`rotate(${mid} ${c} ${c})`,
       `<text x="${c}" y="${c - 222}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f1}" fill="${pz.ink}"${fit(l1, 232, f1)}>${l1}</text>` +
       `<text x="${c}" y="${c - 184}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f2}" fill="${pz.ink}"${fit(l2, 190, f2)}>${l2}</text>` +
-      `<circle cx="${c}" cy="${c - 140}" r="5" fill="${pz.ink}" opacity="0.55"/>`);
+      sectorMark(c, coinsOf(pz), pz.ink));
     const [sx, sy] = pt(a0, R);
     seps += `<line x1="${c}" y1="${c}" x2="${sx}" y2="${sy}" stroke="#ffffff" stroke-width="5"/>`;
   });

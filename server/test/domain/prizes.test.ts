@@ -16,9 +16,9 @@ test('the prize file holds prizes 1 to 8, each in one sector of the wheel', () =
   assert.deepEqual([...PRIZE_SET.clockwiseFromTop].sort(), ids);
   for (const p of PRIZE_SET.prizes) {
     assert.ok(p.weight > 0, `prize ${p.id} can be won`);
-    // A wallet prize's sector names its amount; the texts carry it in the shop's currency.
+    // The texts name a wallet prize's amount in the shop's currency; the picture cannot, so it names none.
     if (p.walletCreditMinor > 0) {
-      assert.equal(p.label[0], `+${p.walletCreditMinor / 100}`, `label of prize ${p.id}`);
+      assert.doesNotMatch(p.label.join(' '), /\d/, `label of prize ${p.id}`);
       assert.match(p.heading + p.detail, /\{credit\}/, `texts of prize ${p.id}`);
     } else {
       assert.doesNotMatch(p.heading + p.detail + p.label.join(' '), /[£$€]|\{credit\}/, `texts of prize ${p.id}`);
