@@ -193,6 +193,22 @@ describe('Loyalty referral code', () => {
     expect([view(fixture).dots, view(fixture).fab, logged]).toEqual([true, true, ['failure: referral code']]);
   });
 
+  it('answers set the code in the order they arrive, and a status answer after the wheel never touches it', async () => {
+    const answers = [deferred<ReferralCode>(), deferred<ReferralCode>()];
+    const pending = [...answers];
+    const { fixture, screen, getLoyaltyPoints } = await render({ referral: () => pending.shift()!.promise });
+    screen.generateReferral();
+    screen.generateReferral();
+    answers[1].resolve({ referralCode: 'SECOND' });
+    await shown(fixture);
+    answers[0].resolve({ referralCode: 'FIRST' });
+    await shown(fixture);
+    expect(screen.referral).toBe('FIRST');
+    view(fixture).tap('.spin-now');
+    await shown(fixture);
+    expect([getLoyaltyPoints.mock.calls.length, screen.referral, screen.showFab]).toEqual([2, 'FIRST', true]);
+  });
+
   it('the share button lives in the Referral segment only; switching keeps every field and sends nothing', async () => {
     const { fixture, screen, getLoyaltyPoints } = await render();
     await select(fixture, 'referral');
