@@ -62,6 +62,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'loyalty',
     load: () => import('../pages/loyalty/loyalty').then((m) => m.Loyalty),
   },
+  { name: 'MyQueue', segment: 'my-queue', load: () => import('../pages/my-queue/my-queue').then((m) => m.MyQueue) },
   {
     name: 'QueueDays',
     segment: 'queue-days',

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../testing/fake-overlays';
 import { configureScreenTest, SIGNED_IN } from '../testing/screen-test-bed';
 import { Loyalty } from './loyalty/loyalty';
+import { MyQueue } from './my-queue/my-queue';
 import { QueueDays } from './queue-days/queue-days';
 import { QueueServicesPage } from './queue-services/queue-services';
 import { Wheel } from './wheel/wheel';
@@ -13,6 +14,7 @@ import { Wheel } from './wheel/wheel';
 const ACTING_SCREENS: [string, Type<object>, Record<string, unknown>][] = [
   ['QueueDays', QueueDays, { ID: 4 }],
   ['QueueServicesPage', QueueServicesPage, { ID: 4, staffId: 31, date: 'Wednesday 23/12/2026' }],
+  ['MyQueue', MyQueue, {}],
   ['Loyalty', Loyalty, {}],
   ['Wheel', Wheel, {}],
 ];
