@@ -18,10 +18,11 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import type { RouteDeps } from './routes/options.js';
 import { ajvOptions, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
+import { shopRoutes } from './routes/shop.js';
 import { securityHeaders } from './security-headers.js';
 import { servedHostRule } from './served-hosts.js';
 import { seedDemo } from './seed/demo.js';
-import type { Settings } from './settings.js';
+import { linkBaseOf, type Settings } from './settings.js';
 
 export interface AppOptions extends ContextOptions {
   /** Where log lines go (default: standard output). */
@@ -39,6 +40,40 @@ const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
 function errorBody(statusCode: number, message: string) {
   return { statusCode, error: http.STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+/** Where the shop console is served. */
+const CONSOLE_PREFIX = '/shop/';
+
+/**
+ * Serves a production build under a prefix, when it is there: hashed files a year, index.html
+ * never from a cache, no dotfiles or source maps. Returns whether the build was found.
+ */
+async function serveBuild(app: FastifyInstance, root: string, prefix: string, decorateReply: boolean): Promise<boolean> {
+  if (!fs.existsSync(path.join(root, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    // the first build served decorates reply.sendFile; the other passes its root to it
+    decorateReply,
+    // the build's .br and .gz copies (scripts/precompress.mjs), so files are not compressed per request
+    preCompressed: true,
+    cacheControl: false,
+    // the build's dotfiles and source maps are not the app's to give away
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => !pathname.endsWith('.map'),
+    setHeaders: (res, filePath) => {
+      const name = path.basename(filePath);
+      // the same address answers compressed or plain, by the request's Accept-Encoding (in
+      // lower case, as @fastify/compress writes it, so that it does not add it a second time)
+      res.setHeader('Vary', 'accept-encoding');
+      res.setHeader(
+        'Cache-Control',
+        name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+      );
+    },
+  });
+  return true;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -123,38 +158,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
   });
 
-  const mailBaseUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+  const mailBaseUrl = linkBaseOf(settings);
   const deps: RouteDeps = { ctx, publicUrl: settings.publicUrl, mailBaseUrl };
   await app.register(businessRoutes, deps);
   await app.register(queueRoutes, deps);
   await app.register(loyaltyRoutes, deps);
   await app.register(accountRoutes, deps);
   await app.register(passwordResetRoutes, deps);
+  await app.register(shopRoutes, deps);
 
-  const appBuilt = fs.existsSync(path.join(settings.appDir, 'index.html'));
-  if (appBuilt) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      // the build's .br and .gz copies (scripts/precompress.mjs), so files are not compressed per request
-      preCompressed: true,
-      cacheControl: false,
-      // the build's dotfiles and source maps are not the app's to give away
-      dotfiles: 'ignore',
-      allowedPath: (pathname) => !pathname.endsWith('.map'),
-      setHeaders: (res, filePath) => {
-        const name = path.basename(filePath);
-        // the same address answers compressed or plain, by the request's Accept-Encoding (in
-        // lower case, as @fastify/compress writes it, so that it does not add it a second time)
-        res.setHeader('Vary', 'accept-encoding');
-        res.setHeader(
-          'Cache-Control',
-          name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
-        );
-      },
-    });
-  } else {
-    app.log.warn('No app build found in APP_DIR; serving the API only');
-  }
+  const appBuilt = await serveBuild(app, settings.appDir, '/', true);
+  const consoleBuilt = await serveBuild(app, settings.consoleDir, CONSOLE_PREFIX, !appBuilt);
+  if (!appBuilt) app.log.warn('No app build found in APP_DIR; serving the API only');
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
@@ -163,7 +178,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return reply.code(405).header('Allow', isApi ? 'GET' : 'GET, HEAD').send(errorBody(405, 'Only GET requests are answered here.'));
     }
     const isAppRoute = !isApi && !path.posix.basename(pathname).includes('.') && !pathname.includes('/.');
-    if (appBuilt && isAppRoute) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    const inConsole = pathname === '/shop' || pathname.startsWith(CONSOLE_PREFIX);
+    if (inConsole) {
+      if (!consoleBuilt) return reply.code(404).send(errorBody(404, 'The shop console is not built on this server.'));
+      if (isAppRoute) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.consoleDir);
+    } else if (appBuilt && isAppRoute) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);
+    }
     return reply.code(404).send(errorBody(404, 'There is nothing at this address.'));
   });
 

@@ -19,3 +19,8 @@ export function servedHostRule(listenHost: string): (host: string) => boolean {
     return LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own));
   };
 }
+
+/** Whether a request's Host names the local machine, where cookies go without Secure. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(hostName(host));
+}

@@ -13,6 +13,8 @@ export interface Settings {
   logLevel: string;
   seed: 'demo' | 'none';
   appDir: string;
+  /** the shop console's production build, served at /shop/ */
+  consoleDir: string;
   publicUrl: string | null;
   outboxDir: string;
   /** Where mail goes: an SMTP server when SMTP_HOST is set, else files in outboxDir. */
@@ -164,6 +166,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
     seed: oneOf(env, 'SEED', 'demo', ['demo', 'none'] as const),
     appDir: pathSetting(env, 'APP_DIR', '../app/dist/app/browser'),
+    consoleDir: pathSetting(env, 'CONSOLE_DIR', '../app/dist/console/browser'),
     publicUrl: publicUrl(env),
     outboxDir: pathSetting(env, 'OUTBOX_DIR', 'outbox'),
     smtp: smtp(env),
@@ -173,4 +176,9 @@ export function loadSettings(env: Env = process.env): Settings {
     referralCreditsPerMonth: wholeNumber(env, 'REFERRAL_CREDITS_PER_MONTH', 5, 1000),
     trustProxy: trustProxy(env),
   };
+}
+
+/** Where links the server hands out (reset e-mails, staff set-up links) point: PUBLIC_URL, else the listen address, never a request's Host. */
+export function linkBaseOf(settings: Settings): string {
+  return settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
 }

@@ -7,8 +7,11 @@ import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
 import { money, printable } from './domain/format.js';
-import { amountDue, markNoShow, serveNext } from './domain/queue.js';
-import { SettingsError, loadSettings } from './settings.js';
+import { closeDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
+import { amountDue, markNoShow, serve } from './domain/queue.js';
+import { addStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
+import type { Ticket } from './db/tickets.js';
+import { SettingsError, linkBaseOf, loadSettings } from './settings.js';
 
 export const HELP = `Dornix shop tool: works on the queue server's database (DATABASE), also while the server runs.
 
@@ -26,6 +29,12 @@ Commands:
   reopen  --business ID --date D           take back a closure
   off     --barber ID --date D [--reason TEXT]
                                            set a barber off for a day
+  on      --barber ID --date D             take back a barber's day off
+  limit   --barber ID --max N              how many may wait in the barber's queue (1 to 100)
+  staff add --business ID --email E --role owner|barber [--barber ID] [--name TEXT]
+                                           a console account; prints its single-use set-up link (valid a day)
+  staff link --email E                     a new set-up link for an account (a forgotten password)
+  staff list --business ID                 the shop's console accounts
 
 Dates are DD.MM.YYYY or YYYY-MM-DD; the default is today in the shop's time zone.
   --help                                   show this text`;
@@ -38,6 +47,10 @@ interface Options {
   date?: string;
   position?: string;
   reason?: string;
+  max?: string;
+  email?: string;
+  role?: string;
+  name?: string;
   help?: boolean;
 }
 
@@ -81,6 +94,11 @@ function customerName(c: Customer): string {
   return printable(`${c.first_name} ${c.surname}`);
 }
 
+/** The name on a ticket as the tool prints it: the customer's whole name, or a walk-in's. */
+function ticketHolder(ctx: Context, t: Ticket): string {
+  return t.customer_id === null ? `${printable(t.walk_in_name!)} (walk-in)` : customerName(ctx.store.customers.get(t.customer_id)!);
+}
+
 /** What closing a queue did to the tickets already waiting in it. */
 function waitingNotice(waiting: number, why: string): string {
   if (!waiting) return 'Nobody was waiting.';
@@ -88,7 +106,41 @@ function waitingNotice(waiting: number, why: string): string {
   return `${tickets} that ${why}; leaving costs those customers no loyalty point.`;
 }
 
-type Command = (ctx: Context, o: Options, out: (line: string) => void) => void;
+/** What a command is given: the context, the options, where lines go, and where set-up links point. */
+type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase: string, sub?: string) => void;
+
+const ROLES = new Set(['owner', 'barber']);
+
+const staffCommands: Record<string, Command> = {
+  add(ctx, o, out, linkBase) {
+    const business = businessOf(ctx, o);
+    if (!o.email) throw new UsageError('--email is required');
+    if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
+    const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
+    const added = addStaffAccount(ctx, { businessId: business.id, email: o.email, role: o.role as 'owner' | 'barber', staffId, name: o.name ?? null });
+    if (!added.ok) throw new UsageError(added.problem);
+    out(`Added ${o.role} ${printable(added.name)} at ${business.name}. Send this set-up link to them (it works once, for 24 hours):`);
+    out(setupLink(ctx, added.accountId, linkBase));
+  },
+
+  link(ctx, o, out, linkBase) {
+    if (!o.email) throw new UsageError('--email is required');
+    const account = staffByEmail(ctx, o.email);
+    if (!account) throw new UsageError('there is no staff account with that e-mail (see: staff list)');
+    out(`A new set-up link for ${printable(account.name)} (it works once, for 24 hours):`);
+    out(setupLink(ctx, account.id, linkBase));
+  },
+
+  list(ctx, o, out) {
+    const business = businessOf(ctx, o);
+    const accounts = ctx.store.staffAccounts.ofBusiness(business.id);
+    if (!accounts.length) out(`${business.name} has no console accounts yet (see: staff add).`);
+    for (const a of accounts) {
+      const runs = a.staff_id === null ? 'every barber' : `barber ${a.staff_id}`;
+      out(`  ${a.email}  ${a.role}  ${printable(a.name)}  (${runs})${a.password_hash ? '' : '  password not set yet'}`);
+    }
+  },
+};
 
 const commands: Record<string, Command> = {
   shops(ctx, _o, out) {
@@ -109,7 +161,7 @@ const commands: Record<string, Command> = {
       out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
       queue.forEach((t, i) => {
         const services = ctx.store.tickets.serviceNames(t).join(', ');
-        out(`    #${i + 1}  ${customerName(ctx.store.customers.get(t.customer_id)!)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
+        out(`    #${i + 1}  ${ticketHolder(ctx, t)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
       });
     }
   },
@@ -117,9 +169,13 @@ const commands: Record<string, Command> = {
   serve(ctx, o, out) {
     const staff = barberOf(ctx, o);
     const day = dayOption(ctx, o.date, false);
-    const served = serveNext(ctx, staff.id, day);
+    const served = serve(ctx, staff.id, day);
     if (!served) {
       out(`Nobody is waiting for ${staff.name} on ${dayText(day)}.`);
+      return;
+    }
+    if (!served.customer) {
+      out(`Served ${ticketHolder(ctx, served.ticket)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due.`);
       return;
     }
     const c = ctx.store.customers.get(served.customer.id)!;
@@ -138,20 +194,19 @@ const commands: Record<string, Command> = {
     const staff = barberOf(ctx, o);
     const day = dayOption(ctx, o.date, false);
     const position = o.position === undefined ? 1 : idOption(o.position, 'position');
-    const marked = markNoShow(ctx, staff.id, day, position);
+    const marked = markNoShow(ctx, staff.id, day, { position });
     if (!marked) {
       out(`Nobody is at #${position} in ${staff.name}'s queue on ${dayText(day)}.`);
       return;
     }
-    out(`Marked ${customerName(marked.customer)} (#${position} for ${staff.name}) as a no-show.`);
+    out(`Marked ${ticketHolder(ctx, marked)} (#${position} for ${staff.name}) as a no-show.`);
   },
 
   close(ctx, o, out) {
     const business = businessOf(ctx, o);
     const day = dayOption(ctx, o.date, true);
     const reason = reasonOption(o.reason);
-    ctx.store.closures.close(business.id, day, reason);
-    const waiting = ctx.store.staff.ofBusiness(business.id).reduce((n, s) => n + ctx.store.tickets.queue(s.id, day).length, 0);
+    const waiting = closeDay(ctx, business, day, reason);
     out(`Closed ${business.name} on ${dayText(day)}: ${reason}`);
     out(waitingNotice(waiting, 'the shop is closed'));
   },
@@ -160,7 +215,7 @@ const commands: Record<string, Command> = {
     const business = businessOf(ctx, o);
     const day = dayOption(ctx, o.date, true);
     out(
-      ctx.store.closures.reopen(business.id, day)
+      reopenDay(ctx, business, day)
         ? `Reopened ${business.name} on ${dayText(day)}.`
         : `${business.name} was not closed on ${dayText(day)}; nothing changed.`,
     );
@@ -170,15 +225,38 @@ const commands: Record<string, Command> = {
     const staff = barberOf(ctx, o);
     const day = dayOption(ctx, o.date, true);
     const reason = reasonOption(o.reason, 'day off');
-    ctx.store.staff.setDayOff(staff.id, day, reason);
-    const waiting = ctx.store.tickets.queue(staff.id, day).length;
+    const waiting = setBarberOff(ctx, staff, day, reason);
     out(`${staff.name} is off on ${dayText(day)} (${reason}).`);
     out(waitingNotice(waiting, 'the barber is off'));
   },
+
+  on(ctx, o, out) {
+    const staff = barberOf(ctx, o);
+    const day = dayOption(ctx, o.date, true);
+    out(
+      setBarberOn(ctx, staff, day)
+        ? `${staff.name} is working again on ${dayText(day)}.`
+        : `${staff.name} was not off on ${dayText(day)}; nothing changed.`,
+    );
+  },
+
+  limit(ctx, o, out) {
+    const staff = barberOf(ctx, o);
+    const max = idOption(o.max, 'max');
+    const outcome = setQueueLimit(ctx, staff, max);
+    if (!outcome.ok) throw new UsageError(outcome.problem);
+    out(`${staff.name}'s queue now takes up to ${max} waiting customers a day.`);
+  },
+
+  staff(ctx, o, out, linkBase, sub) {
+    const command = sub === undefined ? undefined : staffCommands[sub];
+    if (!command) throw new UsageError('staff needs add, link or list');
+    command(ctx, o, out, linkBase);
+  },
 };
 
-/** Runs one shop command; throws UsageError for a bad command line. */
-export function runShop(ctx: Context, argv: string[], out: (line: string) => void): void {
+/** Runs one shop command; throws UsageError for a bad command line. Set-up links start with linkBase. */
+export function runShop(ctx: Context, argv: string[], out: (line: string) => void, linkBase: string): void {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -189,6 +267,10 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
       date: { type: 'string' },
       position: { type: 'string' },
       reason: { type: 'string' },
+      max: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
+      name: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -199,8 +281,10 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
   }
   const command = commands[name];
   if (!command) throw new UsageError(`unknown command "${name}"`);
-  if (rest.length) throw new UsageError(`unexpected argument "${rest[0]}"`);
-  command(ctx, values, out);
+  // only staff takes a sub-command
+  const [sub, ...extra] = name === 'staff' ? rest : [undefined, ...rest];
+  if (extra.length) throw new UsageError(`unexpected argument "${extra[0]}"`);
+  command(ctx, values, out, linkBase, sub);
 }
 
 function main(): number {
@@ -220,7 +304,7 @@ function main(): number {
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, argv, (line) => console.log(line));
+      runShop(ctx, argv, (line) => console.log(line), linkBaseOf(settings));
       return 0;
     } finally {
       db.close();

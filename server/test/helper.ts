@@ -55,6 +55,7 @@ export async function build(t: TestContext, env: Record<string, string> = {}): P
     DATABASE: ':memory:',
     OUTBOX_DIR: outbox,
     APP_DIR: path.join(os.tmpdir(), 'dornix-no-app-build'),
+    CONSOLE_DIR: path.join(os.tmpdir(), 'dornix-no-console-build'),
     ...env,
   });
   const app = await buildApp(settings, { now: () => clock.now, logStream });

@@ -9,11 +9,12 @@ import { HELP, UsageError, runShop } from '../src/shop-cli.js';
 import { openDatabase } from '../src/db/connection.js';
 import { CAMDEN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
 
+const LINK_BASE = 'http://127.0.0.1:8080';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function shop(ctx: Parameters<typeof runShop>[0], line: string): string {
   const out: string[] = [];
-  runShop(ctx, line.split(' '), (l) => out.push(l));
+  runShop(ctx, line.split(' '), (l) => out.push(l), LINK_BASE);
   return out.join('\n');
 }
 

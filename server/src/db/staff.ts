@@ -17,6 +17,8 @@ export class StaffRepo {
   private readonly offStmt;
   private readonly offRangeStmt;
   private readonly setOffStmt;
+  private readonly clearOffStmt;
+  private readonly setLimitStmt;
 
   constructor(db: Db) {
     this.byBusinessStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id');
@@ -32,6 +34,8 @@ export class StaffRepo {
       `INSERT INTO staff_days_off (staff_id, day, reason) VALUES (?, ?, ?)
        ON CONFLICT (staff_id, day) DO UPDATE SET reason = excluded.reason`,
     );
+    this.clearOffStmt = db.prepare<[number, string]>('DELETE FROM staff_days_off WHERE staff_id = ? AND day = ?');
+    this.setLimitStmt = db.prepare<[number, number]>('UPDATE staff SET queue_limit = ? WHERE id = ?');
   }
 
   ofBusiness(businessId: number): StaffMember[] {
@@ -54,5 +58,14 @@ export class StaffRepo {
 
   setDayOff(staffId: number, day: string, reason: string): void {
     this.setOffStmt.run(staffId, day, reason);
+  }
+
+  /** Returns false when the barber was not off that day. */
+  clearDayOff(staffId: number, day: string): boolean {
+    return this.clearOffStmt.run(staffId, day).changes > 0;
+  }
+
+  setQueueLimit(staffId: number, limit: number): void {
+    this.setLimitStmt.run(limit, staffId);
   }
 }

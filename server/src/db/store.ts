@@ -3,6 +3,8 @@ import { ClosureRepo } from './closures.js';
 import type { Db } from './connection.js';
 import { CustomerRepo } from './customers.js';
 import { LoyaltyRepo } from './loyalty.js';
+import { QueueChangeRepo } from './queue-changes.js';
+import { StaffAccountRepo } from './staff-accounts.js';
 import { StaffRepo } from './staff.js';
 import { TicketRepo } from './tickets.js';
 
@@ -14,6 +16,8 @@ export class Store {
   readonly tickets: TicketRepo;
   readonly customers: CustomerRepo;
   readonly loyalty: LoyaltyRepo;
+  readonly staffAccounts: StaffAccountRepo;
+  readonly queueChanges: QueueChangeRepo;
 
   constructor(readonly db: Db) {
     this.businesses = new BusinessRepo(db);
@@ -22,5 +26,7 @@ export class Store {
     this.tickets = new TicketRepo(db);
     this.customers = new CustomerRepo(db);
     this.loyalty = new LoyaltyRepo(db);
+    this.staffAccounts = new StaffAccountRepo(db);
+    this.queueChanges = new QueueChangeRepo(db);
   }
 }

@@ -6,7 +6,10 @@ export interface Ticket {
   id: number;
   business_id: number;
   staff_id: number;
-  customer_id: number;
+  /** null for a walk-in */
+  customer_id: number | null;
+  walk_in_name: string | null;
+  walk_in_phone: string | null;
   day: string;
   seq: number;
   status: TicketStatus;
@@ -15,15 +18,34 @@ export interface Ticket {
   discount_percent: number;
   /** JSON list of the service names, as they were when the ticket was taken */
   treatments: string;
+  quoted_wait_min: number;
+  created_at: number;
+  called_at: number | null;
 }
 
 export interface NewTicket {
   businessId: number;
   staffId: number;
-  customerId: number;
+  /** null for a walk-in, who then has a name (and perhaps a phone) instead */
+  customerId: number | null;
+  walkIn?: { name: string; phone: string | null };
   day: string;
   discountPercent: number;
+  quotedWaitMin: number;
   services: { id: number; name: string; duration_min: number; price_minor: number }[];
+}
+
+/** A barber's served visits of one day: how long customers waited, and what they were told. */
+export interface ServedToday {
+  served: number;
+  averageWaitMinutes: number | null;
+  averageQuotedMinutes: number | null;
+}
+
+/** A served visit that was called first: its nominal minutes and the milliseconds it took. */
+export interface MeasuredVisit {
+  nominal_min: number;
+  took_ms: number;
 }
 
 export interface QueueStats {
@@ -66,9 +88,21 @@ export class TicketRepo {
       ),
       nextSeq: p<[number, string], number>('SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = ? AND day = ?').pluck(),
       // the new row is built from what was inserted: RETURNING costs more than the insert itself
-      append: p<[Record<string, string | number>], unknown>(
-        `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, discount_percent, treatments, created_at)
-         VALUES (@businessId, @staffId, @customerId, @day, @seq, @minutes, @price, @discountPercent, @names, @now)`,
+      append: p<[Record<string, string | number | null>], unknown>(
+        `INSERT INTO tickets (business_id, staff_id, customer_id, walk_in_name, walk_in_phone, day, seq, duration_min, price_minor,
+                              discount_percent, treatments, quoted_wait_min, created_at)
+         VALUES (@businessId, @staffId, @customerId, @walkInName, @walkInPhone, @day, @seq, @minutes, @price,
+                 @discountPercent, @names, @quotedWaitMin, @now)`,
+      ),
+      call: p<[number, number], unknown>("UPDATE tickets SET called_at = ? WHERE id = ? AND status = 'waiting'"),
+      servedOnDay: p<[number, string], { served: number; wait: number | null; quoted: number | null }>(
+        `SELECT COUNT(*) AS served, AVG(COALESCE(called_at, finished_at) - created_at) AS wait, AVG(quoted_wait_min) AS quoted
+           FROM tickets WHERE staff_id = ? AND day = ? AND status = 'served'`,
+      ),
+      measured: p<[number, number], MeasuredVisit>(
+        `SELECT duration_min AS nominal_min, finished_at - called_at AS took_ms FROM tickets
+          WHERE staff_id = ? AND status = 'served' AND called_at IS NOT NULL AND finished_at > called_at
+          ORDER BY finished_at DESC LIMIT ?`,
       ),
       behind: p<[number, string, number]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq > ? ORDER BY seq LIMIT 1",
@@ -126,14 +160,32 @@ export class TicketRepo {
     const minutes = t.services.reduce((sum, s) => sum + s.duration_min, 0);
     const price = t.services.reduce((sum, s) => sum + s.price_minor, 0);
     const names = JSON.stringify(t.services.map((s) => s.name));
-    const { businessId, staffId, customerId, day, discountPercent } = t;
+    const { businessId, staffId, customerId, day, discountPercent, quotedWaitMin } = t;
+    const walkInName = t.walkIn?.name ?? null;
+    const walkInPhone = t.walkIn?.phone ?? null;
     const seq = this.s.nextSeq.get(staffId, day)!;
-    const { lastInsertRowid } = this.s.append.run({ businessId, staffId, customerId, day, seq, minutes, price, discountPercent, names, now });
+    const { lastInsertRowid } = this.s.append.run({
+      businessId,
+      staffId,
+      customerId,
+      walkInName,
+      walkInPhone,
+      day,
+      seq,
+      minutes,
+      price,
+      discountPercent,
+      names,
+      quotedWaitMin,
+      now,
+    });
     return {
       id: Number(lastInsertRowid),
       business_id: businessId,
       staff_id: staffId,
       customer_id: customerId,
+      walk_in_name: walkInName,
+      walk_in_phone: walkInPhone,
       day,
       seq,
       status: 'waiting',
@@ -141,6 +193,9 @@ export class TicketRepo {
       price_minor: price,
       discount_percent: discountPercent,
       treatments: names,
+      quoted_wait_min: quotedWaitMin,
+      created_at: now,
+      called_at: null,
     };
   }
 
@@ -163,6 +218,40 @@ export class TicketRepo {
   /** Ends a waiting ticket; returns false when it was no longer waiting. */
   finish(ticketId: number, status: Exclude<TicketStatus, 'waiting'>, now: number): boolean {
     return this.s.finish.run(status, now, ticketId).changes > 0;
+  }
+
+  /** Records when a waiting ticket was called; returns false when it was no longer waiting. */
+  call(ticketId: number, now: number): boolean {
+    return this.s.call.run(now, ticketId).changes > 0;
+  }
+
+  /**
+   * Gives the waiting tickets of one queue the order of `ordered` (the same tickets), reusing
+   * their keys; call inside a write transaction.
+   */
+  reorder(ordered: Ticket[]): void {
+    const keys = ordered.map((t) => t.seq).sort((a, b) => a - b);
+    const moved = ordered.filter((t, i) => t.seq !== keys[i]);
+    // through negative keys, so that no two tickets hold one key in between
+    for (const t of moved) this.s.setSeq.run(-t.seq, t.id);
+    ordered.forEach((t, i) => {
+      if (t.seq !== keys[i]) this.s.setSeq.run(keys[i], t.id);
+    });
+  }
+
+  /** A barber's served visits of a day, with the average wait (joining to being called) and quote in minutes. */
+  servedOnDay(staffId: number, day: string): ServedToday {
+    const r = this.s.servedOnDay.get(staffId, day)!;
+    return {
+      served: r.served,
+      averageWaitMinutes: r.wait === null ? null : Math.round(r.wait / 60_000),
+      averageQuotedMinutes: r.quoted === null ? null : Math.round(r.quoted),
+    };
+  }
+
+  /** A barber's latest served visits that were called first, newest first. */
+  measuredVisits(staffId: number, limit: number): MeasuredVisit[] {
+    return this.s.measured.all(staffId, limit);
   }
 
   /** Whether a waiting ticket of a day from fromDay on already carries the customer's first-visit discount. */

@@ -88,29 +88,38 @@ export function resolveToken(ctx: Context, token: string): Customer | null {
   return customer;
 }
 
-function normaliseEmail(email: string): string {
+export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+export type PasswordCheck = 'ok' | 'refused' | 'locked';
+
 /**
- * Checks an e-mail and password sent from a client (its IP address). Attempts are counted before
- * the slow password check, so that parallel guesses each count.
+ * The sign-in lock-out, for customers and staff alike: counts an attempt for an account key (an
+ * address) from a client (its IP address) before the slow password check, so that parallel
+ * guesses each count; refuses unchecked once that client is locked; slows every client after a
+ * few attempts; checks an unknown account (no stored hash) against a decoy so it reads alike.
  */
-export async function signIn(ctx: Context, emailText: string, password: string, client: string): Promise<SessionUser> {
-  const email = normaliseEmail(emailText);
+export async function checkPassword(ctx: Context, key: string, client: string, password: string, stored: string | null | undefined): Promise<PasswordCheck> {
   const { customers } = ctx.store;
   const clientKey = hashToken(client);
   const now = ctx.now().getTime();
-  if (customers.countSignInAttempt(email, clientKey, now, ATTEMPT_WINDOW_MS, LOCK_AFTER) > LOCK_AFTER) {
-    return { login: 0, message: LOCKED_SIGN_IN };
-  }
-  const everyClient = customers.countSignInAttempt(email, EVERY_CLIENT, now, ATTEMPT_WINDOW_MS, Number.MAX_SAFE_INTEGER);
+  if (customers.countSignInAttempt(key, clientKey, now, ATTEMPT_WINDOW_MS, LOCK_AFTER) > LOCK_AFTER) return 'locked';
+  const everyClient = customers.countSignInAttempt(key, EVERY_CLIENT, now, ATTEMPT_WINDOW_MS, Number.MAX_SAFE_INTEGER);
   if (everyClient > SLOW_AFTER) await sleep(Math.min((everyClient - SLOW_AFTER) * SLOW_STEP_MS, SLOW_MAX_MS));
+  const ok = await verifyPassword(password, stored ?? (await decoyHash));
+  if (!stored || !ok) return 'refused';
+  customers.signInSucceeded(key, clientKey);
+  return 'ok';
+}
 
-  const customer = email ? customers.byEmail(email) : undefined;
-  const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash));
-  if (!customer || !ok) return { login: 0, message: REFUSED_SIGN_IN };
-  customers.signInSucceeded(email, clientKey);
+/** Checks an e-mail and password sent from a client (its IP address). */
+export async function signIn(ctx: Context, emailText: string, password: string, client: string): Promise<SessionUser> {
+  const email = normaliseEmail(emailText);
+  const customer = email ? ctx.store.customers.byEmail(email) : undefined;
+  const check = await checkPassword(ctx, email, client, password, customer?.password_hash);
+  if (check === 'locked') return { login: 0, message: LOCKED_SIGN_IN };
+  if (check === 'refused' || !customer) return { login: 0, message: REFUSED_SIGN_IN };
   return {
     login: 1,
     message: `Welcome back, ${customer.first_name}!`,
@@ -130,8 +139,8 @@ export interface RegistrationForm {
   referral: string;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9 ()-]{6,20}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 function registrationProblem(f: RegistrationForm): string | null {
   if (!f.firstName.trim()) return 'Please enter your first name.';
@@ -146,7 +155,7 @@ function registrationProblem(f: RegistrationForm): string | null {
 
 const MIN_PASSWORD = 8;
 
-function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): string | null {
   return password.length < MIN_PASSWORD ? `Please choose a password of at least ${MIN_PASSWORD} characters.` : null;
 }
 

@@ -10,6 +10,7 @@ import { duration, money, plural } from './format.js';
 import type { Admission, TicketAnswer } from './records.js';
 import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 import { creditReferrer, type ReferralCredit } from './referrals.js';
+import { atPace, paceOf } from './waits.js';
 
 const COLOUR_NEXT = '#2e7d32';
 const COLOUR_SOON = '#ef6c00';
@@ -19,6 +20,11 @@ const COLOUR_STOPPED = '#757575';
 
 export function displayName(c: Customer): string {
   return `${c.first_name} ${c.surname.charAt(0).toUpperCase()}.`;
+}
+
+/** The name the staff see on a ticket: "Alice M.", or the first name a walk-in gave. */
+export function ticketName(ctx: Context, t: Ticket): string {
+  return t.walk_in_name ?? displayName(ctx.store.customers.get(t.customer_id!)!);
 }
 
 export function amountDue(t: Ticket): number {
@@ -90,6 +96,7 @@ export function join(
     // a discounted ticket left unserved on a past day holds the discount no longer
     const firstVisitDiscount =
       customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx));
+    const quotedWaitMin = atPace(queue.minutes, paceOf(ctx, staff.id));
     const ticket = store.tickets.append(
       {
         businessId: business.id,
@@ -97,13 +104,14 @@ export function join(
         customerId: customer.id,
         day,
         discountPercent: firstVisitDiscount ? REFERRAL_DISCOUNT_PERCENT : 0,
+        quotedWaitMin,
         services,
       },
       ctx.now().getTime(),
     );
     // the new ticket is last: everyone counted before it is ahead, and its queue runs
     return ticketAnswer(ctx, ticket, undefined, {
-      ahead: { ahead: queue.count, minutes: queue.minutes },
+      ahead: { ahead: queue.count, minutes: quotedWaitMin },
       rows: { customer, business, staff },
       stopped: null,
     });
@@ -119,7 +127,8 @@ interface TicketRows {
 function rowsOf(ctx: Context, ticket: Ticket): TicketRows {
   const { store } = ctx;
   return {
-    customer: store.customers.get(ticket.customer_id)!,
+    // a customer's own ticket: never a walk-in's
+    customer: store.customers.get(ticket.customer_id!)!,
     business: store.businesses.get(ticket.business_id)!,
     staff: store.staff.get(ticket.staff_id)!,
   };
@@ -159,6 +168,7 @@ function stoppedQueue(ctx: Context, ticket: Ticket, rows: TicketRows): StoppedQu
 
 /** What a caller of ticketAnswer has looked up already. */
 interface KnownAboutTicket {
+  /** those ahead, and the minutes their services take at the barber's pace */
   ahead?: { ahead: number; minutes: number };
   rows?: TicketRows;
   stopped?: StoppedQueue | null;
@@ -169,7 +179,7 @@ export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, kno
   const { store } = ctx;
   const rows = known.rows ?? rowsOf(ctx, ticket);
   const { customer, business, staff } = rows;
-  const { ahead, minutes } = known.ahead ?? store.tickets.ahead(ticket);
+  const { ahead, minutes } = known.ahead ?? aheadAtPace(ctx, ticket);
   const stopped = known.stopped !== undefined ? known.stopped : stoppedQueue(ctx, ticket, rows);
   const position = ahead + 1;
   const answer: TicketAnswer = {
@@ -191,6 +201,11 @@ export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, kno
   };
   if (message !== undefined) answer.Message = message;
   return answer;
+}
+
+function aheadAtPace(ctx: Context, ticket: Ticket): { ahead: number; minutes: number } {
+  const { ahead, minutes } = ctx.store.tickets.ahead(ticket);
+  return { ahead, minutes: atPace(minutes, paceOf(ctx, ticket.staff_id)) };
 }
 
 /** The customer's earliest waiting ticket from today on, or null. */
@@ -260,32 +275,46 @@ export function leave(ctx: Context, customer: Customer | null, staffId: number, 
 
 export interface ServeResult {
   ticket: Ticket;
-  customer: Customer;
+  /** null for a walk-in, who earns no points */
+  customer: Customer | null;
   dueMinor: number;
   /** set on a referred newcomer's first visit */
   referral: ReferralCredit | null;
 }
 
-/** Marks the first waiting customer of a queue served: a point, and a referrer's credit on a first visit (within the monthly cap). */
-export function serveNext(ctx: Context, staffId: number, day: string): ServeResult | null {
+/** Which waiting ticket of a queue: by its position, or by its id. */
+export type TicketPick = { position: number } | { ticketId: number };
+
+/** The waiting ticket of a queue that a pick names, or undefined. */
+export function pickTicket(ctx: Context, staffId: number, day: string, pick: TicketPick): Ticket | undefined {
+  const queue = ctx.store.tickets.queue(staffId, day);
+  return 'position' in pick ? queue[pick.position - 1] : queue.find((t) => t.id === pick.ticketId);
+}
+
+/**
+ * Marks a waiting ticket served: an app customer gets a point, and a referrer's credit on a
+ * first visit (within the monthly cap). Null when the pick names no waiting ticket.
+ */
+export function serve(ctx: Context, staffId: number, day: string, pick: TicketPick = { position: 1 }): ServeResult | null {
   const { store } = ctx;
   return write(store.db, () => {
-    const ticket = store.tickets.queue(staffId, day)[0];
+    const ticket = pickTicket(ctx, staffId, day, pick);
     if (!ticket) return null;
     store.tickets.finish(ticket.id, 'served', ctx.now().getTime());
+    if (ticket.customer_id === null) return { ticket, customer: null, dueMinor: amountDue(ticket), referral: null };
     store.loyalty.addVisit(ticket.customer_id);
     const customer = store.customers.get(ticket.customer_id)!;
     return { ticket, customer, dueMinor: amountDue(ticket), referral: creditReferrer(ctx, customer) };
   });
 }
 
-/** Marks the waiting ticket at a position as a no-show; returns it, or null when there is none. */
-export function markNoShow(ctx: Context, staffId: number, day: string, position: number): { ticket: Ticket; customer: Customer } | null {
+/** Marks a waiting ticket as a no-show; returns it, or null when the pick names none. */
+export function markNoShow(ctx: Context, staffId: number, day: string, pick: TicketPick): Ticket | null {
   const { store } = ctx;
   return write(store.db, () => {
-    const ticket = store.tickets.queue(staffId, day)[position - 1];
+    const ticket = pickTicket(ctx, staffId, day, pick);
     if (!ticket) return null;
     store.tickets.finish(ticket.id, 'no_show', ctx.now().getTime());
-    return { ticket, customer: store.customers.get(ticket.customer_id)! };
+    return ticket;
   });
 }

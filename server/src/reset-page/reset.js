@@ -1,4 +1,4 @@
-// The page behind the link in a password-reset e-mail. The token travels in the address's
+// The page behind the link in a password-reset e-mail (and a staff set-up link). The token travels in the address's
 // fragment (never sent to any server by the browser) and is posted with the new password.
 (function () {
   'use strict';
@@ -21,7 +21,7 @@
 
   if (!token) {
     form.hidden = true;
-    show('problem', 'This link is not complete. Please open the link from the e-mail again, or ask for a new one on the sign-in screen of the app.');
+    show('problem', form.dataset.incomplete);
     return;
   }
   // keep the token out of the address bar and the history once it has been read
@@ -35,7 +35,7 @@
     submit.disabled = true;
     submit.textContent = 'SAVING…';
     show('', '');
-    fetch('/api/resetpassword', {
+    fetch(form.dataset.action, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: token, password: password.value }),

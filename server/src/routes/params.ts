@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Business } from '../db/businesses.js';
-import { parseDottedDate } from '../domain/calendar.js';
+import { parseDay, parseDottedDate } from '../domain/calendar.js';
 import { HttpError, type Context } from '../domain/context.js';
 
 /**
@@ -23,11 +23,19 @@ export const Email = Type.String({ maxLength: 254, hint: 'at most 254 characters
 export const Password = Type.String({ maxLength: 200, hint: 'at most 200 characters' });
 export const Name = Type.String({ maxLength: 60, hint: 'at most 60 characters' });
 export const Phone = Type.String({ maxLength: 30, hint: 'at most 30 characters' });
+/** The shop console's JSON fields */
+export const IsoDay = Type.String({ format: 'iso-day', hint: 'a real date written YYYY-MM-DD' });
+export const IdNumber = Type.Integer({ minimum: 1, maximum: 9_999_999_999, hint: 'a positive whole number' });
+export const Reason = Type.String({ minLength: 1, maxLength: 200, hint: 'a text of 1 to 200 characters' });
+export const FirstName = Type.String({ minLength: 1, maxLength: 40, hint: 'a name of 1 to 40 characters' });
 export const Referral = Type.String({ minLength: 1, maxLength: 20, hint: 'a referral code or 0' });
 
 /** What the schemas above need from the validator: the dotted-date format and the hint keyword. */
 export const ajvOptions = {
-  formats: { 'dotted-date': (text: string) => parseDottedDate(text) !== null },
+  formats: {
+    'dotted-date': (text: string) => parseDottedDate(text) !== null,
+    'iso-day': (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDay(text) === text,
+  },
   keywords: ['hint'],
   // errors carry the schema that failed, where the hint is
   verbose: true,

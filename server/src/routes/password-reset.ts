@@ -8,13 +8,40 @@ import { Password, ResetToken } from './params.js';
 
 const pageDir = new URL('../reset-page/', import.meta.url);
 
-/** The page a reset e-mail links to, and the one request it makes. */
+/** The reset page's texts that the staff set-up page says otherwise. */
+const SETUP_TEXTS: [string, string][] = [
+  ['<title>Reset your Dornix password</title>', '<title>Set your Dornix console password</title>'],
+  ['<h1>Choose a new password</h1>', '<h1>Choose your console password</h1>'],
+  [
+    'Your new password needs at least 8 characters. Once it is set, every phone signed in to your account is signed out.',
+    'You will sign in to the shop console with your e-mail and this password. It needs at least 8 characters.',
+  ],
+  ['data-action="/api/resetpassword"', 'data-action="/api/shop/setup"'],
+  [
+    'ask for a new one on the sign-in screen of the app.',
+    'ask the shop owner for a new one.',
+  ],
+];
+
+/** The staff set-up page: the reset page (same rules and look) with its own texts and request. */
+function setupPage(resetPage: string): string {
+  return SETUP_TEXTS.reduce((page, [from, to]) => {
+    if (!page.includes(from)) throw new Error(`the reset page no longer holds "${from}"`);
+    return page.replace(from, to);
+  }, resetPage);
+}
+
+/** The page a reset e-mail links to, and the one request it makes; the staff set-up page beside it. */
 export const passwordResetRoutes: Routes = async (app, { ctx }) => {
-  const page = fs.readFileSync(new URL('index.html', pageDir));
+  const page = fs.readFileSync(new URL('index.html', pageDir), 'utf8');
+  const staffPage = setupPage(page);
   const script = fs.readFileSync(new URL('reset.js', pageDir));
 
   app.get('/reset-password', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
+  );
+  app.get('/staff-setup', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(staffPage),
   );
   app.get('/reset-password/reset.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script),

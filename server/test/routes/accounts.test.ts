@@ -228,7 +228,8 @@ test('the reset page is served with the page policy and keeps its script outside
   assert.doesNotMatch(page.body, /<script>/, 'no inline script: the policy would block it');
   const script = await app.inject({ url: '/reset-password/reset.js' });
   assert.deepEqual([script.statusCode, String(script.headers['content-type'])], [200, 'text/javascript; charset=utf-8']);
-  assert.match(script.body, /\/api\/resetpassword/);
+  assert.match(page.body, /data-action="\/api\/resetpassword"/, 'the page names the request the script makes');
+  assert.match(script.body, /fetch\(form\.dataset\.action/);
 });
 
 test('an ended sign-in answers each endpoint in its own form, telling how to sign in again', async (t) => {

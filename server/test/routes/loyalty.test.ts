@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { prizeText } from '../../src/domain/prizes.js';
-import { serveNext } from '../../src/domain/queue.js';
+import { serve } from '../../src/domain/queue.js';
 import { REFERRAL_FOR_NEWCOMERS, baseAddress } from '../../src/domain/referrals.js';
 import { runShop } from '../../src/shop-cli.js';
 import { KWAME, build, customer, get, joinUrl } from '../helper.js';
@@ -88,13 +88,13 @@ test('a referral gives the newcomer 20% off and credits the referrer only on a s
   assert.equal(wallet(), 0, 'no credit for a visit not served');
 
   await get(app, joinUrl(nia));
-  serveNext(ctx, KWAME, '2026-12-23');
+  serve(ctx, KWAME, '2026-12-23');
   assert.equal(wallet(), 500);
   assert.equal((await get(app, `/api/loyaltypoints/${referrer.token}`)).body.virtualCash, '£5.00');
 
   const second = (await get(app, joinUrl(nia, KWAME, '1', '24.12.2026'))).body;
   assert.equal(second.PaymentDue, '£18.00', 'the discount is for the first visit only');
-  serveNext(ctx, KWAME, '2026-12-24');
+  serve(ctx, KWAME, '2026-12-24');
   assert.equal(wallet(), 500, 'credited once');
   assert.equal(ctx.store.customers.get(ctx.store.customers.byEmail('nia@example.com')!.id)!.points, 2);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
-import { JOINS_PER_DAY, markNoShow, serveNext } from '../../src/domain/queue.js';
+import { JOINS_PER_DAY, markNoShow, serve } from '../../src/domain/queue.js';
 import { CAMDEN, CLASSIC_CUT, FRANK, FREYA, KWAME, MARCO, SKIN_FADE, SOHO, TODAY, build, customer, get, joinUrl, type TestApp } from '../helper.js';
 
 const moveDownUrl = (token: string, position: number | string, date = TODAY, staff = KWAME) =>
@@ -40,12 +40,12 @@ test('positions stay 1 … n, in order, through joins, move-downs, leaves, serve
   queue.shift();
   await assertQueue(app, queue, 'after the first leaves');
 
-  const served = serveNext(ctx, KWAME, '2026-12-23');
-  assert.equal(served?.customer.id, queue[0].id);
+  const served = serve(ctx, KWAME, '2026-12-23');
+  assert.equal(served?.customer?.id, queue[0].id);
   queue.shift();
   await assertQueue(app, queue, 'after a serve');
 
-  assert.equal(markNoShow(ctx, KWAME, '2026-12-23', 2)?.customer.id, queue[1].id);
+  assert.equal(markNoShow(ctx, KWAME, '2026-12-23', { position: 2 })?.customer_id, queue[1].id);
   queue.splice(1, 1);
   await assertQueue(app, queue, 'after a no-show');
 

@@ -1,0 +1,93 @@
+import type { Db } from './connection.js';
+import type { QueueChange, QueueChangeRepo } from './queue-changes.js';
+
+type Listener = (changes: QueueChange[]) => void;
+
+const BATCH = 500;
+/** Changes are kept this long for reconnecting streams. */
+export const KEEP_CHANGES_SECONDS = 24 * 60 * 60;
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Tells listeners about new rows of the change table, whichever connection wrote them: while
+ * anyone listens it looks every `intervalMs` at `PRAGMA data_version` (raised by other
+ * connections' commits, such as the shop tool's) and at this connection's own change count,
+ * and reads the table past the last row seen only when either moved.
+ */
+export class ChangeFeed {
+  private readonly listeners = new Set<Listener>();
+  private readonly dataVersion;
+  private readonly ownChanges;
+  private timer: NodeJS.Timeout | null = null;
+  private lastSeq = 0;
+  private seen = '';
+  private prunedAt = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly changes: QueueChangeRepo,
+    private readonly intervalMs = 100,
+  ) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.ownChanges = db.prepare('SELECT total_changes()').pluck();
+  }
+
+  /**
+   * Adds a listener for changes after the returned sequence number; what came before it
+   * (a reconnect's missed changes) the caller reads from the table itself.
+   */
+  listen(listener: Listener): { seq: number; stop: () => void } {
+    if (this.listeners.size === 0) {
+      this.lastSeq = this.changes.latest();
+      this.seen = this.mark();
+      this.timer = setInterval(() => this.check(), this.intervalMs);
+      this.timer.unref();
+    }
+    this.listeners.add(listener);
+    return {
+      seq: this.lastSeq,
+      stop: () => {
+        this.listeners.delete(listener);
+        if (this.listeners.size === 0 && this.timer) {
+          clearInterval(this.timer);
+          this.timer = null;
+        }
+      },
+    };
+  }
+
+  close(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.listeners.clear();
+  }
+
+  private mark(): string {
+    return `${this.dataVersion.get()}/${this.ownChanges.get()}`;
+  }
+
+  private check(): void {
+    // rows of an open transaction may still be rolled back, and their numbers given out again
+    if (this.db.inTransaction) return;
+    const mark = this.mark();
+    if (mark === this.seen) return;
+    this.seen = mark;
+    for (;;) {
+      const batch = this.changes.after(this.lastSeq, BATCH);
+      if (!batch.length) break;
+      this.lastSeq = batch[batch.length - 1].seq;
+      for (const listener of this.listeners) listener(batch);
+      if (batch.length < BATCH) break;
+    }
+    this.prune();
+  }
+
+  private prune(): void {
+    const now = Date.now();
+    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = now;
+    this.changes.dropBefore(Math.floor(now / 1000) - KEEP_CHANGES_SECONDS);
+    // our own delete moved the change count: nothing new to read for it
+    this.seen = this.mark();
+  }
+}

@@ -1,0 +1,107 @@
+import type { Db } from './connection.js';
+
+export type StaffRole = 'owner' | 'barber';
+
+export interface StaffAccount {
+  id: number;
+  business_id: number;
+  role: StaffRole;
+  /** the barber a barber account runs; null for an owner */
+  staff_id: number | null;
+  email: string;
+  name: string;
+  password_hash: string | null;
+}
+
+export interface NewStaffAccount {
+  businessId: number;
+  role: StaffRole;
+  staffId: number | null;
+  email: string;
+  name: string;
+}
+
+/** The staff's console accounts, their set-up links and their sessions. */
+export class StaffAccountRepo {
+  private readonly s;
+
+  constructor(db: Db) {
+    const columns = 'a.id, a.business_id, a.role, a.staff_id, a.email, a.name, a.password_hash';
+    this.s = {
+      byEmail: db.prepare<[string], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE email = ?`),
+      ofBusiness: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`),
+      insert: db.prepare<[number, string, number | null, string, string, number]>(
+        'INSERT INTO staff_accounts (business_id, role, staff_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      addLink: db.prepare<[string, number, number]>('INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES (?, ?, ?)'),
+      link: db.prepare<[string], { account_id: number; expires_at: number; used_at: number | null }>(
+        'SELECT account_id, expires_at, used_at FROM staff_setup_links WHERE token_hash = ?',
+      ),
+      useLink: db.prepare<[number, string]>('UPDATE staff_setup_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      dropLinksOf: db.prepare<[number]>('DELETE FROM staff_setup_links WHERE account_id = ?'),
+      setPassword: db.prepare<[string, number]>('UPDATE staff_accounts SET password_hash = ? WHERE id = ?'),
+      session: db.prepare<[string], StaffAccount & { last_used_at: number }>(
+        `SELECT ${columns}, s.last_used_at FROM staff_sessions s JOIN staff_accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      ),
+      addSession: db.prepare<[string, number, number]>('INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES (?, ?, ?)'),
+      touchSession: db.prepare<[number, string]>('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?'),
+      dropSession: db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?'),
+      dropSessionsOf: db.prepare<[number]>('DELETE FROM staff_sessions WHERE account_id = ?'),
+    };
+  }
+
+  /** Looks an address up case-insensitively; the caller trims it. */
+  byEmail(email: string): StaffAccount | undefined {
+    return this.s.byEmail.get(email);
+  }
+
+  ofBusiness(businessId: number): StaffAccount[] {
+    return this.s.ofBusiness.all(businessId);
+  }
+
+  insert(a: NewStaffAccount, now: number): number {
+    return Number(this.s.insert.run(a.businessId, a.role, a.staffId, a.email, a.name, now).lastInsertRowid);
+  }
+
+  addSetupLink(tokenHash: string, accountId: number, expiresAt: number): void {
+    this.s.addLink.run(tokenHash, accountId, expiresAt);
+  }
+
+  setupLink(tokenHash: string) {
+    return this.s.link.get(tokenHash);
+  }
+
+  /** Marks a link as used; returns false when it had been used already. */
+  useSetupLink(tokenHash: string, now: number): boolean {
+    return this.s.useLink.run(now, tokenHash).changes > 0;
+  }
+
+  dropSetupLinksOf(accountId: number): void {
+    this.s.dropLinksOf.run(accountId);
+  }
+
+  setPasswordHash(accountId: number, passwordHash: string): void {
+    this.s.setPassword.run(passwordHash, accountId);
+  }
+
+  /** The account of a session, with the time the session was last used. */
+  session(tokenHash: string) {
+    return this.s.session.get(tokenHash);
+  }
+
+  addSession(tokenHash: string, accountId: number, now: number): void {
+    this.s.addSession.run(tokenHash, accountId, now);
+  }
+
+  touchSession(tokenHash: string, now: number): void {
+    this.s.touchSession.run(now, tokenHash);
+  }
+
+  dropSession(tokenHash: string): void {
+    this.s.dropSession.run(tokenHash);
+  }
+
+  dropSessionsOf(accountId: number): void {
+    this.s.dropSessionsOf.run(accountId);
+  }
+}

@@ -1,0 +1,223 @@
+import type { Business, Service } from '../db/businesses.js';
+import { write } from '../db/connection.js';
+import type { StaffMember } from '../db/staff.js';
+import type { ServedToday, Ticket } from '../db/tickets.js';
+import { PHONE } from './accounts.js';
+import { dayText } from './calendar.js';
+import type { Context } from './context.js';
+import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
+import { hasControlCharacters } from './format.js';
+import { pickTicket, ticketName } from './queue.js';
+import { atPace, paceOf } from './waits.js';
+
+/** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
+
+export interface BarberView {
+  id: number;
+  name: string;
+  shortName: string;
+  /** false on a weekday off the barber's roster */
+  working: boolean;
+  /** a day off set by the shop, with its reason */
+  off: string | null;
+  queueLimit: number;
+  waiting: number;
+  today: ServedToday;
+}
+
+export interface TicketView {
+  id: number;
+  position: number;
+  name: string;
+  services: string[];
+  joinedAt: string;
+  calledAt: string | null;
+  source: 'app' | 'counter';
+  /** a walk-in's own phone, never an app customer's */
+  phone: string | null;
+  quotedWaitMinutes: number;
+}
+
+export interface QueueView {
+  barber: BarberView;
+  day: string;
+  dayText: string;
+  closed: string | null;
+  tickets: TicketView[];
+}
+
+export interface DayView {
+  day: string;
+  dayText: string;
+  closed: string | null;
+  services: { id: number; name: string; minutes: number }[];
+  barbers: BarberView[];
+}
+
+export function barberView(ctx: Context, staff: StaffMember, day: string): BarberView {
+  const { store } = ctx;
+  return {
+    id: staff.id,
+    name: staff.name,
+    shortName: shortName(staff.name),
+    working: onRoster(staff, day),
+    off: store.staff.dayOff(staff.id, day) ?? null,
+    queueLimit: staff.queue_limit,
+    waiting: store.tickets.queueStats(staff.id, day).count,
+    today: store.tickets.servedOnDay(staff.id, today(ctx)),
+  };
+}
+
+function ticketView(ctx: Context, t: Ticket, position: number): TicketView {
+  return {
+    id: t.id,
+    position,
+    name: ticketName(ctx, t),
+    services: ctx.store.tickets.serviceNames(t),
+    joinedAt: new Date(t.created_at).toISOString(),
+    calledAt: t.called_at === null ? null : new Date(t.called_at).toISOString(),
+    source: t.customer_id === null ? 'counter' : 'app',
+    phone: t.walk_in_phone,
+    quotedWaitMinutes: t.quoted_wait_min,
+  };
+}
+
+/** One barber's waiting tickets of a day, first in line first. */
+export function queueView(ctx: Context, staff: StaffMember, day: string): QueueView {
+  return {
+    barber: barberView(ctx, staff, day),
+    day,
+    dayText: dayText(day),
+    closed: ctx.store.closures.reason(staff.business_id, day) ?? null,
+    tickets: ctx.store.tickets.queue(staff.id, day).map((t, i) => ticketView(ctx, t, i + 1)),
+  };
+}
+
+/** A day at a shop: closure, services, and the given barbers with their queues' sizes. */
+export function dayView(ctx: Context, business: Business, barbers: StaffMember[], day: string): DayView {
+  return {
+    day,
+    dayText: dayText(day),
+    closed: ctx.store.closures.reason(business.id, day) ?? null,
+    services: ctx.store.businesses.services(business.id).map((s) => ({ id: s.id, name: s.name, minutes: s.duration_min })),
+    barbers: barbers.map((s) => barberView(ctx, s, day)),
+  };
+}
+
+/** What an action did: ok, or why nothing changed. */
+export type Outcome = { ok: true } | { ok: false; problem: string };
+const OK: Outcome = { ok: true };
+const NOT_WAITING: Outcome = { ok: false, problem: 'That ticket is no longer waiting in this queue.' };
+
+export interface WalkIn {
+  firstName: string;
+  phone: string | null;
+  serviceIds: number[];
+}
+
+function walkInProblem(w: WalkIn): string | null {
+  if (!w.firstName.trim()) return "Please enter the customer's first name.";
+  if (hasControlCharacters(w.firstName)) return 'The name holds characters that cannot be shown, such as a line break. Please type it again.';
+  if (w.phone !== null && !PHONE.test(w.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123, or leave it empty.';
+  if (w.serviceIds.length === 0) return 'Please choose at least one service.';
+  return null;
+}
+
+/** Appends a customer without an account at the end of a barber's queue, under the rules of an app join. */
+export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, day: string, w: WalkIn): Outcome {
+  const problem = walkInProblem(w);
+  if (problem) return { ok: false, problem };
+  const { store } = ctx;
+  return write(store.db, () => {
+    const dayOk = dayVerdict(ctx, business, day);
+    if (!dayOk.ok) return { ok: false, problem: dayOk.message };
+    const queue = store.tickets.queueStats(staff.id, day);
+    const barberOk = barberVerdict(ctx, staff, day, queue);
+    if (!barberOk.ok) return { ok: false, problem: barberOk.message };
+    const services: Service[] = [];
+    for (const id of new Set(w.serviceIds)) {
+      const service = store.businesses.service(business.id, id);
+      if (!service) return { ok: false, problem: `One of the chosen services is not offered at ${business.name}.` };
+      services.push(service);
+    }
+    store.tickets.append(
+      {
+        businessId: business.id,
+        staffId: staff.id,
+        customerId: null,
+        walkIn: { name: w.firstName.trim(), phone: w.phone?.trim() || null },
+        day,
+        discountPercent: 0,
+        quotedWaitMin: atPace(queue.minutes, paceOf(ctx, staff.id)),
+        services,
+      },
+      ctx.now().getTime(),
+    );
+    return OK;
+  });
+}
+
+/** Records that a waiting ticket (default: the first) has been called to the chair. */
+export function callTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
+  return write(ctx.store.db, () => {
+    const ticket = pickTicket(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId });
+    if (!ticket) return ticketId === undefined ? { ok: false, problem: 'Nobody is waiting in this queue.' } : NOT_WAITING;
+    ctx.store.tickets.call(ticket.id, ctx.now().getTime());
+    return OK;
+  });
+}
+
+/** Moves a waiting ticket to a position (1 … the queue's length); the others keep their order. */
+export function moveTicket(ctx: Context, staffId: number, day: string, ticketId: number, position: number): Outcome {
+  const { store } = ctx;
+  return write(store.db, () => {
+    const queue = store.tickets.queue(staffId, day);
+    const from = queue.findIndex((t) => t.id === ticketId);
+    if (from < 0) return NOT_WAITING;
+    if (position > queue.length) return { ok: false, problem: `The queue has ${queue.length} waiting; choose a position from 1 to ${queue.length}.` };
+    const ordered = [...queue];
+    const [ticket] = ordered.splice(from, 1);
+    ordered.splice(position - 1, 0, ticket);
+    store.tickets.reorder(ordered);
+    return OK;
+  });
+}
+
+/** Closes a shop for a day; waiting tickets stay and tell their customers. Returns how many wait. */
+export function closeDay(ctx: Context, business: Business, day: string, reason: string): number {
+  const { store } = ctx;
+  return write(store.db, () => {
+    store.closures.close(business.id, day, reason);
+    return store.staff.ofBusiness(business.id).reduce((n, s) => n + store.tickets.queueStats(s.id, day).count, 0);
+  });
+}
+
+/** Takes back a closure; false when the day was not closed. */
+export function reopenDay(ctx: Context, business: Business, day: string): boolean {
+  return ctx.store.closures.reopen(business.id, day);
+}
+
+/** Sets a barber off for a day; waiting tickets stay and tell their customers. Returns how many wait. */
+export function setBarberOff(ctx: Context, staff: StaffMember, day: string, reason: string): number {
+  const { store } = ctx;
+  return write(store.db, () => {
+    store.staff.setDayOff(staff.id, day, reason);
+    return store.tickets.queueStats(staff.id, day).count;
+  });
+}
+
+/** Takes back a barber's day off; false when they were not off. */
+export function setBarberOn(ctx: Context, staff: StaffMember, day: string): boolean {
+  return ctx.store.staff.clearDayOff(staff.id, day);
+}
+
+export const MAX_QUEUE_LIMIT = 100;
+
+/** Changes how many may wait in a barber's queue on any day; those already waiting stay. */
+export function setQueueLimit(ctx: Context, staff: StaffMember, limit: number): Outcome {
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUEUE_LIMIT) {
+    return { ok: false, problem: `A queue limit is a whole number from 1 to ${MAX_QUEUE_LIMIT}.` };
+  }
+  ctx.store.staff.setQueueLimit(staff.id, limit);
+  return OK;
+}

@@ -1,0 +1,24 @@
+import type { Context } from './context.js';
+
+/** The served visits a barber's pace is measured over, newest first. */
+export const MEASURED_VISITS = 20;
+/** Below this many measured visits the nominal service durations stand. */
+export const ENOUGH_VISITS = 5;
+
+/**
+ * How long a barber's visits take against their services' nominal minutes (1.2: a fifth
+ * longer), over their last MEASURED_VISITS visits from being called to being served; 1 until
+ * ENOUGH_VISITS have been measured.
+ */
+export function paceOf(ctx: Context, staffId: number): number {
+  const visits = ctx.store.tickets.measuredVisits(staffId, MEASURED_VISITS);
+  if (visits.length < ENOUGH_VISITS) return 1;
+  const took = visits.reduce((sum, v) => sum + v.took_ms, 0);
+  const nominal = visits.reduce((sum, v) => sum + v.nominal_min, 0);
+  return took / (nominal * 60_000);
+}
+
+/** Nominal minutes of service at a barber's pace, in whole minutes. */
+export function atPace(minutes: number, pace: number): number {
+  return Math.round(minutes * pace);
+}

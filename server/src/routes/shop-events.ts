@@ -1,0 +1,103 @@
+import type { ServerResponse } from 'node:http';
+import type { QueueChange } from '../db/queue-changes.js';
+import type { StaffAccount } from '../db/staff-accounts.js';
+import type { ChangeFeed } from '../db/change-feed.js';
+import { resolveStaffSession } from '../domain/staff-accounts.js';
+import type { Context } from '../domain/context.js';
+import { sessionToken } from './staff-cookie.js';
+import type { FastifyInstance } from 'fastify';
+
+const PING_MS = 25_000;
+
+/** Whether a change concerns what an account may see: its shop, and for a barber their own queue or the whole shop. */
+function concerns(account: StaffAccount, change: QueueChange): boolean {
+  if (change.business_id !== account.business_id) return false;
+  return account.role === 'owner' || change.staff_id === null || change.staff_id === account.staff_id;
+}
+
+function eventText(change: QueueChange): string {
+  const data = JSON.stringify({ seq: change.seq, barber: change.staff_id, day: change.day, kind: change.kind });
+  return `id: ${change.seq}\nevent: change\ndata: ${data}\n\n`;
+}
+
+/**
+ * The events to send for a run of changes: the latest one per queue (barber and day), in
+ * order, since the page reloads a queue whatever changed in it.
+ */
+function latestPerQueue(account: StaffAccount, changes: QueueChange[]): QueueChange[] {
+  const latest = new Map<string, QueueChange>();
+  for (const c of changes) {
+    if (!concerns(account, c)) continue;
+    const key = `${c.staff_id}/${c.day}`;
+    latest.delete(key);
+    latest.set(key, c);
+  }
+  return [...latest.values()];
+}
+
+/** Parses Last-Event-ID: a sequence number, or null when absent or not one. */
+function lastEventId(header: string | string[] | undefined): number | null {
+  const text = Array.isArray(header) ? header[0] : header;
+  return text && /^[0-9]{1,15}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * GET /api/shop/events: server-sent events for the signed-in staff member, one per change of
+ * a queue they may see, resumed after Last-Event-ID; registered inside the shop routes, whose
+ * hook has resolved the session.
+ */
+export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed): void {
+  const open = new Set<ServerResponse>();
+  // streams never end by themselves: end them, or the server would wait for them when closing
+  app.addHook('preClose', async () => {
+    for (const res of open) res.end();
+  });
+  app.get('/api/shop/events', async (req, reply) => {
+    const account = req.staffAccount!;
+    const token = sessionToken(req)!;
+    reply.hijack();
+    const res: ServerResponse = reply.raw;
+    res.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      // proxies must pass each event on at once
+      'X-Accel-Buffering': 'no',
+    });
+    const send = (changes: QueueChange[]) => {
+      for (const change of latestPerQueue(account, changes)) res.write(eventText(change));
+    };
+    const listening = feed.listen(send);
+    res.write('retry: 2000\n\n');
+
+    const resumeAfter = lastEventId(req.headers['last-event-id']);
+    if (resumeAfter !== null && resumeAfter < listening.seq) {
+      const oldest = ctx.store.queueChanges.oldest();
+      // the changes after it have been removed already, or the number is not one of ours
+      if (oldest === null || oldest > resumeAfter + 1) res.write('event: reset\ndata: {}\n\n');
+      else send(ctx.store.queueChanges.after(resumeAfter, listening.seq - resumeAfter).filter((c) => c.seq <= listening.seq));
+    } else if (resumeAfter !== null && resumeAfter > listening.seq) {
+      res.write('event: reset\ndata: {}\n\n');
+    }
+
+    const ping = setInterval(() => {
+      if (!resolveStaffSession(ctx, token)) {
+        res.write('event: signed-out\ndata: {}\n\n');
+        res.end();
+        return;
+      }
+      res.write(': ping\n\n');
+    }, PING_MS);
+    ping.unref();
+    const stop = () => {
+      clearInterval(ping);
+      listening.stop();
+    };
+    open.add(res);
+    res.on('close', () => {
+      open.delete(res);
+      stop();
+    });
+  });
+}

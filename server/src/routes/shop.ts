@@ -1,0 +1,340 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { ChangeFeed } from '../db/change-feed.js';
+import { read } from '../db/connection.js';
+import type { StaffAccount } from '../db/staff-accounts.js';
+import type { StaffMember } from '../db/staff.js';
+import { HttpError } from '../domain/context.js';
+import {
+  addWalkIn,
+  callTicket,
+  closeDay,
+  dayView,
+  moveTicket,
+  queueView,
+  reopenDay,
+  setBarberOff,
+  setBarberOn,
+  setQueueLimit,
+  MAX_QUEUE_LIMIT,
+  type Outcome,
+} from '../domain/counter.js';
+import { today } from '../domain/days.js';
+import { markNoShow, serve } from '../domain/queue.js';
+import { MessageRecord } from '../domain/records.js';
+import {
+  endStaffSession,
+  resolveStaffSession,
+  setUpPassword,
+  staffSignIn,
+} from '../domain/staff-accounts.js';
+import { type Routes, errors } from './options.js';
+import { shopEvents } from './shop-events.js';
+import { sessionToken, setSessionCookie } from './staff-cookie.js';
+import { Email, FirstName, IdNumber, IsoDay, Password, Phone, Reason, ResetToken } from './params.js';
+
+export const SIGN_IN_FIRST = 'Please sign in.';
+export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
+export const OWNER_ONLY = "Only the shop's owner can do that.";
+export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
+export const FOREIGN_ORIGIN = "This request must come from the shop's own page.";
+
+const Barber = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  shortName: Type.String(),
+  working: Type.Boolean(),
+  off: Type.Union([Type.String(), Type.Null()]),
+  queueLimit: Type.Integer(),
+  waiting: Type.Integer(),
+  today: Type.Object({
+    served: Type.Integer(),
+    averageWaitMinutes: Type.Union([Type.Integer(), Type.Null()]),
+    averageQuotedMinutes: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+});
+const Queue = Type.Object({
+  barber: Barber,
+  day: Type.String(),
+  dayText: Type.String(),
+  closed: Type.Union([Type.String(), Type.Null()]),
+  tickets: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      position: Type.Integer(),
+      name: Type.String(),
+      services: Type.Array(Type.String()),
+      joinedAt: Type.String(),
+      calledAt: Type.Union([Type.String(), Type.Null()]),
+      source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
+      phone: Type.Union([Type.String(), Type.Null()]),
+      quotedWaitMinutes: Type.Integer(),
+    }),
+  ),
+});
+const Day = Type.Object({
+  day: Type.String(),
+  dayText: Type.String(),
+  closed: Type.Union([Type.String(), Type.Null()]),
+  services: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), minutes: Type.Integer() })),
+  barbers: Type.Array(Barber),
+});
+const Me = Type.Object({
+  name: Type.String(),
+  role: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
+  business: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  barber: Type.Union([Type.Integer(), Type.Null()]),
+  today: Type.String(),
+});
+
+const InQueue = { barber: IdNumber, day: IsoDay };
+const QueueAnswer = { response: { 200: Queue, ...errors } };
+const DayAnswer = { response: { 200: Day, ...errors } };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in staff member of a /api/shop/ request */
+    staffAccount: StaffAccount | null;
+  }
+  interface FastifyContextConfig {
+    /** a /api/shop/ route that needs no session (signing in, setting a password) */
+    signedOut?: boolean;
+  }
+}
+
+/** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
+export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
+  const { store } = ctx;
+  const ownOrigin = publicUrl ? new URL(publicUrl).origin : null;
+
+  app.decorateRequest('staffAccount', null);
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && req.headers.origin !== (ownOrigin ?? `${req.protocol}://${req.host}`)) {
+      throw new HttpError(403, FOREIGN_ORIGIN);
+    }
+    if (req.routeOptions.config.signedOut) return;
+    const token = sessionToken(req);
+    req.staffAccount = token ? resolveStaffSession(ctx, token) : null;
+    if (!req.staffAccount) throw new HttpError(401, SIGN_IN_FIRST);
+  });
+
+  const account = (req: FastifyRequest) => req.staffAccount!;
+
+  const feed = new ChangeFeed(store.db, store.queueChanges);
+  app.addHook('onClose', async () => feed.close());
+  shopEvents(app, ctx, feed);
+
+  /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
+  const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
+    const me = account(req);
+    const staff = store.staff.get(barberId);
+    if (!staff || staff.business_id !== me.business_id) throw new HttpError(404, NO_SUCH_BARBER);
+    if (me.role !== 'owner' && (ownerOnly || me.staff_id !== staff.id)) throw new HttpError(403, ownerOnly ? OWNER_ONLY : NOT_YOUR_QUEUE);
+    return staff;
+  };
+  const ownersOnly = (req: FastifyRequest) => {
+    if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
+    return store.businesses.get(account(req).business_id)!;
+  };
+  const notPast = (day: string) => {
+    if (day < today(ctx)) throw new HttpError(409, 'That day has passed.');
+  };
+  const done = (outcome: Outcome) => {
+    if (!outcome.ok) throw new HttpError(409, outcome.problem);
+  };
+  const theQueue = (staff: StaffMember, day: string) => read(store.db, () => queueView(ctx, staff, day));
+  const theDay = (req: FastifyRequest, day: string) => {
+    const me = account(req);
+    const business = store.businesses.get(me.business_id)!;
+    const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
+    return read(store.db, () => dayView(ctx, business, barbers, day));
+  };
+  const meOf = (a: StaffAccount): Static<typeof Me> => ({
+    name: a.name,
+    role: a.role,
+    business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
+    barber: a.staff_id,
+    today: today(ctx),
+  });
+
+  app.post(
+    '/api/shop/session',
+    {
+      bodyLimit: 2048,
+      config: { signedOut: true, rateLimit: { max: 20, timeWindow: 60_000 } },
+      schema: { body: Type.Object({ email: Email, password: Password }), response: { 200: Me, ...errors } },
+    },
+    async (req, reply) => {
+      const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
+      if (!outcome.ok) throw new HttpError(401, outcome.message);
+      setSessionCookie(req, reply, outcome.token);
+      return meOf(outcome.account);
+    },
+  );
+
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req)));
+
+  app.post(
+    '/api/shop/signout',
+    { bodyLimit: 256, schema: { body: Type.Object({}), response: { 200: MessageRecord, ...errors } } },
+    async (req, reply) => {
+      endStaffSession(ctx, sessionToken(req)!);
+      setSessionCookie(req, reply, '', 0);
+      return { message: 'You have signed out.' };
+    },
+  );
+
+  app.post(
+    '/api/shop/setup',
+    {
+      bodyLimit: 2048,
+      config: { signedOut: true, rateLimit: { max: 10, timeWindow: 15 * 60 * 1000 } },
+      schema: { body: Type.Object({ token: ResetToken, password: Password }), response: { 200: MessageRecord, ...errors } },
+    },
+    async (req) => {
+      const outcome = await setUpPassword(ctx, req.body.token, req.body.password);
+      if (!outcome.ok) throw new HttpError(400, outcome.message);
+      return { message: outcome.message };
+    },
+  );
+
+  app.get(
+    '/api/shop/barbers',
+    { schema: { querystring: Type.Object({ day: Type.Optional(IsoDay) }), ...DayAnswer } },
+    async (req) => theDay(req, req.query.day ?? today(ctx)),
+  );
+
+  app.get(
+    '/api/shop/queue',
+    { schema: { querystring: Type.Object({ barber: Type.String({ pattern: '^[1-9][0-9]{0,9}$', hint: 'a positive whole number' }), day: Type.Optional(IsoDay) }), ...QueueAnswer } },
+    async (req) => theQueue(barberFor(req, Number(req.query.barber)), req.query.day ?? today(ctx)),
+  );
+
+  const action = { bodyLimit: 4096 };
+
+  app.post(
+    '/api/shop/call',
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    async (req) => {
+      const staff = barberFor(req, req.body.barber);
+      done(callTicket(ctx, staff.id, req.body.day, req.body.ticket));
+      return theQueue(staff, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/serve',
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    async (req) => {
+      const { barber, day, ticket } = req.body;
+      const staff = barberFor(req, barber);
+      const served = serve(ctx, staff.id, day, ticket === undefined ? { position: 1 } : { ticketId: ticket });
+      if (!served) throw new HttpError(409, ticket === undefined ? 'Nobody is waiting in this queue.' : 'That ticket is no longer waiting in this queue.');
+      return theQueue(staff, day);
+    },
+  );
+
+  app.post(
+    '/api/shop/no-show',
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
+    async (req) => {
+      const staff = barberFor(req, req.body.barber);
+      if (!markNoShow(ctx, staff.id, req.body.day, { ticketId: req.body.ticket })) throw new HttpError(409, 'That ticket is no longer waiting in this queue.');
+      return theQueue(staff, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/walk-in',
+    {
+      ...action,
+      schema: {
+        body: Type.Object({
+          ...InQueue,
+          firstName: FirstName,
+          phone: Type.Optional(Type.Union([Phone, Type.Null()])),
+          services: Type.Array(IdNumber, { minItems: 1, maxItems: 20, hint: '1 to 20 service ids' }),
+        }),
+        ...QueueAnswer,
+      },
+    },
+    async (req) => {
+      const { barber, day, firstName, phone, services } = req.body;
+      const staff = barberFor(req, barber);
+      const business = store.businesses.get(staff.business_id)!;
+      done(addWalkIn(ctx, business, staff, day, { firstName, phone: phone?.trim() ? phone : null, serviceIds: services }));
+      return theQueue(staff, day);
+    },
+  );
+
+  app.post(
+    '/api/shop/move',
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber, position: Type.Integer({ minimum: 1, maximum: 1000, hint: 'a position from 1' }) }), ...QueueAnswer } },
+    async (req) => {
+      const { barber, day, ticket, position } = req.body;
+      const staff = barberFor(req, barber);
+      done(moveTicket(ctx, staff.id, day, ticket, position));
+      return theQueue(staff, day);
+    },
+  );
+
+  app.post(
+    '/api/shop/close',
+    { ...action, schema: { body: Type.Object({ day: IsoDay, reason: Reason }), ...DayAnswer } },
+    async (req) => {
+      const business = ownersOnly(req);
+      notPast(req.body.day);
+      closeDay(ctx, business, req.body.day, req.body.reason.trim());
+      return theDay(req, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/reopen',
+    { ...action, schema: { body: Type.Object({ day: IsoDay }), ...DayAnswer } },
+    async (req) => {
+      const business = ownersOnly(req);
+      notPast(req.body.day);
+      reopenDay(ctx, business, req.body.day);
+      return theDay(req, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/barber-off',
+    { ...action, schema: { body: Type.Object({ ...InQueue, reason: Reason }), ...QueueAnswer } },
+    async (req) => {
+      const staff = barberFor(req, req.body.barber, true);
+      notPast(req.body.day);
+      setBarberOff(ctx, staff, req.body.day, req.body.reason.trim());
+      return theQueue(staff, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/barber-on',
+    { ...action, schema: { body: Type.Object(InQueue), ...QueueAnswer } },
+    async (req) => {
+      const staff = barberFor(req, req.body.barber, true);
+      notPast(req.body.day);
+      setBarberOn(ctx, staff, req.body.day);
+      return theQueue(staff, req.body.day);
+    },
+  );
+
+  app.post(
+    '/api/shop/queue-limit',
+    {
+      ...action,
+      schema: {
+        body: Type.Object({ barber: IdNumber, limit: Type.Integer({ minimum: 1, maximum: MAX_QUEUE_LIMIT, hint: `a whole number from 1 to ${MAX_QUEUE_LIMIT}` }) }),
+        ...QueueAnswer,
+      },
+    },
+    async (req) => {
+      const staff = barberFor(req, req.body.barber, true);
+      done(setQueueLimit(ctx, staff, req.body.limit));
+      return theQueue(store.staff.get(staff.id)!, today(ctx));
+    },
+  );
+};
