@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { createSession } from '../src/domain/accounts.js';
+import { createSession, hashPassword } from '../src/domain/accounts.js';
 import type { Context } from '../src/domain/context.js';
 import { loadSettings } from '../src/settings.js';
 
@@ -112,4 +112,49 @@ export function customer(ctx: Context, fields: { points?: number; referredBy?: n
 
 export function joinUrl(token: string, staff = KWAME, services = String(CLASSIC_CUT), date = TODAY, business = SOHO): string {
   return `/api/joinqueue2?businessid=${business}&userid=${token}&staffid=${staff}&treatmentids=${services}&ddate=${date}`;
+}
+
+/** The console's own origin in tests: requests name this host, and POSTs carry it as Origin. */
+export const CONSOLE_HOST = '127.0.0.1:8080';
+export const CONSOLE_ORIGIN = `http://${CONSOLE_HOST}`;
+export const STAFF_PASSWORD = 'counter-pass-2026';
+
+let staffCount = 0;
+
+/** A console account with STAFF_PASSWORD, created straight in the database; answers its e-mail. */
+export async function staffAccount(ctx: Context, role: 'owner' | 'barber', business: number, barber: number | null = null): Promise<string> {
+  staffCount++;
+  const email = `staff${staffCount}@example.com`;
+  const id = ctx.store.staffAccounts.insert({ businessId: business, role, staffId: barber, email, name: `Staff ${staffCount}` }, 0);
+  ctx.store.staffAccounts.setPasswordHash(id, await hashPassword(STAFF_PASSWORD));
+  return email;
+}
+
+/** Signs a console account in; answers its cookie ("dornix_staff=…"). */
+export async function staffCookie(app: FastifyInstance, email: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/shop/session',
+    headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN },
+    payload: { email, password: STAFF_PASSWORD },
+  });
+  if (res.statusCode !== 200) throw new Error(`staff sign-in failed: ${res.body}`);
+  return String(res.headers['set-cookie']).split(';')[0];
+}
+
+/** A console request as the page makes it: the console's host and, for a POST, its origin and a JSON body. */
+export async function shopRequest(
+  app: FastifyInstance,
+  cookie: string | null,
+  url: string,
+  body?: object,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
+  const res = await app.inject({
+    method: body ? 'POST' : 'GET',
+    url,
+    headers: { host: CONSOLE_HOST, ...(body ? { origin: CONSOLE_ORIGIN } : {}), ...(cookie ? { cookie } : {}), ...headers },
+    ...(body ? { payload: body } : {}),
+  });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
 }

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase } from '../../src/db/connection.js';
+import { createContext } from '../../src/domain/context.js';
+import { loadSettings } from '../../src/settings.js';
+import { runShop } from '../../src/shop-cli.js';
+import { CLASSIC_CUT, FREYA, KWAME, SOHO, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
+
+interface Stream {
+  /** the events received so far, as "event data" lines */
+  events: { id: string | null; event: string; data: any }[];
+  /** resolves once `count` events have arrived */
+  waitFor: (count: number) => Promise<void>;
+  close: () => void;
+}
+
+/** Opens the console's event stream on a listening server, as a browser's EventSource would. */
+function openStream(app: FastifyInstance, cookie: string, lastEventId?: string): Promise<Stream> {
+  const { port } = app.server.address() as { port: number };
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { cookie, accept: 'text/event-stream', ...(lastEventId ? { 'last-event-id': lastEventId } : {}) };
+    const req = http.get({ host: '127.0.0.1', port, path: '/api/shop/events', headers }, (res) => {
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/event-stream/);
+      const events: Stream['events'] = [];
+      const waiters: { count: number; done: () => void }[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const field = (name: string) => block.split('\n').find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2) ?? null;
+          const event = field('event');
+          if (event) events.push({ id: field('id'), event, data: JSON.parse(field('data')!) });
+        }
+        for (const w of waiters.filter((w) => events.length >= w.count)) w.done();
+      });
+      resolve({
+        events,
+        waitFor: (count) => (events.length >= count ? Promise.resolve() : new Promise((done) => waiters.push({ count, done }))),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+test('the event stream carries changes from the app, the console and the shop tool on another connection, and resumes after Last-Event-ID', { timeout: 20_000 }, async (t) => {
+  const file = path.join(tempDir(t, 'dornix-events-'), 'shop.sqlite');
+  const { app, ctx } = await build(t, { DATABASE: file });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  const kwame = await staffCookie(app, await staffAccount(ctx, 'barber', SOHO, KWAME));
+  const ownerStream = await openStream(app, owner);
+  const kwameStream = await openStream(app, kwame);
+  t.after(() => [ownerStream, kwameStream].forEach((s) => s.close()));
+
+  const c = customer(ctx);
+  await get(app, joinUrl(c.token, KWAME));
+  await ownerStream.waitFor(1);
+  await shopRequest(app, owner, '/api/shop/walk-in', { barber: FREYA, day: '2026-12-23', firstName: 'Wally', services: [CLASSIC_CUT] });
+  await ownerStream.waitFor(2);
+
+  // the shop tool: its own connection to the same file, as another process has
+  const toolDb = openDatabase(file);
+  t.after(() => toolDb.close());
+  const toolCtx = createContext(toolDb, loadSettings({ DATABASE: file }), { error: () => {} }, { now: () => ctx.now() });
+  runShop(toolCtx, ['serve', '--barber', String(KWAME), '--date', '23.12.2026'], () => {}, 'http://127.0.0.1:8080');
+  await ownerStream.waitFor(3);
+
+  const seen = ownerStream.events.map((e) => [e.event, e.data.kind, e.data.barber, e.data.day]);
+  assert.deepEqual(seen, [
+    ['change', 'join', KWAME, '2026-12-23'],
+    ['change', 'walk-in', FREYA, '2026-12-23'],
+    ['change', 'serve', KWAME, '2026-12-23'],
+  ]);
+  for (const e of ownerStream.events) {
+    assert.equal(e.id, String(e.data.seq));
+    assert.deepEqual(Object.keys(e.data).sort(), ['barber', 'day', 'kind', 'seq'], 'no customer data');
+  }
+  await kwameStream.waitFor(2);
+  assert.deepEqual(kwameStream.events.map((e) => e.data.kind), ['join', 'serve'], "a barber's stream leaves out the other barbers' queues");
+
+  // a page that saw only the first change gets the two it missed on reconnecting
+  const resumed = await openStream(app, owner, ownerStream.events[0].id!);
+  t.after(() => resumed.close());
+  await resumed.waitFor(2);
+  assert.deepEqual(resumed.events.map((e) => e.data.seq), ownerStream.events.slice(1).map((e) => e.data.seq));
+
+  ctx.store.db.prepare('DELETE FROM queue_changes').run();
+  const tooOld = await openStream(app, owner, ownerStream.events[0].id!);
+  t.after(() => tooOld.close());
+  await tooOld.waitFor(1);
+  assert.equal(tooOld.events[0].event, 'reset', 'changes no longer kept: reload everything');
+});
