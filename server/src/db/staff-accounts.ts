@@ -28,6 +28,7 @@ export class StaffAccountRepo {
   constructor(db: Db) {
     const columns = 'a.id, a.business_id, a.role, a.staff_id, a.email, a.name, a.password_hash';
     this.s = {
+      byId: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE id = ?`),
       byEmail: db.prepare<[string], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE email = ?`),
       ofBusiness: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`),
       insert: db.prepare<[number, string, number | null, string, string, number]>(
@@ -48,6 +49,10 @@ export class StaffAccountRepo {
       dropSession: db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM staff_sessions WHERE account_id = ?'),
     };
+  }
+
+  byId(id: number): StaffAccount | undefined {
+    return this.s.byId.get(id);
   }
 
   /** Looks an address up case-insensitively; the caller trims it. */

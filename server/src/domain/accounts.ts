@@ -219,29 +219,72 @@ function resetMail(ctx: Context, email: string, baseUrl: string): Mail | null {
 export const RESET_LINK_INVALID = 'This reset link is no longer valid. Please ask for a new one on the sign-in screen of the app.';
 export const PASSWORD_CHANGED = 'Your password has been changed. Please sign in with it in the Dornix app.';
 
+/** A single-use link as stored: who it is for, when it expires, whether it was used. */
+export interface StoredLink<Owner> {
+  owner: Owner;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** How one kind of single-use password link is looked up, used and applied. */
+export interface PasswordLinkKind<Owner> {
+  find: (tokenHash: string) => StoredLink<Owner> | undefined;
+  /** marks the link used; false when it had been used already */
+  use: (tokenHash: string, now: number) => boolean;
+  /** sets the password hash and ends what must end, inside the link's transaction */
+  apply: (owner: Owner, passwordHash: string) => void;
+  invalid: string;
+  done: string;
+}
+
+/**
+ * Sets a password through a single-use link (a reset, a staff set-up): the password's rules,
+ * then the link (unused, unexpired) before and again after the slow hash, in one transaction
+ * with the change.
+ */
+export async function setPasswordThroughLink<Owner>(ctx: Context, kind: PasswordLinkKind<Owner>, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+  const problem = passwordProblem(password);
+  if (problem) return { ok: false, message: problem };
+  const hash = hashToken(token);
+  const usable = () => {
+    const link = kind.find(hash);
+    return link && link.used_at === null && ctx.now().getTime() < link.expires_at ? link : null;
+  };
+  if (!usable()) return { ok: false, message: kind.invalid };
+  const passwordHash = await hashPassword(password);
+  return write(ctx.store.db, () => {
+    // checked again: another tab may have used the link while the password was hashed
+    const link = usable();
+    if (!link || !kind.use(hash, ctx.now().getTime())) return { ok: false, message: kind.invalid };
+    kind.apply(link.owner, passwordHash);
+    return { ok: true, message: kind.done };
+  });
+}
+
 /**
  * Sets a new password through a reset link: the token works once and within its hour.
  * Every session and every other reset link of the account ends, and its sign-in attempts are forgotten.
  */
-export async function resetPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
-  const problem = passwordProblem(password);
-  if (problem) return { ok: false, message: problem };
+export function resetPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
   const { customers } = ctx.store;
-  const hash = hashToken(token);
-  const usable = () => {
-    const reset = customers.passwordReset(hash);
-    return reset && reset.used_at === null && ctx.now().getTime() < reset.expires_at ? reset : null;
-  };
-  if (!usable()) return { ok: false, message: RESET_LINK_INVALID };
-  const passwordHash = await hashPassword(password);
-  return write(ctx.store.db, () => {
-    // checked again: another tab may have used the link while the password was hashed
-    const reset = usable();
-    if (!reset || !customers.usePasswordReset(hash, ctx.now().getTime())) return { ok: false, message: RESET_LINK_INVALID };
-    customers.setPasswordHash(reset.customer_id, passwordHash);
-    customers.dropSessionsOf(reset.customer_id);
-    customers.dropPasswordResetsOf(reset.customer_id);
-    customers.clearSignInAttempts(customers.get(reset.customer_id)!.email);
-    return { ok: true, message: PASSWORD_CHANGED };
-  });
+  return setPasswordThroughLink(
+    ctx,
+    {
+      find: (hash) => {
+        const reset = customers.passwordReset(hash);
+        return reset && { owner: reset.customer_id, expires_at: reset.expires_at, used_at: reset.used_at };
+      },
+      use: (hash, now) => customers.usePasswordReset(hash, now),
+      apply: (customerId, passwordHash) => {
+        customers.setPasswordHash(customerId, passwordHash);
+        customers.dropSessionsOf(customerId);
+        customers.dropPasswordResetsOf(customerId);
+        customers.clearSignInAttempts(customers.get(customerId)!.email);
+      },
+      invalid: RESET_LINK_INVALID,
+      done: PASSWORD_CHANGED,
+    },
+    token,
+    password,
+  );
 }

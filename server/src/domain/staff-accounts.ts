@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashPassword, hashToken, normaliseEmail, passwordProblem } from './accounts.js';
+import { EMAIL, checkPassword, hashToken, normaliseEmail, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters } from './format.js';
 import { shortName } from './days.js';
@@ -60,26 +60,29 @@ export function setupLink(ctx: Context, accountId: number, baseUrl: string): str
 }
 
 /** Sets an account's password through a set-up link: once, within its day; ends the account's sessions and other links. */
-export async function setUpPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
-  const problem = passwordProblem(password);
-  if (problem) return { ok: false, message: problem };
+export function setUpPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
   const accounts = ctx.store.staffAccounts;
-  const hash = hashToken(token);
-  const usable = () => {
-    const link = accounts.setupLink(hash);
-    return link && link.used_at === null && ctx.now().getTime() < link.expires_at ? link : null;
-  };
-  if (!usable()) return { ok: false, message: SETUP_LINK_INVALID };
-  const passwordHash = await hashPassword(password);
-  return write(ctx.store.db, () => {
-    // checked again: another tab may have used the link while the password was hashed
-    const link = usable();
-    if (!link || !accounts.useSetupLink(hash, ctx.now().getTime())) return { ok: false, message: SETUP_LINK_INVALID };
-    accounts.setPasswordHash(link.account_id, passwordHash);
-    accounts.dropSessionsOf(link.account_id);
-    accounts.dropSetupLinksOf(link.account_id);
-    return { ok: true, message: PASSWORD_SET };
-  });
+  return setPasswordThroughLink(
+    ctx,
+    {
+      find: (hash) => {
+        const link = accounts.setupLink(hash);
+        return link && { owner: link.account_id, expires_at: link.expires_at, used_at: link.used_at };
+      },
+      use: (hash, now) => accounts.useSetupLink(hash, now),
+      apply: (accountId, passwordHash) => {
+        accounts.setPasswordHash(accountId, passwordHash);
+        accounts.dropSessionsOf(accountId);
+        accounts.dropSetupLinksOf(accountId);
+        // a forgotten password is a new set-up link: the lock-out starts afresh with it
+        ctx.store.customers.clearSignInAttempts(ATTEMPT_KEY_PREFIX + accounts.byId(accountId)!.email);
+      },
+      invalid: SETUP_LINK_INVALID,
+      done: PASSWORD_SET,
+    },
+    token,
+    password,
+  );
 }
 
 export type StaffSignIn = { ok: true; account: StaffAccount; token: string } | { ok: false; message: string };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS } from '../../src/domain/staff-accounts.js';
+import { STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS, setupLink } from '../../src/domain/staff-accounts.js';
 import { FOREIGN_ORIGIN, NOT_YOUR_QUEUE, NO_SUCH_BARBER, OWNER_ONLY, SIGN_IN_FIRST } from '../../src/routes/shop.js';
 import {
   CAMDEN,
@@ -138,6 +138,13 @@ test('parallel wrong staff passwords each count: the device is locked, the owner
   assert.deepEqual(counts, [5, 7]);
   assert.deepEqual(await attempt('198.51.100.7', STAFF_PASSWORD), { status: 401, message: STAFF_LOCKED });
   assert.equal((await attempt('198.51.100.8', STAFF_PASSWORD)).status, 200);
+
+  // the lock message's way out: a new set-up link lifts it
+  const account = ctx.store.staffAccounts.byEmail(email)!;
+  const token = setupLink(ctx, account.id, 'http://127.0.0.1:8080').split('#token=')[1];
+  assert.equal((await shopRequest(app, null, '/api/shop/setup', { token, password: 'a-fresh-password' })).status, 200);
+  const after = await app.inject({ method: 'POST', url: '/api/shop/session', remoteAddress: '198.51.100.7', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload: { email, password: 'a-fresh-password' } });
+  assert.equal(after.statusCode, 200);
 });
 
 test('counter actions: walk-ins and app tickets share one order; moves, serves and no-shows show in the app, points only for served app visits', async (t) => {
