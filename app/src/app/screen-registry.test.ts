@@ -28,10 +28,8 @@ const TABLE: [string, string][] = [
 ];
 
 describe('screen registry', () => {
-  it('lists its screens with their segments in the table order', () => {
-    const registered = SCREENS.map((screen) => [screen.name, screen.segment]);
-    const expected = TABLE.filter(([name]) => SCREENS.some((screen) => screen.name === name));
-    expect(registered).toEqual(expected);
+  it('lists every screen with its segment, in the table order', () => {
+    expect(SCREENS.map((screen) => [screen.name, screen.segment])).toEqual(TABLE);
   });
 
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))(
