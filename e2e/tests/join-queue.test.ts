@@ -1,43 +1,11 @@
 // Joining a queue end to end against the real queue server: register, sign in, pick shop, day,
 // barber and two services, read the ticket, go back to the start, and be refused a second join.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { animationsDone, capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { bookableChoice, chooseShop, SHOP, title } from '../support/join-road';
 import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
 
-const SHOP = 'Dornix Soho';
 const PASSWORD = 'queue-journey-2026';
-
-interface Staff {
-  Name: string;
-  NumInQueue: string;
-  AllowBooking: number | string | boolean;
-  ShowConfirmationMessage: number | string | boolean;
-}
-interface Day {
-  DayOfWeek: string;
-  AllowBooking: number | string | boolean;
-  Staffs: Staff[];
-}
-
-const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
-
-async function title(page: Page, text: string): Promise<void> {
-  await expect(visiblePage(page).locator('ion-title')).toContainText(text);
-  await animationsDone(page);
-}
-
-/** A bookable day of the shop and a barber on it who takes bookings without asking first. */
-async function bookableChoice(request: APIRequestContext, userId: string) {
-  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
-  const shop = shops.find((s) => s.Name === SHOP)!;
-  const info = await request.get(`/api/operatingdays2?id=${shop.ID}&userid=${encodeURIComponent(userId)}`);
-  const days = ((await info.json()) as { Days: Day[] }).Days;
-  for (const day of days.filter((d) => isOne(d.AllowBooking))) {
-    const barber = day.Staffs.find((s) => isOne(s.AllowBooking) && !isOne(s.ShowConfirmationMessage));
-    if (barber) return { day, barber, heading: barber.Name.split('(')[0].trim() };
-  }
-  throw new Error(`${SHOP} has no bookable day with a free barber in the demo seed`);
-}
 
 async function register(page: Page, email: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Register NOW' }).click();
@@ -64,12 +32,6 @@ async function signInAs(page: Page, email: string): Promise<string> {
   expect(user.login).toBe(1);
   await expectHomeScreen(page);
   return user.userID;
-}
-
-async function chooseShop(page: Page): Promise<void> {
-  await visiblePage(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: SHOP }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 function category(page: Page, name: string): Locator {

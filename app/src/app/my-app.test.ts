@@ -79,21 +79,21 @@ describe('MyApp start-up splash', () => {
     const splash = withSplash();
     const { app, navigation } = start({});
     let opened!: () => void;
-    navigation.setRoot = (name) =>
-      new Promise((resolve) => (opened = () => resolve(void navigation.steps.push({ way: 'setRoot', name }))));
+    navigation.start = (name) =>
+      new Promise((resolve) => (opened = () => resolve(void navigation.steps.push({ way: 'start', name }))));
     const shown = app.showFirstScreen();
     await settle();
     expect(splash.isConnected).toBe(true);
     opened();
     await shown;
-    expect(navigation.steps).toEqual([{ way: 'setRoot', name: 'Login' }]);
+    expect(navigation.steps).toEqual([{ way: 'start', name: 'Login' }]);
     expect(splash.isConnected).toBe(false);
   });
 
   it('goes also when the first screen fails to open, and the failure is logged', async () => {
     const splash = withSplash();
     const { app, navigation, logged } = start({});
-    navigation.setRoot = () => Promise.reject(new Error('chunk failed to load'));
+    navigation.start = () => Promise.reject(new Error('chunk failed to load'));
     await app.showFirstScreen();
     expect(splash.isConnected).toBe(false);
     expect(logged).toEqual(['open first screen']);

@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';
+import { prefetchWhenIdle } from './idle-prefetch';
 import { MenuRules } from './menu-rules';
 import type { ScreenName } from './screen-registry';
 import { SideMenu, type MenuEntry } from './side-menu';
@@ -18,7 +19,7 @@ import { SideMenu, type MenuEntry } from './side-menu';
 })
 export class MyApp implements AfterViewInit {
   private readonly localData = inject(LocalData);
-  private readonly navigation = inject(Navigation);
+  protected readonly navigation = inject(Navigation);
   protected readonly menuRules = inject(MenuRules);
   private readonly platform = inject(Platform);
   private readonly log = inject(DiagnosticLog);
@@ -43,11 +44,12 @@ export class MyApp implements AfterViewInit {
   /** Opens the first screen, then takes away the start-up splash of index.html, which covers the app until then. */
   async showFirstScreen(): Promise<void> {
     try {
-      await this.navigation.setRoot(await this.firstScreen);
+      await this.navigation.start(await this.firstScreen);
     } catch (error: unknown) {
       this.log.failure('open first screen', error);
     } finally {
       this.document.getElementById('start-splash')?.remove();
+      prefetchWhenIdle((error) => this.log.failure('prefetch', error));
     }
   }
 

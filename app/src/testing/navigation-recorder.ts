@@ -1,14 +1,24 @@
+import { signal } from '@angular/core';
 import type { ScreenName, ScreenParams } from '../app/screen-registry';
 import { Navigation } from '../providers/navigation/navigation';
 
 export type NavigationStep =
   | { way: 'setRoot' | 'push'; name: ScreenName; params?: ScreenParams }
+  | { way: 'start'; name: ScreenName }
   | { way: 'pop' | 'popToRoot' }
   | { way: 'presentModal'; name: ScreenName };
 
 /** Stands in for Navigation and records every move a screen asks for. */
-export class NavigationRecorder implements Pick<Navigation, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'presentModal'> {
+export class NavigationRecorder implements Pick<
+  Navigation,
+  'start' | 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'presentModal' | 'overlayUp'
+> {
   readonly steps: NavigationStep[] = [];
+  readonly overlayUp = signal(false);
+
+  async start(name: ScreenName): Promise<void> {
+    this.steps.push({ way: 'start', name });
+  }
 
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
     this.steps.push({ way: 'setRoot', name, params });

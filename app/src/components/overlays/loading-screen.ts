@@ -52,10 +52,16 @@ export abstract class LoadingScreen {
     }
   }
 
-  // The overlay's code loads with the first overlay, not with the app.
+  // The overlay's code loads with the first overlay, not with the app. It appears and goes without
+  // animation: a dismiss waits for the entry to finish, so an animated entry would hold a quick
+  // answer back for as long as the animation runs.
   private async open(text: string): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const overlay = await this.injector.get(LoadingController).create({ message: text, backdropDismiss: false });
+    const overlay = await this.injector.get(LoadingController).create({
+      message: text,
+      backdropDismiss: false,
+      animated: false,
+    });
     await overlay.present();
     return overlay;
   }

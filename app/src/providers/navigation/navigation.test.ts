@@ -17,6 +17,7 @@ describe('Navigation', () => {
       push: record('push'),
       pop: record('pop'),
       popToRoot: record('popToRoot'),
+      addEventListener: () => undefined,
     } as unknown as HTMLIonNavElement;
     const navigation = TestBed.inject(Navigation);
     navigation.attach(nav);

@@ -1,20 +1,80 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, signal, type Type } from '@angular/core';
 import { findScreen, type ScreenName, type ScreenParams } from '../../app/screen-registry';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { HistoryMirror } from './history-mirror';
+import { readSavedStack, restorableStack, saveStack, type StackEntry } from './saved-stack';
 
-/** The five ways of moving between screens, by registered name, over the app's one ion-nav. */
+/** The overlays that sit above a screen until dismissed; toasts pass by and are not among them. */
+const LAYER_OVERLAYS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-MODAL', 'ION-POPOVER'];
+
+// Every root screen but the sign-in screen shows the menu button, and pushed screens a back
+// control: their code arrives with the screen's, so the bar is drawn whole.
+async function loadRoot(name: ScreenName): Promise<Type<unknown>> {
+  const [component] = await Promise.all([
+    findScreen(name).load(),
+    name === 'Login' ? undefined : import('@ionic/angular/ion-menu-button'),
+  ]);
+  return component;
+}
+
+async function loadPushed(name: ScreenName): Promise<Type<unknown>> {
+  const [component] = await Promise.all([findScreen(name).load(), import('../../components/title-bar/back-control')]);
+  return component;
+}
+
+type DismissibleElement = Element & { dismiss(data: unknown, role: string): Promise<boolean> };
+
+/**
+ * The five ways of moving between screens, by registered name, over the app's one ion-nav.
+ * The browser's history follows the stack (one entry per pushed screen, open overlay or open menu),
+ * so that Back closes the overlay or menu on top, else pops one screen; the stack is kept in the
+ * tab's session so that a reload can show it again.
+ */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly log = inject(DiagnosticLog);
   private nav?: HTMLIonNavElement;
+  private history?: HistoryMirror;
   private pushing = false;
+  private stack: StackEntry[] = [];
+  private readonly overlays: Element[] = [];
+  private menuOpen = false;
+  /** True while an overlay other than a toast is up: the menu's edge swipe is off then. */
+  readonly overlayUp = signal(false);
 
-  attach(nav: HTMLIonNavElement): void {
+  attach(nav: HTMLIonNavElement, win: Window = globalThis.window): void {
     this.nav = nav;
+    this.history = new HistoryMirror(win.history, win, (depth) => void this.customerMoved(depth));
+    nav.addEventListener('ionNavDidChange', () => void this.stackChanged());
+    const doc = win.document;
+    doc.addEventListener('willPresent', (event) => this.overlayOpened(event.target));
+    doc.addEventListener('didDismiss', (event) => this.overlayClosed(event.target));
+    doc.addEventListener('ionWillOpen', () => this.menuMoved(true));
+    doc.addEventListener('ionDidClose', () => this.menuMoved(false));
+  }
+
+  /**
+   * After a reload (the page opened on one of its own history entries), shows the stack saved
+   * before it where its root agrees with `first`, signed in or not; otherwise `first` alone.
+   */
+  async start(first: ScreenName): Promise<void> {
+    const saved = this.history?.resumed ? restorableStack(this.readSaved(), first) : [];
+    if (saved.length === 0) return this.setRoot(first);
+    const pages = await Promise.all(
+      saved.map(async (entry, index) => ({
+        component: await (index === 0 ? loadRoot(entry.name) : loadPushed(entry.name)),
+        componentProps: entry.params,
+      })),
+    );
+    this.stack = saved;
+    await this.host().setPages(pages, { animated: false });
   }
 
   /** Discards every screen and shows a new instance of `name` as the only one. */
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await findScreen(name).load();
+    const component = await loadRoot(name);
+    this.stack = [{ name, params }];
     await this.host().setRoot(component, params);
   }
 
@@ -24,7 +84,8 @@ export class Navigation {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      const component = await findScreen(name).load();
+      const component = await loadPushed(name);
+      this.stack.push({ name, params });
       await this.host().push(component, params);
     } finally {
       this.pushing = false;
@@ -48,5 +109,77 @@ export class Navigation {
   private host(): HTMLIonNavElement {
     if (!this.nav) throw new Error('Navigation used before the nav host was attached');
     return this.nav;
+  }
+
+  /** How deep the history should be: the screens above the root and the layers over them. */
+  private depth(): number {
+    return this.stack.length - 1 + this.overlays.length + (this.menuOpen ? 1 : 0);
+  }
+
+  // The back control and pops by code change the nav directly: the stack and history follow it.
+  private async stackChanged(): Promise<void> {
+    const length = await this.host().getLength();
+    this.stack.length = Math.min(this.stack.length, length);
+    this.saveStack();
+    await this.history?.follow(this.depth());
+  }
+
+  /** Back closes the top overlay (a loading overlay holds), else the menu, else pops to `depth`. */
+  private async customerMoved(depth: number): Promise<void> {
+    const wanted = this.depth();
+    if (depth >= wanted) return this.history?.follow(wanted);
+    const top = this.overlays.at(-1) as DismissibleElement | undefined;
+    if (top && top.tagName !== 'ION-LOADING') {
+      if (!(await top.dismiss(undefined, 'cancel'))) await this.history?.follow(this.depth());
+      return;
+    }
+    if (top) return this.history?.follow(wanted);
+    const menu = this.nav?.ownerDocument.querySelector('ion-menu');
+    if (this.menuOpen && menu) {
+      // A menu still sliding in refuses to close: it closes once it is in.
+      if (!(await menu.close())) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      return;
+    }
+    await this.host().popTo(Math.max(0, depth));
+  }
+
+  private overlayOpened(target: EventTarget | null): void {
+    if (!(target instanceof Element) || !LAYER_OVERLAYS.includes(target.tagName)) return;
+    this.overlays.push(target);
+    this.layersChanged();
+  }
+
+  private overlayClosed(target: EventTarget | null): void {
+    const index = target instanceof Element ? this.overlays.indexOf(target) : -1;
+    if (index === -1) return;
+    this.overlays.splice(index, 1);
+    this.layersChanged();
+  }
+
+  private menuMoved(open: boolean): void {
+    this.menuOpen = open;
+    this.layersChanged();
+  }
+
+  private layersChanged(): void {
+    this.overlayUp.set(this.overlays.length > 0);
+    void this.history?.follow(this.depth());
+  }
+
+  private readSaved(): unknown {
+    try {
+      return readSavedStack();
+    } catch (error) {
+      this.log.failure('read saved screens', error);
+      return undefined;
+    }
+  }
+
+  private saveStack(): void {
+    try {
+      saveStack(this.stack);
+    } catch (error) {
+      this.log.failure('save screens', error);
+    }
   }
 }
