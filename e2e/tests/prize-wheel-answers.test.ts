@@ -66,10 +66,13 @@ function clipped(element: Locator) {
   });
 }
 
+const LONG_DETAIL =
+  'Enjoy a hot towel finish on your next visit: show this prize at the till, any day of the week, in any of our shops.';
+
 test.describe('on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
 
-  test('the title, every segment label with the wallet badge, and the prize block fit the screen', async ({
+  test('the title, every segment label with the wallet badge, and the whole prize block fit the screen', async ({
     page,
     backend,
   }) => {
@@ -77,7 +80,7 @@ test.describe('on a 320 px wide phone', () => {
     const modal = await openWheel(
       page,
       backend,
-      { body: { ID: 4, Heading: 'A free hot towel finish', Detail: 'Enjoy it on your next visit.' } },
+      { body: { ID: 4, Heading: 'A free hot towel finish', Detail: LONG_DETAIL } },
       status,
     );
     const loyalty = visiblePage(page);
@@ -99,5 +102,7 @@ test.describe('on a 320 px wide phone', () => {
     const box = (await block.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(12);
     expect(box.x + box.width).toBeLessThanOrEqual(320 - 12);
+    // A long prize text pushes OK below the fold: the reveal brings it into view.
+    await expect(block.locator('ion-button', { hasText: 'OK' })).toBeInViewport({ ratio: 1 });
   });
 });

@@ -26,6 +26,9 @@ function setUp(options: Options = {}) {
 // The clock is fake throughout: only promise callbacks run by themselves.
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+// jsdom does not scroll; the reveal's scrolling is seen in the browser journeys.
+beforeAll(() => (Element.prototype.scrollIntoView = () => undefined));
+afterAll(() => delete (Element.prototype as Partial<Element>).scrollIntoView);
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

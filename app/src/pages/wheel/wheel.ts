@@ -1,5 +1,15 @@
-import { Component, ElementRef, NgZone, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  NgZone,
+  afterNextRender,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { componentOnReady } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { countValue, textValue, type Id } from '../../providers/backend/value-kinds';
@@ -28,6 +38,7 @@ export class Wheel implements OnInit, OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   userId?: Id;
   /** The prize the backend chose; none until its answer arrives. */
@@ -79,7 +90,7 @@ export class Wheel implements OnInit, OnDestroy {
     this.spun = true;
     const position = END_POSITIONS[countValue(this.reward.ID)];
     if (position) this[position.flag] = true;
-    this.after(SPIN_MS, () => (this.showReward = true));
+    this.after(SPIN_MS, () => this.reveal());
   }
 
   /** The set flag's turn in degrees; 0 (at rest) while none is set. */
@@ -91,6 +102,20 @@ export class Wheel implements OnInit, OnDestroy {
   /** "OK": closes the modal, returning nothing. */
   dismiss(): void {
     void this.host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+
+  // On a small phone the block lies below the wheel, out of sight: once its "OK" is drawn, bring it into view.
+  private reveal(): void {
+    this.showReward = true;
+    afterNextRender({ read: () => this.bringPrizeIntoView() }, { injector: this.injector });
+  }
+
+  private bringPrizeIntoView(): void {
+    const block = this.host.nativeElement.querySelector('.prize-block');
+    const ok = block?.querySelector('ion-button');
+    if (!block || !ok) return;
+    // The block reaches its full height once Ionic has drawn the button.
+    componentOnReady(ok, () => block.scrollIntoView({ behavior: 'smooth', block: 'end' }));
   }
 
   // Timers run outside Angular and come back only to change what is drawn.
