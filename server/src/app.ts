@@ -110,7 +110,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const headers = securityHeaders();
   const servedHost = settings.publicUrl ? () => true : servedHostRule(settings.host);
   app.addHook('onRequest', (request, reply, done) => {
-    const url = request.url;
+    // an endpoint's or picture's route pattern when one matched: the address may spell "/api/" percent-encoded
+    const route = request.routeOptions.url ?? '';
+    const url = route.startsWith('/api/') || route.startsWith('/pictures/') ? route : request.url;
     const isApi = url.startsWith('/api/');
     reply.headers(isApi || url.startsWith('/pictures/') ? headers.api : headers.page);
     // answers carry sign-in tokens and personal data: no cache keeps them

@@ -52,6 +52,8 @@ test('every API answer, refusals included, is never stored by a cache; files kee
   const requests: { method?: 'GET' | 'POST' | 'HEAD'; url: string; status: number }[] = [
     { url: '/api/businesslist', status: 200 },
     { url: loginUrl(alice.email, alice.password), status: 200 },
+    // the same endpoint under a percent-encoded address
+    { url: loginUrl(alice.email, alice.password).replace('/api/', '/%61pi/'), status: 200 },
     { url: '/api/stafflist/x', status: 400 },
     { url: '/api/contactdetails/99', status: 404 },
     { url: '/api/nothing-here', status: 404 },
@@ -61,7 +63,9 @@ test('every API answer, refusals included, is never stored by a cache; files kee
   ];
   for (const r of requests) {
     const res = await app.inject({ method: r.method ?? 'GET', url: r.url });
-    assert.deepEqual([res.statusCode, res.headers['cache-control']], [r.status, 'no-store'], `${r.method ?? 'GET'} ${r.url.split('?')[0]}`);
+    const label = `${r.method ?? 'GET'} ${r.url.split('?')[0]}`;
+    assert.deepEqual([res.statusCode, res.headers['cache-control']], [r.status, 'no-store'], label);
+    assert.match(String(res.headers['content-security-policy']), /^default-src 'none'/, label);
   }
   for (let i = 0; i < 5; i++) await app.inject({ url: '/api/forgotpassword/x%40example.com/' });
   const limited = await app.inject({ url: '/api/forgotpassword/x%40example.com/' });
