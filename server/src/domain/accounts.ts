@@ -149,7 +149,8 @@ function registrationProblem(f: RegistrationForm): string | null {
   if (hasControlCharacters(f.surname)) return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
-  if (!EMAIL.test(f.email.trim())) return 'Please enter a valid e-mail address.';
+  // an address carries no control characters: it is shown, printed and put in mail headers
+  if (!EMAIL.test(f.email.trim()) || hasControlCharacters(f.email)) return 'Please enter a valid e-mail address.';
   return passwordProblem(f.password);
 }
 
