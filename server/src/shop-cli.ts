@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from './db/connection.js';
+import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
@@ -310,7 +310,11 @@ function main(): number {
       db.close();
     }
   } catch (err) {
-    const usage = err instanceof UsageError || err instanceof SettingsError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+    const usage =
+      err instanceof UsageError ||
+      err instanceof SettingsError ||
+      err instanceof DatabaseUnusable ||
+      (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
     if (!usage) throw err;
     console.error(`shop: ${(err as Error).message}\nRun "npm run shop -- --help" for the commands.`);
     return 2;

@@ -76,14 +76,14 @@ test('a database file or folder the server may not write stops the start with a 
   const cases = [
     { label: 'read-only file', folderMode: 0o777, fileMode: 0o444, message: /database file .*queue\.sqlite \(DATABASE\) is read-only/ },
     { label: 'read-only folder', folderMode: 0o555, fileMode: null, message: /folder .* of the database \(DATABASE\) is not writable/ },
+    { label: 'not a database', folderMode: 0o777, fileMode: 0o666, text: 'shop notes\n', message: /the file .*queue\.sqlite \(DATABASE\) is not a SQLite database/ },
   ];
   for (const c of cases) {
     const dir = tempDir(t, 'dornix-readonly-');
     const database = path.join(dir, 'queue.sqlite');
-    if (c.fileMode !== null) {
-      openDatabase(database).close();
-      fs.chmodSync(database, c.fileMode);
-    }
+    if (c.text !== undefined) fs.writeFileSync(database, c.text);
+    else if (c.fileMode !== null) openDatabase(database).close();
+    if (c.fileMode !== null) fs.chmodSync(database, c.fileMode);
     fs.chmodSync(dir, c.folderMode);
     const { code, output } = await runUntilExit(database, dir);
     fs.chmodSync(dir, 0o700);

@@ -97,6 +97,13 @@ test('the shop tool works on a database file that another connection holds open'
     (e: any) => e.code === 2 && e.stderr.startsWith(`shop: there is no database file at ${mistyped} (DATABASE).`),
   );
   assert.equal(fs.existsSync(path.dirname(mistyped)), false, 'nothing was created');
+  const notes = path.join(dir, 'notes.txt');
+  fs.writeFileSync(notes, 'not a database\n');
+  await assert.rejects(
+    run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'shops'], { cwd: serverDir, env: { ...process.env, DATABASE: notes } }),
+    (e: any) => e.code === 2 && e.stderr.startsWith(`shop: the file ${notes} (DATABASE) is not a SQLite database`) && !/^\s+at /m.test(e.stderr),
+  );
+  assert.equal(fs.readFileSync(notes, 'utf8'), 'not a database\n', 'the file is left as it was');
   const { stdout: help } = await run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', '--help'], { cwd: serverDir, env: { ...process.env, DATABASE: mistyped } });
   assert.equal(help, `${HELP}\n`, 'the help is shown without a database');
 });

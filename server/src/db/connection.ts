@@ -15,6 +15,9 @@ const PATH_FAULTS = /^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EPERM|
 
 function unusable(file: string, err: unknown): unknown {
   const code = (err as { code?: string }).code ?? '';
+  if (code === 'SQLITE_NOTADB') {
+    return new DatabaseUnusable(`the file ${file} (DATABASE) is not a SQLite database: check the setting.`);
+  }
   if (!PATH_FAULTS.test(code)) return err;
   const folder = path.dirname(file);
   if (code === 'SQLITE_READONLY') {
