@@ -61,6 +61,15 @@ describe('TicketPanel', () => {
     expect(render({ ...TICKET, QueuePositionColour: colour }).band().style.backgroundColor).toBe(shown);
   });
 
+  it.each([
+    ['an unreadable colour', 'not a colour'],
+    ['no colour', undefined],
+  ])('a ticket with %s after a coloured one shows the neutral band, not the old colour', (_, colour) => {
+    const { band, show } = render(TICKET);
+    show({ ...TICKET, QueuePositionColour: colour });
+    expect(band().style.backgroundColor).toBe('');
+  });
+
   it('shows the whole layout with empty values for a record without ticket fields', () => {
     const { text, all } = render({ Message: 'You have left the queue' });
     expect(text('.position-band')).toBe('#');

@@ -1,4 +1,5 @@
-import { Component, computed, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, computed, inject, input } from '@angular/core';
 import { textValue } from '../../providers/backend/value-kinds';
 import type { QueueTicket } from '../../providers/dornix-service/records';
 
@@ -19,6 +20,7 @@ export function isTicket(value: unknown): value is QueueTicket {
   styleUrl: './ticket-panel.scss',
 })
 export class TicketPanel {
+  private readonly document = inject(DOCUMENT);
   /** The ticket answer as received. */
   readonly ticket = input.required<unknown>();
 
@@ -29,6 +31,17 @@ export class TicketPanel {
   protected readonly treatments = computed(() => {
     const list = this.shown()?.Treatments;
     return Array.isArray(list) ? list.map(textValue) : [];
+  });
+  /**
+   * The band's colour in any notation the browser reads; null for one it cannot read, which removes
+   * the previous ticket's colour and leaves the neutral band (a style the browser rejects is ignored,
+   * so binding it would keep the old colour).
+   */
+  protected readonly colour = computed(() => {
+    const colour = textValue(this.shown()?.QueuePositionColour);
+    const probe = this.document.createElement('div').style;
+    probe.backgroundColor = colour;
+    return probe.backgroundColor === '' ? null : colour;
   });
   protected readonly text = textValue;
 }
