@@ -245,6 +245,11 @@ test('a customer without points is refused a move-down and keeps the ticket', as
   await openMyQueues(page);
   const shown = ticket(page);
   await expect(shown.band).toHaveText('#1');
+  // On the narrowest phone both labels still fit on one line: the buttons keep the height they have at 390 px.
+  const heights = () => shown.buttons.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+  const wide = await heights();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect.poll(heights).toEqual(wide);
 
   const refused = await confirmAction(page, shown.moveDown, 'movedownqueue');
   expect(refused.Message).toMatch(/point/);
