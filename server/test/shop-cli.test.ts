@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { HELP, UsageError, runShop } from '../src/shop-cli.js';
 import { openDatabase } from '../src/db/connection.js';
+import { addWalkIn } from '../src/domain/counter.js';
 import { CAMDEN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
 
 const LINK_BASE = 'http://127.0.0.1:8080';
@@ -60,6 +61,10 @@ test('the shop tool explains bad command lines', async (t) => {
     ['serve --barber 99', /no barber with that id/],
     ['close --business 1 --date 31.02.2026 --reason x', /real date/],
     ['close --business 1 --date 24.12.2026', /--reason is required/],
+    ['limit --barber 1 --max 101', /from 1 to 100/],
+    ['limit --barber 1', /--max is required/],
+    ['on --barber 1', /--date is required/],
+    ['staff add list', /unexpected argument "list"/],
   ] as const;
   for (const [line, message] of bad) assert.throws(() => shop(ctx, line), (e) => e instanceof UsageError && message.test(e.message), line);
 });
@@ -144,4 +149,19 @@ test('closing a day or taking a barber off tells the waiting customers, and leav
   const paid = (await get(app, `/api/leavequeue?staffid=${KWAME}&userid=${third.token}&ddate=${day}`)).body;
   assert.match(paid.Message, /1 loyalty point used/, 'an open queue still costs a point to leave');
   assert.equal(points(third), 1);
+});
+
+test('the shop tool lists and serves walk-ins, takes back a day off and changes a queue limit', async (t) => {
+  const { app, ctx } = await build(t);
+  addWalkIn(ctx, ctx.store.businesses.get(SOHO)!, ctx.store.staff.get(KWAME)!, '2026-12-23', { firstName: 'Wally', phone: null, serviceIds: [1] });
+  assert.match(shop(ctx, `queues --business ${SOHO}`), /#1 {2}Wally \(walk-in\) {2}Classic Cut {2}£18\.00/);
+  assert.equal(shop(ctx, `serve --barber ${KWAME}`), 'Served Wally (walk-in) with Kwame (Senior Barber) (Fades): £18.00 due.');
+
+  shop(ctx, `off --barber ${FREYA} --date 24.12.2026`);
+  assert.match(shop(ctx, `on --barber ${FREYA} --date 24.12.2026`), /working again on Thursday 24\/12\/2026/);
+  assert.match(shop(ctx, `on --barber ${FREYA} --date 24.12.2026`), /nothing changed/);
+  assert.equal((await get(app, joinUrl(customer(ctx).token, FREYA, '1', '24.12.2026'))).body.QueuePosition, '1');
+
+  assert.match(shop(ctx, `limit --barber ${FREYA} --max 1`), /up to 1 waiting/);
+  assert.match((await get(app, joinUrl(customer(ctx).token, FREYA, '1', '24.12.2026'))).body.Message, /queue is full/);
 });

@@ -157,8 +157,11 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
 
   await get(app, joinUrl(ann.token));
   await get(app, joinUrl(ben.token));
+  const inDayList = async () => (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${cat.token}`)).body.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME);
+  assert.equal((await inDayList()).NumInQueue, '2');
   const walkIn = await act('walk-in', { firstName: ' Wally ', phone: '07700 900123', services: [SKIN_FADE] });
   assert.equal(walkIn.status, 200);
+  assert.deepEqual([(await inDayList()).NumInQueue, (await inDayList()).WaitingTime], ['3', '1 hr 45 mins'], "the kept day list shows the walk-in at once");
   const joined = (await get(app, joinUrl(cat.token))).body;
   assert.equal(joined.QueuePosition, '4');
   assert.equal(joined.QueueMessage, '3 people are ahead of you. Estimated wait: 1 hr 45 mins.', 'the walk-in counts ahead, with its service');
@@ -256,8 +259,10 @@ test('closing a day and a barber off show in the app; limits hold; reopening res
   await shopRequest(app, owner, '/api/shop/barber-on', { barber: KWAME, day: TOMORROW });
   assert.equal((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBooking, 1);
 
+  assert.equal((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBooking, 1);
   const limited = await shopRequest(app, owner, '/api/shop/queue-limit', { barber: KWAME, limit: 1 });
   assert.equal(limited.body.barber.queueLimit, 1);
+  assert.match((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBookingMessage, /queue is full/, 'the kept day list follows the limit');
   const second = await get(app, joinUrl(customer(ctx).token, KWAME, String(CLASSIC_CUT), '24.12.2026'));
   assert.match(second.body.Message, /queue is full/);
   assert.equal((await shopRequest(app, owner, '/api/shop/queue-limit', { barber: KWAME, limit: 101 })).status, 400);
