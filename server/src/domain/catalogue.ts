@@ -3,7 +3,7 @@ import { dayText, localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
 import { duration, money } from './format.js';
-import { atPace, paceOf } from './waits.js';
+import { atPace } from './waits.js';
 import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from './records.js';
 
 /** The address of a stored picture, or "" when there is none. */
@@ -64,7 +64,6 @@ export function operatingDays(ctx: Context, baseUrl: string, business: Business,
   const stats = store.tickets.stats(business.id, first, last);
   const closures = store.closures.inRange(business.id, first, last);
   const daysOff = store.staff.daysOffInRange(business.id, first, last);
-  const paces = new Map(staff.map((s) => [s.id, paceOf(ctx, s.id)]));
   const Days: OperatingDay[] = days.map((day) => {
     const verdict = signedIn ? judgeDay(business, day, now, closures.get(day)) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
     const Staffs: StaffQueue[] = staff
@@ -72,7 +71,7 @@ export function operatingDays(ctx: Context, baseUrl: string, business: Business,
       .map((s) => {
         const key = `${s.id}/${day}`;
         const waiting = stats.get(key) ?? { count: 0, minutes: 0 };
-        const queue = { count: waiting.count, minutes: atPace(waiting.minutes, paces.get(s.id)!) };
+        const queue = { count: waiting.count, minutes: atPace(ctx, s.id, waiting.minutes) };
         const barber = verdict.ok ? judgeBarber(s, day, queue, daysOff.get(key)) : verdict;
         const long = barber.ok && queue.minutes > LONG_WAIT_MIN;
         return {

@@ -8,7 +8,7 @@ import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
 import { hasControlCharacters } from './format.js';
 import { pickTicket, ticketName } from './queue.js';
-import { atPace, paceOf } from './waits.js';
+import { atPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
 
@@ -148,7 +148,7 @@ export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, 
         walkIn: { name: w.firstName.trim(), phone: w.phone?.trim() || null },
         day,
         discountPercent: 0,
-        quotedWaitMin: atPace(queue.minutes, paceOf(ctx, staff.id)),
+        quotedWaitMin: atPace(ctx, staff.id, queue.minutes),
         services,
       },
       ctx.now().getTime(),

@@ -10,7 +10,7 @@ import { duration, money, plural } from './format.js';
 import type { Admission, TicketAnswer } from './records.js';
 import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 import { creditReferrer, type ReferralCredit } from './referrals.js';
-import { atPace, paceOf } from './waits.js';
+import { atPace } from './waits.js';
 
 const COLOUR_NEXT = '#2e7d32';
 const COLOUR_SOON = '#ef6c00';
@@ -96,7 +96,7 @@ export function join(
     // a discounted ticket left unserved on a past day holds the discount no longer
     const firstVisitDiscount =
       customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx));
-    const quotedWaitMin = atPace(queue.minutes, paceOf(ctx, staff.id));
+    const quotedWaitMin = atPace(ctx, staff.id, queue.minutes);
     const ticket = store.tickets.append(
       {
         businessId: business.id,
@@ -205,7 +205,7 @@ export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, kno
 
 function aheadAtPace(ctx: Context, ticket: Ticket): { ahead: number; minutes: number } {
   const { ahead, minutes } = ctx.store.tickets.ahead(ticket);
-  return { ahead, minutes: atPace(minutes, paceOf(ctx, ticket.staff_id)) };
+  return { ahead, minutes: atPace(ctx, ticket.staff_id, minutes) };
 }
 
 /** The customer's earliest waiting ticket from today on, or null. */

@@ -18,7 +18,7 @@ export function paceOf(ctx: Context, staffId: number): number {
   return took / (nominal * 60_000);
 }
 
-/** Nominal minutes of service at a barber's pace, in whole minutes. */
-export function atPace(minutes: number, pace: number): number {
-  return Math.round(minutes * pace);
+/** Nominal minutes of service at a barber's pace, in whole minutes (no look-up for an empty queue). */
+export function atPace(ctx: Context, staffId: number, minutes: number): number {
+  return minutes === 0 ? 0 : Math.round(minutes * paceOf(ctx, staffId));
 }
