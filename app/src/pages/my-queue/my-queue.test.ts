@@ -245,6 +245,18 @@ describe('MyQueue warning', () => {
     expect([moveDown.mock.calls, leaveQueue.mock.calls]).toEqual([[], []]);
   });
 
+  it('YES sends from the ticket shown when it is tapped, not the one shown when the warning opened', async () => {
+    const later = { ...TICKET, QueuePosition: '2', QueueDate: 'Thursday 24/12/2026', StaffID: 32 };
+    let loads = 0;
+    const { screen, open, alerts, moveDown } = setUp({ myQueue: async () => (loads++ === 0 ? TICKET : later) });
+    await open();
+    screen.showQueueWarning2();
+    screen.doRefresh({ complete: () => {} });
+    await settle();
+    yes(alerts);
+    expect(moveDown).toHaveBeenCalledExactlyOnceWith({ userId: 'u7', staffId: 32, date: '24.12.2026', position: '2' });
+  });
+
   it('two YES in a row both send from the shown ticket; the answers replace it in arrival order', async () => {
     const answers = [deferred<QueueTicket>(), deferred<QueueTicket>()];
     let call = 0;
