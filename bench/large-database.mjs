@@ -120,6 +120,8 @@ async function build(serverDir, file) {
       insert.ticket.run(shop, staff, pick(customers), new Date(at).toISOString().slice(0, 10), seq, status, at, at + 1_800_000);
     }
   })();
+  // a server keeps a day of queue changes for the shop console: the history's are long gone
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'queue_changes'").get()) db.exec('DELETE FROM queue_changes');
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   fs.renameSync(partial, file);
