@@ -27,6 +27,9 @@ export default defineConfig({
     locale: 'en-GB',
     // An edge swipe must reach the app's menu gesture, not Chromium's swipe-to-go-back.
     launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, '--disable-features=OverscrollHistoryNavigation'] },
+    // The app's service worker would fetch the API itself, out of page.route's sight; the journeys
+    // that are about it allow it again.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

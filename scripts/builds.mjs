@@ -21,6 +21,7 @@ export const BUILDS = {
     sources: [
       'app/src',
       'app/angular.json',
+      'app/ngsw-config.json',
       'app/tsconfig.json',
       'app/tsconfig.app.json',
       'app/package.json',

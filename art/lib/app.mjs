@@ -312,5 +312,6 @@ export function appPictures() {
     { name: 'wheel', w: 660, h: 660, svg: wheel() },
     { name: 'favicon', w: 64, h: 64, svg: appIcon(64) },
     { name: 'icon-192', w: 192, h: 192, svg: appIcon(192) },
+    { name: 'icon-512', w: 512, h: 512, svg: appIcon(512) },
   ];
 }

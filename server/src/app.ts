@@ -38,6 +38,9 @@ declare module 'fastify' {
 /** Angular's hashed output, e.g. main-AB12CD34.js: safe to cache for a year. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
+/** The files that tell a browser and the app's service worker which build is current: asked again each time. */
+const ALWAYS_CHECKED = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+
 function errorBody(statusCode: number, message: string) {
   return { statusCode, error: http.STATUS_CODES[statusCode] ?? 'Error', message };
 }
@@ -47,7 +50,7 @@ const CONSOLE_PREFIX = '/shop/';
 
 /**
  * Serves a production build under a prefix, when it is there: hashed files a year, index.html
- * never from a cache, no dotfiles or source maps. Returns whether the build was found.
+ * and the service worker's files never from a cache, no dotfiles or source maps. Returns whether the build was found.
  */
 async function serveBuild(app: FastifyInstance, root: string, prefix: string, decorateReply: boolean): Promise<boolean> {
   if (!fs.existsSync(path.join(root, 'index.html'))) return false;
@@ -69,7 +72,7 @@ async function serveBuild(app: FastifyInstance, root: string, prefix: string, de
       res.setHeader('Vary', 'accept-encoding');
       res.setHeader(
         'Cache-Control',
-        name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        ALWAYS_CHECKED.has(name) ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
       );
     },
   });

@@ -9,6 +9,7 @@ import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';
 import { prefetchWhenIdle } from './idle-prefetch';
 import { MenuRules } from './menu-rules';
+import { installServiceWorker } from './offline-start';
 import type { ScreenName } from './screen-registry';
 import { SideMenu, type MenuEntry } from './side-menu';
 
@@ -50,6 +51,7 @@ export class MyApp implements AfterViewInit {
     } finally {
       this.document.getElementById('start-splash')?.remove();
       prefetchWhenIdle((error) => this.log.failure('prefetch', error));
+      installServiceWorker((error) => this.log.failure('service worker', error));
     }
   }
 

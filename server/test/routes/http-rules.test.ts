@@ -14,6 +14,10 @@ function appBuild(t: Parameters<typeof tempDir>[0]): string {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>Dornix</title>',
     'main-AB12CD34.js': 'console.log(1);',
+    'ngsw.json': '{"configVersion":1}',
+    'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Dornix"}',
+    'assets/img/logo.png': 'png',
     'main-AB12CD34.js.map': '{"sources":["hidden-source.ts"]}',
     '.env': 'HIDDEN=dotfile',
     '.git/config': '[hidden] dotfile',
@@ -73,7 +77,11 @@ test('every API answer, refusals included, is never stored by a cache; files kee
 
   assert.equal((await app.inject({ url: '/main-AB12CD34.js' })).headers['cache-control'], 'public, max-age=31536000, immutable');
   assert.equal((await app.inject({ url: '/pictures/1.jpg' })).headers['cache-control'], 'public, max-age=31536000, immutable');
-  assert.equal((await app.inject({ url: '/' })).headers['cache-control'], 'no-cache');
+  assert.equal((await app.inject({ url: '/assets/img/logo.png' })).headers['cache-control'], 'public, max-age=3600');
+  // What tells the browser and the service worker which build is current is asked again each time.
+  for (const url of ['/', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest']) {
+    assert.equal((await app.inject({ url })).headers['cache-control'], 'no-cache', url);
+  }
 });
 
 test('dotfiles and source maps in the app folder are never served', async (t) => {

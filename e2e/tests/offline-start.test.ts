@@ -1,0 +1,74 @@
+// The app as an installed app: its manifest, and a second start without the network through its
+// service worker, which keeps the app's files and pictures but never an API answer.
+import type { Page } from '@playwright/test';
+import { expect, serverTest as test } from '../support/fixtures';
+import { expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker controls the page and holds every file of the build's app group. */
+async function shellKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('ngsw.json?check')).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      if (!name) return false;
+      const cache = await caches.open(name);
+      const kept = await Promise.all(urls.map((url) => cache.match(url)));
+      return kept.every(Boolean);
+    },
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  );
+}
+
+test('the manifest names the app with its own icons, standalone, in its colours', async ({ request }) => {
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'Dornix', display: 'standalone', theme_color: '#1f2a44', start_url: './' });
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons as { src: string }[]) {
+    const res = await request.get(`/${icon.src}`);
+    expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+});
+
+test('a second start without the network shows the sign-in screen, and signing in then fails as with no answer', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await shellKept(page);
+  // The server's own pages stay the server's: the worker does not answer them with the app.
+  await page.goto('/reset-password?token=abc');
+  await expect(page).toHaveTitle('Reset your Dornix password');
+  await page.goto('/');
+  await expectSignInScreen(page);
+  // An API answer fetched through the worker must not be there once the network is gone.
+  expect(await page.evaluate(async () => (await fetch('api/businesslist')).status)).toBe(200);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectSignInScreen(page);
+  const logo = signIn(page).screen.locator('img.form-logo');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  // Offline, the worker answers an API request with 504 (its own "no network"), never a kept list.
+  const offline = await page.evaluate(() =>
+    fetch('api/businesslist').then(
+      (res) => String(res.status),
+      () => 'no answer',
+    ),
+  );
+  expect(['504', 'no answer']).toContain(offline);
+
+  await fillSignIn(page, 'ben@dornix.example', 'ben-demo-2026');
+  await signIn(page).loginButton.click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectSignInScreen(page);
+});
