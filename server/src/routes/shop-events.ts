@@ -8,6 +8,8 @@ import { sessionToken } from './staff-cookie.js';
 import type { FastifyInstance } from 'fastify';
 
 const PING_MS = 25_000;
+/** A reconnect that missed more changes than this reloads everything instead. */
+const MAX_REPLAY = 1000;
 
 /** Whether a change concerns what an account may see: its shop, and for a barber their own queue or the whole shop. */
 function concerns(account: StaffAccount, change: QueueChange): boolean {
@@ -72,13 +74,13 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
     res.write('retry: 2000\n\n');
 
     const resumeAfter = lastEventId(req.headers['last-event-id']);
-    if (resumeAfter !== null && resumeAfter < listening.seq) {
+    if (resumeAfter !== null && resumeAfter !== listening.seq) {
+      const missed = listening.seq - resumeAfter;
       const oldest = ctx.store.queueChanges.oldest();
-      // the changes after it have been removed already, or the number is not one of ours
-      if (oldest === null || oldest > resumeAfter + 1) res.write('event: reset\ndata: {}\n\n');
-      else send(ctx.store.queueChanges.after(resumeAfter, listening.seq - resumeAfter).filter((c) => c.seq <= listening.seq));
-    } else if (resumeAfter !== null && resumeAfter > listening.seq) {
-      res.write('event: reset\ndata: {}\n\n');
+      // the changes after it have been removed already, are too many to replay (reloading is
+      // quicker), or the number is not one of ours
+      if (missed < 0 || missed > MAX_REPLAY || oldest === null || oldest > resumeAfter + 1) res.write('event: reset\ndata: {}\n\n');
+      else send(ctx.store.queueChanges.after(resumeAfter, missed).filter((c) => c.seq <= listening.seq));
     }
 
     const ping = setInterval(() => {
