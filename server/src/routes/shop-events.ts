@@ -48,11 +48,16 @@ function lastEventId(header: string | string[] | undefined): number | null {
  * a queue they may see, resumed after Last-Event-ID; registered inside the shop routes, whose
  * hook has resolved the session.
  */
-export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed): void {
-  const open = new Set<ServerResponse>();
+export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed): { signedOut: (token: string) => void } {
+  /** the open streams, with the session token each belongs to */
+  const open = new Map<ServerResponse, string>();
+  const endSignedOut = (res: ServerResponse) => {
+    res.write('event: signed-out\ndata: {}\n\n');
+    res.end();
+  };
   // streams never end by themselves: end them, or the server would wait for them when closing
   app.addHook('preClose', async () => {
-    for (const res of open) res.end();
+    for (const res of open.keys()) res.end();
   });
   app.get('/api/shop/events', async (req, reply) => {
     const account = req.staffAccount!;
@@ -83,23 +88,23 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
       else send(ctx.store.queueChanges.after(resumeAfter, missed).filter((c) => c.seq <= listening.seq));
     }
 
-    const ping = setInterval(() => {
-      if (!resolveStaffSession(ctx, token)) {
-        res.write('event: signed-out\ndata: {}\n\n');
-        res.end();
-        return;
-      }
-      res.write(': ping\n\n');
-    }, PING_MS);
+    // a session ended elsewhere (a set-up link used, 12 idle hours) is noticed at the next ping
+    const ping = setInterval(() => (resolveStaffSession(ctx, token) ? res.write(': ping\n\n') : endSignedOut(res)), PING_MS);
     ping.unref();
     const stop = () => {
       clearInterval(ping);
       listening.stop();
     };
-    open.add(res);
+    open.set(res, token);
     res.on('close', () => {
       open.delete(res);
       stop();
     });
   });
+  return {
+    /** Ends the streams of a session that signed out here. */
+    signedOut: (token) => {
+      for (const [res, owner] of open) if (owner === token) endSignedOut(res);
+    },
+  };
 }

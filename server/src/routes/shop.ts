@@ -122,7 +122,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
 
   const feed = new ChangeFeed(store.db, store.queueChanges);
   app.addHook('onClose', async () => feed.close());
-  shopEvents(app, ctx, feed);
+  const events = shopEvents(app, ctx, feed);
 
   /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
   const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
@@ -178,7 +178,9 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     '/api/shop/signout',
     { bodyLimit: 256, schema: { body: Type.Object({}), response: { 200: MessageRecord, ...errors } } },
     async (req, reply) => {
-      endStaffSession(ctx, sessionToken(req)!);
+      const token = sessionToken(req)!;
+      endStaffSession(ctx, token);
+      events.signedOut(token);
       setSessionCookie(req, reply, '', 0);
       return { message: 'You have signed out.' };
     },

@@ -15,6 +15,8 @@ interface Stream {
   /** resolves once `count` events have arrived */
   waitFor: (count: number) => Promise<void>;
   close: () => void;
+  /** resolves when the server ends the stream */
+  ended: Promise<void>;
 }
 
 /** Opens the console's event stream on a listening server, as a browser's EventSource would. */
@@ -41,7 +43,9 @@ function openStream(app: FastifyInstance, cookie: string, lastEventId?: string):
         }
         for (const w of waiters.filter((w) => events.length >= w.count)) w.done();
       });
+      const ended = new Promise<void>((done) => res.on('end', done));
       resolve({
+        ended,
         events,
         waitFor: (count) => (events.length >= count ? Promise.resolve() : new Promise((done) => waiters.push({ count, done }))),
         close: () => req.destroy(),
@@ -98,4 +102,16 @@ test('the event stream carries changes from the app, the console and the shop to
   t.after(() => tooOld.close());
   await tooOld.waitFor(1);
   assert.equal(tooOld.events[0].event, 'reset', 'changes no longer kept: reload everything');
+
+  const leaving = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  const leavingStream = await openStream(app, leaving);
+  t.after(() => leavingStream.close());
+  await shopRequest(app, leaving, '/api/shop/signout', {});
+  await leavingStream.waitFor(1);
+  assert.deepEqual(leavingStream.events.map((e) => e.event), ['signed-out']);
+  await leavingStream.ended;
+  const before = kwameStream.events.length;
+  await get(app, joinUrl(customer(ctx).token, KWAME));
+  await kwameStream.waitFor(before + 1);
+  assert.equal(leavingStream.events.length, 1, 'an ended stream gets nothing more; the others go on');
 });
