@@ -63,6 +63,8 @@ test('at the most verbose level no line holds request bytes, addresses or bodies
     `GET /api/wheelspin2?userid=${TOKEN} HTTP/9.9\r\n\r\n`,
     `POST /api/resetpassword HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"token":"${TOKEN}","password":"${SECRET}`,
     `POST /api/resetpassword HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nZZ\r\n${SECRET}\r\n`,
+    `POST /api/shop/session HTTP/1.1\r\nHost: localhost\r\nOrigin: http://localhost\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{"email":"alice@dornix.example","password":"${SECRET}`,
+    `GET /api/shop/events HTTP/1.1\r\nHost: localhost\r\nCookie: dornix_staff=${TOKEN}\r\nConnection: close\r\n\r\n`,
   ];
   const answers = [];
   for (const r of requests) answers.push(await raw(r));
