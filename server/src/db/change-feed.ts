@@ -5,7 +5,7 @@ type Listener = (changes: QueueChange[]) => void;
 
 const BATCH = 500;
 /** Changes are kept this long for reconnecting streams. */
-export const KEEP_CHANGES_SECONDS = 24 * 60 * 60;
+const KEEP_CHANGES_SECONDS = 24 * 60 * 60;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /**

@@ -31,7 +31,7 @@ import {
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
-import { Email, FirstName, IdNumber, IsoDay, Password, Phone, Reason, ResetToken } from './params.js';
+import { Email, FirstName, Id, IdNumber, IsoDay, Password, Phone, Reason, ResetToken } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
 export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
@@ -208,7 +208,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
 
   app.get(
     '/api/shop/queue',
-    { schema: { querystring: Type.Object({ barber: Type.String({ pattern: '^[1-9][0-9]{0,9}$', hint: 'a positive whole number' }), day: Type.Optional(IsoDay) }), ...QueueAnswer } },
+    { schema: { querystring: Type.Object({ barber: Id, day: Type.Optional(IsoDay) }), ...QueueAnswer } },
     async (req) => theQueue(barberFor(req, Number(req.query.barber)), req.query.day ?? today(ctx)),
   );
 

@@ -368,4 +368,7 @@ test("the console's build is served at /shop/ under the app's caching rules, and
   }
   assert.match(String((await app.inject({ url: '/shop/' })).headers['content-security-policy']), /script-src 'self'/);
   assert.equal((await app.inject({ url: '/' })).statusCode, 404, "the customers' app is not built here");
+  const put = await app.inject({ method: 'PUT', url: '/api/shop/serve' });
+  assert.deepEqual([put.statusCode, put.headers.allow], [405, 'GET, POST']);
+  assert.equal((await app.inject({ method: 'HEAD', url: '/api/shop/events' })).statusCode, 405, 'HEAD would open a stream');
 });
