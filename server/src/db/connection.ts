@@ -67,8 +67,9 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    // 64 MiB of page cache (SQLite's default is 2 MiB): sign-in and queue lookups stay in memory
-    db.pragma('cache_size = -65536');
+    // 16 MiB of page cache (SQLite's default is 2 MiB): the hot index pages stay in memory; on a
+    // large database 64 MiB was no faster and only held more memory
+    db.pragma('cache_size = -16384');
     checkWritable(db);
     migrate(db);
     return db;

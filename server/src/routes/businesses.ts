@@ -20,7 +20,7 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 const ById = Type.Object({ id: Id });
 
 /** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
-const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 
 export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
