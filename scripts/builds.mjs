@@ -1,6 +1,6 @@
-// Whether the app's and the server's builds are older than their sources, and rebuilding them then.
+// Whether the app's, the console's and the server's builds are older than their sources, and rebuilding them then.
 // npm start, the journeys and the benchmarks all decide here.
-// Run: node scripts/builds.mjs app server   (builds each one that is stale)
+// Run: node scripts/builds.mjs app console server   (builds each one that is stale)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,12 +11,14 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * Each build: the file whose time stands for the whole build (written last, or stamped after a
  * successful build), and the files and folders it is made from, relative to the repository.
- * @typedef {{ workspace: string, output: string, sources: string[] }} Build
- * @type {Record<'app' | 'server', Build>}
+ * `script` is the workspace's npm script that builds it.
+ * @typedef {{ workspace: string, script: string, output: string, sources: string[] }} Build
+ * @type {Record<'app' | 'console' | 'server', Build>}
  */
 export const BUILDS = {
   app: {
     workspace: 'app',
+    script: 'build',
     output: 'app/dist/app/browser/index.html',
     sources: [
       'app/src',
@@ -28,8 +30,24 @@ export const BUILDS = {
       'package-lock.json',
     ],
   },
+  // The shop's counter: a second project in the app's workspace, sharing its theme and Ionic set-up.
+  console: {
+    workspace: 'app',
+    script: 'build:console',
+    output: 'app/dist/console/browser/index.html',
+    sources: [
+      'app/console',
+      'app/src/theme',
+      'app/src/app/ionic-setup.ts',
+      'app/angular.json',
+      'app/tsconfig.json',
+      'app/package.json',
+      'package-lock.json',
+    ],
+  },
   server: {
     workspace: 'server',
+    script: 'build',
     output: 'server/dist/server.js',
     sources: [
       'server/src',
@@ -76,7 +94,7 @@ export function ensureBuilt(name) {
   if (!isStale(build)) return false;
   console.error(`Building the ${name} (its sources are newer than its build)…`);
   const startedAt = new Date();
-  const run = spawnSync('npm', ['run', 'build', '--workspace', build.workspace], { cwd: REPO_ROOT, stdio: 'inherit' });
+  const run = spawnSync('npm', ['run', build.script, '--workspace', build.workspace], { cwd: REPO_ROOT, stdio: 'inherit' });
   if (run.status !== 0)
     throw new Error(`The ${name} build failed (${run.status ?? run.signal}); see the messages above.`);
   // Stamp the build with its start: a source saved while it ran is newer, so it is rebuilt next time.

@@ -1,4 +1,4 @@
-// npm start: rebuilds the app and the server where their sources are newer than the build,
+// npm start: rebuilds the app, the shop's console and the server where their sources are newer than the build,
 // then runs the queue server on its defaults.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { REPO_ROOT, ensureBuilt } from './builds.mjs';
 
 try {
   ensureBuilt('app');
+  ensureBuilt('console');
   ensureBuilt('server');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/scripts/start-server.mjs';
-import { APP_BUILD, SERVER_ENTRY } from './paths.mjs';
+import { APP_BUILD, CONSOLE_BUILD, SERVER_ENTRY } from './paths.mjs';
 
 /**
  * @param {{ seed?: string, env?: Record<string, string> }} [options]
@@ -17,7 +17,7 @@ export async function startQueueServer({ seed = 'demo', env = {} } = {}) {
   try {
     const server = await startServer({
       logFile: join(dir, 'server.log'),
-      env: { DATABASE: database, SEED: seed, APP_DIR: APP_BUILD, OUTBOX_DIR: join(dir, 'outbox'), ...env },
+      env: { DATABASE: database, SEED: seed, APP_DIR: APP_BUILD, CONSOLE_DIR: CONSOLE_BUILD, OUTBOX_DIR: join(dir, 'outbox'), ...env },
     });
     const close = () => server.close().finally(() => rm(dir, { recursive: true, force: true }));
     return { url: server.url, database, output: server.output, close };

@@ -1,0 +1,133 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CounterApi, type CounterFailure } from './counter-api';
+
+let api: CounterApi;
+let http: HttpTestingController;
+
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  api = TestBed.inject(CounterApi);
+  http = TestBed.inject(HttpTestingController);
+});
+
+afterEach(() => http.verify());
+
+/** Each call's request: method, address and JSON body. */
+const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; url: string; body?: unknown }[] = [
+  { call: (a) => a.me(), method: 'GET', url: '/api/shop/session' },
+  {
+    call: (a) => a.signIn('kwame@example.com', 'p&ss=1'),
+    method: 'POST',
+    url: '/api/shop/session',
+    body: { email: 'kwame@example.com', password: 'p&ss=1' },
+  },
+  { call: (a) => a.signOut(), method: 'POST', url: '/api/shop/signout', body: {} },
+  { call: (a) => a.day('2026-12-23'), method: 'GET', url: '/api/shop/barbers?day=2026-12-23' },
+  { call: (a) => a.queue(3, '2026-12-24'), method: 'GET', url: '/api/shop/queue?barber=3&day=2026-12-24' },
+  {
+    call: (a) => a.serveNext(3, '2026-12-23'),
+    method: 'POST',
+    url: '/api/shop/serve',
+    body: { barber: 3, day: '2026-12-23' },
+  },
+  {
+    call: (a) => a.noShow(3, '2026-12-23', 41),
+    method: 'POST',
+    url: '/api/shop/no-show',
+    body: { barber: 3, day: '2026-12-23', ticket: 41 },
+  },
+  {
+    call: (a) =>
+      a.addWalkIn({ barber: 3, day: '2026-12-23', firstName: 'Sam', phone: '07700 900123', services: [1, 4] }),
+    method: 'POST',
+    url: '/api/shop/walk-in',
+    body: { barber: 3, day: '2026-12-23', firstName: 'Sam', phone: '07700 900123', services: [1, 4] },
+  },
+  {
+    call: (a) => a.addWalkIn({ barber: 3, day: '2026-12-23', firstName: 'Sam', phone: '', services: [] }),
+    method: 'POST',
+    url: '/api/shop/walk-in',
+    body: { barber: 3, day: '2026-12-23', firstName: 'Sam', services: [] },
+  },
+  {
+    call: (a) => a.move(3, '2026-12-23', 41, 2),
+    method: 'POST',
+    url: '/api/shop/move',
+    body: { barber: 3, day: '2026-12-23', ticket: 41, position: 2 },
+  },
+  {
+    call: (a) => a.closeDay('2026-12-24', 'Boiler repair.'),
+    method: 'POST',
+    url: '/api/shop/close',
+    body: { day: '2026-12-24', reason: 'Boiler repair.' },
+  },
+  { call: (a) => a.reopenDay('2026-12-24'), method: 'POST', url: '/api/shop/reopen', body: { day: '2026-12-24' } },
+  {
+    call: (a) => a.barberOff(3, '2026-12-24', 'Holiday'),
+    method: 'POST',
+    url: '/api/shop/barber-off',
+    body: { barber: 3, day: '2026-12-24', reason: 'Holiday' },
+  },
+  {
+    call: (a) => a.barberOn(3, '2026-12-24'),
+    method: 'POST',
+    url: '/api/shop/barber-on',
+    body: { barber: 3, day: '2026-12-24' },
+  },
+  { call: (a) => a.setQueueLimit(3, 12), method: 'POST', url: '/api/shop/queue-limit', body: { barber: 3, limit: 12 } },
+];
+
+it.each(requests)('$method $url sends its body and answers the parsed JSON', async ({ call, method, url, body }) => {
+  const answer = call(api);
+  const request = http.expectOne(url);
+  expect(request.request.method).toBe(method);
+  expect(request.request.body ?? undefined).toEqual(body);
+  request.flush('{"ok":true}');
+  await expect(answer).resolves.toEqual({ ok: true });
+});
+
+it.each([
+  {
+    name: 'a refusal carries the server message as it is',
+    answer: {
+      body: '{"statusCode":409,"error":"Conflict","message":"That ticket is no longer waiting."}',
+      status: 409,
+    },
+    failure: { operation: 'serve', status: 409, message: 'That ticket is no longer waiting.' },
+  },
+  {
+    name: 'an ended session is a 401',
+    answer: { body: '{"statusCode":401,"message":"Please sign in."}', status: 401 },
+    failure: { operation: 'serve', status: 401, message: 'Please sign in.' },
+  },
+  {
+    name: 'an error page that is not JSON gets a message of its own',
+    answer: { body: '<html>Bad gateway</html>', status: 502 },
+    failure: { operation: 'serve', status: 502, message: 'The request failed (502).' },
+  },
+  {
+    name: 'a 200 that is not JSON is a failure',
+    answer: { body: '<html>proxy login</html>', status: 200 },
+    failure: {
+      operation: 'serve',
+      status: 200,
+      message: 'The shop server sent an answer this page cannot read. Try again.',
+    },
+  },
+])('$name', async ({ answer, failure }) => {
+  const result = api.serveNext(1, '2026-12-23');
+  http.expectOne('/api/shop/serve').flush(answer.body, { status: answer.status, statusText: 'x' });
+  await expect(result).rejects.toEqual(failure satisfies CounterFailure);
+});
+
+it('no answer at all is a failure the page can show', async () => {
+  const result = api.queue(1, '2026-12-23');
+  http.expectOne('/api/shop/queue?barber=1&day=2026-12-23').error(new ProgressEvent('error'));
+  await expect(result).rejects.toMatchObject({
+    operation: 'queue',
+    status: 'no answer',
+    message: expect.stringMatching(/did not answer/),
+  });
+});

@@ -1,0 +1,133 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { type Observable, firstValueFrom } from 'rxjs';
+import type { Day, Me, Queue } from './records';
+
+/** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
+export interface CounterFailure {
+  readonly operation: string;
+  readonly status: number | 'no answer';
+  readonly message: string;
+}
+
+export function isCounterFailure(value: unknown): value is CounterFailure {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v['operation'] === 'string' && typeof v['message'] === 'string' && 'status' in v;
+}
+
+const NO_ANSWER = 'The shop server did not answer. Check the connection and try again.';
+const BAD_ANSWER = 'The shop server sent an answer this page cannot read. Try again.';
+
+/** The counter API under /api/shop/, relative to the page's own address. */
+export const API_ROOT = '/api/shop/';
+
+type Body = Record<string, unknown>;
+
+/** The staff's requests. Each call sends one request and settles once, with the answer or a CounterFailure. */
+@Injectable({ providedIn: 'root' })
+export class CounterApi {
+  private readonly http = inject(HttpClient);
+
+  me(): Promise<Me> {
+    return this.get('me', 'session');
+  }
+
+  signIn(email: string, password: string): Promise<Me> {
+    return this.post('signIn', 'session', { email, password });
+  }
+
+  signOut(): Promise<{ message: string }> {
+    return this.post('signOut', 'signout', {});
+  }
+
+  day(day: string): Promise<Day> {
+    return this.get('day', `barbers?day=${encodeURIComponent(day)}`);
+  }
+
+  queue(barber: number, day: string): Promise<Queue> {
+    return this.get('queue', `queue?barber=${barber}&day=${encodeURIComponent(day)}`);
+  }
+
+  serveNext(barber: number, day: string): Promise<Queue> {
+    return this.post('serve', 'serve', { barber, day });
+  }
+
+  noShow(barber: number, day: string, ticket: number): Promise<Queue> {
+    return this.post('noShow', 'no-show', { barber, day, ticket });
+  }
+
+  addWalkIn(a: { barber: number; day: string; firstName: string; phone: string; services: number[] }): Promise<Queue> {
+    const body: Body = { barber: a.barber, day: a.day, firstName: a.firstName, services: a.services };
+    if (a.phone) body['phone'] = a.phone;
+    return this.post('walkIn', 'walk-in', body);
+  }
+
+  move(barber: number, day: string, ticket: number, position: number): Promise<Queue> {
+    return this.post('move', 'move', { barber, day, ticket, position });
+  }
+
+  closeDay(day: string, reason: string): Promise<Day> {
+    return this.post('closeDay', 'close', { day, reason });
+  }
+
+  reopenDay(day: string): Promise<Day> {
+    return this.post('reopenDay', 'reopen', { day });
+  }
+
+  barberOff(barber: number, day: string, reason: string): Promise<Queue> {
+    return this.post('barberOff', 'barber-off', { barber, day, reason });
+  }
+
+  barberOn(barber: number, day: string): Promise<Queue> {
+    return this.post('barberOn', 'barber-on', { barber, day });
+  }
+
+  setQueueLimit(barber: number, limit: number): Promise<Queue> {
+    return this.post('queueLimit', 'queue-limit', { barber, limit });
+  }
+
+  private get<T>(operation: string, path: string): Promise<T> {
+    return this.send(operation, this.http.get(API_ROOT + path, { responseType: 'text' }));
+  }
+
+  private post<T>(operation: string, path: string, body: Body): Promise<T> {
+    return this.send(operation, this.http.post(API_ROOT + path, body, { responseType: 'text' }));
+  }
+
+  private async send<T>(operation: string, request: Observable<string>): Promise<T> {
+    let text: string;
+    try {
+      text = await firstValueFrom(request);
+    } catch (error) {
+      throw failureOf(operation, error);
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw { operation, status: 200, message: BAD_ANSWER } satisfies CounterFailure;
+    }
+  }
+}
+
+function failureOf(operation: string, error: unknown): CounterFailure {
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) {
+    return { operation, status: 'no answer', message: NO_ANSWER };
+  }
+  return {
+    operation,
+    status: error.status,
+    message: serverMessage(error.error) ?? `The request failed (${error.status}).`,
+  };
+}
+
+/** The `message` of the server's JSON error body, when it has one. */
+function serverMessage(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  try {
+    const message = (JSON.parse(body) as { message?: unknown }).message;
+    return typeof message === 'string' && message.trim() ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}

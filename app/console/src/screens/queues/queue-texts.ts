@@ -1,0 +1,29 @@
+// How the counter writes days, times and waits.
+
+/** `count` ISO days from `today` on, each with the label the day picker shows. */
+export function nextDays(today: string, count: number): { day: string; label: string }[] {
+  const [year, month, date] = today.split('-').map(Number);
+  return Array.from({ length: count }, (_, i) => {
+    const at = new Date(Date.UTC(year, month - 1, date + i));
+    const day = at.toISOString().slice(0, 10);
+    const named = at.toLocaleDateString('en-GB', {
+      weekday: 'short',
+      day: '2-digit',
+      month: '2-digit',
+      timeZone: 'UTC',
+    });
+    const label = i === 0 ? `Today, ${named}` : i === 1 ? `Tomorrow, ${named}` : named;
+    return { day, label };
+  });
+}
+
+/** "09:12" in the tablet's own clock, or an empty text for an unreadable time. */
+export function timeOfDay(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? '' : at.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+}
+
+/** "22 min", or "–" before the day's first served customer. */
+export function waitText(minutes: number | null): string {
+  return minutes === null ? '–' : `${minutes} min`;
+}

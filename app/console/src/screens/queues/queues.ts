@@ -1,0 +1,301 @@
+import { Component, DestroyRef, Injector, type OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { AlertInput } from '@ionic/core/components';
+import { CounterApi } from '../../api/counter-api';
+import type { Barber, Me, Ticket } from '../../api/records';
+import { QueueEvents } from '../../live/queue-events';
+import { QueueBoard } from './queue-board';
+import { nextDays, timeOfDay, waitText } from './queue-texts';
+
+/** The walk-in form's fields, kept until the walk-in is added. */
+interface WalkInForm {
+  firstName: string;
+  phone: string;
+  services: number[];
+}
+
+const emptyWalkIn = (): WalkInForm => ({ firstName: '', phone: '', services: [] });
+
+/** The counter: the day's barbers on the side (the menu on a phone), the chosen barber's queue in the main pane. */
+@Component({
+  selector: 'dx-queues',
+  imports: [
+    FormsModule,
+    IonSplitPane,
+    IonMenu,
+    IonMenuButton,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonSpinner,
+  ],
+  providers: [QueueBoard, QueueEvents],
+  templateUrl: './queues.html',
+  styleUrl: './queues.scss',
+})
+export class Queues implements OnInit {
+  readonly me = input.required<Me>();
+  readonly signedOut = output<void>();
+
+  protected readonly board = inject(QueueBoard);
+  private readonly api = inject(CounterApi);
+  private readonly events = inject(QueueEvents);
+  private readonly injector = inject(Injector);
+
+  protected readonly live = signal(false);
+  protected readonly days = computed(() => nextDays(this.me().today, 7));
+  protected walkIn: WalkInForm = emptyWalkIn();
+  protected readonly timeOfDay = timeOfDay;
+  protected readonly waitText = waitText;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.events.stop());
+  }
+
+  ngOnInit(): void {
+    void this.board.start(this.me(), () => this.endSession());
+    this.listen();
+  }
+
+  private listen(): void {
+    this.events.start({
+      change: (change) => void this.board.changed(change),
+      reset: () => void this.board.refresh(),
+      connected: (live) => this.live.set(live),
+      ended: () => void this.streamEnded(),
+    });
+  }
+
+  /** The stream ended for good: when the session is still valid, open a new one and read what was missed. */
+  private async streamEnded(): Promise<void> {
+    this.live.set(false);
+    try {
+      await this.api.me();
+    } catch {
+      this.endSession();
+      return;
+    }
+    this.listen();
+    await this.board.refresh();
+  }
+
+  private endSession(): void {
+    this.events.stop();
+    this.signedOut.emit();
+  }
+
+  protected chooseDay(day: string): void {
+    void this.board.chooseDay(day);
+  }
+
+  protected chooseBarber(barber: Barber): void {
+    void this.board.chooseBarber(barber.id);
+  }
+
+  protected serveNext(): void {
+    const { barber, day } = this.chosen();
+    void this.board.act('Serving…', () => this.api.serveNext(barber, day));
+  }
+
+  protected noShow(ticket: Ticket): void {
+    const { barber, day } = this.chosen();
+    void this.confirm(`Mark ${ticket.name} as a no-show?`, 'No-show', () =>
+      this.board.act('Marking the no-show…', () => this.api.noShow(barber, day, ticket.id)),
+    );
+  }
+
+  protected move(ticket: Ticket): void {
+    const { barber, day } = this.chosen();
+    const count = this.board.queue()?.tickets.length ?? 0;
+    void this.ask({
+      header: `Move ${ticket.name}`,
+      message: `New place in the queue, 1 to ${count}.`,
+      inputs: [
+        {
+          name: 'value',
+          type: 'number',
+          min: 1,
+          max: count,
+          value: ticket.position,
+          attributes: { 'aria-label': 'New place' },
+        },
+      ],
+      confirm: 'Move',
+      act: (value) => {
+        const position = Number(value);
+        if (!Number.isInteger(position) || position < 1 || position > count) {
+          this.board.error.set(`Choose a place from 1 to ${count}.`);
+          return Promise.resolve(false);
+        }
+        return this.board.act('Moving…', () => this.api.move(barber, day, ticket.id, position));
+      },
+    });
+  }
+
+  protected async addWalkIn(): Promise<void> {
+    const { barber, day } = this.chosen();
+    const form = { ...this.walkIn, firstName: this.walkIn.firstName.trim(), phone: this.walkIn.phone.trim() };
+    if (!form.firstName) {
+      this.board.error.set('Type the walk-in’s first name.');
+      return;
+    }
+    const added = await this.board.act('Adding the walk-in…', () => this.api.addWalkIn({ barber, day, ...form }));
+    if (added) this.walkIn = emptyWalkIn();
+  }
+
+  protected toggleService(id: number, checked: boolean): void {
+    const others = this.walkIn.services.filter((s) => s !== id);
+    this.walkIn.services = checked ? [...others, id] : others;
+  }
+
+  protected closeDay(): void {
+    const day = this.board.chosenDay();
+    void this.ask({
+      header: `Close ${this.board.day()?.dayText ?? day}`,
+      message: 'Customers waiting that day are told the reason.',
+      inputs: [
+        { name: 'value', type: 'text', placeholder: 'Reason', attributes: { maxlength: 200, 'aria-label': 'Reason' } },
+      ],
+      confirm: 'Close the day',
+      act: (reason) =>
+        this.withReason(reason, () => this.board.act('Closing the day…', () => this.api.closeDay(day, reason.trim()))),
+    });
+  }
+
+  protected reopenDay(): void {
+    const day = this.board.chosenDay();
+    void this.board.act('Reopening the day…', () => this.api.reopenDay(day));
+  }
+
+  protected barberOff(): void {
+    const { barber, day } = this.chosen();
+    void this.ask({
+      header: `${this.board.barber()?.shortName ?? 'Barber'} off`,
+      message: `Off on ${this.board.day()?.dayText ?? day}. Customers waiting are told the reason.`,
+      inputs: [
+        { name: 'value', type: 'text', placeholder: 'Reason', attributes: { maxlength: 200, 'aria-label': 'Reason' } },
+      ],
+      confirm: 'Take off',
+      act: (reason) =>
+        this.withReason(reason, () =>
+          this.board.act('Taking the barber off…', () => this.api.barberOff(barber, day, reason.trim())),
+        ),
+    });
+  }
+
+  protected barberOn(): void {
+    const { barber, day } = this.chosen();
+    void this.board.act('Putting the barber back…', () => this.api.barberOn(barber, day));
+  }
+
+  protected changeLimit(): void {
+    const { barber } = this.chosen();
+    void this.ask({
+      header: 'Queue limit',
+      message: `How many customers may wait for ${this.board.barber()?.shortName ?? 'this barber'} (1 to 100).`,
+      inputs: [
+        {
+          name: 'value',
+          type: 'number',
+          min: 1,
+          max: 100,
+          value: this.board.barber()?.queueLimit,
+          attributes: { 'aria-label': 'Queue limit' },
+        },
+      ],
+      confirm: 'Save',
+      act: (value) => {
+        const limit = Number(value);
+        if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
+          this.board.error.set('Choose a limit from 1 to 100.');
+          return Promise.resolve(false);
+        }
+        return this.board.act('Saving the limit…', () => this.api.setQueueLimit(barber, limit));
+      },
+    });
+  }
+
+  protected async signOut(): Promise<void> {
+    this.board.busy.set('Signing out…');
+    try {
+      await this.api.signOut();
+      this.endSession();
+    } catch (error) {
+      this.board.showFailure(error);
+    } finally {
+      this.board.busy.set(null);
+    }
+  }
+
+  private withReason(reason: string, act: () => Promise<boolean>): Promise<boolean> {
+    if (!reason.trim()) {
+      this.board.error.set('Give a reason: customers see it.');
+      return Promise.resolve(false);
+    }
+    return act();
+  }
+
+  private chosen(): { barber: number; day: string } {
+    return { barber: this.board.chosenBarber()!, day: this.board.chosenDay() };
+  }
+
+  // The alert's code loads with the first dialog, not with the page.
+  private async confirm(question: string, yes: string, act: () => Promise<boolean>): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: question,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: yes, role: 'confirm', handler: () => void act() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async ask(a: {
+    header: string;
+    message: string;
+    inputs: AlertInput[];
+    confirm: string;
+    act: (value: string) => Promise<boolean>;
+  }): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: a.header,
+      message: a.message,
+      inputs: a.inputs,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: a.confirm,
+          role: 'confirm',
+          handler: (values: { value?: unknown }) => void a.act(String(values.value ?? '')),
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
