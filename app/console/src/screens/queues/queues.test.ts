@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { CounterApi, type CounterFailure } from '../../api/counter-api';
+import type { Me, Queue } from '../../api/records';
+import { OPEN_EVENT_STREAM } from '../../live/queue-events';
+import { OWNER, barber, dayOf, queueOf, ticket } from '../../testing/counter-fixtures';
+import { FakeEventStream } from '../../testing/fake-event-stream';
+import { Queues } from './queues';
+
+const TODAY = OWNER.today;
+
+/** The counter API answering from fields the test sets; actions are recorded. */
+class ScriptedApi {
+  queueNow: Queue = queueOf(1, TODAY, []);
+  walkInAnswer: () => Promise<Queue> = () => Promise.resolve(this.queueNow);
+  readonly walkIns: unknown[] = [];
+
+  day = (day: string) => Promise.resolve(dayOf(day, [barber(1), barber(2)]));
+  queue = () => Promise.resolve(this.queueNow);
+  addWalkIn = (walkIn: unknown) => {
+    this.walkIns.push(walkIn);
+    return this.walkInAnswer();
+  };
+}
+
+// jsdom has no media queries; the split pane asks one (a tablet-wide screen here).
+beforeAll(() => {
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: true,
+      media: query,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }) as unknown as MediaQueryList;
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
+  const api = new ScriptedApi();
+  api.queueNow = queueOf(me.barber ?? 1, TODAY, tickets);
+  const streams: FakeEventStream[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CounterApi, useValue: api },
+      { provide: OPEN_EVENT_STREAM, useValue: (url: string) => streams[streams.push(new FakeEventStream(url)) - 1] },
+    ],
+  });
+  const fixture = TestBed.createComponent(Queues);
+  fixture.componentRef.setInput('me', me);
+  const redraw = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+    fixture.detectChanges();
+  };
+  await redraw();
+  const page = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    [...page.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+  const input = (label: string) =>
+    [...page.querySelectorAll('label')].find((l) => l.textContent?.includes(label))!.querySelector('input')!;
+  const type = async (label: string, value: string) => {
+    const field = input(label);
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
+    await redraw();
+  };
+  const submitWalkIn = async () => {
+    page.querySelector('form.walk-in')!.dispatchEvent(new Event('submit'));
+    await redraw();
+  };
+  return { api, streams, page, texts, input, type, submitWalkIn, redraw };
+}
+
+it('shows each ticket’s place, name as text, services, source and a walk-in’s phone', async () => {
+  const { page, texts } = await render(OWNER, [
+    ticket(41, 1, { name: '<img src=x onerror=alert(1)>', services: ['Classic Cut', 'Beard Trim'] }),
+    ticket(42, 2, { name: 'Sam', source: 'counter', phone: '07700 900123', services: [] }),
+  ]);
+  expect(texts('li.ticket .ticket-name')).toEqual([
+    'Position 1: <img src=x onerror=alert(1)> App',
+    'Position 2: Sam Counter',
+  ]);
+  expect(page.querySelector('li.ticket img')).toBeNull();
+  expect(texts('li.ticket .ticket-detail')).toEqual([
+    expect.stringMatching(/^Classic Cut, Beard Trim · joined \d\d:\d\d$/),
+    expect.stringMatching(/^No service chosen · joined \d\d:\d\d · 07700 900123$/),
+  ]);
+});
+
+it('a refused walk-in keeps what was typed and shows why; an added one clears the form', async () => {
+  const { api, input, type, submitWalkIn, texts } = await render();
+  await type('First name', '  Sam ');
+  await type('Phone', '07700 900123');
+  const full: CounterFailure = { operation: 'walkIn', status: 409, message: 'Barber 1’s queue is full (15 waiting).' };
+  api.walkInAnswer = () => Promise.reject(full);
+  await submitWalkIn();
+  expect(api.walkIns).toEqual([{ barber: 1, day: TODAY, firstName: 'Sam', phone: '07700 900123', services: [] }]);
+  expect(texts('[role="alert"] span')).toEqual([full.message]);
+  expect(input('First name').value).toBe('  Sam ');
+
+  api.walkInAnswer = () => {
+    api.queueNow = queueOf(1, TODAY, [ticket(41, 1), ticket(50, 2, { name: 'Sam', source: 'counter' })]);
+    return Promise.resolve(api.queueNow);
+  };
+  await submitWalkIn();
+  expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App', 'Position 2: Sam Counter']);
+  expect(input('First name').value).toBe('');
+  expect(texts('[role="alert"]')).toEqual([]);
+});
+
+it('an empty first name is not sent', async () => {
+  const { api, type, submitWalkIn, texts } = await render();
+  await type('First name', '   ');
+  await submitWalkIn();
+  expect(api.walkIns).toEqual([]);
+  expect(texts('[role="alert"] span')).toEqual(['Type the walk-in’s first name.']);
+});
+
+it('the owner’s day, barber and limit actions show for an owner only', async () => {
+  const ownerView = await render();
+  const owners = ['Close this day', 'Take Barber 1 off', 'Limit 15'];
+  expect(ownerView.texts('.actions ion-button')).toEqual(['Serve next', ...owners]);
+  TestBed.resetTestingModule();
+  const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
+  expect(barberView.texts('.actions ion-button')).toEqual(['Serve next']);
+});
+
+it('a change announced on the stream shows the queue as it now stands, without a reload', async () => {
+  const { api, streams, texts, redraw } = await render();
+  expect(streams.map((s) => s.url)).toEqual(['/api/shop/events']);
+  streams[0].open();
+  api.queueNow = queueOf(1, TODAY, [ticket(41, 1), ticket(44, 2, { name: 'Ben K.' })]);
+  streams[0].send('change', JSON.stringify({ seq: 5, barber: 1, day: TODAY, kind: 'join' }));
+  await redraw();
+  expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App', 'Position 2: Ben K. App']);
+  expect(texts('.live')).toEqual(['Live']);
+});
