@@ -34,6 +34,7 @@ const emptyWalkIn = (): WalkInForm => ({ firstName: '', phone: '', services: [] 
 /** The counter: the day's barbers on the side (the menu on a phone), the chosen barber's queue in the main pane. */
 @Component({
   selector: 'dx-queues',
+  host: { class: 'ion-page' },
   imports: [
     FormsModule,
     IonSplitPane,

@@ -9,6 +9,7 @@ import type { Me } from '../../api/records';
 /** The staff's sign-in: e-mail and password, the server's own message when it refuses. */
 @Component({
   selector: 'dx-sign-in',
+  host: { class: 'ion-page' },
   imports: [FormsModule, IonContent, IonButton, IonSpinner],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
