@@ -1,0 +1,80 @@
+// The shop's counter console in the journeys: staff accounts made with the shop tool, and the console's parts.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { REPO_ROOT } from './paths.mjs';
+
+const run = promisify(execFile);
+
+/**
+ * Creates a staff account with the shop tool on the server's database, sets its password through the
+ * single-use link the tool prints, and returns the account's e-mail and password.
+ */
+export async function createStaff(
+  request: APIRequestContext,
+  server: { url: string; database: string },
+  account: { email: string; role: 'owner' | 'barber'; business: number; barber?: number },
+): Promise<{ email: string; password: string }> {
+  const args = [
+    'dist/shop-cli.js',
+    'staff',
+    'add',
+    '--business',
+    String(account.business),
+    '--email',
+    account.email,
+    '--role',
+    account.role,
+  ];
+  if (account.barber !== undefined) args.push('--barber', String(account.barber));
+  const { stdout } = await run(process.execPath, args, {
+    cwd: join(REPO_ROOT, 'server'),
+    env: { ...process.env, DATABASE: server.database },
+  });
+  const token = /#token=([^\s]+)/.exec(stdout)?.[1];
+  if (!token) throw new Error(`the shop tool printed no set-up link: ${stdout}`);
+  const password = 'counter-journey-2026';
+  const setup = await request.post('/api/shop/setup', {
+    data: { token: decodeURIComponent(token), password },
+    headers: { origin: server.url },
+  });
+  expect(setup.status(), await setup.text()).toBe(200);
+  return { email: account.email, password };
+}
+
+/** The console's parts. */
+export function counter(page: Page) {
+  return {
+    email: page.getByLabel('E-mail'),
+    password: page.getByLabel('Password'),
+    signInButton: page.locator('ion-button', { hasText: 'Sign in' }),
+    signInError: page.locator('dx-sign-in [role="alert"]'),
+    dayPicker: page.getByLabel('Day'),
+    barbers: page.locator('ion-item.barber'),
+    barber: (name: string) => page.locator('ion-item.barber', { hasText: name }),
+    title: page.locator('.queue-title'),
+    live: page.locator('.live'),
+    tickets: page.locator('li.ticket'),
+    ticketNames: page.locator('li.ticket .ticket-name'),
+    ticket: (name: string) => page.locator('li.ticket', { hasText: name }),
+    serveNext: page.locator('ion-button.serve-next'),
+    closeDay: page.locator('ion-button', { hasText: 'Close this day' }),
+    closedBanner: page.locator('.banner.closed'),
+    error: page.locator('.pane [role="alert"]'),
+    walkInName: page.getByLabel('First name'),
+    walkInPhone: page.getByLabel('Phone (optional)'),
+    walkInService: (name: string) => page.locator('label.service', { hasText: name }).locator('input'),
+    addWalkIn: page.locator('form.walk-in ion-button[type="submit"]'),
+  };
+}
+
+export async function signInAtCounter(page: Page, account: { email: string; password: string }): Promise<void> {
+  const parts = counter(page);
+  await page.goto('/shop/');
+  await parts.email.fill(account.email);
+  await parts.password.fill(account.password);
+  await parts.signInButton.click();
+  await expect(parts.barbers.first()).toBeVisible();
+  await expect(parts.live).toHaveText('Live');
+}
