@@ -5,24 +5,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { animationsDone, expect, serverTest as test, visiblePage } from '../support/fixtures';
 import { counter, createStaff, signInAtCounter } from '../support/counter';
-import { alert, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
+import { SHOP, bookableChoice, chooseShop, title } from '../support/join-road';
+import { alert, chooseMenuEntry, signInWith } from '../support/screens';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
-const SHOP = 'Dornix Soho';
 const TABLET = { viewport: { width: 1024, height: 768 }, screen: { width: 1024, height: 768 }, isMobile: false };
-
-interface Day {
-  DayOfWeek: string;
-  AllowBooking: number | string | boolean;
-  Staffs: {
-    Name: string;
-    NumInQueue: string;
-    AllowBooking: number | string | boolean;
-    ShowConfirmationMessage: number | string | boolean;
-  }[];
-}
-
-const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
+const BEN = { email: 'ben@dornix.example', password: 'ben-demo-2026' };
 
 /** "Thursday 24/12/2026" as the console's day value, 2026-12-24. */
 function isoDay(dayText: string): string {
@@ -35,56 +23,55 @@ async function shopId(request: APIRequestContext): Promise<number> {
   return shops.find((s) => s.Name === SHOP)!.ID;
 }
 
-/** The first bookable day with a barber who takes bookings without asking first, and a later bookable day. */
-async function days(request: APIRequestContext, shop: number, userId: string) {
+/** The shop's next bookable day after `dayText`. */
+async function laterBookableDay(
+  request: APIRequestContext,
+  shop: number,
+  userId: string,
+  dayText: string,
+): Promise<string> {
   const answer = await request.get(`/api/operatingdays2?id=${shop}&userid=${encodeURIComponent(userId)}`);
-  const bookable = ((await answer.json()) as { Days: Day[] }).Days.filter((d) => isOne(d.AllowBooking));
-  const dayIndex = bookable.findIndex((d) =>
-    d.Staffs.some((s) => isOne(s.AllowBooking) && !isOne(s.ShowConfirmationMessage)),
-  );
-  const day = bookable[dayIndex];
-  const later = bookable[dayIndex + 1];
-  if (!day || !later) throw new Error(`${SHOP} has no two bookable days in the demo seed`);
-  const barber = day.Staffs.find((s) => isOne(s.AllowBooking) && !isOne(s.ShowConfirmationMessage))!;
-  return { day, later, barber: barber.Name.split('(')[0].trim() };
+  const days = ((await answer.json()) as { Days: { DayOfWeek: string; AllowBooking: unknown }[] }).Days;
+  const later = days
+    .slice(days.findIndex((d) => d.DayOfWeek === dayText) + 1)
+    .find((d) => [1, '1', true].includes(d.AllowBooking as never));
+  if (!later) throw new Error(`${SHOP} has no bookable day after ${dayText} in the demo seed`);
+  return later.DayOfWeek;
 }
 
-async function signInToApp(page: Page, email: string, password: string): Promise<string> {
-  await page.goto('/');
-  await fillSignIn(page, email, password);
+/** Signs in through the app and returns the sign-in token the server handed it. */
+async function signInToApp(page: Page, account: { email: string; password: string }): Promise<string> {
   const answer = page.waitForResponse((res) => res.url().includes('/api/userlogin'));
-  await signIn(page).loginButton.click();
-  const user = (await (await answer).json()) as { userID: string };
-  await expectHomeScreen(page);
-  return user.userID;
+  await signInWith(page, account.email, account.password);
+  return ((await (await answer).json()) as { userID: string }).userID;
 }
 
 /** In the app: the menu's Join A Queue, the shop, then the day. */
 async function openDayInApp(page: Page, dayText: string): Promise<void> {
-  await visiblePage(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Join A Queue' }).click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText('Join a queue');
-  await animationsDone(page);
-  await visiblePage(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: SHOP }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await chooseMenuEntry(page, 'Join A Queue');
+  await title(page, 'Join a queue');
+  await chooseShop(page);
   await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText('Please select a day');
-  await animationsDone(page);
+  await title(page, 'Please select a day');
   await visiblePage(page).locator('ion-item', { hasText: dayText }).click();
 }
 
 /** In the app, from the day: the barber and one haircut, then the ticket's confirmation. */
 async function joinInApp(page: Page, barber: string): Promise<void> {
-  await expect(visiblePage(page).locator('ion-title')).toContainText('Select A Preferred Staff Member');
-  await animationsDone(page);
+  await title(page, 'Select A Preferred Staff Member');
   await visiblePage(page).locator('.barber-row', { hasText: barber }).click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText('Please select service(s)');
-  await animationsDone(page);
+  await title(page, 'Please select service(s)');
   await visiblePage(page).locator('.category-row', { hasText: 'Haircuts' }).click();
   await visiblePage(page).locator('.service-name', { hasText: 'Classic Cut' }).click();
   await visiblePage(page).locator('ion-fab-button').click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText('Your queue information');
+  await title(page, 'Your queue information');
+}
+
+/** The app's My queue screen, read afresh from the server. */
+async function openMyQueue(page: Page) {
+  await chooseMenuEntry(page, 'My Queues');
+  await title(page, 'View your position in queue');
+  return visiblePage(page).locator('.position-band');
 }
 
 async function noViolations(page: Page): Promise<void> {
@@ -101,8 +88,9 @@ test('the counter sees the app customer join live, its walk-in and serve move th
 }) => {
   test.setTimeout(180_000);
   const shop = await shopId(request);
-  const userId = await signInToApp(page, 'ben@dornix.example', 'ben-demo-2026');
-  const { day, later, barber } = await days(request, shop, userId);
+  const userId = await signInToApp(page, BEN);
+  const { day, heading: barber } = await bookableChoice(request, userId);
+  const later = await laterBookableDay(request, shop, userId, day.DayOfWeek);
 
   const owner = await createStaff(request, queueServer, {
     email: 'owner.counter@dornix.example',
@@ -151,7 +139,7 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await expect(c.barber(barber)).toContainText('Served today: 1');
 
   // closing a later day: the app refuses it with the reason
-  await c.dayPicker.selectOption(isoDay(later.DayOfWeek));
+  await c.dayPicker.selectOption(isoDay(later));
   await c.closeDay.click();
   const dialog = alert(desk);
   await dialog.box.locator('input').fill('Boiler repair.');
@@ -159,9 +147,7 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await dialog.buttons.filter({ hasText: 'Close the day' }).click();
   await expect(c.closedBanner).toContainText('Boiler repair.');
 
-  await page.goto('/');
-  await expectHomeScreen(page);
-  await openDayInApp(page, later.DayOfWeek);
+  await openDayInApp(page, later);
   await expect(alert(page).text).toContainText('Boiler repair.');
   await staff.close();
 });
