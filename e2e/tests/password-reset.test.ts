@@ -3,7 +3,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { expect, serverTest as test, visiblePage } from '../support/fixtures';
-import { alert, expectHomeScreen, fillSignIn, signIn } from '../support/screens';
+import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
 
 const SHOTS = join(import.meta.dirname, '..', 'screenshots');
 
@@ -33,6 +33,11 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   const resetPage = await page.context().newPage();
   await resetPage.goto(`${link.pathname}${link.hash}`);
   await expect(resetPage).toHaveURL(/\/reset-password$/);
+  // A reload of the link, now without its token in the address, still offers the form.
+  await resetPage.reload();
+  await expect(resetPage.locator('#reset')).toBeVisible();
+  await expect(resetPage.locator('#status')).toBeEmpty();
+  await expect(resetPage.locator('#back')).toBeHidden();
   await resetPage.screenshot({ path: `${SHOTS}/reset-page-empty.png` });
   await resetPage.fill('#password', 'new-password-2');
   await resetPage.fill('#repeat', 'new-password-3');
@@ -44,6 +49,11 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   await expect(resetPage.locator('#status')).toHaveText('Your password has been changed. Please sign in with it in the Dornix app.');
   await expect(resetPage.locator('#reset')).toBeHidden();
   await resetPage.screenshot({ path: `${SHOTS}/reset-page-done.png` });
+  // The link back opens the app; the used token is no longer kept for the page.
+  await resetPage.locator('#back', { hasText: 'OPEN THE DORNIX APP' }).click();
+  await expectSignInScreen(resetPage);
+  await resetPage.goBack();
+  await expect(resetPage.locator('#status')).toHaveText(/This link is not complete/);
 
   const again = await page.context().newPage();
   await again.goto(`${link.pathname}${link.hash}`);
@@ -52,8 +62,10 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   await again.click('#submit');
   await expect(again.locator('#status')).toHaveText(/no longer valid/);
   await again.screenshot({ path: `${SHOTS}/reset-page-used-link.png` });
-  await again.goto('/reset-password');
-  await expect(again.locator('#status')).toHaveText(/This link is not complete/);
+  // A tab that never held the link has no token to fall back on.
+  const bare = await page.context().newPage();
+  await bare.goto('/reset-password');
+  await expect(bare.locator('#status')).toHaveText(/This link is not complete/);
 
   await page.bringToFront();
   await fillSignIn(page, email, 'new-password-2');

@@ -1,5 +1,6 @@
 // The page behind the link in a password-reset e-mail (and a staff set-up link). The token travels in the address's
-// fragment (never sent to any server by the browser) and is posted with the new password.
+// fragment (never sent to any server by the browser) and is posted with the new password. Once read, it moves from
+// the address to the tab's session, so that a reload of the page still works while the history does not keep it.
 (function () {
   'use strict';
   var form = document.getElementById('reset');
@@ -7,7 +8,27 @@
   var repeat = document.getElementById('repeat');
   var submit = document.getElementById('submit');
   var status = document.getElementById('status');
-  var token = new URLSearchParams(location.hash.slice(1)).get('token');
+  var back = document.getElementById('back');
+  var kept = 'dornix:link-token:' + location.pathname;
+  var token = new URLSearchParams(location.hash.slice(1)).get('token') || readKept();
+
+  function readKept() {
+    try {
+      return sessionStorage.getItem(kept);
+    } catch (error) {
+      return null;
+    }
+  }
+
+  // Where the browser refuses storage, a reload asks for the link again, as without it.
+  function keep(value) {
+    try {
+      if (value) sessionStorage.setItem(kept, value);
+      else sessionStorage.removeItem(kept);
+    } catch (error) {
+      console.info('[dornix] the link is not kept for a reload: ' + error.name);
+    }
+  }
 
   function show(kind, text) {
     status.className = kind;
@@ -16,7 +37,9 @@
 
   function finish(text) {
     form.hidden = true;
+    keep(null);
     show('done', text);
+    back.hidden = false;
   }
 
   if (!token) {
@@ -25,6 +48,7 @@
     return;
   }
   // keep the token out of the address bar and the history once it has been read
+  keep(token);
   history.replaceState(null, '', location.pathname);
 
   form.addEventListener('submit', function (event) {

@@ -21,6 +21,7 @@ const SETUP_TEXTS: [string, string][] = [
     'ask for a new one on the sign-in screen of the app.',
     'ask the shop owner for a new one.',
   ],
+  ['<a id="back" class="back-to-app" href="/" hidden>OPEN THE DORNIX APP</a>', '<a id="back" class="back-to-app" href="/shop/" hidden>OPEN THE SHOP CONSOLE</a>'],
 ];
 
 /** The staff set-up page: the reset page (same rules and look) with its own texts and request. */
