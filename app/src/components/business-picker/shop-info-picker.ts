@@ -23,7 +23,7 @@ export abstract class ShopInfoPicker extends BusinessPickerScreen {
   /** The chosen business's ID; none until one is picked. */
   barberID?: Id;
 
-  // A getter, not a field: the test runner's module transform misses imports in field initialisers.
+  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
   protected get businessId(): typeof businessId {
     return businessId;
   }

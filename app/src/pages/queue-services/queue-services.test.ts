@@ -196,10 +196,15 @@ describe('QueueServicesPage on screen', () => {
     expect(texts('ion-header ion-badge')).toEqual(['2']);
   });
 
-  it('turns the arrow of an opened category upward', async () => {
+  it('opens a tapped category to 70 px per service and turns its arrow upward', async () => {
     const { page, tap } = await render();
-    const arrows = () => [...page.querySelectorAll('.category-arrow')].map((icon) => icon.getAttribute('name'));
+    const arrows = () => [...page.querySelectorAll<HTMLIonIconElement>('.category-arrow')].map((icon) => icon.name);
+    const heights = () => [...page.querySelectorAll<HTMLElement>('.expand-wrapper')].map((s) => s.style.height);
+    await tap(page.querySelectorAll('.category-row')[2]);
+    expect(arrows()).toEqual(['chevron-down', 'chevron-down', 'chevron-up']);
+    expect(heights()).toEqual(['0px', '0px', '140px']);
     await tap(page.querySelectorAll('.category-row')[1]);
     expect(arrows()).toEqual(['chevron-down', 'chevron-up', 'chevron-down']);
+    expect(heights()).toEqual(['0px', '70px', '0px']);
   });
 });

@@ -86,7 +86,11 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
     addIcons({ chevronDown, chevronUp, informationCircleOutline, layersOutline });
   }
   categories: CategoryEntry[] = [];
-  protected readonly itemExpandHeight = itemExpandHeight;
+  /** Height of one service row in an open category. */
+  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
+  protected get itemExpandHeight(): number {
+    return itemExpandHeight;
+  }
   protected readonly text = textValue;
 
   ngOnInit(): void {

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { Business } from '../../providers/dornix-service/records';
 import { settle } from '../../testing/fake-overlays';
@@ -50,5 +51,21 @@ describe('Queue', () => {
       { way: 'push', name: 'QueueDays', params: { ID: '9' } },
       { way: 'push', name: 'QueueDays', params: { ID: '9' } },
     ]);
+  });
+
+  it('on screen, picking an entry keeps that whole record, and CONTINUE opens its days', async () => {
+    const { navigation } = configureScreenTest([
+      { provide: DornixService, useValue: { getBarbers: async () => SHOPS } },
+    ]);
+    const fixture = TestBed.createComponent(Queue);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const option = page.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')[1];
+    page.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value } }));
+    page.querySelector<HTMLElement>('dx-business-picker ion-button')!.click();
+    expect(fixture.componentInstance.barberaval).toBe(SHOPS[1]);
+    expect(navigation.steps).toEqual([{ way: 'push', name: 'QueueDays', params: { ID: '9' } }]);
   });
 });

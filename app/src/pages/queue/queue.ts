@@ -15,7 +15,10 @@ export class Queue extends BusinessPickerScreen {
   /** The chosen business, the whole record. */
   barberaval?: Business;
 
-  protected readonly wholeBusiness = wholeBusiness;
+  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
+  protected get wholeBusiness(): typeof wholeBusiness {
+    return wholeBusiness;
+  }
 
   continue(): void {
     if (!this.barberaval) return;

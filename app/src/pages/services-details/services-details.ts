@@ -36,7 +36,8 @@ export class ServicesDetails extends ShopDetailsScreen {
 
   protected readonly text = textValue;
 
-  /** Height of one service row in an open category. A getter: the test runner misses this import in a field. */
+  /** Height of one service row in an open category. */
+  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
   get itemExpandHeight(): number {
     return itemExpandHeight;
   }
