@@ -62,6 +62,29 @@ async function soho(request: APIRequestContext): Promise<Shop> {
   return shops.find((shop) => shop.Name === SHOP)!;
 }
 
+/**
+ * Taps the phone and e-mail links and returns the address of each tap that reached its link with
+ * nothing in the app preventing it (which leaves it to the phone's handler); the tap goes no further.
+ */
+async function tapsReachingLinks(page: Page, links: Locator): Promise<string[]> {
+  const reached = await page.evaluateHandle(() => {
+    const reached: string[] = [];
+    const stop = (event: MouseEvent) => {
+      const link = (event.target as Element).closest('a');
+      if (link && !event.defaultPrevented) reached.push(link.getAttribute('href') ?? '');
+      event.preventDefault();
+    };
+    window.addEventListener('click', stop);
+    return { reached, stop };
+  });
+  await links.nth(0).tap();
+  await links.nth(1).tap();
+  return reached.evaluate(({ reached, stop }) => {
+    window.removeEventListener('click', stop);
+    return reached;
+  });
+}
+
 /** What each screen shows of the demo shop, checked against the server's own answer. */
 const SCREENS: {
   label: string;
@@ -141,6 +164,17 @@ const SCREENS: {
       ]);
       await expect(visiblePage(page).locator('.contact-address')).toHaveText(card.Address);
       await expect(visiblePage(page).locator('.network-icons ion-icon')).toHaveCount(3);
+      expect(await links.evaluateAll((as) => as.map((a) => getComputedStyle(a).textDecorationLine))).toEqual([
+        'none',
+        'none',
+        'none',
+      ]);
+      expect(await tapsReachingLinks(page, links)).toEqual([`tel:${card.Phone}`, `mailto:${card.Email}`]);
+      // The web site opens beside the app; the page is answered here, nothing leaves the machine.
+      await page.context().route(`http://${card.Website}`, (route) => route.fulfill({ body: 'shop site' }));
+      const site = page.context().waitForEvent('page');
+      await links.nth(2).tap();
+      expect((await site).url()).toBe(`http://${card.Website}`);
     },
   },
 ];
@@ -223,6 +257,7 @@ test('a long barber description and a long address wrap in full', async ({ page,
   const paragraph = visiblePage(page).locator('.barber-detail').first();
   await expect(paragraph).toHaveText(detail);
   expect(await wrapsInFull(paragraph, 3)).toBe(true);
+  expect(await wrapsInFull(visiblePage(page).locator('.barber-name').first(), 1)).toBe(true);
   await capture(page, 'barber-details-long');
 
   await back(page, 'Discover our shops');

@@ -18,7 +18,7 @@ const SHOPS: Business[] = [
   { ID: 12, Name: 'Harbour' },
 ];
 
-// The last column: what the picker logs when SUBMIT is tapped after choosing business 12.
+// The last column: what the picker logs, before it pushes, when SUBMIT is tapped after choosing business 12.
 const PICKERS: [Type<ShopInfoPicker>, string, string, ScreenName, [string, string][]][] = [
   [Barbers, 'BARBERS', 'Discover our shops', 'BarberDetails', [['barbers', 'chosen business 12']]],
   [Services, 'SERVICES', 'Know our services', 'ServicesDetails', []],
@@ -65,9 +65,11 @@ describe.each(PICKERS)('%o as a shop picker', (screen, title, subtitle, details,
 
   it('opens its details with the chosen ID alone, and keeps the choice for the next SUBMIT', async () => {
     const { screen: picker, navigation, info, getBarbers, pick, submit, select, fixture } = await render(screen);
+    const push = vi.spyOn(navigation, 'push');
     pick(2);
     submit();
     expect(info.mock.calls).toEqual(logged);
+    expect(info.mock.invocationCallOrder.every((order) => order < push.mock.invocationCallOrder[0])).toBe(true);
     // Back from the details, the same instance is shown again as it was left.
     fixture.detectChanges();
     expect(select().value).toBe(12);
