@@ -13,9 +13,12 @@ class ScriptedApi {
   queueNow: Queue = queueOf(1, TODAY, []);
   walkInAnswer: () => Promise<Queue> = () => Promise.resolve(this.queueNow);
   readonly walkIns: unknown[] = [];
+  /** The answers to "who am I", in turn. */
+  meAnswers: (() => Promise<Me>)[] = [];
 
   day = (day: string) => Promise.resolve(dayOf(day, [barber(1), barber(2)]));
   queue = () => Promise.resolve(this.queueNow);
+  me = () => this.meAnswers.shift()!();
   addWalkIn = (walkIn: unknown) => {
     this.walkIns.push(walkIn);
     return this.walkInAnswer();
@@ -71,7 +74,9 @@ async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
     page.querySelector('form.walk-in')!.dispatchEvent(new Event('submit'));
     await redraw();
   };
-  return { api, streams, page, texts, input, type, submitWalkIn, redraw };
+  let signedOut = 0;
+  fixture.componentInstance.signedOut.subscribe(() => signedOut++);
+  return { api, streams, page, texts, input, type, submitWalkIn, redraw, signedOut: () => signedOut };
 }
 
 it('shows each ticket’s place, name as text, services, source and a walk-in’s phone', async () => {
@@ -137,4 +142,43 @@ it('a change announced on the stream shows the queue as it now stands, without a
   await redraw();
   expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App', 'Position 2: Ben K. App']);
   expect(texts('.live')).toEqual(['Live']);
+});
+
+describe('a stream that ended for good', () => {
+  const ended: CounterFailure = { operation: 'me', status: 401, message: 'Please sign in.' };
+  const unreachable: CounterFailure = {
+    operation: 'me',
+    status: 'no answer',
+    message: 'The shop server did not answer.',
+  };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('goes back to sign-in when the session has ended', async () => {
+    const { api, streams, redraw, signedOut } = await render();
+    api.meAnswers = [() => Promise.reject(ended)];
+    streams[0].fail(2);
+    await redraw();
+    expect(signedOut()).toBe(1);
+    expect(streams).toHaveLength(1);
+  });
+
+  it('opens a new stream once the server answers again, reads the queue afresh and stays signed in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { api, streams, redraw, texts, signedOut } = await render();
+    api.meAnswers = [() => Promise.reject(unreachable), () => Promise.resolve(OWNER)];
+    streams[0].fail(2);
+    await redraw();
+    expect(streams).toHaveLength(1);
+    api.queueNow = queueOf(1, TODAY, [ticket(41, 1), ticket(45, 2, { name: 'Missed while away' })]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await redraw();
+    expect(streams).toHaveLength(2);
+    expect(streams[0].closed).toBe(true);
+    expect(texts('li.ticket .ticket-name')).toEqual([
+      'Position 1: Customer 41 App',
+      'Position 2: Missed while away App',
+    ]);
+    expect(signedOut()).toBe(0);
+  });
 });

@@ -1,4 +1,15 @@
-import { Component, DestroyRef, Injector, type OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  NgZone,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +27,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AlertInput } from '@ionic/core/components';
-import { CounterApi } from '../../api/counter-api';
+import { CounterApi, isCounterFailure } from '../../api/counter-api';
 import type { Barber, Me, Ticket } from '../../api/records';
 import { QueueEvents } from '../../live/queue-events';
 import { QueueBoard } from './queue-board';
@@ -28,6 +39,9 @@ interface WalkInForm {
   phone: string;
   services: number[];
 }
+
+/** How long to wait before asking again when the server did not answer after the stream ended. */
+const RETRY_MS = 5000;
 
 const emptyWalkIn = (): WalkInForm => ({ firstName: '', phone: '', services: [] });
 
@@ -65,6 +79,8 @@ export class Queues implements OnInit {
   private readonly api = inject(CounterApi);
   private readonly events = inject(QueueEvents);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly live = signal(false);
   protected readonly days = computed(() => nextDays(this.me().today, 7));
@@ -73,7 +89,10 @@ export class Queues implements OnInit {
   protected readonly waitText = waitText;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.events.stop());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.retry);
+      this.events.stop();
+    });
   }
 
   ngOnInit(): void {
@@ -90,13 +109,20 @@ export class Queues implements OnInit {
     });
   }
 
-  /** The stream ended for good: when the session is still valid, open a new one and read what was missed. */
+  /**
+   * The stream ended for good: an ended session goes back to sign-in; otherwise a new stream opens (once
+   * the server answers again) and everything is read again, since changes may have been missed.
+   */
   private async streamEnded(): Promise<void> {
     this.live.set(false);
     try {
       await this.api.me();
-    } catch {
-      this.endSession();
+    } catch (error) {
+      if (isCounterFailure(error) && error.status === 401) this.endSession();
+      else
+        this.zone.runOutsideAngular(
+          () => (this.retry = setTimeout(() => this.zone.run(() => void this.streamEnded()), RETRY_MS)),
+        );
       return;
     }
     this.listen();
@@ -104,6 +130,7 @@ export class Queues implements OnInit {
   }
 
   private endSession(): void {
+    clearTimeout(this.retry);
     this.events.stop();
     this.signedOut.emit();
   }
