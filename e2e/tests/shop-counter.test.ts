@@ -85,6 +85,15 @@ async function openMyQueue(page: Page) {
   return visiblePage(page).locator('.position-band');
 }
 
+/** The console's dialog on top: its one input and a button by its text. */
+function dialog(page: Page) {
+  const box = page.locator('ion-alert').last();
+  return {
+    input: box.locator('input'),
+    button: (text: string) => box.locator('button.alert-button', { hasText: text }),
+  };
+}
+
 async function noViolations(page: Page): Promise<void> {
   await animationsDone(page);
   const scan = await new AxeBuilder({ page }).analyze();
@@ -140,22 +149,45 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await noViolations(desk);
   await desk.setViewportSize(TABLET.viewport);
 
-  // serving the walk-in moves the customer up, as the app's next read of their ticket shows
+  // serving the walk-in moves the customer up, as My queue shows when the app reads it again
+  await expect(await openMyQueue(page)).toHaveText('#2');
   await c.serveNext.click();
   await expect(c.ticketNames).toHaveText([/Ben \w\./]);
-  const mine = (await (await request.get(`/api/userqueueinfo2/${encodeURIComponent(userId)}`)).json()) as {
-    QueuePosition: string;
-  };
-  expect(mine.QueuePosition).toBe('1');
   await expect(c.barber(barber)).toContainText('Served today: 1');
+  await expect(await openMyQueue(page)).toHaveText('#1');
+
+  // a walk-in moved ahead of the customer, then marked a no-show
+  await c.walkInName.fill('Ida');
+  await c.walkInService('Beard Trim').check();
+  await c.addWalkIn.click();
+  await expect(c.ticketNames).toHaveText([/Ben \w\./, /Ida/]);
+  await c.ticket('Ida').locator('ion-button', { hasText: 'Move' }).click();
+  await dialog(desk).input.fill('1');
+  await dialog(desk).button('Move').click();
+  await expect(c.ticketNames).toHaveText([/Ida/, /Ben \w\./]);
+  await expect(await openMyQueue(page)).toHaveText('#2');
+  await c.ticket('Ida').locator('ion-button', { hasText: 'No-show' }).click();
+  await dialog(desk).button('No-show').click();
+  await expect(c.ticketNames).toHaveText([/Ben \w\./]);
+
+  // the owner's limit and day off for the barber
+  await c.limit.click();
+  await dialog(desk).input.fill('8');
+  await dialog(desk).button('Save').click();
+  await expect(c.limit).toHaveText('Limit 8');
+  await c.barberOff.click();
+  await dialog(desk).input.fill('Training');
+  await dialog(desk).button('Take off').click();
+  await expect(c.offBanner).toContainText('Training');
+  await c.offBanner.locator('ion-button', { hasText: 'Back on' }).click();
+  await expect(c.offBanner).toHaveCount(0);
 
   // closing a later day: the app refuses it with the reason
   await c.dayPicker.selectOption(isoDay(later));
   await c.closeDay.click();
-  const dialog = alert(desk);
-  await dialog.box.locator('input').fill('Boiler repair.');
+  await dialog(desk).input.fill('Boiler repair.');
   await noViolations(desk);
-  await dialog.buttons.filter({ hasText: 'Close the day' }).click();
+  await dialog(desk).button('Close the day').click();
   await expect(c.closedBanner).toContainText('Boiler repair.');
 
   await openDayInApp(page, later);
@@ -163,7 +195,7 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await staff.close();
 });
 
-test('the sign-in form shows the server’s refusal and passes an accessibility scan', async ({
+test('the sign-in form shows the server’s refusal and passes an accessibility scan; a barber runs only their queue until signing out', async ({
   browser,
   queueServer,
   request,
@@ -196,5 +228,11 @@ test('the sign-in form shows the server’s refusal and passes an accessibility 
   await expect(c.closeDay).toHaveCount(0);
   await desk.reload();
   await expect(c.barbers).toHaveCount(1);
+
+  await desk.locator('ion-button', { hasText: 'Sign out' }).click();
+  await expect(c.signInButton).toBeVisible();
+  await desk.reload();
+  await expect(c.signInButton).toBeVisible();
+  await expect(c.barbers).toHaveCount(0);
   await staff.close();
 });

@@ -70,13 +70,17 @@ async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
     field.dispatchEvent(new Event('input'));
     await redraw();
   };
+  const tick = async (label: string) => {
+    input(label).click();
+    await redraw();
+  };
   const submitWalkIn = async () => {
     page.querySelector('form.walk-in')!.dispatchEvent(new Event('submit'));
     await redraw();
   };
   let signedOut = 0;
   fixture.componentInstance.signedOut.subscribe(() => signedOut++);
-  return { api, streams, page, texts, input, type, submitWalkIn, redraw, signedOut: () => signedOut };
+  return { api, streams, page, texts, input, type, tick, submitWalkIn, redraw, signedOut: () => signedOut };
 }
 
 it('shows each ticket’s place, name as text, services, source and a walk-in’s phone', async () => {
@@ -96,13 +100,14 @@ it('shows each ticket’s place, name as text, services, source and a walk-in’
 });
 
 it('a refused walk-in keeps what was typed and shows why; an added one clears the form', async () => {
-  const { api, input, type, submitWalkIn, texts } = await render();
+  const { api, input, type, tick, submitWalkIn, texts } = await render();
   await type('First name', '  Sam ');
   await type('Phone', '07700 900123');
+  await tick('Classic Cut');
   const full: CounterFailure = { operation: 'walkIn', status: 409, message: 'Barber 1’s queue is full (15 waiting).' };
   api.walkInAnswer = () => Promise.reject(full);
   await submitWalkIn();
-  expect(api.walkIns).toEqual([{ barber: 1, day: TODAY, firstName: 'Sam', phone: '07700 900123', services: [] }]);
+  expect(api.walkIns).toEqual([{ barber: 1, day: TODAY, firstName: 'Sam', phone: '07700 900123', services: [1] }]);
   expect(texts('[role="alert"] span')).toEqual([full.message]);
   expect(input('First name').value).toBe('  Sam ');
 
@@ -116,12 +121,16 @@ it('a refused walk-in keeps what was typed and shows why; an added one clears th
   expect(texts('[role="alert"]')).toEqual([]);
 });
 
-it('an empty first name is not sent', async () => {
-  const { api, type, submitWalkIn, texts } = await render();
-  await type('First name', '   ');
+it.each([
+  { name: 'an empty first name', firstName: '   ', service: true, message: 'Type the walk-in’s first name.' },
+  { name: 'no service', firstName: 'Sam', service: false, message: 'Choose at least one service.' },
+])('a walk-in with $name is not sent', async ({ firstName, service, message }) => {
+  const { api, type, tick, submitWalkIn, texts } = await render();
+  await type('First name', firstName);
+  if (service) await tick('Classic Cut');
   await submitWalkIn();
   expect(api.walkIns).toEqual([]);
-  expect(texts('[role="alert"] span')).toEqual(['Type the walk-in’s first name.']);
+  expect(texts('[role="alert"] span')).toEqual([message]);
 });
 
 it('the owner’s day, barber and limit actions show for an owner only', async () => {

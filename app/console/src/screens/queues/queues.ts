@@ -186,8 +186,13 @@ export class Queues implements OnInit {
   protected async addWalkIn(): Promise<void> {
     const { barber, day } = this.chosen();
     const form = { ...this.walkIn, firstName: this.walkIn.firstName.trim(), phone: this.walkIn.phone.trim() };
-    if (!form.firstName) {
-      this.board.error.set('Type the walk-in’s first name.');
+    const missing = !form.firstName
+      ? 'Type the walk-in’s first name.'
+      : !form.services.length
+        ? 'Choose at least one service.'
+        : null;
+    if (missing) {
+      this.board.error.set(missing);
       return;
     }
     const added = await this.board.act('Adding the walk-in…', () => this.api.addWalkIn({ barber, day, ...form }));
