@@ -147,7 +147,17 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await desk.setViewportSize({ width: 390, height: 844 });
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-phone.png') });
   await noViolations(desk);
+  // on a phone the barbers are behind the menu button, and choosing one closes the menu
+  await expect(c.barber(barber)).toBeHidden();
+  await desk.locator('ion-menu-button').click();
+  await expect(c.barber(barber)).toBeVisible();
+  await animationsDone(desk);
+  await c.barbers.filter({ hasNotText: barber }).first().click();
+  await expect(c.title).not.toContainText(barber);
+  await expect(desk.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await desk.setViewportSize(TABLET.viewport);
+  await c.barber(barber).click();
+  await expect(c.ticketNames).toHaveCount(2);
 
   // serving the walk-in moves the customer up, as My queue shows when the app reads it again
   await expect(await openMyQueue(page)).toHaveText('#2');
