@@ -73,6 +73,106 @@ function fetchRaw(url) {
   });
 }
 
+// --- taps on a slow network --------------------------------------------------------------------
+
+const SLOW = { cpuRate: 4, latency: 2000, kbitPerSecond: 400 };
+/** How long a customer spends on a screen before tapping, in the "after a while" runs. */
+const DWELL_MS = 8000;
+
+/** A phone context at 4x CPU on a 2000 ms, 400 kbit/s network. */
+async function slowPhone(browser, serviceWorkers) {
+  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, ...PHONE, serviceWorkers });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+  const bytesPerSecond = (SLOW.kbitPerSecond * 1000) / 8;
+  const network = { offline: false, latency: SLOW.latency, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond };
+  await cdp.send('Network.emulateNetworkConditions', network);
+  return { context, page };
+}
+
+/** Milliseconds from a tap on the first element matching `selector` (with `text`) until `shown()` holds in the page. */
+async function tapToShown(page, selector, text, shown) {
+  const target = page.locator(selector, { hasText: text }).first();
+  await target.waitFor({ state: 'visible', timeout: 120_000 });
+  await page.evaluate(() => (window.__tappedAt = performance.now()));
+  await target.click({ timeout: 120_000 });
+  await page.waitForFunction(shown, null, { timeout: 120_000, polling: 'raf' });
+  return page.evaluate(() => performance.now() - window.__tappedAt);
+}
+
+const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((el) => el.textContent?.includes('Authenticating') && el.checkVisibility());
+const barberListUp = () =>
+  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent?.includes('Select A Preferred Staff Member'));
+
+/** One sign-in and join road: LOGIN tap to "Authenticating", day tap to the barber list. */
+async function roadTaps(browser, dwellMs) {
+  const { context, page } = await slowPhone(browser, 'block');
+  try {
+    await page.goto(backend.url + '/', { timeout: 120_000 });
+    await page.locator('input[formcontrolname="email"]').fill('ben@dornix.example', { timeout: 120_000 });
+    await page.locator('input[formcontrolname="password"]').fill('ben-demo-2026');
+    await page.waitForTimeout(dwellMs);
+    const login = await tapToShown(page, 'ion-button', 'LOGIN', overlayUp);
+    const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    await top.locator('ion-menu-button').click({ timeout: 120_000 });
+    await page.locator('ion-menu ion-item', { hasText: 'Join A Queue' }).click({ timeout: 120_000 });
+    await page.locator('ion-select').last().click({ timeout: 120_000 });
+    await page.locator('ion-action-sheet button', { hasText: 'Dornix Soho' }).click({ timeout: 120_000 });
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: 120_000 });
+    await top.locator('ion-button', { hasText: 'CONTINUE' }).click({ timeout: 120_000 });
+    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 120_000 });
+    const days = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-item');
+    await days.first().waitFor({ state: 'visible', timeout: 120_000 });
+    await page.waitForTimeout(dwellMs);
+    // A day that takes bookings: the first whose tap opens the barber list (others answer with an alert).
+    const day = await tapToShown(page, 'ion-nav > .ion-page:not(.ion-page-hidden) ion-item', '', barberListUp);
+    return { login, day };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Time to LOGIN visible on a repeat visit, with and without the service worker. */
+async function repeatVisit(browser, serviceWorkers, watchForLogin) {
+  const { context, page } = await browser.newContext({ ...PHONE, serviceWorkers }).then(async (context) => ({ context, page: await context.newPage() }));
+  try {
+    await page.addInitScript(watchForLogin);
+    await page.goto(backend.url + '/');
+    await page.waitForFunction(() => window.__signInVisible !== undefined, null, { timeout: 60_000 });
+    if (serviceWorkers === 'allow') {
+      await page.waitForFunction(async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+        const manifest = await (await fetch('ngsw.json?bench')).json();
+        const cache = name && (await caches.open(name));
+        return Boolean(cache) && (await Promise.all(manifest.assetGroups[0].urls.map((url) => cache.match(url)))).every(Boolean);
+      }, null, { timeout: 60_000, polling: 250 });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+    const bytesPerSecond = (SLOW.kbitPerSecond * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await page.reload({ waitUntil: 'commit', timeout: 120_000 });
+    const visible = await page.waitForFunction(() => window.__signInVisible, null, { timeout: 120_000, polling: 50 });
+    return visible.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowNetworkFigures(browser, watchForLogin) {
+  const profile = `${SLOW.cpuRate}x CPU, ${SLOW.latency} ms latency, ${SLOW.kbitPerSecond} kbit/s`;
+  console.log(`Taps on a slow network (${profile}), one run each, side by side:`);
+  for (const [label, dwell] of [['tapped as soon as the screen shows', 0], [`tapped after ${DWELL_MS / 1000} s on the screen`, DWELL_MS]]) {
+    const { login, day } = await roadTaps(browser, dwell);
+    console.log(`  ${label.padEnd(36)} LOGIN tap to "Authenticating" ${login.toFixed(0).padStart(6)} ms   day tap to the barber list ${day.toFixed(0).padStart(6)} ms`);
+  }
+  for (const [label, workers] of [['without the service worker (HTTP cache only)', 'block'], ['with the service worker', 'allow']]) {
+    console.log(`  repeat visit ${label.padEnd(44)} sign-in screen visible after ${(await repeatVisit(browser, workers, watchForLogin)).toFixed(0)} ms`);
+  }
+}
+
 // --- the server ----------------------------------------------------------------------------------
 
 const backend = await startQueueServer();
@@ -173,6 +273,18 @@ try {
     }
   } finally {
     await browser.close();
+  }
+  console.log('');
+
+  // --- taps on a slow network ------------------------------------------------------------------------
+
+  {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+    try {
+      await slowNetworkFigures(browser, watchForLogin);
+    } finally {
+      await browser.close();
+    }
   }
   console.log('');
 

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { animationsDone, visiblePage } from './fixtures';
+import { chooseMenuEntry } from './screens';
 
 export const SHOP = 'Dornix Soho';
 
@@ -40,4 +41,32 @@ export async function chooseShop(page: Page): Promise<void> {
   await visiblePage(page).locator('ion-select').click();
   await page.locator('ion-action-sheet button', { hasText: SHOP }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/**
+ * From a screen with the menu down the join road to the service list, calling `at` on each screen
+ * once it has settled; returns the day and barber taken.
+ */
+export async function walkToServices(
+  page: Page,
+  userId: string,
+  at: (screen: string) => Promise<void> = async () => {},
+) {
+  const { day, heading } = await bookableChoice(page.request, userId);
+  await chooseMenuEntry(page, 'Join A Queue');
+  await title(page, 'Join a queue');
+  await chooseShop(page);
+  await at('Queue');
+  await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
+  await title(page, 'Please select a day');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await at('QueueDays');
+  await visiblePage(page).locator('ion-item', { hasText: day.DayOfWeek }).click();
+  await title(page, 'Select A Preferred Staff Member');
+  await at('QueueStaff');
+  await visiblePage(page).locator('.barber-row', { hasText: heading }).click();
+  await title(page, 'Please select service(s)');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await at('QueueServicesPage');
+  return { day, heading };
 }

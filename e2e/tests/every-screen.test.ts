@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, serverTest as test, visiblePage } from '../support/fixtures';
-import { bookableChoice, chooseShop, title } from '../support/join-road';
+import { chooseShop, title, walkToServices } from '../support/join-road';
 import { chooseMenuEntry, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
 
 const BEN = { email: 'ben@dornix.example', password: 'ben-demo-2026' };
@@ -48,19 +48,10 @@ async function walk(page: Page, check: Check): Promise<void> {
   await shown(page, 'Our introduction');
   await check(page, 'Tutorial');
 
-  const { day, heading } = await bookableChoice(page.request, userID);
-  await fromMenu(page, 'Join A Queue', 'Join a queue');
-  await chooseShop(page);
-  await check(page, 'Queue');
-  await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
-  await shown(page, 'Please select a day');
-  await check(page, 'QueueDays');
-  await visiblePage(page).locator('ion-item', { hasText: day.DayOfWeek }).click();
-  await shown(page, 'Select A Preferred Staff Member');
-  await check(page, 'QueueStaff');
-  await visiblePage(page).locator('.barber-row', { hasText: heading }).click();
-  await shown(page, 'Please select service(s)');
-  await check(page, 'QueueServicesPage');
+  await walkToServices(page, userID, async (screen) => {
+    await animationsDone(page);
+    await check(page, screen);
+  });
 
   await fromMenu(page, 'My Queues', 'View your position in queue');
   await check(page, 'MyQueue');

@@ -2,9 +2,10 @@
 // join road, Back over an alert, the action sheet and the menu, and the overlay holding the menu shut.
 import type { Page } from '@playwright/test';
 import { expect, serverTest as test, visiblePage } from '../support/fixtures';
-import { bookableChoice, chooseShop, SHOP, title } from '../support/join-road';
+import { chooseShop, SHOP, title, walkToServices } from '../support/join-road';
 import {
   alert,
+  chooseMenuEntry,
   expectHomeScreen,
   expectSignInScreen,
   fillSignIn,
@@ -23,26 +24,6 @@ async function signInAsBen(page: Page): Promise<string> {
   const user = (await (await answer).json()) as { userID: string };
   await expectHomeScreen(page);
   return user.userID;
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await visiblePage(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-}
-
-/** From the home screen down the join road to the service list; returns the road's screens' subtitles. */
-async function walkToServices(page: Page, userId: string) {
-  const { day, heading } = await bookableChoice(page.request, userId);
-  await openFromMenu(page, 'Join A Queue');
-  await title(page, 'Join a queue');
-  await chooseShop(page);
-  await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();
-  await title(page, 'Please select a day');
-  await visiblePage(page).locator('ion-item', { hasText: day.DayOfWeek }).click();
-  await title(page, 'Select A Preferred Staff Member');
-  await visiblePage(page).locator('.barber-row', { hasText: heading }).click();
-  await title(page, 'Please select service(s)');
-  return { day, heading };
 }
 
 async function back(page: Page): Promise<void> {
@@ -96,7 +77,7 @@ test('Back closes an alert, the action sheet and the menu before anything else',
   await expectSignInScreen(page);
 
   await signInAsBen(page);
-  await openFromMenu(page, 'Join A Queue');
+  await chooseMenuEntry(page, 'Join A Queue');
   await title(page, 'Join a queue');
   await visiblePage(page).locator('ion-select').click();
   await expect(page.locator('ion-action-sheet')).toBeVisible();
@@ -118,7 +99,7 @@ test('while "Please Wait" is up, an edge swipe does not open the menu and Back k
     await held;
     await route.continue();
   });
-  await openFromMenu(page, 'Join A Queue');
+  await chooseMenuEntry(page, 'Join A Queue');
   await title(page, 'Join a queue');
   await chooseShop(page);
   await visiblePage(page).locator('ion-button', { hasText: 'CONTINUE' }).click();

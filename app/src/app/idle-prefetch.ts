@@ -6,8 +6,8 @@ const NEXT_SCREENS: readonly ScreenName[] = ['Tutorial', 'Queue', 'QueueDays', '
 /**
  * Fetches, once the browser is idle after the first screen, the code that a tap would otherwise
  * wait for on a slow network: the overlays, the title bar's menu and back buttons and the next
- * screens. Each piece is fetched one after the other so that the customer's own requests still
- * get through; a piece that fails to arrive is fetched again on first use and only logged here.
+ * screens, all at once (on a slow network each round trip counts more than the bytes). A piece
+ * that fails to arrive is fetched again on first use and only logged here.
  */
 export function prefetchWhenIdle(onFailure: (error: unknown) => void, win: Window = globalThis.window): void {
   const pieces: (() => Promise<unknown>)[] = [
@@ -18,14 +18,8 @@ export function prefetchWhenIdle(onFailure: (error: unknown) => void, win: Windo
     () => import('../components/title-bar/back-control'),
     ...NEXT_SCREENS.map((name) => findScreen(name).load),
   ];
+  const fetchAll = () => pieces.forEach((piece) => piece().catch(onFailure));
   // Safari has no idle callback: a short timer stands in.
-  const whenIdle = (next: () => void) =>
-    typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(next) : setTimeout(next, 200);
-  const fetchFrom = (index: number): void => {
-    if (index >= pieces.length) return;
-    pieces[index]()
-      .catch(onFailure)
-      .finally(() => whenIdle(() => fetchFrom(index + 1)));
-  };
-  whenIdle(() => fetchFrom(0));
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll);
+  else setTimeout(fetchAll, 200);
 }
