@@ -94,7 +94,10 @@ export function ensureBuilt(name) {
   if (!isStale(build)) return false;
   console.error(`Building the ${name} (its sources are newer than its build)…`);
   const startedAt = new Date();
-  const run = spawnSync('npm', ['run', build.script, '--workspace', build.workspace], { cwd: REPO_ROOT, stdio: 'inherit' });
+  const run = spawnSync('npm', ['run', build.script, '--workspace', build.workspace], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
   if (run.status !== 0)
     throw new Error(`The ${name} build failed (${run.status ?? run.signal}); see the messages above.`);
   // Stamp the build with its start: a source saved while it ran is newer, so it is rebuilt next time.

@@ -1,5 +1,6 @@
 // The journeys' fixtures: `test` runs against this worker's fixture backend,
-// `serverTest` against this worker's real queue server (fresh database, demo seed).
+// `serverTest` against this worker's real queue server (fresh database, demo seed),
+// `ownServerTest` against a queue server of the test's own, for journeys that spend the seed's points or tickets.
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startFixtureBackend, type FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
@@ -37,6 +38,15 @@ export const serverTest = base.extend<{}, { queueServer: QueueServer }>({
   baseURL: async ({ queueServer }, use) => use(queueServer.url),
 });
 
+export const ownServerTest = base.extend<{ queueServer: QueueServer }>({
+  queueServer: async ({}, use) => {
+    const server = await startQueueServer();
+    await use(server);
+    await server.close();
+  },
+  baseURL: async ({ queueServer }, use) => use(queueServer.url),
+});
+
 export { expect };
 
 /** The page Ionic shows on top; covered pages stay in the DOM, hidden. */
@@ -46,7 +56,9 @@ export function visiblePage(page: Page) {
 
 /** Waits until no overlay or page transition is still animating. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Waits until the element's box has stopped moving (some of Ionic's slides are not visible as animations). */

@@ -1,8 +1,7 @@
 // My queue against the real queue server: a demo customer with points follows, moves down, refreshes and
 // leaves their place; a customer without points is refused a move-down. Phone-sized screenshots on the way.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { animationsDone, capture, expect, test as base, visiblePage } from '../support/fixtures';
-import { startQueueServer } from '../support/queue-server.mjs';
+import { animationsDone, capture, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { alert, chooseMenuEntry, signInWith } from '../support/screens';
 
 const ALICE = { email: 'alice@dornix.example', password: 'alice-demo-2026' };
@@ -22,16 +21,6 @@ interface QueueInfo {
   Days: Day[];
   Services2: { SubCategories: { SubCategoryID: number }[] }[];
 }
-
-// Each test owns a fresh server: the demo customers' points must be exactly as seeded.
-const test = base.extend<{ queueServer: Awaited<ReturnType<typeof startQueueServer>> }>({
-  queueServer: async ({}, use) => {
-    const server = await startQueueServer();
-    await use(server);
-    await server.close();
-  },
-  baseURL: async ({ queueServer }, use) => use(queueServer.url),
-});
 
 const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
 

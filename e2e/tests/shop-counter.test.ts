@@ -3,21 +3,10 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { animationsDone, expect, test as base, visiblePage } from '../support/fixtures';
+import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { counter, createStaff, signInAtCounter } from '../support/counter';
-import { startQueueServer } from '../support/queue-server.mjs';
 import { SHOP, bookableChoice, chooseShop, title } from '../support/join-road';
 import { alert, chooseMenuEntry, signInWith } from '../support/screens';
-
-// Each test owns a fresh server: the queues and the demo customer's tickets start empty.
-const test = base.extend<{ queueServer: Awaited<ReturnType<typeof startQueueServer>> }>({
-  queueServer: async ({}, use) => {
-    const server = await startQueueServer();
-    await use(server);
-    await server.close();
-  },
-  baseURL: async ({ queueServer }, use) => use(queueServer.url),
-});
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
 const TABLET = { viewport: { width: 1024, height: 768 }, screen: { width: 1024, height: 768 }, isMobile: false };
