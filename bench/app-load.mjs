@@ -95,7 +95,8 @@ async function slowPhone(browser, serviceWorkers) {
 async function tapToShown(page, selector, text, shown) {
   const target = page.locator(selector, { hasText: text }).first();
   await target.waitFor({ state: 'visible', timeout: 120_000 });
-  await page.evaluate(() => (window.__tappedAt = performance.now()));
+  // The tap's own moment, in the page: Playwright's checks before it clicks are not the app's time.
+  await page.evaluate(() => addEventListener('pointerdown', () => (window.__tappedAt = performance.now()), { capture: true, once: true }));
   await target.click({ timeout: 120_000 });
   await page.waitForFunction(shown, null, { timeout: 120_000, polling: 'raf' });
   return page.evaluate(() => performance.now() - window.__tappedAt);
