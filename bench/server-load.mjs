@@ -4,7 +4,9 @@
 // browser does (Accept-Encoding included), samples the server's memory throughout, checks the
 // positions after the join load, prints a table and exits non-zero when a target is missed.
 // Each endpoint is measured right after its own yardstick run, so that the ratio compares
-// figures taken moments apart on this machine; every run starts with a short warm-up.
+// figures taken moments apart on this machine; every run starts with a short warm-up. The load
+// client runs on several worker threads for the yardstick and every endpoint alike: one thread
+// alone tops out below the server on large answers, and the ratio would then measure the client.
 //
 //   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server]
 import { spawn } from 'node:child_process';
@@ -29,6 +31,10 @@ const { values: args } = parseArgs({
 });
 const serverDir = path.resolve(args.server);
 const CONNECTIONS = 50;
+/** Load client threads; the connections are shared out among them. */
+const CLIENT_WORKERS = 5;
+/** Addresses drawn for each read endpoint, asked in turn and over again. */
+const READ_PATHS = 50_000;
 const SECONDS = Number(args.seconds);
 const WARMUP_SECONDS = 2;
 const START_TIMEOUT_MS = 20_000;
@@ -90,6 +96,7 @@ function load(opts) {
     connections: CONNECTIONS,
     duration: SECONDS,
     warmup: { connections: opts.connections ?? CONNECTIONS, duration: WARMUP_SECONDS },
+    workers: CLIENT_WORKERS,
     headers: BROWSER_HEADERS,
     ...opts,
   });
@@ -202,14 +209,14 @@ try {
   const tomorrow = dottedDayIn('Europe/London', new Date(Date.now() + 86_400_000));
   // joins spread over the generated shops' barbers (open every day), each customer joining once
   const generatedShops = SHOPS - FIRST_GENERATED_SHOP + 1;
-  let nextCustomer = 0;
-  const joinPath = () => {
-    const i = nextCustomer++;
-    if (i >= CUSTOMERS) throw new Error(`the join load ran out of customers (${CUSTOMERS})`);
+  const joinPaths = Array.from({ length: CUSTOMERS }, (_, i) => {
     const s = FIRST_GENERATED_SHOP + (i % generatedShops);
     const staff = barbers.get(s)[Math.floor(i / generatedShops) % barbers.get(s).length];
     return `/api/joinqueue2?businessid=${s}&userid=${tokens[i]}&staffid=${staff}&treatmentids=${services.get(s)}&ddate=${tomorrow}`;
-  };
+  });
+  // one count for every join run, so that each customer joins once
+  const joinsTaken = new Int32Array(new SharedArrayBuffer(4));
+  const joinPath = { paths: joinPaths, taken: joinsTaken, once: true };
   const daysPath = () => `/api/operatingdays2?id=${shop()}&userid=${anyToken()}`;
 
   const endpoints = [
@@ -228,7 +235,12 @@ try {
   if (!chosen.length) throw new Error(`--only names none of: ${endpoints.map((e) => e.name).join(', ')}, mixed`);
 
   const results = [];
-  const withPath = (pathOf) => [{ setupRequest: (req) => ({ ...req, path: pathOf() }) }];
+  // the addresses are drawn here, for the worker threads to take in turn
+  const withPath = (pathOf) => {
+    const { paths, taken, once } = typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
+    const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
+    return [{ setupRequest, paths, taken: taken ?? new Int32Array(new SharedArrayBuffer(4)), once }];
+  };
   const yardstick = () => load({ url: `${yard.base}/` });
   for (const e of chosen) {
     const yardRun = await yardstick();
@@ -252,12 +264,12 @@ try {
     results.push({ name: 'joinqueue2 beside day lists', run: joins, yardRps: yardRun.requests.average, target: 0, peakMiB });
   }
 
-  const joined = nextCustomer;
+  const joined = Math.min(Atomics.load(joinsTaken, 0), CUSTOMERS);
   const check = joined ? await checkPositions(base, tokens.slice(0, joined), joined) : null;
 
   console.log(
     `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s each, ` +
-      `Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ${os.cpus().length} CPUs); ` +
+      `${CLIENT_WORKERS} client threads, Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ${os.cpus().length} CPUs); ` +
       `${SHOPS} shops asked by popularity; yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
   );
   console.log('endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   target   result');
