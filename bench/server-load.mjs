@@ -91,6 +91,14 @@ function memoryWatch(pid) {
   };
 }
 
+/** The largest size the WAL file reached, sampled every 100 ms. */
+function walSizeWatch(file) {
+  const sizeMiB = () => (fs.existsSync(file) ? fs.statSync(file).size / 2 ** 20 : 0);
+  let peak = sizeMiB();
+  const timer = setInterval(() => (peak = Math.max(peak, sizeMiB())), 100);
+  return { peak: () => peak, stop: () => clearInterval(timer) };
+}
+
 function load(opts) {
   return autocannon({
     connections: CONNECTIONS,
@@ -182,6 +190,7 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
 const children = [];
 let queue;
 let memory;
+let walWatch;
 try {
   if (serverDir === path.join(root, 'server')) ensureBuilt('server');
   const database = await largeDatabaseCopy(serverDir, tmp);
@@ -199,6 +208,7 @@ try {
     env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox') },
   });
   memory = memoryWatch(queue.pid);
+  walWatch = walSizeWatch(`${database}-wal`);
   const base = queue.url;
   const idleMiB = memory.now();
 
@@ -291,6 +301,7 @@ try {
       `through the run (limit ${MEMORY_LIMIT_MIB}), ${memory.now().toFixed(0)} MiB at the end`,
   );
   ok &&= memory.overall() < MEMORY_LIMIT_MIB;
+  console.log(`WAL file: at most ${walWatch.peak().toFixed(0)} MiB through the run`);
   if (check) {
     const positionsOk = check.faults === 0 && check.missing === 0;
     ok &&= positionsOk;
@@ -302,6 +313,7 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   memory?.stop();
+  walWatch?.stop();
   for (const child of children) child.kill('SIGTERM');
   await queue?.close();
   fs.rmSync(tmp, { recursive: true, force: true });
