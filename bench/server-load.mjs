@@ -19,7 +19,14 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startServer } from '../server/scripts/start-server.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
-import { CUSTOMERS, FIRST_GENERATED_SHOP, SHOPS, benchToken, largeDatabaseCopy, seededRandom } from './large-database.mjs';
+import {
+  CUSTOMERS,
+  FIRST_GENERATED_SHOP,
+  SHOPS,
+  benchToken,
+  largeDatabaseCopy,
+  seededRandom,
+} from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({
@@ -135,7 +142,12 @@ function shopPicker() {
 }
 
 function dottedDayIn(timeZone, date) {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' }).formatToParts(date);
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(date);
   const get = (type) => parts.find((p) => p.type === type).value;
   return `${get('day')}.${get('month')}.${get('year')}`;
 }
@@ -149,7 +161,9 @@ async function getJson(url) {
 async function checkPositions(base, tokens, joined) {
   const queues = new Map();
   for (let i = 0; i < tokens.length; i += CONNECTIONS) {
-    const batch = await Promise.all(tokens.slice(i, i + CONNECTIONS).map((t) => getJson(`${base}/api/userqueueinfo2/${t}`)));
+    const batch = await Promise.all(
+      tokens.slice(i, i + CONNECTIONS).map((t) => getJson(`${base}/api/userqueueinfo2/${t}`)),
+    );
     for (const ticket of batch) {
       if (!ticket) continue;
       const key = `${ticket.StaffID} ${ticket.QueueDate}`;
@@ -172,13 +186,17 @@ function prepareCopy(database) {
   const db = new Database(database);
   db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
   const barbers = new Map();
-  for (const { business_id, id } of db.prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id').all()) {
+  for (const { business_id, id } of db
+    .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
+    .all()) {
     if (!barbers.has(business_id)) barbers.set(business_id, []);
     barbers.get(business_id).push(id);
   }
   const services = new Map(
     db
-      .prepare('SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id')
+      .prepare(
+        'SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id',
+      )
       .all()
       .map((r) => [r.shop, r.service]),
   );
@@ -236,18 +254,25 @@ try {
     { name: 'stafflist', target: 0.2, path: () => `/api/stafflist/${shop()}` },
     { name: 'gallerylist', target: 0.2, path: () => `/api/gallerylist/${shop()}` },
     { name: 'contactdetails', target: 0.2, path: () => `/api/contactdetails/${shop()}` },
-    { name: 'userqueuestatus', target: 0.2, path: () => `/api/userqueuestatus?businessid=${shop()}&userid=${anyToken()}&ddate=${tomorrow}` },
+    {
+      name: 'userqueuestatus',
+      target: 0.2,
+      path: () => `/api/userqueuestatus?businessid=${shop()}&userid=${anyToken()}&ddate=${tomorrow}`,
+    },
     { name: 'loyaltypoints', target: 0.2, path: () => `/api/loyaltypoints/${anyToken()}` },
     { name: 'joinqueue2', target: 0.1, path: joinPath },
   ];
   const only = args.only?.split(',');
-  const chosen = only ? endpoints.filter((e) => only.includes(e.name) || (e.name === 'joinqueue2' && only.includes('mixed'))) : endpoints;
+  const chosen = only
+    ? endpoints.filter((e) => only.includes(e.name) || (e.name === 'joinqueue2' && only.includes('mixed')))
+    : endpoints;
   if (!chosen.length) throw new Error(`--only names none of: ${endpoints.map((e) => e.name).join(', ')}, mixed`);
 
   const results = [];
   // the addresses are drawn here, for the worker threads to take in turn
   const withPath = (pathOf) => {
-    const { paths, taken, once } = typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
+    const { paths, taken, once } =
+      typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
     const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
     return [{ setupRequest, paths, taken: taken ?? new Int32Array(new SharedArrayBuffer(4)), once }];
   };
@@ -270,8 +295,20 @@ try {
       load({ url: base, connections: half, requests: withPath(joinPath) }),
     ]);
     const peakMiB = memory.take();
-    results.push({ name: 'operatingdays2 beside joins', run: days, yardRps: yardRun.requests.average, target: 0, peakMiB });
-    results.push({ name: 'joinqueue2 beside day lists', run: joins, yardRps: yardRun.requests.average, target: 0, peakMiB });
+    results.push({
+      name: 'operatingdays2 beside joins',
+      run: days,
+      yardRps: yardRun.requests.average,
+      target: 0,
+      peakMiB,
+    });
+    results.push({
+      name: 'joinqueue2 beside day lists',
+      run: joins,
+      yardRps: yardRun.requests.average,
+      target: 0,
+      peakMiB,
+    });
   }
 
   const joined = Math.min(Atomics.load(joinsTaken, 0), CUSTOMERS);
@@ -282,7 +319,9 @@ try {
       `${CLIENT_WORKERS} client threads, Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ${os.cpus().length} CPUs); ` +
       `${SHOPS} shops asked by popularity; yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
   );
-  console.log('endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   target   result');
+  console.log(
+    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   target   result',
+  );
   let ok = true;
   for (const r of results) {
     const { requests, latency, non2xx, errors, throughput } = r.run;
