@@ -1,5 +1,5 @@
 // The shop's counter console beside a customer's app, both on the real queue server: the counter sees the
-// customer's join live, adds a walk-in ahead of them, serves, and closes a later day the app then refuses.
+// customer's join live, adds a walk-in ahead of them, serves, and closes a later day the app then refuses, then reopens it.
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -89,7 +89,7 @@ async function noViolations(page: Page): Promise<void> {
   expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-test('the counter sees the app customer join live, its walk-in and serve move them, and a closed day reaches the app', async ({
+test('the counter sees the app customer join live, its walk-in and serve move them, and a closed day reaches the app until it is reopened', async ({
   browser,
   page,
   request,
@@ -191,6 +191,15 @@ test('the counter sees the app customer join live, its walk-in and serve move th
 
   await openDayInApp(page, later);
   await expect(alert(page).text).toContainText('Boiler repair.');
+  await alert(page).buttons.first().click();
+  await expect(alert(page).box).toHaveCount(0);
+
+  // reopening it: the banner goes and the app lets the customer on to the barbers again
+  await c.closedBanner.locator('ion-button', { hasText: 'Reopen' }).click();
+  await expect(c.closedBanner).toHaveCount(0);
+  await expect(c.closeDay).toBeVisible();
+  await openDayInApp(page, later);
+  await title(page, 'Select A Preferred Staff Member');
   await staff.close();
 });
 
