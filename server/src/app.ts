@@ -66,7 +66,8 @@ async function serveBuild(app: FastifyInstance, root: string, prefix: string, de
     dotfiles: 'ignore',
     allowedPath: (pathname) => !pathname.endsWith('.map'),
     setHeaders: (res, filePath) => {
-      const name = path.basename(filePath);
+      // a compressed copy is cached like the file it stands for
+      const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
       // the same address answers compressed or plain, by the request's Accept-Encoding (in
       // lower case, as @fastify/compress writes it, so that it does not add it a second time)
       res.setHeader('Vary', 'accept-encoding');

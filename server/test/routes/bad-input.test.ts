@@ -115,6 +115,10 @@ test('the app build is served with caching and compression, and never outside it
   assert.equal(prebuilt.headers.vary, 'accept-encoding');
   assert.match(String(prebuilt.headers['content-type']), /javascript/);
   assert.deepEqual(prebuilt.rawPayload, copy);
+  assert.equal(prebuilt.headers['cache-control'], 'public, max-age=31536000, immutable');
+  fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync('<!doctype html><title>Dornix</title>'));
+  const compressedIndex = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+  assert.deepEqual([compressedIndex.headers['content-encoding'], compressedIndex.headers['cache-control']], ['br', 'no-cache']);
   const plain = await app.inject({ url: '/chunk-EF56GH78.js' });
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.match(plain.body, /^console\.log\("y/);
