@@ -58,6 +58,7 @@ export function counter(page: Page) {
     tickets: page.locator('li.ticket'),
     ticketNames: page.locator('li.ticket .ticket-name'),
     ticket: (name: string) => page.locator('li.ticket', { hasText: name }),
+    callNext: page.locator('ion-button.call-next'),
     serveNext: page.locator('ion-button.serve-next'),
     closeDay: page.locator('ion-button', { hasText: 'Close this day' }),
     closedBanner: page.locator('.banner.closed'),

@@ -150,6 +150,9 @@ test('the counter sees the app customer join live, its walk-in and serve move th
 
   // serving the walk-in moves the customer up, as My queue shows when the app reads it again
   await expect(await openMyQueue(page)).toHaveText('#2');
+  await c.callNext.click();
+  await expect(c.ticket('Sam').locator('.called')).toHaveText(/^Called \d\d:\d\d$/);
+  await expect(c.callNext).toHaveAttribute('aria-disabled', 'true');
   await c.serveNext.click();
   await expect(c.ticketNames).toHaveText([/Ben \w\./]);
   await expect(c.barber(barber)).toContainText('Served today: 1');

@@ -85,6 +85,7 @@ const Me = Type.Object({
   business: Type.Object({ id: Type.Integer(), name: Type.String() }),
   barber: Type.Union([Type.Integer(), Type.Null()]),
   today: Type.String(),
+  timeZone: Type.String(),
 });
 
 const InQueue = { barber: IdNumber, day: IsoDay };
@@ -155,6 +156,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
     barber: a.staff_id,
     today: today(ctx),
+    timeZone: ctx.timeZone,
   });
 
   app.post(

@@ -82,7 +82,7 @@ test('staff sign-in: a hashed session in a strict cookie, refusals alike, sign-o
 
   const ok = await signIn(STAFF_PASSWORD);
   assert.equal(ok.statusCode, 200);
-  assert.deepEqual({ ...JSON.parse(ok.body), name: 'x' }, { name: 'x', role: 'barber', business: { id: SOHO, name: 'Dornix Soho' }, barber: KWAME, today: DAY });
+  assert.deepEqual({ ...JSON.parse(ok.body), name: 'x' }, { name: 'x', role: 'barber', business: { id: SOHO, name: 'Dornix Soho' }, barber: KWAME, today: DAY, timeZone: 'Europe/London' });
   const cookie = String(ok.headers['set-cookie']);
   assert.match(cookie, /^dornix_staff=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/);
   const token = cookie.split(';')[0].split('=')[1];

@@ -27,6 +27,12 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
   { call: (a) => a.day('2026-12-23'), method: 'GET', url: '/api/shop/barbers?day=2026-12-23' },
   { call: (a) => a.queue(3, '2026-12-24'), method: 'GET', url: '/api/shop/queue?barber=3&day=2026-12-24' },
   {
+    call: (a) => a.callNext(3, '2026-12-23'),
+    method: 'POST',
+    url: '/api/shop/call',
+    body: { barber: 3, day: '2026-12-23' },
+  },
+  {
     call: (a) => a.serveNext(3, '2026-12-23'),
     method: 'POST',
     url: '/api/shop/serve',

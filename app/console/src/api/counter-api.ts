@@ -49,6 +49,11 @@ export class CounterApi {
     return this.get('queue', `queue?barber=${barber}&day=${encodeURIComponent(day)}`);
   }
 
+  /** Calls the first waiting customer to the chair: the wait shown ends at the call. */
+  callNext(barber: number, day: string): Promise<Queue> {
+    return this.post('call', 'call', { barber, day });
+  }
+
   serveNext(barber: number, day: string): Promise<Queue> {
     return this.post('serve', 'serve', { barber, day });
   }

@@ -10,6 +10,8 @@ export interface Me {
   barber: number | null;
   /** The shop's day now, YYYY-MM-DD. */
   today: string;
+  /** The shop's IANA time zone, in which the console shows times. */
+  timeZone: string;
 }
 
 export interface Service {

@@ -6,6 +6,7 @@ export const OWNER: Me = {
   business: { id: 1, name: 'Dornix Soho' },
   barber: null,
   today: '2026-12-23',
+  timeZone: 'Europe/London',
 };
 
 export function barber(id: number, more: Partial<Barber> = {}): Barber {

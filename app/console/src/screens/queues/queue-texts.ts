@@ -17,10 +17,12 @@ export function nextDays(today: string, count: number): { day: string; label: st
   });
 }
 
-/** "09:12" in the tablet's own clock, or an empty text for an unreadable time. */
-export function timeOfDay(iso: string): string {
+/** "09:12" on the shop's clock (whatever the device's own), or an empty text for an unreadable time. */
+export function timeOfDay(iso: string, timeZone: string): string {
   const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+  return Number.isNaN(at.getTime())
+    ? ''
+    : at.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', timeZone });
 }
 
 /** "22 min", or "–" before the day's first served customer. */

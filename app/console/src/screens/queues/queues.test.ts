@@ -16,6 +16,7 @@ class ScriptedApi {
   /** The answers to "who am I", in turn. */
   meAnswers: (() => Promise<Me>)[] = [];
 
+  callNext = (_barber: number, _day: string) => Promise.resolve(this.queueNow);
   day = (day: string) => Promise.resolve(dayOf(day, [barber(1), barber(2)]));
   queue = () => Promise.resolve(this.queueNow);
   me = () => this.meAnswers.shift()!();
@@ -94,8 +95,8 @@ it('shows each ticket’s place, name as text, services, source and a walk-in’
   ]);
   expect(page.querySelector('li.ticket img')).toBeNull();
   expect(texts('li.ticket .ticket-detail')).toEqual([
-    expect.stringMatching(/^Classic Cut, Beard Trim · joined \d\d:\d\d$/),
-    expect.stringMatching(/^No service chosen · joined \d\d:\d\d · 07700 900123$/),
+    'Classic Cut, Beard Trim · joined 09:12',
+    'No service chosen · joined 09:12 · 07700 900123',
   ]);
 });
 
@@ -133,13 +134,31 @@ it.each([
   expect(texts('[role="alert"] span')).toEqual([message]);
 });
 
+it('Call next calls the first customer once, in the shop’s clock, and Serve next stays open for them', async () => {
+  const { api, page, texts, redraw } = await render(OWNER, [ticket(41, 1), ticket(42, 2)]);
+  const button = (name: string) => page.querySelector<HTMLIonButtonElement>(`ion-button.${name}`)!;
+  const calls: unknown[] = [];
+  api.callNext = (barber: number, day: string) => {
+    calls.push({ barber, day });
+    api.queueNow = queueOf(1, TODAY, [ticket(41, 1, { calledAt: '2026-12-23T10:05:00.000Z' }), ticket(42, 2)]);
+    return Promise.resolve(api.queueNow);
+  };
+  expect(texts('li.ticket .called')).toEqual([]);
+  button('call-next').click();
+  await redraw();
+  expect(calls).toEqual([{ barber: 1, day: TODAY }]);
+  expect(texts('li.ticket .called')).toEqual(['Called 10:05']);
+  expect(button('call-next').disabled).toBe(true);
+  expect(button('serve-next').disabled).toBe(false);
+});
+
 it('the owner’s day, barber and limit actions show for an owner only', async () => {
   const ownerView = await render();
   const owners = ['Close this day', 'Take Barber 1 off', 'Limit 15'];
-  expect(ownerView.texts('.actions ion-button')).toEqual(['Serve next', ...owners]);
+  expect(ownerView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next', ...owners]);
   TestBed.resetTestingModule();
   const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
-  expect(barberView.texts('.actions ion-button')).toEqual(['Serve next']);
+  expect(barberView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next']);
 });
 
 it('a change announced on the stream shows the queue as it now stands, without a reload', async () => {

@@ -85,7 +85,8 @@ export class Queues implements OnInit {
   protected readonly live = signal(false);
   protected readonly days = computed(() => nextDays(this.me().today, 7));
   protected walkIn: WalkInForm = emptyWalkIn();
-  protected readonly timeOfDay = timeOfDay;
+  /** The first waiting ticket: the one Call and Serve act on. */
+  protected readonly next = computed(() => this.board.queue()?.tickets[0] ?? null);
   protected readonly waitText = waitText;
 
   constructor() {
@@ -141,6 +142,15 @@ export class Queues implements OnInit {
 
   protected chooseBarber(barber: Barber): void {
     void this.board.chooseBarber(barber.id);
+  }
+
+  protected shopTime(iso: string): string {
+    return timeOfDay(iso, this.me().timeZone);
+  }
+
+  protected callNext(): void {
+    const { barber, day } = this.chosen();
+    void this.board.act('Calling…', () => this.api.callNext(barber, day));
   }
 
   protected serveNext(): void {
