@@ -2,11 +2,9 @@ import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { StaffMember } from '../db/staff.js';
 import type { ServedToday, Ticket } from '../db/tickets.js';
-import { PHONE } from './accounts.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
-import { hasControlCharacters } from './format.js';
 import { pickTicket, ticketName } from './queue.js';
 import { atPace } from './waits.js';
 
@@ -115,18 +113,11 @@ export interface WalkIn {
   serviceIds: number[];
 }
 
-function walkInProblem(w: WalkIn): string | null {
-  if (!w.firstName.trim()) return "Please enter the customer's first name.";
-  if (hasControlCharacters(w.firstName)) return 'The name holds characters that cannot be shown, such as a line break. Please type it again.';
-  if (w.phone !== null && !PHONE.test(w.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123, or leave it empty.';
-  if (w.serviceIds.length === 0) return 'Please choose at least one service.';
-  return null;
-}
-
-/** Appends a customer without an account at the end of a barber's queue, under the rules of an app join. */
+/**
+ * Appends a customer without an account at the end of a barber's queue, under the rules of an app
+ * join. The form was checked by the request's schema: a showable name, a phone or null, services.
+ */
 export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, day: string, w: WalkIn): Outcome {
-  const problem = walkInProblem(w);
-  if (problem) return { ok: false, problem };
   const { store } = ctx;
   return write(store.db, () => {
     const dayOk = dayVerdict(ctx, business, day);

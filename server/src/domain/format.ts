@@ -28,9 +28,12 @@ export function duration(minutes: number): string {
  * Characters that steer a terminal or a text's direction instead of showing: C0 and C1 controls
  * (escape, CR, LF, …), DEL, line and paragraph separators, and the bidirectional marks and overrides.
  */
-const CONTROL_CHARACTERS = String.raw`[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]`;
-const ANY_CONTROL = new RegExp(CONTROL_CHARACTERS, 'u');
-const EVERY_CONTROL = new RegExp(CONTROL_CHARACTERS, 'gu');
+const CONTROL_SET = String.raw`\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069`;
+const ANY_CONTROL = new RegExp(`[${CONTROL_SET}]`, 'u');
+const EVERY_CONTROL = new RegExp(`[${CONTROL_SET}]`, 'gu');
+
+/** A pattern (for a `u` regular expression) of a text that is not blank and holds no control character. */
+export const SHOWABLE_TEXT = String.raw`^(?=.*\S)[^${CONTROL_SET}]*$`;
 
 export function hasControlCharacters(text: string): boolean {
   return ANY_CONTROL.test(text);

@@ -33,7 +33,7 @@ export type StaffAdded = { ok: true; accountId: number; name: string } | { ok: f
 export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   const { store } = ctx;
   const email = normaliseEmail(form.email);
-  if (!EMAIL.test(email)) return { ok: false, problem: 'the e-mail address is not valid' };
+  if (!EMAIL.test(email) || hasControlCharacters(email)) return { ok: false, problem: 'the e-mail address is not valid' };
   if (form.role === 'barber' && form.staffId === null) return { ok: false, problem: 'a barber account needs --barber' };
   if (form.role === 'owner' && form.staffId !== null) return { ok: false, problem: 'an owner runs every barber: leave out --barber' };
   const barber = form.staffId === null ? null : store.staff.get(form.staffId);

@@ -1,8 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Business } from '../db/businesses.js';
+import { PHONE } from '../domain/accounts.js';
 import { parseDay, parseDottedDate } from '../domain/calendar.js';
 import { HttpError, type Context } from '../domain/context.js';
+import { SHOWABLE_TEXT } from '../domain/format.js';
 
 /**
  * Parameter schemas. Each carries the hint its 400 answer gives
@@ -26,8 +28,21 @@ export const Phone = Type.String({ maxLength: 30, hint: 'at most 30 characters' 
 /** The shop console's JSON fields */
 export const IsoDay = Type.String({ format: 'iso-day', hint: 'a real date written YYYY-MM-DD' });
 export const IdNumber = Type.Integer({ minimum: 1, maximum: 9_999_999_999, hint: 'a positive whole number' });
-export const Reason = Type.String({ minLength: 1, maxLength: 200, hint: 'a text of 1 to 200 characters' });
-export const FirstName = Type.String({ minLength: 1, maxLength: 40, hint: 'a name of 1 to 40 characters' });
+/** What a customer is told a day is closed for: shown in their ticket's message. */
+export const Reason = Type.String({
+  minLength: 1,
+  maxLength: 200,
+  pattern: SHOWABLE_TEXT,
+  hint: 'a text of 1 to 200 characters, not blank and without control characters such as a line break',
+});
+export const FirstName = Type.String({
+  minLength: 1,
+  maxLength: 40,
+  pattern: SHOWABLE_TEXT,
+  hint: 'a name of 1 to 40 characters, not blank and without control characters such as a line break',
+});
+/** A walk-in's phone, as registration takes a customer's. */
+export const WalkInPhone = Type.String({ pattern: PHONE.source, hint: 'a phone number of 6 to 20 digits, spaces and +()-, or null' });
 export const Referral = Type.String({ minLength: 1, maxLength: 20, hint: 'a referral code or 0' });
 
 /** What the schemas above need from the validator: the dotted-date format and the hint keyword. */
@@ -37,6 +52,9 @@ export const ajvOptions = {
     'iso-day': (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDay(text) === text,
   },
   keywords: ['hint'],
+  // JSON bodies are taken as sent: true is not the barber 1, nor "3" a position (every query
+  // parameter is a string schema, so nothing else needs coercing)
+  coerceTypes: false,
   // errors carry the schema that failed, where the hint is
   verbose: true,
 };
@@ -52,10 +70,13 @@ interface AjvError {
 export function validationMessage(errors: AjvError[]): string {
   const e = errors[0];
   const missing = e.keyword === 'required';
-  const name = missing ? String(e.params.missingProperty) : e.instancePath.replace(/^\//, '');
+  // "/services/2" is an item of the list services
+  const [, field, ...item] = e.instancePath.split('/');
+  const name = missing ? String(e.params.missingProperty) : field;
   if (!name) return 'The request is missing its fields.';
   const hint = missing ? e.parentSchema?.properties?.[name]?.hint : e.parentSchema?.hint;
   if (missing) return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
+  if (item.length) return hint ? `The parameter ${name} holds an item that is not ${hint}.` : `The parameter ${name} holds an item that is not valid.`;
   return hint ? `The parameter ${name} must be ${hint}.` : `The parameter ${name} is not valid.`;
 }
 

@@ -31,7 +31,7 @@ import {
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
-import { Email, FirstName, Id, IdNumber, IsoDay, Password, Phone, Reason, ResetToken } from './params.js';
+import { Email, FirstName, Id, IdNumber, IsoDay, Password, Reason, ResetToken, WalkInPhone } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
 export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
@@ -256,7 +256,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
         body: Type.Object({
           ...InQueue,
           firstName: FirstName,
-          phone: Type.Optional(Type.Union([Phone, Type.Null()])),
+          phone: Type.Optional(Type.Union([WalkInPhone, Type.Null()])),
           services: Type.Array(IdNumber, { minItems: 1, maxItems: 20, hint: '1 to 20 service ids' }),
         }),
         ...QueueAnswer,
@@ -266,7 +266,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
       const { barber, day, firstName, phone, services } = req.body;
       const staff = barberFor(req, barber);
       const business = store.businesses.get(staff.business_id)!;
-      done(addWalkIn(ctx, business, staff, day, { firstName, phone: phone?.trim() ? phone : null, serviceIds: services }));
+      done(addWalkIn(ctx, business, staff, day, { firstName, phone: phone ?? null, serviceIds: services }));
       return theQueue(staff, day);
     },
   );

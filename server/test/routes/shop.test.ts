@@ -210,22 +210,15 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
   assert.equal(queue.barber.today.served, 2);
 });
 
-test('walk-ins are refused like joins and with bad names, and change nothing', async (t) => {
+test('walk-ins are refused like joins, and change nothing', async (t) => {
   const { app, ctx } = await build(t);
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
   const walkIn = (body: object) => shopRequest(app, owner, '/api/shop/walk-in', { barber: KWAME, day: DAY, firstName: 'Eve', services: [CLASSIC_CUT], ...body });
   await shopRequest(app, owner, '/api/shop/queue-limit', { barber: FREYA, limit: 1 });
   await shopRequest(app, owner, '/api/shop/walk-in', { barber: FREYA, day: DAY, firstName: 'First', services: [CLASSIC_CUT] });
   const cases: [string, object, number, RegExp][] = [
-    ['a line break in the name', { firstName: 'Eve\nServed' }, 409, /cannot be shown/],
-    ['a bidirectional override', { firstName: 'Eve\u202E' }, 409, /cannot be shown/],
-    ['a blank name', { firstName: '   ' }, 409, /first name/],
-    ['a name too long', { firstName: 'E'.repeat(41) }, 400, /firstName/],
-    ['a bad phone', { phone: 'call me' }, 409, /phone number/],
-    ['no services', { services: [] }, 400, /services/],
     ["another shop's service", { services: [11] }, 409, /not offered/],
     ['a day that has passed', { day: '2026-12-22' }, 409, /has passed/],
-    ['not a date', { day: '2026-02-30' }, 400, /YYYY-MM-DD/],
     ['a full queue', { barber: FREYA }, 409, /queue is full/],
   ];
   for (const [name, body, status, message] of cases) {
@@ -236,6 +229,108 @@ test('walk-ins are refused like joins and with bad names, and change nothing', a
   const text = await app.inject({ method: 'POST', url: '/api/shop/walk-in', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN, cookie: owner, 'content-type': 'text/plain' }, payload: 'firstName=Eve' });
   assert.equal(text.statusCode, 400, 'JSON bodies only');
   assert.equal(ctx.store.tickets.queue(KWAME, DAY).length, 0);
+});
+
+test('bad fields are refused with 400 naming the field, whatever the action, and change nothing', async (t) => {
+  const { app, ctx } = await build(t);
+  const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  await get(app, joinUrl(customer(ctx).token, KWAME));
+  const ticket = ctx.store.tickets.queue(KWAME, DAY)[0].id;
+  // every change to a queue, a closure, a day off or a limit writes a row here
+  const changes = () => ctx.store.db.prepare('SELECT COUNT(*) FROM queue_changes').pluck().get();
+  const before = changes();
+
+  const inQueue = { barber: KWAME, day: DAY };
+  const walkIn = { ...inQueue, firstName: 'Eve', services: [CLASSIC_CUT] };
+  const bad: Record<string, [field: string, body: object][]> = {
+    call: [
+      ['barber', { ...inQueue, barber: true }],
+      ['barber', { ...inQueue, barber: String(KWAME) }],
+      ['barber', { ...inQueue, barber: 1.5 }],
+      ['barber', { ...inQueue, barber: -1 }],
+      ['barber', { ...inQueue, barber: 1e20 }],
+      ['barber', { ...inQueue, barber: null }],
+      ['day', { ...inQueue, day: '23.12.2026' }],
+      ['day', { ...inQueue, day: 20261223 }],
+      ['ticket', { ...inQueue, ticket: [ticket] }],
+    ],
+    serve: [
+      ['ticket', { ...inQueue, ticket: ticket + 0.5 }],
+      ['ticket', { ...inQueue, ticket: String(ticket) }],
+      ['barber', { day: DAY }],
+    ],
+    'no-show': [
+      ['ticket', inQueue],
+      ['ticket', { ...inQueue, ticket: 0 }],
+    ],
+    'walk-in': [
+      ['firstName', { ...walkIn, firstName: 'Eve\nServed' }],
+      ['firstName', { ...walkIn, firstName: 'Eve\x1b[2J' }],
+      ['firstName', { ...walkIn, firstName: 'Eve\u202Eevil' }],
+      ['firstName', { ...walkIn, firstName: '   ' }],
+      ['firstName', { ...walkIn, firstName: '' }],
+      ['firstName', { ...walkIn, firstName: 'E'.repeat(41) }],
+      ['firstName', { ...walkIn, firstName: 42 }],
+      ['phone', { ...walkIn, phone: 'call me' }],
+      ['phone', { ...walkIn, phone: '12345' }],
+      ['phone', { ...walkIn, phone: '07700\r\n900123' }],
+      ['phone', { ...walkIn, phone: 7700900123 }],
+      ['services', { ...walkIn, services: [] }],
+      ['services', { ...walkIn, services: CLASSIC_CUT }],
+      ['services', { ...walkIn, services: [1.5] }],
+      ['services', { ...walkIn, services: [String(CLASSIC_CUT)] }],
+      ['services', { ...walkIn, services: Array.from({ length: 21 }, () => CLASSIC_CUT) }],
+    ],
+    move: [
+      ['position', { ...inQueue, ticket, position: 0 }],
+      ['position', { ...inQueue, ticket, position: 1.5 }],
+      ['position', { ...inQueue, ticket, position: '1' }],
+      ['position', { ...inQueue, ticket, position: 1001 }],
+    ],
+    close: [
+      ['reason', { day: TOMORROW, reason: 'Boiler\r\nrepair' }],
+      ['reason', { day: TOMORROW, reason: '\x1b]0;owned\x07Closed' }],
+      ['reason', { day: TOMORROW, reason: 'Closed\u2066 today' }],
+      ['reason', { day: TOMORROW, reason: '  ' }],
+      ['reason', { day: TOMORROW, reason: 'x'.repeat(201) }],
+      ['reason', { day: TOMORROW, reason: 5 }],
+      ['reason', { day: TOMORROW }],
+      ['day', { day: '2026-02-30', reason: 'Boiler repair.' }],
+    ],
+    reopen: [['day', { day: 24 }]],
+    'barber-off': [
+      ['reason', { ...inQueue, day: TOMORROW, reason: 'holiday\u0085' }],
+      ['barber', { barber: 'Kwame', day: TOMORROW, reason: 'holiday' }],
+    ],
+    'barber-on': [['barber', { barber: 0, day: TOMORROW }]],
+    'queue-limit': [
+      ['limit', { barber: KWAME, limit: 0 }],
+      ['limit', { barber: KWAME, limit: -5 }],
+      ['limit', { barber: KWAME, limit: 101 }],
+      ['limit', { barber: KWAME, limit: 2.5 }],
+      ['limit', { barber: KWAME, limit: '5' }],
+      ['limit', { barber: KWAME, limit: true }],
+      ['limit', { barber: KWAME, limit: 1e308 }],
+    ],
+  };
+  for (const [action, cases] of Object.entries(bad)) {
+    for (const [field, body] of cases) {
+      const res = await shopRequest(app, owner, `/api/shop/${action}`, body);
+      const name = `${action} ${JSON.stringify(body)}`;
+      assert.equal(res.status, 400, name);
+      assert.match(res.body.message, new RegExp(`^The parameter ${field} (must be|is missing: it must be|holds an item that is not) [a-z0-9]`), name);
+    }
+  }
+  for (const url of [`/api/shop/queue?barber=-1`, `/api/shop/queue?barber=1.5`, `/api/shop/queue?barber=${KWAME}&day=tomorrow`, '/api/shop/barbers?day=2026-12-32']) {
+    assert.equal((await shopRequest(app, owner, url)).status, 400, url);
+  }
+  assert.equal(changes(), before, 'nothing changed');
+  assert.equal(ctx.store.staff.get(KWAME)!.queue_limit, 15);
+
+  const fine = await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: ' Zoë\'s boiler: 2 hrs, «repairs» ' });
+  assert.deepEqual([fine.status, fine.body.closed], [200, "Zoë's boiler: 2 hrs, «repairs»"], 'any script and punctuation');
+  const withPhone = await shopRequest(app, owner, '/api/shop/walk-in', { ...walkIn, firstName: 'Zoë', phone: '+44 (0)7700-900123' });
+  assert.deepEqual(withPhone.body.tickets.map((x: any) => [x.name, x.phone]).at(-1), ['Zoë', '+44 (0)7700-900123']);
 });
 
 test('closing a day and a barber off show in the app; limits hold; reopening restores', async (t) => {
@@ -336,6 +431,7 @@ test('a set-up link sets the password once, within a day; the account then signs
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'barber'], /needs --barber/],
     [['staff', 'add', '--business', '2', '--email', 'x@example.com', '--role', 'barber', '--barber', '1'], /does not work at that shop/],
     [['staff', 'add', '--business', '1', '--email', 'not-an-address', '--role', 'owner'], /not valid/],
+    [['staff', 'add', '--business', '1', '--email', 'x\x1b[2J@example.com', '--role', 'owner'], /not valid/],
     [['staff', 'add', '--business', '1', '--email', 'KWAME@example.com', '--role', 'owner'], /exists already/],
     [['staff', 'frob'], /add, link or list/],
   ];
