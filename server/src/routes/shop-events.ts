@@ -3,11 +3,19 @@ import type { QueueChange } from '../db/queue-changes.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { ChangeFeed } from '../db/change-feed.js';
 import { resolveStaffSession } from '../domain/staff-accounts.js';
-import type { Context } from '../domain/context.js';
+import { HttpError, type Context } from '../domain/context.js';
 import { sessionToken } from './staff-cookie.js';
 import type { FastifyInstance } from 'fastify';
 
 const PING_MS = 25_000;
+/**
+ * Open streams are capped, each holding a connection, a timer and a listener: a few browser tabs
+ * per session, and a shop's few devices per account (accounts are made only by the shop tool).
+ */
+export const MAX_STREAMS_PER_SESSION = 4;
+export const MAX_STREAMS_PER_ACCOUNT = 16;
+export const TOO_MANY_TABS = `This browser has ${MAX_STREAMS_PER_SESSION} live counter screens open already. Close one of them: this one then goes live by itself.`;
+export const TOO_MANY_DEVICES = `This account has ${MAX_STREAMS_PER_ACCOUNT} live counter screens open already. Close some of them, or give each device its own account.`;
 /** A reconnect that missed more changes than this reloads everything instead. */
 const MAX_REPLAY = 1000;
 
@@ -49,8 +57,8 @@ function lastEventId(header: string | string[] | undefined): number | null {
  * hook has resolved the session.
  */
 export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed): { signedOut: (token: string) => void } {
-  /** the open streams, with the session token each belongs to */
-  const open = new Map<ServerResponse, string>();
+  /** the open streams, with the session token and the account each belongs to */
+  const open = new Map<ServerResponse, { token: string; accountId: number }>();
   const endSignedOut = (res: ServerResponse) => {
     res.write('event: signed-out\ndata: {}\n\n');
     res.end();
@@ -62,6 +70,9 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
   app.get('/api/shop/events', async (req, reply) => {
     const account = req.staffAccount!;
     const token = sessionToken(req)!;
+    const streams = [...open.values()];
+    if (streams.filter((o) => o.token === token).length >= MAX_STREAMS_PER_SESSION) throw new HttpError(429, TOO_MANY_TABS);
+    if (streams.filter((o) => o.accountId === account.id).length >= MAX_STREAMS_PER_ACCOUNT) throw new HttpError(429, TOO_MANY_DEVICES);
     reply.hijack();
     const res: ServerResponse = reply.raw;
     res.writeHead(200, {
@@ -95,7 +106,7 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
       clearInterval(ping);
       listening.stop();
     };
-    open.set(res, token);
+    open.set(res, { token, accountId: account.id });
     res.on('close', () => {
       open.delete(res);
       stop();
@@ -104,7 +115,7 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
   return {
     /** Ends the streams of a session that signed out here. */
     signedOut: (token) => {
-      for (const [res, owner] of open) if (owner === token) endSignedOut(res);
+      for (const [res, owner] of open) if (owner.token === token) endSignedOut(res);
     },
   };
 }

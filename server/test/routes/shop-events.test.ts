@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../../src/db/connection.js';
 import { createContext } from '../../src/domain/context.js';
 import { loadSettings } from '../../src/settings.js';
+import { MAX_STREAMS_PER_ACCOUNT, MAX_STREAMS_PER_SESSION, TOO_MANY_DEVICES, TOO_MANY_TABS } from '../../src/routes/shop-events.js';
 import { runShop } from '../../src/shop-cli.js';
 import { CLASSIC_CUT, FREYA, KWAME, SOHO, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
 
@@ -115,3 +116,60 @@ test('the event stream carries changes from the app, the console and the shop to
   await kwameStream.waitFor(before + 1);
   assert.equal(leavingStream.events.length, 1, 'an ended stream gets nothing more; the others go on');
 });
+
+/** Asks for the event stream and answers its status; a stream that opened stays open until closed. */
+function askForStream(app: FastifyInstance, cookie: string): Promise<{ status: number; message: string | null; close: () => void }> {
+  const { port } = app.server.address() as { port: number };
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/api/shop/events', headers: { cookie, accept: 'text/event-stream' } }, (res) => {
+      const close = () => req.destroy();
+      if (res.statusCode === 200) return resolve({ status: 200, message: null, close });
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, message: JSON.parse(body).message, close }));
+    });
+    req.on('error', reject);
+  });
+}
+
+test('open streams are capped per session and per account; a closed one frees its place', async (t) => {
+  const { app, ctx } = await build(t);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const email = await staffAccount(ctx, 'owner', SOHO);
+  const opened: { close: () => void }[] = [];
+  t.after(() => opened.forEach((s) => s.close()));
+  const ask = async (cookie: string) => {
+    const answer = await askForStream(app, cookie);
+    opened.push(answer);
+    return answer;
+  };
+
+  const tab = await staffCookie(app, email);
+  const first = await Promise.all(Array.from({ length: MAX_STREAMS_PER_SESSION }, () => ask(tab)));
+  assert.deepEqual(first.map((s) => s.status), Array(MAX_STREAMS_PER_SESSION).fill(200));
+  const many = await Promise.all(Array.from({ length: 30 }, () => ask(tab)));
+  assert.deepEqual(new Set(many.map((s) => `${s.status} ${s.message}`)), new Set([`429 ${TOO_MANY_TABS}`]), 'one session holds no more');
+
+  first[0].close();
+  await waitUntil(async () => (await ask(tab)).status === 200);
+  assert.equal((await ask(tab)).status, 429, 'the freed place is taken again');
+
+  // other sessions of the account, up to the account's cap; a new session of another account is not held back
+  const sessions = await Promise.all(Array.from({ length: MAX_STREAMS_PER_ACCOUNT / MAX_STREAMS_PER_SESSION }, () => staffCookie(app, email)));
+  const answers = [];
+  for (const cookie of sessions) for (let i = 0; i < MAX_STREAMS_PER_SESSION; i++) answers.push(await ask(cookie));
+  const accepted = answers.filter((a) => a.status === 200).length;
+  assert.equal(accepted, MAX_STREAMS_PER_ACCOUNT - MAX_STREAMS_PER_SESSION, 'with the first session, the account holds its cap');
+  assert.deepEqual(new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.message}`)), new Set([`429 ${TOO_MANY_DEVICES}`]));
+  const other = await staffCookie(app, await staffAccount(ctx, 'barber', SOHO, KWAME));
+  assert.equal((await ask(other)).status, 200);
+});
+
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  assert.fail('never came true');
+}

@@ -191,6 +191,22 @@ describe('a stream that ended for good', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it('opens a new stream only a while later when the session is valid: a refused stream is not asked for again at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { api, streams, redraw, signedOut } = await render();
+    api.meAnswers = [() => Promise.resolve(OWNER), () => Promise.resolve(OWNER)];
+    streams[0].fail(2);
+    await redraw();
+    expect(streams).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await redraw();
+    expect(streams).toHaveLength(2);
+    streams[1].fail(2);
+    await redraw();
+    expect(streams).toHaveLength(2);
+    expect(signedOut()).toBe(0);
+  });
+
   it('opens a new stream once the server answers again, reads the queue afresh and stays signed in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const { api, streams, redraw, texts, signedOut } = await render();

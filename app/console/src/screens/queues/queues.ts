@@ -111,21 +111,26 @@ export class Queues implements OnInit {
   }
 
   /**
-   * The stream ended for good: an ended session goes back to sign-in; otherwise a new stream opens (once
-   * the server answers again) and everything is read again, since changes may have been missed.
+   * The stream ended for good: an ended session goes back to sign-in; otherwise a new stream opens a while
+   * later (the server may have refused this one, say for too many open tabs, or not answered) and everything
+   * is read again, since changes may have been missed.
    */
   private async streamEnded(): Promise<void> {
     this.live.set(false);
     try {
       await this.api.me();
     } catch (error) {
-      if (isCounterFailure(error) && error.status === 401) this.endSession();
-      else
-        this.zone.runOutsideAngular(
-          () => (this.retry = setTimeout(() => this.zone.run(() => void this.streamEnded()), RETRY_MS)),
-        );
-      return;
+      if (isCounterFailure(error) && error.status === 401) {
+        this.endSession();
+        return;
+      }
     }
+    this.zone.runOutsideAngular(
+      () => (this.retry = setTimeout(() => this.zone.run(() => void this.reopen()), RETRY_MS)),
+    );
+  }
+
+  private async reopen(): Promise<void> {
     this.listen();
     await this.board.refresh();
   }
