@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { Checkpointer } from './db/checkpointer.js';
 import { openDatabase } from './db/connection.js';
 import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
+import { sweepEveryHour } from './domain/sweeps.js';
 import { ACCESS, QuietLogController, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
 import { businessRoutes } from './routes/businesses.js';
@@ -109,6 +110,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // e-mails already handed over are sent before the server stops
   app.addHook('onClose', async () => ctx.mailer.close());
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
+  const stopSweeps = sweepEveryHour(ctx, app.log);
+  app.addHook('onClose', async () => stopSweeps());
   app.decorate('ctx', ctx);
 
   const headers = securityHeaders();

@@ -4,9 +4,6 @@ import type { QueueChange, QueueChangeRepo } from './queue-changes.js';
 type Listener = (changes: QueueChange[]) => void;
 
 const BATCH = 500;
-/** Changes are kept this long for reconnecting streams. */
-const KEEP_CHANGES_SECONDS = 24 * 60 * 60;
-const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Tells listeners about new rows of the change table, whichever connection wrote them: while
@@ -21,7 +18,6 @@ export class ChangeFeed {
   private timer: NodeJS.Timeout | null = null;
   private lastSeq = 0;
   private seen = '';
-  private prunedAt = 0;
 
   constructor(
     private readonly db: Db,
@@ -79,15 +75,5 @@ export class ChangeFeed {
       for (const listener of this.listeners) listener(batch);
       if (batch.length < BATCH) break;
     }
-    this.prune();
-  }
-
-  private prune(): void {
-    const now = Date.now();
-    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
-    this.prunedAt = now;
-    this.changes.dropBefore(Math.floor(now / 1000) - KEEP_CHANGES_SECONDS);
-    // our own delete moved the change count: nothing new to read for it
-    this.seen = this.mark();
   }
 }

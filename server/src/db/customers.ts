@@ -64,6 +64,8 @@ export class CustomerRepo {
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
       dropResetsOf: db.prepare<[number]>('DELETE FROM password_resets WHERE customer_id = ?'),
+      dropIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
+      dropExpiredResets: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at <= ?'),
       countAttempt: db.prepare<{ email: string; client: string; now: number; windowMs: number; holdAt: number }, { attempts: number }>(
         // one statement, so parallel attempts each count; a row older than the window starts over,
         // and from holdAt attempts on its time stands still, so a lock ends on time
@@ -153,6 +155,16 @@ export class CustomerRepo {
   /** Ends every reset link of a customer, used or not. */
   dropPasswordResetsOf(customerId: number): void {
     this.s.dropResetsOf.run(customerId);
+  }
+
+  /** Removes the sessions last used before a time; answers how many. */
+  dropSessionsIdleSince(time: number): number {
+    return this.s.dropIdleSessions.run(time).changes;
+  }
+
+  /** Removes the reset links that expired by a time; answers how many. */
+  dropPasswordResetsExpiredBy(time: number): number {
+    return this.s.dropExpiredResets.run(time).changes;
   }
 
   /**

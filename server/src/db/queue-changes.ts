@@ -40,8 +40,8 @@ export class QueueChangeRepo {
     return this.s.latest.get() ?? 0;
   }
 
-  /** Removes the changes made before a time (seconds since the epoch). */
-  dropBefore(epochSeconds: number): void {
-    this.s.dropBefore.run(epochSeconds);
+  /** Removes the changes made before a time (seconds since the epoch); answers how many. */
+  dropBefore(epochSeconds: number): number {
+    return this.s.dropBefore.run(epochSeconds).changes;
   }
 }

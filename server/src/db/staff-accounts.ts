@@ -48,6 +48,8 @@ export class StaffAccountRepo {
       touchSession: db.prepare<[number, string]>('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?'),
       dropSession: db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM staff_sessions WHERE account_id = ?'),
+      dropIdleSessions: db.prepare<[number]>('DELETE FROM staff_sessions WHERE last_used_at < ?'),
+      dropExpiredLinks: db.prepare<[number]>('DELETE FROM staff_setup_links WHERE expires_at <= ?'),
     };
   }
 
@@ -108,5 +110,15 @@ export class StaffAccountRepo {
 
   dropSessionsOf(accountId: number): void {
     this.s.dropSessionsOf.run(accountId);
+  }
+
+  /** Removes the sessions last used before a time; answers how many. */
+  dropSessionsIdleSince(time: number): number {
+    return this.s.dropIdleSessions.run(time).changes;
+  }
+
+  /** Removes the set-up links that expired by a time; answers how many. */
+  dropSetupLinksExpiredBy(time: number): number {
+    return this.s.dropExpiredLinks.run(time).changes;
   }
 }
