@@ -101,12 +101,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   const db = openDatabase(settings.database);
-  const checkpointer = settings.database === ':memory:' ? null : new Checkpointer(db, settings.database, (err) => app.log.error({ err }, 'checkpoint worker failed'));
+  const ctx = createContext(db, settings, app.log, options);
+  const checkpointer =
+    settings.database === ':memory:'
+      ? null
+      : new Checkpointer(db, settings.database, ctx.commits, (err) => app.log.error({ err }, 'checkpoint worker failed'));
   app.addHook('onClose', async () => {
     await checkpointer?.stop();
     db.close();
   });
-  const ctx = createContext(db, settings, app.log, options);
   // e-mails already handed over are sent before the server stops
   app.addHook('onClose', async () => ctx.mailer.close());
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);

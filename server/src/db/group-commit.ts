@@ -15,6 +15,8 @@ interface Pending {
  */
 export class GroupCommit {
   private pending: Pending[] = [];
+  /** How many holds are in force: while any is, jobs wait and nothing is committed. */
+  private holds = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -25,7 +27,23 @@ export class GroupCommit {
     });
   }
 
+  /**
+   * Stops committing until the returned function is called (once or more: only the first call
+   * counts); jobs that arrive meanwhile wait and then go in one batch. No batch is open when it
+   * returns, as a batch runs from start to commit within one turn.
+   */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0 && this.pending.length > 0) setImmediate(() => this.flush());
+    };
+  }
+
   private flush(): void {
+    if (this.holds > 0 || this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
