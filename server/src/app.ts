@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
@@ -170,7 +171,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
   });
 
-  const mailBaseUrl = linkBaseOf(settings);
+  // the port listened on (PORT may be 0: any free one); the configured one until the server listens
+  const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
   const deps: RouteDeps = { ctx, publicUrl: settings.publicUrl, mailBaseUrl };
   await app.register(businessRoutes, deps);
   await app.register(queueRoutes, deps);

@@ -11,9 +11,24 @@ function hostName(host: string): string {
   return (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]).toLowerCase();
 }
 
+/** A listen address as it stands in a URL's host: "::1" → "[::1]". */
+function urlHost(listenHost: string): string {
+  return listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost.toLowerCase();
+}
+
+/**
+ * The host that links to a server listening on listenHost name, without PUBLIC_URL: the address
+ * itself, or this machine's own for a server on every address (then the rule below answers only for that).
+ */
+export function linkHostOf(listenHost: string): string {
+  const own = urlHost(listenHost);
+  if (!ANY_ADDRESS.has(own)) return own;
+  return own === '0.0.0.0' ? '127.0.0.1' : '[::1]';
+}
+
 /** Whether a request's host may stand in picture addresses, for a server that listens on listenHost. */
 export function servedHostRule(listenHost: string): (host: string) => boolean {
-  const own = listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost.toLowerCase();
+  const own = urlHost(listenHost);
   return (host) => {
     const name = hostName(host);
     return LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own));

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import addressparser from 'nodemailer/lib/addressparser';
+import { linkHostOf } from './served-hosts.js';
 
 /** The server folder: settings' relative paths are resolved against it. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -178,7 +179,10 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
-/** Where links the server hands out (reset e-mails, staff set-up links) point: PUBLIC_URL, else the listen address, never a request's Host. */
-export function linkBaseOf(settings: Settings): string {
-  return settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+/**
+ * Where links handed out (reset e-mails, staff set-up links) point, never a request's Host:
+ * PUBLIC_URL, else this machine's server on `port`, the port it listens on (never 0).
+ */
+export function linkBaseOf(settings: Settings, port: number): string {
+  return settings.publicUrl ?? `http://${linkHostOf(settings.host)}:${port}`;
 }

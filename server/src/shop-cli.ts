@@ -11,7 +11,8 @@ import { closeDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from '.
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { addStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
 import type { Ticket } from './db/tickets.js';
-import { SettingsError, linkBaseOf, loadSettings } from './settings.js';
+import { isLoopbackHost } from './served-hosts.js';
+import { SettingsError, linkBaseOf, loadSettings, type Settings } from './settings.js';
 
 export const HELP = `Dornix shop tool: works on the queue server's database (DATABASE), also while the server runs.
 
@@ -108,21 +109,26 @@ function waitingNotice(waiting: number, why: string): string {
   return `${tickets} that ${why}; leaving costs those customers no loyalty point.`;
 }
 
+/** Where set-up links point; throws a UsageError when the tool cannot make a working one. */
+type LinkBase = () => string;
+
 /** What a command is given: the context, the options, where lines go, and where set-up links point. */
-type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase: string, sub?: string) => void;
+type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase: LinkBase, sub?: string) => void;
 
 const ROLES = new Set(['owner', 'barber']);
 
 const staffCommands: Record<string, Command> = {
   add(ctx, o, out, linkBase) {
     const business = businessOf(ctx, o);
+    // before the account is made, so a refused link leaves nothing behind
+    const base = linkBase();
     if (!o.email) throw new UsageError('--email is required');
     if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
     const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
     const added = addStaffAccount(ctx, { businessId: business.id, email: o.email, role: o.role as 'owner' | 'barber', staffId, name: o.name ?? null });
     if (!added.ok) throw new UsageError(added.problem);
     out(`Added ${o.role} ${printable(added.name)} at ${business.name}. Send this set-up link to them (it works once, for 24 hours):`);
-    out(setupLink(ctx, added.accountId, linkBase));
+    out(setupLink(ctx, added.accountId, base));
   },
 
   link(ctx, o, out, linkBase) {
@@ -130,7 +136,7 @@ const staffCommands: Record<string, Command> = {
     const account = staffByEmail(ctx, o.email);
     if (!account) throw new UsageError('there is no staff account with that e-mail (see: staff list)');
     out(`A new set-up link for ${printable(account.name)} (it works once, for 24 hours):`);
-    out(setupLink(ctx, account.id, linkBase));
+    out(setupLink(ctx, account.id, linkBase()));
   },
 
   list(ctx, o, out) {
@@ -257,8 +263,8 @@ const commands: Record<string, Command> = {
   },
 };
 
-/** Runs one shop command; throws UsageError for a bad command line. Set-up links start with linkBase. */
-export function runShop(ctx: Context, argv: string[], out: (line: string) => void, linkBase: string): void {
+/** Runs one shop command; throws UsageError for a bad command line. Set-up links start with linkBase(). */
+export function runShop(ctx: Context, argv: string[], out: (line: string) => void, linkBase: LinkBase): void {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -289,6 +295,27 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
   command(ctx, values, out, linkBase, sub);
 }
 
+/**
+ * Where the tool's set-up links point: PUBLIC_URL, else the server on this machine at HOST:PORT.
+ * The tool cannot ask a running server, so it makes no link for PORT 0 (any free port); nor for
+ * a HOST other devices reach over plain HTTP, where the console's Secure cookie is never kept.
+ */
+export function setupLinkBase(settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  if (settings.port === 0) {
+    throw new UsageError(
+      'cannot make a set-up link: PORT is 0 (any free port), so the tool cannot know where the server listens. Set PUBLIC_URL to the address the staff open the console at, or give the server and the tool the same PORT.',
+    );
+  }
+  const base = linkBaseOf(settings, settings.port);
+  if (!isLoopbackHost(new URL(base).host)) {
+    throw new UsageError(
+      `cannot make a set-up link: the console works on other devices only over HTTPS. Set PUBLIC_URL to the server's https:// address (HOST is ${settings.host}).`,
+    );
+  }
+  return base;
+}
+
 function main(): number {
   const argv = process.argv.slice(2);
   // the help needs no database
@@ -306,7 +333,7 @@ function main(): number {
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, argv, (line) => console.log(line), linkBaseOf(settings));
+      runShop(ctx, argv, (line) => console.log(line), () => setupLinkBase(settings));
       return 0;
     } finally {
       db.close();

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { HELP, UsageError, runShop } from '../src/shop-cli.js';
+import { HELP, UsageError, runShop, setupLinkBase } from '../src/shop-cli.js';
+import { loadSettings } from '../src/settings.js';
 import { openDatabase } from '../src/db/connection.js';
 import { addWalkIn } from '../src/domain/counter.js';
 import { CAMDEN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
@@ -15,7 +16,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 function shop(ctx: Parameters<typeof runShop>[0], line: string): string {
   const out: string[] = [];
-  runShop(ctx, line.split(' '), (l) => out.push(l), LINK_BASE);
+  runShop(ctx, line.split(' '), (l) => out.push(l), () => LINK_BASE);
   return out.join('\n');
 }
 
@@ -69,6 +70,39 @@ test('the shop tool explains bad command lines', async (t) => {
     ['staff add list', /unexpected argument "list"/],
   ] as const;
   for (const [line, message] of bad) assert.throws(() => shop(ctx, line), (e) => e instanceof UsageError && message.test(e.message), line);
+});
+
+test('set-up links name an address that opens the console, or the tool says why it cannot make one', async (t) => {
+  const linkFor = (env: Record<string, string>) => {
+    try {
+      return setupLinkBase(loadSettings(env));
+    } catch (e) {
+      assert.ok(e instanceof UsageError);
+      return `refused: ${e.message}`;
+    }
+  };
+  const cases: [Record<string, string>, string | RegExp][] = [
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: 'localhost', PORT: '9090' }, 'http://localhost:9090'],
+    [{ HOST: '::1', PORT: '9090' }, 'http://[::1]:9090'],
+    [{ HOST: '0.0.0.0' }, 'http://127.0.0.1:8080'],
+    [{ HOST: '::' }, 'http://[::1]:8080'],
+    [{ PORT: '0' }, /^refused: cannot make a set-up link: PORT is 0 .*Set PUBLIC_URL/],
+    [{ HOST: '192.0.2.10' }, /^refused: cannot make a set-up link: the console works on other devices only over HTTPS\. Set PUBLIC_URL .*\(HOST is 192\.0\.2\.10\)\.$/],
+    [{ PORT: '0', HOST: '192.0.2.10', PUBLIC_URL: 'https://queue.example.com/' }, 'https://queue.example.com'],
+  ];
+  for (const [env, expected] of cases) {
+    const link = linkFor(env);
+    if (typeof expected === 'string') assert.equal(link, expected, JSON.stringify(env));
+    else assert.match(link, expected, JSON.stringify(env));
+  }
+
+  const { ctx } = await build(t);
+  const withPortZero = () => setupLinkBase(loadSettings({ PORT: '0' }));
+  const run = (line: string) => runShop(ctx, line.split(' '), () => {}, withPortZero);
+  assert.throws(() => run(`staff add --business ${SOHO} --email new@example.com --role owner`), /PORT is 0/);
+  assert.equal(ctx.store.staffAccounts.byEmail('new@example.com'), undefined, 'no account without its link');
+  assert.doesNotThrow(() => run(`close --business ${SOHO} --date 24.12.2026 --reason Flooded`), 'commands without links work as before');
 });
 
 test('the shop tool prints customer names without control characters', async (t) => {

@@ -38,8 +38,8 @@ export const accountRoutes: Routes = async (app, { ctx, mailBaseUrl }) => {
   app.get(
     '/api/forgotpassword/:email',
     { ...reset, schema: { ...reset.schema, params: Type.Object({ email: Email }) } },
-    async (req) => ({ message: requestPasswordReset(ctx, req.params.email, mailBaseUrl) }),
+    async (req) => ({ message: requestPasswordReset(ctx, req.params.email, mailBaseUrl()) }),
   );
   // an empty address still gets the one answer
-  app.get('/api/forgotpassword/', reset, async () => ({ message: requestPasswordReset(ctx, '', mailBaseUrl) }));
+  app.get('/api/forgotpassword/', reset, async () => ({ message: requestPasswordReset(ctx, '', mailBaseUrl()) }));
 };

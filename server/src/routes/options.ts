@@ -4,8 +4,8 @@ import type { Context } from '../domain/context.js';
 export interface RouteDeps {
   ctx: Context;
   publicUrl: string | null;
-  /** Where links in e-mails point: PUBLIC_URL, else the server's own listen address (never a request's Host). */
-  mailBaseUrl: string;
+  /** Where links in e-mails point: PUBLIC_URL, else the address the server listens on (never a request's Host). */
+  mailBaseUrl: () => string;
 }
 
 /** A group of routes whose request and answer types come from their TypeBox schemas. */

@@ -166,6 +166,17 @@ test('password reset answers alike and mails a single link only for a known addr
   assert.match(JSON.parse((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).body).message, /Too many attempts/);
 });
 
+test("without PUBLIC_URL a reset link names the port the server listens on, also when PORT is 0", async (t) => {
+  const { app, mails } = await build(t, { PORT: '0', HOST: '127.0.0.1' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  await fetch(`http://127.0.0.1:${port}/api/forgotpassword/${encodeURIComponent(alice.email)}`);
+  const [mail] = await mails();
+  const link = /http:\/\/\S+reset-password#token=\S+/.exec(mail)![0];
+  assert.equal(new URL(link).origin, `http://127.0.0.1:${port}`);
+  assert.equal((await fetch(new URL(link).origin + '/reset-password')).status, 200, 'the link opens the page');
+});
+
 async function resetFixture(t: TestContext) {
   const { app, clock, mails } = await build(t);
   const requestLink = async () => {

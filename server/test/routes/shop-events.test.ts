@@ -76,7 +76,7 @@ test('the event stream carries changes from the app, the console and the shop to
   const toolDb = openDatabase(file);
   t.after(() => toolDb.close());
   const toolCtx = createContext(toolDb, loadSettings({ DATABASE: file }), { error: () => {} }, { now: () => ctx.now() });
-  runShop(toolCtx, ['serve', '--barber', String(KWAME), '--date', '23.12.2026'], () => {}, 'http://127.0.0.1:8080');
+  runShop(toolCtx, ['serve', '--barber', String(KWAME), '--date', '23.12.2026'], () => {}, () => 'http://127.0.0.1:8080');
   await ownerStream.waitFor(3);
 
   const seen = ownerStream.events.map((e) => [e.event, e.data.kind, e.data.barber, e.data.day]);

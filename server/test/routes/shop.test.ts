@@ -400,7 +400,7 @@ test('a set-up link sets the password once, within a day; the account then signs
   const { runShop } = await import('../../src/shop-cli.js');
   const shop = (...args: string[]) => {
     out.length = 0;
-    runShop(ctx, args, (l) => out.push(l), 'http://127.0.0.1:8080');
+    runShop(ctx, args, (l) => out.push(l), () => 'http://127.0.0.1:8080');
     return out.join('\n');
   };
   const added = shop('staff', 'add', '--business', String(SOHO), '--email', 'Kwame@Example.com ', '--role', 'barber', '--barber', String(KWAME));
