@@ -49,10 +49,21 @@ const MEMORY_LIMIT_MIB = 300;
 /** What a current desktop browser sends with a fetch from the app. */
 const BROWSER_HEADERS = { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br, zstd' };
 
+/** Answers from this size on are also measured against the yardstick sending a body as large. */
+const LARGE_ANSWER_BYTES = 16 * 1024;
+
 const YARDSTICK = `
+import crypto from 'node:crypto';
 import Fastify from 'fastify';
 const app = Fastify();
 app.get('/', async () => ({ hello: 'world' }));
+// a made body of the asked size, sent as it is (random bytes, as incompressible as pictures)
+const bodies = new Map();
+app.get('/bytes/:size', async (req, reply) => {
+  const size = Number(req.params.size);
+  if (!bodies.has(size)) bodies.set(size, crypto.randomBytes(size));
+  return reply.type('application/json').header('content-encoding', 'br').send(bodies.get(size));
+});
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log('listening ' + address);
 `;
@@ -95,6 +106,24 @@ function memoryWatch(pid) {
     overall: () => overall,
     now: rssMiB,
     stop: () => clearInterval(timer),
+  };
+}
+
+/**
+ * The CPU time a process used (user and system, all its threads), sampled around a run: `start()`
+ * then `stop()` gives the share of one core it kept busy meanwhile.
+ */
+function cpuWatch(pid) {
+  const ticksPerSecond = 100;
+  const cpuSeconds = () => {
+    // the fields after the command name (which may hold spaces): utime and stime are the 12th and 13th
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
+  };
+  let since;
+  return {
+    start: () => (since = { cpu: cpuSeconds(), at: performance.now() }),
+    stop: () => (cpuSeconds() - since.cpu) / ((performance.now() - since.at) / 1000),
   };
 }
 
@@ -226,6 +255,7 @@ try {
     env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox') },
   });
   memory = memoryWatch(queue.pid);
+  const cpu = cpuWatch(queue.pid);
   walWatch = walSizeWatch(`${database}-wal`);
   const base = queue.url;
   const idleMiB = memory.now();
@@ -269,6 +299,8 @@ try {
   if (!chosen.length) throw new Error(`--only names none of: ${endpoints.map((e) => e.name).join(', ')}, mixed`);
 
   const results = [];
+  /** The yardstick's figures with a fixed body as large as the endpoint's answers: what the load client can take in. */
+  const largeAnswers = [];
   // the addresses are drawn here, for the worker threads to take in turn
   const withPath = (pathOf) => {
     const { paths, taken, once } =
@@ -280,8 +312,22 @@ try {
   for (const e of chosen) {
     const yardRun = await yardstick();
     memory.take();
+    cpu.start();
     const run = await load({ url: base, requests: withPath(e.path) });
-    results.push({ name: e.name, run, yardRps: yardRun.requests.average, target: e.target, peakMiB: memory.take() });
+    const busy = cpu.stop();
+    results.push({
+      name: e.name,
+      run,
+      yardRps: yardRun.requests.average,
+      target: e.target,
+      peakMiB: memory.take(),
+      busy,
+      served: run.requests.average,
+    });
+    const answerBytes = Math.round(run.throughput.average / run.requests.average);
+    if (answerBytes >= LARGE_ANSWER_BYTES) {
+      largeAnswers.push({ name: e.name, answerBytes, run: await load({ url: `${yard.base}/bytes/${answerBytes}` }) });
+    }
   }
 
   // Day lists while joins change the shops: half the connections each, at the same time (figures only;
@@ -289,11 +335,14 @@ try {
   if (!only || only.includes('mixed')) {
     const yardRun = await yardstick();
     memory.take();
+    cpu.start();
     const half = CONNECTIONS / 2;
     const [days, joins] = await Promise.all([
       load({ url: base, connections: half, requests: withPath(daysPath) }),
       load({ url: base, connections: half, requests: withPath(joinPath) }),
     ]);
+    const busy = cpu.stop();
+    const served = days.requests.average + joins.requests.average;
     const peakMiB = memory.take();
     results.push({
       name: 'operatingdays2 beside joins',
@@ -301,6 +350,8 @@ try {
       yardRps: yardRun.requests.average,
       target: 0,
       peakMiB,
+      busy,
+      served,
     });
     results.push({
       name: 'joinqueue2 beside day lists',
@@ -308,6 +359,8 @@ try {
       yardRps: yardRun.requests.average,
       target: 0,
       peakMiB,
+      busy,
+      served,
     });
   }
 
@@ -320,7 +373,7 @@ try {
       `${SHOPS} shops asked by popularity; yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
   );
   console.log(
-    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   target   result',
+    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   server CPU   µs/answer   target   result',
   );
   let ok = true;
   for (const r of results) {
@@ -331,8 +384,15 @@ try {
     console.log(
       `${r.name.padEnd(30)} ${requests.average.toFixed(0).padStart(6)} ${String(latency.p99).padStart(8)} ` +
         `${(throughput.average / requests.average / 1000).toFixed(1).padStart(11)} ${r.yardRps.toFixed(0).padStart(17)} ` +
-        `${ratio.toFixed(2).padStart(7)} ${r.peakMiB.toFixed(0).padStart(10)}   ${`≥${r.target}`.padEnd(6)}   ` +
+        `${ratio.toFixed(2).padStart(7)} ${r.peakMiB.toFixed(0).padStart(10)} ${`${(r.busy * 100).toFixed(0)} %`.padStart(12)} ` +
+        `${((r.busy * 1e6) / r.served).toFixed(0).padStart(11)}   ${`≥${r.target}`.padEnd(6)}   ` +
         `${pass ? 'ok' : `FAIL (non-2xx ${non2xx}, errors ${errors})`}`,
+    );
+  }
+  for (const { name, answerBytes, run } of largeAnswers) {
+    console.log(
+      `${name}: the yardstick sending a fixed ${(answerBytes / 1000).toFixed(1)} kB body answers ` +
+        `${run.requests.average.toFixed(0)} req/s, p99 ${run.latency.p99} ms (the most this client takes in at that size)`,
     );
   }
   console.log(
