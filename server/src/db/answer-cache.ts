@@ -19,19 +19,40 @@ interface Entry {
   forms: Partial<Record<Encoding, Buffer>>;
 }
 
-function encode(json: string, encoding: Encoding): Buffer {
+/**
+ * Brotli's quality and gzip's level: 5 and zlib's default for text; the fastest for answers made
+ * mostly of pictures' base64, which the slower settings shrink by under 1 % at three times the time.
+ */
+const EFFORT = {
+  text: { brotliQuality: 5, gzipLevel: zlib.constants.Z_DEFAULT_COMPRESSION },
+  pictures: { brotliQuality: 1, gzipLevel: 1 },
+};
+
+export type Content = keyof typeof EFFORT;
+
+function encode(json: string, encoding: Encoding, content: Content): Buffer {
   const plain = Buffer.from(json);
+  const effort = EFFORT[content];
   if (encoding === 'br') {
     return zlib.brotliCompressSync(plain, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: effort.brotliQuality,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         // a window no larger than the answer keeps the encoder's memory small
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
       },
     });
   }
-  return encoding === 'gzip' ? zlib.gzipSync(plain) : plain;
+  return encoding === 'gzip' ? zlib.gzipSync(plain, { level: effort.gzipLevel }) : plain;
+}
+
+/** A kept answer: its name, the scopes it is made from, and for answers that also follow the clock, the moment. */
+export interface KeptAnswer {
+  key: string;
+  scopes: string[];
+  moment?: string;
+  /** what the answer is mostly made of, which decides how hard it is compressed (default text) */
+  content?: Content;
 }
 
 const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) => sum + body.length, 0) || 1;
@@ -61,11 +82,11 @@ export class AnswerCache {
   }
 
   /**
-   * The answer under `key` in the asked encoding: the kept one while its scopes' versions (and
-   * `moment`, for answers that also depend on the clock) are unchanged, else `serialize()` run
-   * again in one snapshot with the versions it saw.
+   * The answer in the asked encoding: the kept one while its scopes' versions (and its moment) are
+   * unchanged, else `serialize()` run again in one snapshot with the versions it saw.
    */
-  get(key: string, scopes: string[], encoding: Encoding, serialize: () => string, moment = ''): CachedAnswer {
+  get(answer: KeptAnswer, encoding: Encoding, serialize: () => string): CachedAnswer {
+    const { key, scopes, moment = '' } = answer;
     let entry = this.entries.get(key);
     if (entry && entry.version === this.versionOf(scopes, moment)) {
       const body = entry.plainOnly ? entry.forms.identity : entry.forms[encoding];
@@ -76,7 +97,7 @@ export class AnswerCache {
       entry = { version: fresh.version, plainOnly: Buffer.byteLength(fresh.json) < COMPRESS_FROM_BYTES, forms: {} };
     }
     const made = entry.plainOnly ? 'identity' : encoding;
-    const body = encode(fresh.json, made);
+    const body = encode(fresh.json, made, answer.content ?? 'text');
     entry.forms[made] = body;
     // set again, so that the cache counts the new form's bytes
     this.entries.set(key, entry);

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type Encoding } from '../db/answer-cache.js';
+import { AnswerCache, type Encoding, type KeptAnswer } from '../db/answer-cache.js';
 import { localNow } from '../domain/calendar.js';
 import { resolveToken } from '../domain/accounts.js';
 import { operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
@@ -31,10 +31,10 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const sendKept = (
     req: FastifyRequest,
     reply: FastifyReply,
-    answer: { key: string; scopes: string[]; moment?: string; make: () => unknown },
+    answer: KeptAnswer & { make: () => unknown },
   ) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
-    const kept = answers.get(answer.key, answer.scopes, encoding, () => reply.serialize(answer.make()) as string, answer.moment);
+    const kept = answers.get(answer, encoding, () => reply.serialize(answer.make()) as string);
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (kept.encoding !== 'identity') reply.header('Content-Encoding', kept.encoding);
     return reply.send(kept.body);
@@ -87,6 +87,7 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
       sendKept(req, reply, {
         key: `services ${req.params.id}`,
         scopes: catalogueOf(req.params.id),
+        content: 'pictures',
         make: () => ({ Services: servicesCatalogue(ctx, businessOr404(ctx, req.params.id)) }),
       }),
   );

@@ -33,7 +33,7 @@ function keptAnswers(db: Db) {
     'services 2': ['catalogue 2'],
   };
   const askAll = () => {
-    for (const [key, scopes] of Object.entries(answers)) cache.get(key, scopes, 'br', () => (made.push(key), `"${key}"`));
+    for (const [key, scopes] of Object.entries(answers)) cache.get({ key, scopes }, 'br', () => (made.push(key), `"${key}"`));
   };
   return { cache, made, askAll };
 }
@@ -108,7 +108,7 @@ test('each encoding is made once per version; the clock is part of the version; 
   let made = 0;
   const large = JSON.stringify({ text: 'a queue '.repeat(500) });
   const ask = (encoding: 'br' | 'gzip' | 'identity', moment = '10:00') =>
-    cache.get('days 1', ['queues 1'], encoding, () => (made++, large), moment);
+    cache.get({ key: 'days 1', scopes: ['queues 1'], moment }, encoding, () => (made++, large));
 
   assert.equal(ask('br').encoding, 'br');
   ask('br');
@@ -119,9 +119,9 @@ test('each encoding is made once per version; the clock is part of the version; 
   ask('br', '10:01');
   assert.equal(made, 4, 'a new minute');
 
-  const small = cache.get('gallery 1', ['catalogue 1'], 'br', () => '[]');
+  const small = cache.get({ key: 'gallery 1', scopes: ['catalogue 1'] }, 'br', () => '[]');
   assert.deepEqual(small, { body: Buffer.from('[]'), encoding: 'identity' }, 'small answers go out plain');
 
-  for (let shop = 1; shop <= 200; shop++) cache.get(`filler ${shop}`, ['shops'], 'identity', () => large);
+  for (let shop = 1; shop <= 200; shop++) cache.get({ key: `filler ${shop}`, scopes: ['shops'] }, 'identity', () => large);
   assert.ok(cache.bytes <= 64 * 1024, `${cache.bytes} bytes kept`);
 });
