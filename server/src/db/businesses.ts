@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Db } from './connection.js';
 
 export interface Business {
@@ -28,6 +29,12 @@ export interface Service {
   price_minor: number;
 }
 
+/**
+ * What the pictures' base64 texts may take together. The busiest shops' catalogues send every
+ * picture of their services as data, and many shops share the same pictures.
+ */
+const PICTURE_TEXT_BYTES = 8 * 1024 * 1024;
+
 /** Shops, their service catalogue, gallery and the pictures they use. */
 export class BusinessRepo {
   private readonly listStmt;
@@ -37,6 +44,11 @@ export class BusinessRepo {
   private readonly serviceStmt;
   private readonly galleryStmt;
   private readonly pictureStmt;
+  // a picture row never changes, so its text is kept by id until it is the least recently used
+  private readonly pictureTexts = new LRUCache<number, string>({
+    maxSize: PICTURE_TEXT_BYTES,
+    sizeCalculation: (text) => text.length || 1,
+  });
 
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM businesses ORDER BY sort, id');
@@ -87,6 +99,16 @@ export class BusinessRepo {
 
   picture(id: number): Buffer | undefined {
     return this.pictureStmt.get(id)?.data;
+  }
+
+  /** A picture as base64, or undefined when there is none with that id. */
+  pictureBase64(id: number): string | undefined {
+    let text = this.pictureTexts.get(id);
+    if (text === undefined) {
+      text = this.picture(id)?.toString('base64');
+      if (text !== undefined) this.pictureTexts.set(id, text);
+    }
+    return text;
   }
 
   addPicture(data: Buffer): number {

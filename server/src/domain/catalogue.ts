@@ -12,7 +12,7 @@ export function pictureUrl(baseUrl: string, pictureId: number | null): string {
 }
 
 function pictureData(ctx: Context, pictureId: number | null): string {
-  return pictureId === null ? '' : (ctx.store.businesses.picture(pictureId)?.toString('base64') ?? '');
+  return pictureId === null ? '' : (ctx.store.businesses.pictureBase64(pictureId) ?? '');
 }
 
 function serviceDetail(ctx: Context, s: Service): string {

@@ -52,6 +52,7 @@ const CHANGES: { change: string; sql: string; refreshes: string[] }[] = [
   { change: 'a day off', sql: "INSERT INTO staff_days_off VALUES (1, '2026-12-24', 'training')", refreshes: ['days 1'] },
   { change: 'a barber renamed', sql: "UPDATE staff SET name = 'Kwame (Fades)' WHERE id = 1", refreshes: ['days 1', 'services 1'] },
   { change: 'a price', sql: 'UPDATE services SET price_minor = 2000 WHERE id = 1', refreshes: ['days 1', 'services 1'] },
+  { change: "a service's picture", sql: 'UPDATE services SET picture_id = 2 WHERE id = 1', refreshes: ['days 1', 'services 1'] },
   { change: 'a category', sql: "INSERT INTO categories (business_id, name) VALUES (1, 'Kids')", refreshes: ['days 1', 'services 1'] },
   { change: 'a gallery picture', sql: 'DELETE FROM gallery WHERE business_id = 1 AND sort = 0', refreshes: ['days 1', 'services 1'] },
   { change: 'a shop renamed', sql: "UPDATE businesses SET name = 'Dornix Soho Square' WHERE id = 1", refreshes: ['shops', 'days 1', 'services 1'] },

@@ -48,6 +48,16 @@ test('compressed and plain answers agree, before and after a change', async (t) 
   ctx.store.db.prepare("UPDATE categories SET name = 'Cuts' WHERE business_id = ? AND sort = 0").run(SOHO);
   assert.notDeepEqual(await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`), services);
   assert.equal((await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`)).Services[0].Name, 'Cuts');
+  // a service given another picture sends that picture's data; the one it had is still sent where it is used
+  const [first, second] = services.Services[0].SubCategories;
+  const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const pictureId = ctx.store.businesses.addPicture(picture);
+  ctx.store.db
+    .prepare('UPDATE services SET picture_id = ? WHERE name = ? AND category_id IN (SELECT id FROM categories WHERE business_id = ?)')
+    .run(pictureId, first.Name, SOHO);
+  const [changed, unchanged] = (await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`)).Services[0].SubCategories;
+  assert.equal(changed.Image, picture.toString('base64'));
+  assert.equal(unchanged.Image, second.Image);
 
   clock.now = new Date('2026-12-23T18:31:00Z');
   assert.equal((await askEveryWay(app, daysUrl)).Days[0].AllowBooking, 0, 'past the last joining time');
