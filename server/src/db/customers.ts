@@ -49,6 +49,7 @@ export class CustomerRepo {
       session: db.prepare<[string], Customer & { last_used_at: number }>(
         'SELECT c.*, s.last_used_at FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
       ),
+      sessionUse: db.prepare<[string], { last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?'),
       addSession: db.prepare<[string, number, number]>(
         'INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, ?, ?)',
       ),
@@ -116,6 +117,11 @@ export class CustomerRepo {
   /** The customer of a session, with the time the session was last used. */
   session(tokenHash: string) {
     return this.s.session.get(tokenHash);
+  }
+
+  /** When a session was last used, without its customer. */
+  sessionUse(tokenHash: string) {
+    return this.s.sessionUse.get(tokenHash);
   }
 
   addSession(tokenHash: string, customerId: number, now: number): void {

@@ -72,20 +72,35 @@ export function createSession(ctx: Context, customerId: number): string {
   return token;
 }
 
-/** The customer a sign-in token belongs to, or null when it is unknown or has expired. */
-export function resolveToken(ctx: Context, token: string): Customer | null {
-  const { customers } = ctx.store;
-  const hash = hashToken(token);
-  const session = customers.session(hash);
+/**
+ * A session as read for a token's hash, or null when there is none or it has expired (it is then
+ * deleted); one used more than SESSION_TOUCH_MS ago is marked as used now.
+ */
+function liveSession<S extends { last_used_at: number }>(ctx: Context, hash: string, session: S | undefined): S | null {
   if (!session) return null;
+  const { customers } = ctx.store;
   const now = ctx.now().getTime();
   if (now - session.last_used_at > SESSION_IDLE_MS) {
     customers.dropSession(hash);
     return null;
   }
   if (now - session.last_used_at > SESSION_TOUCH_MS) customers.touchSession(hash, now);
+  return session;
+}
+
+/** The customer a sign-in token belongs to, or null when it is unknown or has expired. */
+export function resolveToken(ctx: Context, token: string): Customer | null {
+  const hash = hashToken(token);
+  const session = liveSession(ctx, hash, ctx.store.customers.session(hash));
+  if (!session) return null;
   const { last_used_at: _, ...customer } = session;
   return customer;
+}
+
+/** Whether a sign-in token is valid, by the rules of resolveToken, without reading its customer. */
+export function isSignedIn(ctx: Context, token: string): boolean {
+  const hash = hashToken(token);
+  return liveSession(ctx, hash, ctx.store.customers.sessionUse(hash)) !== null;
 }
 
 export function normaliseEmail(email: string): string {

@@ -50,15 +50,27 @@ export function addDays(day: string, n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+const MONTH_OFFSETS = [0, 3, 2, 5, 0, 3, 5, 1, 4, 6, 2, 4];
+
+/**
+ * Sunday 0 … Saturday 6, worked out from the digits (Sakamoto's method) rather than through a
+ * Date: a day list asks it for every barber on every day.
+ */
+function weekdayOf(day: string): number {
+  const month = Number(day.slice(5, 7));
+  const year = Number(day.slice(0, 4)) - (month < 3 ? 1 : 0);
+  const leaps = Math.floor(year / 4) - Math.floor(year / 100) + Math.floor(year / 400);
+  return (year + leaps + MONTH_OFFSETS[month - 1] + Number(day.slice(8, 10))) % 7;
+}
+
 /** ISO weekday: Monday 1 … Sunday 7. */
 export function isoWeekday(day: string): number {
-  return toUtc(day).getUTCDay() || 7;
+  return weekdayOf(day) || 7;
 }
 
 /** The day text the app shows: "Wednesday 23/12/2026". */
 export function dayText(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${WEEKDAYS[toUtc(day).getUTCDay()]} ${d}/${m}/${y}`;
+  return `${WEEKDAYS[weekdayOf(day)]} ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 }
 
 /** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date. */

@@ -59,33 +59,33 @@ export function operatingDays(ctx: Context, baseUrl: string, business: Business,
   const { store } = ctx;
   const now = localNow(ctx.timeZone, ctx.now());
   const days = openDays(business, now);
-  const staff = store.staff.ofBusiness(business.id);
+  const staff = store.staff.ofBusiness(business.id).map((s) => ({ s, image: pictureUrl(baseUrl, s.picture_id) }));
   const [first, last] = [days[0] ?? now.day, days[days.length - 1] ?? now.day];
   const stats = store.tickets.stats(business.id, first, last);
   const closures = store.closures.inRange(business.id, first, last);
   const daysOff = store.staff.daysOffInRange(business.id, first, last);
   const Days: OperatingDay[] = days.map((day) => {
     const verdict = signedIn ? judgeDay(business, day, now, closures.get(day)) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
-    const Staffs: StaffQueue[] = staff
-      .filter((s) => onRoster(s, day))
-      .map((s) => {
-        const key = `${s.id}/${day}`;
-        const waiting = stats.get(key) ?? { count: 0, minutes: 0 };
-        const queue = { count: waiting.count, minutes: atPace(ctx, s.id, waiting.minutes) };
-        const barber = verdict.ok ? judgeBarber(s, day, queue, daysOff.get(key)) : verdict;
-        const long = barber.ok && queue.minutes > LONG_WAIT_MIN;
-        return {
-          ID: s.id,
-          Name: s.name,
-          Image: pictureUrl(baseUrl, s.picture_id),
-          NumInQueue: String(queue.count),
-          WaitingTime: duration(queue.minutes),
-          AllowBooking: barber.ok ? 1 : 0,
-          AllowBookingMessage: barber.ok ? '' : barber.message,
-          ShowConfirmationMessage: long ? 1 : 0,
-          ConfirmationMessage: long ? confirmationFor(s, queue) : '',
-        };
+    const Staffs: StaffQueue[] = [];
+    for (const { s, image } of staff) {
+      if (!onRoster(s, day)) continue;
+      const key = `${s.id}/${day}`;
+      const waiting = stats.get(key) ?? { count: 0, minutes: 0 };
+      const queue = { count: waiting.count, minutes: atPace(ctx, s.id, waiting.minutes) };
+      const barber = verdict.ok ? judgeBarber(s, day, queue, daysOff.get(key)) : verdict;
+      const long = barber.ok && queue.minutes > LONG_WAIT_MIN;
+      Staffs.push({
+        ID: s.id,
+        Name: s.name,
+        Image: image,
+        NumInQueue: String(queue.count),
+        WaitingTime: duration(queue.minutes),
+        AllowBooking: barber.ok ? 1 : 0,
+        AllowBookingMessage: barber.ok ? '' : barber.message,
+        ShowConfirmationMessage: long ? 1 : 0,
+        ConfirmationMessage: long ? confirmationFor(s, queue) : '',
       });
+    }
     return {
       DayOfWeek: dayText(day),
       AllowBooking: verdict.ok ? 1 : 0,

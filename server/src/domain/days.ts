@@ -66,12 +66,14 @@ export function barberVerdict(ctx: Context, staff: StaffMember, day: string, sta
 
 /** The barber rules, given the queue's size and the barber's day-off reason (if any). */
 export function judgeBarber(staff: StaffMember, day: string, stats: QueueStats, off: string | undefined): Verdict {
-  const name = shortName(staff.name);
   if (!onRoster(staff, day) || off !== undefined) {
-    return { ok: false, message: `${name} is not working on ${dayText(day)}${off ? ` (${off})` : ''}. Please choose another barber.` };
+    return {
+      ok: false,
+      message: `${shortName(staff.name)} is not working on ${dayText(day)}${off ? ` (${off})` : ''}. Please choose another barber.`,
+    };
   }
   if (stats.count >= staff.queue_limit) {
-    return { ok: false, message: `${name}'s queue is full for ${dayText(day)}. Please choose another barber.` };
+    return { ok: false, message: `${shortName(staff.name)}'s queue is full for ${dayText(day)}. Please choose another barber.` };
   }
   return { ok: true };
 }

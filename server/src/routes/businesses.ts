@@ -2,8 +2,9 @@ import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache, type Encoding, type KeptAnswer } from '../db/answer-cache.js';
+import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
-import { resolveToken } from '../domain/accounts.js';
+import { isSignedIn } from '../domain/accounts.js';
 import { operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
 import { HttpError } from '../domain/context.js';
 import {
@@ -102,16 +103,19 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
     },
     async (req, reply) => {
       const { id, userid } = req.query;
-      const signedIn = resolveToken(ctx, userid) !== null;
+      const signedIn = isSignedIn(ctx, userid);
       const base = baseUrlOf(publicUrl, req);
       const now = localNow(ctx.timeZone, ctx.now());
-      const business = businessOr404(ctx, id);
-      // besides the data, the verdicts change only with the day and when today's last joining time passes
-      return sendKept(req, reply, {
-        key: `days ${id} ${signedIn} ${base}`,
-        scopes: [`catalogue ${id}`, `queues ${id}`],
-        moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
-        make: () => operatingDays(ctx, base, business, signedIn),
+      // the shop and the kept answer's versions in one snapshot: one lock instead of one per statement
+      return read(ctx.store.db, () => {
+        const business = businessOr404(ctx, id);
+        // besides the data, the verdicts change only with the day and when today's last joining time passes
+        return sendKept(req, reply, {
+          key: `days ${id} ${signedIn} ${base}`,
+          scopes: [`catalogue ${id}`, `queues ${id}`],
+          moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
+          make: () => operatingDays(ctx, base, business, signedIn),
+        });
       });
     },
   );

@@ -24,3 +24,14 @@ test('day helpers give the same answers on every call, across month, year and le
     assert.equal(call(), expected, `${name}, asked again`);
   }
 });
+
+test('weekdays and day texts agree with the calendar on every day of two centuries', () => {
+  const names = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  for (let ms = Date.UTC(1999, 0, 1); ms <= Date.UTC(2201, 0, 1); ms += 86_400_000) {
+    const date = new Date(ms);
+    const day = date.toISOString().slice(0, 10);
+    const [y, m, d] = day.split('-');
+    assert.equal(isoWeekday(day), date.getUTCDay() || 7, day);
+    assert.equal(dayText(day), `${names[date.getUTCDay()]} ${d}/${m}/${y}`, day);
+  }
+});

@@ -246,6 +246,22 @@ test('the reset page is served with the page policy and keeps its script outside
   assert.match(script.body, /fetch\(form\.dataset\.action/);
 });
 
+test('a day list is a use of the sign-in, and lists the days as signed out once it has ended', async (t) => {
+  const { app, clock } = await build(t);
+  const token: string = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
+  const daysUrl = `/api/operatingdays2?id=1&userid=${token}`;
+  const firstDayMessage = async () => (await get(app, daysUrl)).body.Days[0].AllowBookingMessage;
+
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
+  assert.notEqual(await firstDayMessage(), SIGN_IN_AGAIN, 'signed in within 90 days');
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'the day list extended the sign-in');
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS + 60_000);
+  assert.equal(await firstDayMessage(), SIGN_IN_AGAIN);
+  clock.now = new Date(clock.now.getTime() - SESSION_IDLE_MS);
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.rewardDetail, SIGN_IN_AGAIN, 'the ended sign-in was removed');
+});
+
 test('an ended sign-in answers each endpoint in its own form, telling how to sign in again', async (t) => {
   const { app, requestLink, reset } = await resetFixture(t);
   const token = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
