@@ -1,25 +1,52 @@
-import { findScreen, type ScreenName } from './screen-registry';
+import { ALERT_CODE, LOADING_CODE, TOAST_CODE } from '../components/overlays/overlay-code';
+import { findScreen } from './screen-registry';
 
-/** The screens a customer usually opens next: home after signing in, then the join road. */
-const NEXT_SCREENS: readonly ScreenName[] = ['Tutorial', 'Queue', 'QueueDays', 'QueueStaff', 'QueueServicesPage'];
+export type PrefetchStep = readonly (() => Promise<unknown>)[];
 
 /**
  * Fetches, once the browser is idle after the first screen, the code that a tap would otherwise
- * wait for on a slow network: the overlays, the title bar's menu and back buttons and the next
- * screens, all at once (on a slow network each round trip counts more than the bytes). A piece
- * that fails to arrive is fetched again on first use and only logged here.
+ * wait for on a slow network, most urgent first: the overlays (any first tap may open one), then
+ * the side menu (`showMenu` lets it load) with the title bar's menu and back buttons, the home
+ * screen, and the join road's screens.
  */
-export function prefetchWhenIdle(onFailure: (error: unknown) => void, win: Window = globalThis.window): void {
-  const pieces: (() => Promise<unknown>)[] = [
-    () => import('@ionic/angular/loading-controller'),
-    () => import('@ionic/angular/alert-controller'),
-    () => import('@ionic/angular/toast-controller'),
-    () => import('@ionic/angular/ion-menu-button'),
-    () => import('../components/title-bar/back-control'),
-    ...NEXT_SCREENS.map((name) => findScreen(name).load),
+export function prefetchWhenIdle(
+  showMenu: () => void,
+  onFailure: (error: unknown) => void,
+  win: Window = globalThis.window,
+): void {
+  const steps: PrefetchStep[] = [
+    [() => LOADING_CODE.load(), () => ALERT_CODE.load(), () => TOAST_CODE.load()],
+    [
+      async () => showMenu(),
+      () => import('@ionic/angular/ion-menu-button'),
+      () => import('../components/title-bar/back-control'),
+    ],
+    [findScreen('Tutorial').load],
+    (['Queue', 'QueueDays', 'QueueStaff', 'QueueServicesPage'] as const).map((name) => findScreen(name).load),
   ];
-  const fetchAll = () => pieces.forEach((piece) => piece().catch(onFailure));
-  // Safari has no idle callback: a short timer stands in.
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll);
-  else setTimeout(fetchAll, 200);
+  prefetchInSteps(steps, onFailure, win);
+}
+
+/**
+ * Fetches `steps` one after another, each when the browser is idle once the previous step has
+ * arrived, so that a step never shares the network with the less urgent ones behind it. A piece
+ * that fails is fetched again on first use and only logged here.
+ */
+export function prefetchInSteps(
+  steps: readonly PrefetchStep[],
+  onFailure: (error: unknown) => void,
+  win: Window,
+): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  whenIdle(win, () => {
+    const pieces = step.map((piece) => piece().catch(onFailure));
+    void Promise.all(pieces).then(() => prefetchInSteps(rest, onFailure, win));
+  });
+}
+
+// Safari has no idle callback: a short timer stands in.
+function whenIdle(win: Window, run: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
+  else win.setTimeout(run, 200);
 }

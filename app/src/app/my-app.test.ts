@@ -100,6 +100,18 @@ describe('MyApp start-up splash', () => {
   });
 });
 
+describe('MyApp side menu code', () => {
+  it.each([
+    ['the sign-in screen, which has no menu', {}, false],
+    ['the home screen', { hasLoggedIn: true, user: '{"userID":"t"}' }, true],
+  ])('after %s as first screen, loads at once: %s', async (_, stored, atOnce) => {
+    const { app } = start(stored);
+    expect(app['menuWanted']()).toBe(false);
+    await app.showFirstScreen();
+    expect(app['menuWanted']()).toBe(atOnce);
+  });
+});
+
 describe('MyApp menu', () => {
   it('lists the nine entries in order', () => {
     expect(MENU_ENTRIES.map((entry) => entry.label)).toEqual([

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -30,6 +30,11 @@ export class MyApp implements AfterViewInit {
 
   /** The first screen, chosen from the stored sign-in state; empty until that has been read. */
   rootPage: ScreenName | '' = '';
+  /**
+   * Whether the side menu's code may load: at once after a first screen that offers the menu,
+   * else after the overlays' code, which a tap on the sign-in screen needs first.
+   */
+  protected readonly menuWanted = signal(false);
   /** The stored sign-in state is read as soon as the app is created. */
   private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
 
@@ -50,7 +55,11 @@ export class MyApp implements AfterViewInit {
       this.log.failure('open first screen', error);
     } finally {
       this.document.getElementById('start-splash')?.remove();
-      prefetchWhenIdle((error) => this.log.failure('prefetch', error));
+      if (this.rootPage !== 'Login') this.menuWanted.set(true);
+      prefetchWhenIdle(
+        () => this.menuWanted.set(true),
+        (error) => this.log.failure('prefetch', error),
+      );
       installServiceWorker((error) => this.log.failure('service worker', error));
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
+import { ALERT_CODE } from './overlay-code';
 
 /** The app's alert kinds. Each closes when a button is tapped, after that button's action has run. */
 @Injectable({ providedIn: 'root' })
@@ -35,10 +36,10 @@ export class Alerts {
     globalThis.alert(message);
   }
 
-  // The alert's code loads with the first alert, not with the app.
+  // The alert's code loads with the first alert (or the idle prefetch), not with the app.
   private async show(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(options);
+    const controller = ALERT_CODE.ready ?? (await ALERT_CODE.load());
+    const alert = await this.injector.get(controller).create(options);
     await alert.present();
   }
 }

@@ -1,5 +1,6 @@
 import { Directive, Injector, inject } from '@angular/core';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { LOADING_CODE } from './overlay-code';
 
 /** A screen that covers itself with one loading overlay while a request runs. */
 @Directive()
@@ -52,12 +53,12 @@ export abstract class LoadingScreen {
     }
   }
 
-  // The overlay's code loads with the first overlay, not with the app. It appears and goes without
-  // animation: a dismiss waits for the entry to finish, so an animated entry would hold a quick
-  // answer back for as long as the animation runs.
+  // The overlay's code loads with the first overlay (or the idle prefetch), not with the app. It
+  // appears and goes without animation: a dismiss waits for the entry to finish, so an animated
+  // entry would hold a quick answer back for as long as the animation runs.
   private async open(text: string): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const overlay = await this.injector.get(LoadingController).create({
+    const controller = LOADING_CODE.ready ?? (await LOADING_CODE.load());
+    const overlay = await this.injector.get(controller).create({
       message: text,
       backdropDismiss: false,
       animated: false,

@@ -6,6 +6,7 @@ import { MenuRules } from '../../app/menu-rules';
 import { fieldMarked } from '../../components/forms/field-marking';
 import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { TOAST_CODE } from '../../components/overlays/overlay-code';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
@@ -42,10 +43,8 @@ export class Login extends LoadingScreen implements OnInit {
   }
 
   async WelcomeToast(): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message: 'Welcome', duration: 200, position: 'bottom' });
+    const controller = TOAST_CODE.ready ?? (await TOAST_CODE.load());
+    const toast = await this.injector.get(controller).create({ message: 'Welcome', duration: 200, position: 'bottom' });
     await toast.present();
   }
 
