@@ -91,15 +91,24 @@ async function slowPhone(browser, serviceWorkers) {
   return { context, page };
 }
 
-/** Milliseconds from a tap on the first element matching `selector` (with `text`) until `shown()` holds in the page. */
+/**
+ * Milliseconds from a tap on the first element matching `selector` (with `text`) until the first
+ * frame in which `shown()` holds, both taken in the page: Playwright's checks before it clicks and
+ * its round trips after are not the app's time.
+ */
 async function tapToShown(page, selector, text, shown) {
   const target = page.locator(selector, { hasText: text }).first();
   await target.waitFor({ state: 'visible', timeout: 120_000 });
-  // The tap's own moment, in the page: Playwright's checks before it clicks are not the app's time.
-  await page.evaluate(() => addEventListener('pointerdown', () => (window.__tappedAt = performance.now()), { capture: true, once: true }));
+  await page.evaluate(`window.__shown = ${shown}; window.__shownAt = undefined;`);
+  await page.evaluate(() =>
+    addEventListener('pointerdown', () => {
+      window.__tappedAt = performance.now();
+      const look = () => (window.__shown() ? (window.__shownAt = performance.now()) : requestAnimationFrame(look));
+      requestAnimationFrame(look);
+    }, { capture: true, once: true }));
   await target.click({ timeout: 120_000 });
-  await page.waitForFunction(shown, null, { timeout: 120_000, polling: 'raf' });
-  return page.evaluate(() => performance.now() - window.__tappedAt);
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => window.__shownAt - window.__tappedAt);
 }
 
 const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((el) => el.textContent?.includes('Authenticating') && el.checkVisibility());
