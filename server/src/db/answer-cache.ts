@@ -21,11 +21,14 @@ interface Entry {
 
 /**
  * Brotli's quality and gzip's level: 5 and zlib's default for text; the fastest for answers made
- * mostly of pictures' base64, which the slower settings shrink by under 1 % at three times the time.
+ * mostly of pictures' base64, which the slower settings shrink by under 1 % at three times the time,
+ * and for the queues' answers (day lists), made again after every join at their shop: on a day
+ * list of 20 barbers (32 KB) the fastest takes 96 µs instead of 230 for 1.08 KB instead of 0.90.
  */
 const EFFORT = {
   text: { brotliQuality: 5, gzipLevel: zlib.constants.Z_DEFAULT_COMPRESSION },
   pictures: { brotliQuality: 1, gzipLevel: 1 },
+  queues: { brotliQuality: 1, gzipLevel: 1 },
 };
 
 export type Content = keyof typeof EFFORT;

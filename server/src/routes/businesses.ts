@@ -114,6 +114,7 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
           key: `days ${id} ${signedIn} ${base}`,
           scopes: [`catalogue ${id}`, `queues ${id}`],
           moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
+          content: 'queues',
           make: () => operatingDays(ctx, base, business, signedIn),
         });
       });
