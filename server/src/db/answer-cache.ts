@@ -107,9 +107,35 @@ export class AnswerCache {
     return { body, encoding: made };
   }
 
-  private versionOf(scopes: string[], moment: string): string {
+  /** The scopes' versions (after the moment) as one text, which any change to them changes. */
+  versionOf(scopes: string[], moment = ''): string {
     let version = moment;
     for (const scope of scopes) version += `/${this.version.get(scope) ?? 0}`;
     return version;
+  }
+}
+
+/**
+ * Values made from the data of some scopes (a shop's barbers and services, say), kept while those
+ * scopes' versions are unchanged; at most `max` of them, the least recently used out first. Ask
+ * in the snapshot the value is read in, so that the versions seen are the value's.
+ */
+export class KeptValues<T extends object> {
+  private readonly entries: LRUCache<string, { version: string; value: T }>;
+
+  constructor(
+    private readonly answers: Pick<AnswerCache, 'versionOf'>,
+    max: number,
+  ) {
+    this.entries = new LRUCache({ max });
+  }
+
+  get(key: string, scopes: string[], make: () => T): T {
+    const version = this.answers.versionOf(scopes);
+    const kept = this.entries.get(key);
+    if (kept?.version === version) return kept.value;
+    const value = make();
+    this.entries.set(key, { version, value });
+    return value;
   }
 }

@@ -1,4 +1,5 @@
 import type { Business, Service } from '../db/businesses.js';
+import type { StaffMember } from '../db/staff.js';
 import { dayText, localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
@@ -54,12 +55,28 @@ function servicesForQueue(ctx: Context, baseUrl: string, business: Business): Ca
   }));
 }
 
-/** The shop's open days with each day's barbers, queue sizes and booking verdicts (all refused when signed out). */
-export function operatingDays(ctx: Context, baseUrl: string, business: Business, signedIn: boolean) {
+/** What a shop's day list takes from its catalogue alone: its barbers with their pictures' addresses, and its services. */
+export interface DayListCatalogue {
+  staff: { s: StaffMember; image: string }[];
+  services: CategoryQueue[];
+}
+
+export function dayListCatalogue(ctx: Context, baseUrl: string, business: Business): DayListCatalogue {
+  return {
+    staff: ctx.store.staff.ofBusiness(business.id).map((s) => ({ s, image: pictureUrl(baseUrl, s.picture_id) })),
+    services: servicesForQueue(ctx, baseUrl, business),
+  };
+}
+
+/**
+ * The shop's open days with each day's barbers, queue sizes and booking verdicts (all refused when
+ * signed out), around its catalogue's part, which may have been kept from before.
+ */
+export function operatingDays(ctx: Context, business: Business, signedIn: boolean, catalogue: DayListCatalogue) {
   const { store } = ctx;
+  const { staff } = catalogue;
   const now = localNow(ctx.timeZone, ctx.now());
   const days = openDays(business, now);
-  const staff = store.staff.ofBusiness(business.id).map((s) => ({ s, image: pictureUrl(baseUrl, s.picture_id) }));
   const [first, last] = [days[0] ?? now.day, days[days.length - 1] ?? now.day];
   const stats = store.tickets.stats(business.id, first, last);
   const closures = store.closures.inRange(business.id, first, last);
@@ -93,5 +110,5 @@ export function operatingDays(ctx: Context, baseUrl: string, business: Business,
       Staffs,
     };
   });
-  return { Days, Services2: servicesForQueue(ctx, baseUrl, business) };
+  return { Days, Services2: catalogue.services };
 }

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type Encoding, type KeptAnswer } from '../db/answer-cache.js';
+import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../db/answer-cache.js';
 import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';
-import { operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
+import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
 import { HttpError } from '../domain/context.js';
 import {
   BusinessRecord,
@@ -23,12 +23,15 @@ const ById = Type.Object({ id: Id });
 /** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
+/** Shops whose day lists' catalogue part is kept (about 10 KB each): the tenth of the shops most asked for. */
+const DAY_LIST_CATALOGUES = 500;
 
 export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const { businesses } = ctx.store;
   // The catalogue answers and the day lists are made, serialised (by their route's schema) and
   // compressed once per change of their shop, and the shop list once per change of any shop.
   const answers = new AnswerCache(ctx.store.db, ANSWER_CACHE_BYTES);
+  const dayListCatalogues = new KeptValues<DayListCatalogue>(answers, DAY_LIST_CATALOGUES);
   const sendKept = (
     req: FastifyRequest,
     reply: FastifyReply,
@@ -115,7 +118,11 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
           scopes: [`catalogue ${id}`, `queues ${id}`],
           moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
           content: 'queues',
-          make: () => operatingDays(ctx, base, business, signedIn),
+          make: () => {
+            // a join changes the queues only: the catalogue's part is made again when the catalogue changes
+            const catalogue = dayListCatalogues.get(`${id} ${base}`, catalogueOf(id), () => dayListCatalogue(ctx, base, business));
+            return operatingDays(ctx, business, signedIn, catalogue);
+          },
         });
       });
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { KWAME, SOHO, build, customer, get, joinUrl } from '../helper.js';
+import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl } from '../helper.js';
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -74,4 +74,26 @@ test('small answers go out plain, and unknown shops are refused in every encodin
     assert.equal(res.statusCode, 404, encoding);
     assert.equal(res.headers['content-encoding'], undefined);
   }
+});
+
+test("a day list made again after a join shows its shop's catalogue as it is now, with pictures on the asking host", async (t) => {
+  const { app, ctx } = await build(t);
+  const daysUrl = `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`;
+  const days = async (host = 'localhost') => JSON.parse((await app.inject({ method: 'GET', url: daysUrl, headers: { host } })).body);
+  const kwame = (answer: any) => answer.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME);
+
+  assert.equal(kwame(await days()).NumInQueue, '0');
+  assert.equal((await get(app, joinUrl(customer(ctx).token))).status, 200);
+  assert.equal(kwame(await days()).NumInQueue, '1');
+
+  ctx.store.db.prepare("UPDATE staff SET name = 'Kwame (Master Barber)' WHERE id = ?").run(KWAME);
+  ctx.store.db.prepare("UPDATE services SET name = 'Classic Cut Deluxe' WHERE id = ?").run(CLASSIC_CUT);
+  const changed = await days();
+  assert.deepEqual([kwame(changed).Name, kwame(changed).NumInQueue], ['Kwame (Master Barber)', '1']);
+  const serviceNames = changed.Services2.flatMap((c: any) => c.SubCategories.map((s: any) => s.Name));
+  assert.ok(serviceNames.includes('Classic Cut Deluxe'), 'the renamed service');
+
+  const elsewhere = await days('127.0.0.1:8080');
+  assert.match(kwame(elsewhere).Image, /^http:\/\/127\.0\.0\.1:8080\/pictures\//);
+  assert.match(kwame(await days()).Image, /^http:\/\/localhost\/pictures\//);
 });
