@@ -136,14 +136,13 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await desk.setViewportSize({ width: 390, height: 844 });
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-phone.png') });
   await noViolations(desk);
-  // on a phone the barbers are behind the menu button, and choosing one closes the menu
+  // on a phone the chosen queue shows over the barbers list, and its Barbers button goes back to the list
   await expect(c.barber(barber)).toBeHidden();
-  await desk.locator('ion-menu-button').click();
+  await c.toBarbers.click();
   await expect(c.barber(barber)).toBeVisible();
-  await animationsDone(desk);
   await c.barbers.filter({ hasNotText: barber }).first().click();
   await expect(c.title).not.toContainText(barber);
-  await expect(desk.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(c.barber(barber)).toBeHidden();
   await desk.setViewportSize(TABLET.viewport);
   await c.barber(barber).click();
   await expect(c.ticketNames).toHaveCount(2);
@@ -166,20 +165,24 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await c.ticket('Ida').locator('ion-button', { hasText: 'Move' }).click();
   await dialog(desk).input.fill('1');
   await dialog(desk).button('Move').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.ticketNames).toHaveText([/Ida/, /Ben \w\./]);
   await expect(await openMyQueue(page)).toHaveText('#2');
   await c.ticket('Ida').locator('ion-button', { hasText: 'No-show' }).click();
   await dialog(desk).button('No-show').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.ticketNames).toHaveText([/Ben \w\./]);
 
   // the owner's limit and day off for the barber
   await c.limit.click();
   await dialog(desk).input.fill('8');
   await dialog(desk).button('Save').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.limit).toHaveText('Limit 8');
   await c.barberOff.click();
   await dialog(desk).input.fill('Training');
   await dialog(desk).button('Take off').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.offBanner).toContainText('Training');
   await c.offBanner.locator('ion-button', { hasText: 'Back on' }).click();
   await expect(c.offBanner).toHaveCount(0);
@@ -190,6 +193,7 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await dialog(desk).input.fill('Boiler repair.');
   await noViolations(desk);
   await dialog(desk).button('Close the day').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.closedBanner).toContainText('Boiler repair.');
 
   await openDayInApp(page, later);

@@ -2,10 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IONIC_CONFIG, provideIonic } from '../../src/app/ionic-setup';
+import { installServiceWorker } from '../../src/app/offline-start';
 import { ConsoleRoot } from './app/console-root';
 
 bootstrapApplication(ConsoleRoot, {
   providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonic(IONIC_CONFIG), provideHttpClient()],
-}).catch((error: unknown) =>
-  console.error('[dornix console] start-up failed', error instanceof Error ? error.message : error),
-);
+})
+  .then(() =>
+    installServiceWorker((error) =>
+      console.warn('[dornix console] no offline start:', error instanceof Error ? error.message : error),
+    ),
+  )
+  .catch((error: unknown) =>
+    console.error('[dornix console] start-up failed', error instanceof Error ? error.message : error),
+  );

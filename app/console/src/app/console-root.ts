@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CounterApi, isCounterFailure } from '../api/counter-api';
@@ -6,9 +6,14 @@ import type { Me } from '../api/records';
 import { Queues } from '../screens/queues/queues';
 import { SignIn } from '../screens/sign-in/sign-in';
 
-type Screen = { kind: 'checking' } | { kind: 'sign-in'; notice: string | null } | { kind: 'queues'; me: Me };
+type Screen =
+  { kind: 'checking' } | { kind: 'offline' } | { kind: 'sign-in'; notice: string | null } | { kind: 'queues'; me: Me };
 
-/** The console's root: asks who is signed in, then shows the sign-in form or the queues (each loaded on first use). */
+/**
+ * The console's root: asks who is signed in, then shows the sign-in form or the queues (each loaded on
+ * first use); without an answer (no network: the page came from the service worker) it says so and asks
+ * again once the browser is back online.
+ */
 @Component({
   selector: 'dx-console',
   imports: [IonApp, IonSpinner, SignIn, Queues],
@@ -17,6 +22,15 @@ type Screen = { kind: 'checking' } | { kind: 'sign-in'; notice: string | null } 
       @switch (screen().kind) {
         @case ('checking') {
           <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the counter…</p>
+        }
+        @case ('offline') {
+          <main class="offline">
+            <h1>No connection to the shop server</h1>
+            <p role="status">
+              The counter needs the network to show the queues. It opens them by itself once the connection is back.
+            </p>
+            <button type="button" class="try-again" (click)="check()">Try again</button>
+          </main>
         }
         @case ('sign-in') {
           @defer {
@@ -38,12 +52,48 @@ type Screen = { kind: 'checking' } | { kind: 'sign-in'; notice: string | null } 
   styles: `
     .start {
       display: flex;
-      gap: 10px;
+      gap: 0.625rem;
       align-items: center;
       justify-content: center;
       height: 100%;
       margin: 0;
       color: var(--ion-color-medium-shade);
+    }
+
+    .offline {
+      box-sizing: border-box;
+      width: min(26.25rem, 100% - 2rem);
+      margin: 10vh auto 0;
+      padding: 1.75rem 1.5rem;
+      border-radius: 1rem;
+      background: #ffffff;
+      box-shadow: 0 0.375rem 1.5rem rgba(31, 42, 68, 0.14);
+      overflow-wrap: anywhere;
+
+      h1 {
+        margin: 0 0 0.5rem;
+        font-size: 1.375rem;
+        color: var(--ion-color-primary);
+      }
+
+      p {
+        margin: 0 0 1.25rem;
+        line-height: 1.45;
+        color: var(--ion-color-medium-shade);
+      }
+    }
+
+    // A plain button: Ionic's button code stays out of the start-up bundle.
+    .try-again {
+      min-height: 2.75rem;
+      padding: 0.5rem 1.25rem;
+      border: 0;
+      border-radius: 0.5rem;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
     }
   `,
 })
@@ -61,10 +111,23 @@ export class ConsoleRoot implements OnInit {
     return screen.kind === 'queues' ? screen.me : null;
   }
 
-  async ngOnInit(): Promise<void> {
+  constructor() {
+    const online = () => {
+      if (this.screen().kind === 'offline') void this.check();
+    };
+    addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => removeEventListener('online', online));
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.check();
+  }
+
+  protected async check(): Promise<void> {
     try {
       this.showQueues(await this.api.me());
     } catch (error) {
+      if (isCounterFailure(error) && error.status === 'no answer') return this.screen.set({ kind: 'offline' });
       const signedOut = isCounterFailure(error) && error.status === 401;
       this.showSignIn(signedOut || !isCounterFailure(error) ? null : error.message);
     }

@@ -28,7 +28,7 @@ beforeEach(() => {
 it('opens the shop stream and passes on its changes, skipping ones it cannot read', () => {
   events.start(listener);
   const stream = streams[0];
-  expect(stream.url).toBe('/api/shop/events');
+  expect(stream.url).toBe('/api/shop/events?ngsw-bypass');
   stream.open();
   stream.send('change', '{"seq":7,"barber":3,"day":"2026-12-23","kind":"join"}');
   stream.send('change', 'not json');

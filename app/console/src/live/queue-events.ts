@@ -43,7 +43,8 @@ export class QueueEvents {
 
   start(listener: QueueEventListener): void {
     this.stop();
-    const stream = this.zone.runOutsideAngular(() => this.open(`${API_ROOT}events`));
+    // The stream stays open for hours: it bypasses the service worker rather than running through it.
+    const stream = this.zone.runOutsideAngular(() => this.open(`${API_ROOT}events?ngsw-bypass`));
     this.stream = stream;
     const inZone = (action: () => void) => {
       if (this.stream === stream) this.zone.run(action);

@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 async function started(): Promise<void> {
-  void board.start(OWNER, () => signedOut++);
+  void board.start(OWNER, null, () => signedOut++);
   await api.answer(`day ${TODAY}`, dayOf(TODAY, [barber(1), barber(2)]));
   await api.answer(`queue 1 ${TODAY}`, queueOf(1, TODAY, [ticket(41, 1)]));
 }
@@ -72,10 +72,18 @@ it('an owner starts on today and the first barber listed; a barber account on th
   expect(board.queue()?.tickets.map((t) => t.id)).toEqual([41]);
   expect(api.pending).toEqual([]);
 
-  void board.start({ ...OWNER, role: 'barber', barber: 2 }, () => {});
+  void board.start({ ...OWNER, role: 'barber', barber: 2 }, null, () => {});
   await api.answer(`day ${TODAY}`, dayOf(TODAY, [barber(2)]));
   await api.answer(`queue 2 ${TODAY}`, queueOf(2, TODAY, []));
   expect(board.barber()?.id).toBe(2);
+});
+
+it('a kept place (after a reload) opens on its day and barber, read afresh', async () => {
+  void board.start(OWNER, { day: TOMORROW, barber: 2 }, () => {});
+  expect(api.pending.map((p) => p.what)).toEqual([`day ${TOMORROW}`]);
+  await api.answer(`day ${TOMORROW}`, dayOf(TOMORROW, [barber(1), barber(2)]));
+  await api.answer(`queue 2 ${TOMORROW}`, queueOf(2, TOMORROW, [ticket(47, 1)]));
+  expect([board.chosenDay(), board.barber()?.id, board.queue()?.tickets.map((t) => t.id)]).toEqual([TOMORROW, 2, [47]]);
 });
 
 it('a burst of changes during a read costs one more read, which shows the newest queue', async () => {

@@ -35,11 +35,12 @@ export class QueueBoard {
   private reading: Promise<void> | null = null;
   private readAgain = false;
 
-  start(me: Me, onSignedOut: SignedOutHandler): Promise<void> {
+  /** Shows `me`'s shop on `place` (a reload's day and barber), else today and the account's own barber. */
+  start(me: Me, place: { day: string; barber: number | null } | null, onSignedOut: SignedOutHandler): Promise<void> {
     this.me = me;
     this.onSignedOut = onSignedOut;
-    this.chosenDay.set(me.today);
-    this.chosenBarber.set(me.barber);
+    this.chosenDay.set(place?.day ?? me.today);
+    this.chosenBarber.set(place?.barber ?? me.barber);
     this.loading.set(true);
     return this.refresh().finally(() => this.loading.set(false));
   }

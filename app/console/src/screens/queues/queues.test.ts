@@ -26,7 +26,7 @@ class ScriptedApi {
   };
 }
 
-// jsdom has no media queries; the split pane asks one (a tablet-wide screen here).
+// jsdom has no media queries; the counter asks whether it has room for two columns (a tablet here).
 beforeAll(() => {
   window.matchMedia ??= (query: string) =>
     ({
@@ -163,13 +163,26 @@ it('the owner’s day, barber and limit actions show for an owner only', async (
 
 it('a change announced on the stream shows the queue as it now stands, without a reload', async () => {
   const { api, streams, texts, redraw } = await render();
-  expect(streams.map((s) => s.url)).toEqual(['/api/shop/events']);
+  expect(streams.map((s) => s.url)).toEqual(['/api/shop/events?ngsw-bypass']);
   streams[0].open();
   api.queueNow = queueOf(1, TODAY, [ticket(41, 1), ticket(44, 2, { name: 'Ben K.' })]);
   streams[0].send('change', JSON.stringify({ seq: 5, barber: 1, day: TODAY, kind: 'join' }));
   await redraw();
   expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App', 'Position 2: Ben K. App']);
   expect(texts('.live')).toEqual(['Live']);
+});
+
+it('a dropped stream says so until the browser has connected it again', async () => {
+  const { streams, texts, redraw } = await render();
+  expect(texts('.live')).toEqual(['Connecting…']);
+  streams[0].open();
+  streams[0].fail(0);
+  await redraw();
+  expect([texts('.live'), texts('.stream-down').length]).toEqual([['Reconnecting…'], 1]);
+  streams[0].open();
+  await redraw();
+  expect([texts('.live'), texts('.stream-down').length]).toEqual([['Live'], 0]);
+  expect(streams).toHaveLength(1);
 });
 
 describe('a stream that ended for good', () => {
@@ -207,13 +220,18 @@ describe('a stream that ended for good', () => {
     expect(signedOut()).toBe(0);
   });
 
-  it('opens a new stream once the server answers again, reads the queue afresh and stays signed in', async () => {
+  it('opens a new stream once the server answers again, saying so while it is down; reads the queue afresh and stays signed in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const { api, streams, redraw, texts, signedOut } = await render();
-    api.meAnswers = [() => Promise.reject(unreachable), () => Promise.resolve(OWNER)];
+    streams[0].open();
+    await redraw();
+    expect(texts('.live')).toEqual(['Live']);
+    api.meAnswers = [() => Promise.reject(unreachable)];
     streams[0].fail(2);
     await redraw();
     expect(streams).toHaveLength(1);
+    expect(texts('.live')).toEqual(['Reconnecting…']);
+    expect(texts('.stream-down')).toEqual(['Live updates are down, reconnecting… What is shown may be out of date.']);
     api.queueNow = queueOf(1, TODAY, [ticket(41, 1), ticket(45, 2, { name: 'Missed while away' })]);
     await vi.advanceTimersByTimeAsync(5000);
     await redraw();

@@ -5,30 +5,33 @@ import {
   NgZone,
   type OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AlertInput } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { CounterApi, isCounterFailure } from '../../api/counter-api';
 import type { Barber, Me, Ticket } from '../../api/records';
+import { CounterHistory } from '../../history/counter-history';
+import { DAYS_SHOWN, type Place, forgetPlace, readPlace, savePlace } from '../../history/saved-place';
 import { QueueEvents } from '../../live/queue-events';
 import { QueueBoard } from './queue-board';
 import { nextDays, timeOfDay, waitText } from './queue-texts';
@@ -40,21 +43,30 @@ interface WalkInForm {
   services: number[];
 }
 
-/** How long to wait before asking again when the server did not answer after the stream ended. */
+/** How long to wait before opening a new stream after one ended for good. */
 const RETRY_MS = 5000;
 
 const emptyWalkIn = (): WalkInForm => ({ firstName: '', phone: '', services: [] });
 
-/** The counter: the day's barbers on the side (the menu on a phone), the chosen barber's queue in the main pane. */
+/** Wide enough for the barbers beside the queue (in em, so that a larger text size gets one column sooner). */
+const TWO_COLUMNS = '(min-width: 48em)';
+
+/** The event stream: opening for the first time, connected, or lost and reconnecting. */
+type StreamState = 'connecting' | 'live' | 'down';
+
+const STREAM_TEXTS: Record<StreamState, string> = { connecting: 'Connecting…', live: 'Live', down: 'Reconnecting…' };
+
+/**
+ * The counter: the day's barbers beside the chosen barber's queue; on a phone the barbers list, and the
+ * queue over it once a barber is chosen (Back returns to the list).
+ */
 @Component({
   selector: 'dx-queues',
   host: { class: 'ion-page' },
   imports: [
     FormsModule,
-    IonSplitPane,
-    IonMenu,
-    IonMenuButton,
-    IonMenuToggle,
+    NgTemplateOutlet,
+    IonIcon,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -80,32 +92,57 @@ export class Queues implements OnInit {
   private readonly events = inject(QueueEvents);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly history = inject(CounterHistory);
+  private readonly twoColumns = matchMedia(TWO_COLUMNS);
   private retry: ReturnType<typeof setTimeout> | undefined;
 
-  protected readonly live = signal(false);
-  protected readonly days = computed(() => nextDays(this.me().today, 7));
+  protected readonly stream = signal<StreamState>('connecting');
+  protected readonly streamText = computed(() => STREAM_TEXTS[this.stream()]);
+  protected readonly wide = signal(this.twoColumns.matches);
+  /** What a phone shows: the barbers list or the chosen barber's queue. */
+  protected readonly showing = signal<'barbers' | 'queue'>('barbers');
+  protected readonly days = computed(() => nextDays(this.me().today, DAYS_SHOWN));
   protected walkIn: WalkInForm = emptyWalkIn();
   /** The first waiting ticket: the one Call and Serve act on. */
   protected readonly next = computed(() => this.board.queue()?.tickets[0] ?? null);
   protected readonly waitText = waitText;
 
   constructor() {
+    addIcons({ chevronBack });
+    const resize = () => this.wide.set(this.twoColumns.matches);
+    this.twoColumns.addEventListener('change', resize);
+    effect(() =>
+      this.history.showQueue(!this.wide() && this.showing() === 'queue' ? () => this.showing.set('barbers') : null),
+    );
+    effect(() => {
+      const day = this.board.chosenDay();
+      if (day) this.keepPlace({ day, barber: this.board.chosenBarber(), queueOpen: this.showing() === 'queue' });
+    });
     inject(DestroyRef).onDestroy(() => {
+      this.twoColumns.removeEventListener('change', resize);
       clearTimeout(this.retry);
       this.events.stop();
+      this.history.showQueue(null);
     });
   }
 
   ngOnInit(): void {
-    void this.board.start(this.me(), () => this.endSession());
+    // A reload shows the same day and barber again, read afresh; a new visit starts on today.
+    const place = this.history.resumed ? this.readKeptPlace() : null;
+    if (place?.queueOpen) this.showing.set('queue');
+    void this.board.start(this.me(), place, () => this.endSession());
     this.listen();
+  }
+
+  protected showBarbers(): void {
+    this.showing.set('barbers');
   }
 
   private listen(): void {
     this.events.start({
       change: (change) => void this.board.changed(change),
       reset: () => void this.board.refresh(),
-      connected: (live) => this.live.set(live),
+      connected: (live) => this.stream.set(live ? 'live' : 'down'),
       ended: () => void this.streamEnded(),
     });
   }
@@ -116,7 +153,7 @@ export class Queues implements OnInit {
    * is read again, since changes may have been missed.
    */
   private async streamEnded(): Promise<void> {
-    this.live.set(false);
+    this.stream.set('down');
     try {
       await this.api.me();
     } catch (error) {
@@ -136,6 +173,7 @@ export class Queues implements OnInit {
   }
 
   private endSession(): void {
+    this.forgetKeptPlace();
     clearTimeout(this.retry);
     this.events.stop();
     this.signedOut.emit();
@@ -146,6 +184,7 @@ export class Queues implements OnInit {
   }
 
   protected chooseBarber(barber: Barber): void {
+    this.showing.set('queue');
     void this.board.chooseBarber(barber.id);
   }
 
@@ -298,6 +337,19 @@ export class Queues implements OnInit {
     }
   }
 
+  // The tab's storage may be refused (a private window's settings): a reload then starts afresh.
+  private readKeptPlace(): Place | null {
+    return inStorage('read the kept day and barber', () => readPlace(this.me()));
+  }
+
+  private keepPlace(place: Place): void {
+    inStorage('keep the day and barber for a reload', () => savePlace(this.me(), place));
+  }
+
+  private forgetKeptPlace(): void {
+    inStorage('forget the kept day and barber', () => forgetPlace());
+  }
+
   private withReason(reason: string, act: () => Promise<boolean>): Promise<boolean> {
     if (!reason.trim()) {
       this.board.error.set('Give a reason: customers see it.');
@@ -345,5 +397,14 @@ export class Queues implements OnInit {
       ],
     });
     await alert.present();
+  }
+}
+
+function inStorage<T>(what: string, action: () => T): T | null {
+  try {
+    return action();
+  } catch (error) {
+    console.warn(`[dornix console] could not ${what}:`, error instanceof Error ? error.name : String(error));
+    return null;
   }
 }
