@@ -114,6 +114,15 @@ it.each([
     failure: { operation: 'serve', status: 502, message: 'The request failed (502).' },
   },
   {
+    name: 'a 504 (the service worker offline, or a proxy) is no answer',
+    answer: { body: '', status: 504 },
+    failure: {
+      operation: 'serve',
+      status: 'no answer' as const,
+      message: 'The shop server did not answer. Check the connection and try again.',
+    },
+  },
+  {
     name: 'a 200 that is not JSON is a failure',
     answer: { body: '<html>proxy login</html>', status: 200 },
     failure: {

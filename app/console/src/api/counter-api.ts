@@ -116,7 +116,8 @@ export class CounterApi {
 }
 
 function failureOf(operation: string, error: unknown): CounterFailure {
-  if (!(error instanceof HttpErrorResponse) || error.status === 0) {
+  // 504: the service worker's (or a proxy's) own answer when the server cannot be reached.
+  if (!(error instanceof HttpErrorResponse) || error.status === 0 || error.status === 504) {
     return { operation, status: 'no answer', message: NO_ANSWER };
   }
   return {

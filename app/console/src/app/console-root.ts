@@ -6,13 +6,16 @@ import type { Me } from '../api/records';
 import { Queues } from '../screens/queues/queues';
 import { SignIn } from '../screens/sign-in/sign-in';
 
+/** How often the offline state asks the server again. */
+const OFFLINE_RETRY_MS = 5000;
+
 type Screen =
   { kind: 'checking' } | { kind: 'offline' } | { kind: 'sign-in'; notice: string | null } | { kind: 'queues'; me: Me };
 
 /**
  * The console's root: asks who is signed in, then shows the sign-in form or the queues (each loaded on
  * first use); without an answer (no network: the page came from the service worker) it says so and asks
- * again once the browser is back online.
+ * again every few seconds, and at once when the browser is back online.
  */
 @Component({
   selector: 'dx-console',
@@ -111,12 +114,20 @@ export class ConsoleRoot implements OnInit {
     return screen.kind === 'queues' ? screen.me : null;
   }
 
+  /** Counts the checks: the answer of a check overtaken by a newer one is dropped. */
+  private checks = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
+    // Back online, also while the check made offline is still on its way.
     const online = () => {
-      if (this.screen().kind === 'offline') void this.check();
+      if (this.screen().kind === 'offline' || this.screen().kind === 'checking') void this.check();
     };
     addEventListener('online', online);
-    inject(DestroyRef).onDestroy(() => removeEventListener('online', online));
+    inject(DestroyRef).onDestroy(() => {
+      removeEventListener('online', online);
+      clearTimeout(this.retry);
+    });
   }
 
   ngOnInit(): Promise<void> {
@@ -124,10 +135,18 @@ export class ConsoleRoot implements OnInit {
   }
 
   protected async check(): Promise<void> {
+    const check = ++this.checks;
+    clearTimeout(this.retry);
     try {
-      this.showQueues(await this.api.me());
+      const me = await this.api.me();
+      if (check === this.checks) this.showQueues(me);
     } catch (error) {
-      if (isCounterFailure(error) && error.status === 'no answer') return this.screen.set({ kind: 'offline' });
+      if (check !== this.checks) return;
+      if (isCounterFailure(error) && error.status === 'no answer') {
+        this.screen.set({ kind: 'offline' });
+        this.retry = setTimeout(() => void this.check(), OFFLINE_RETRY_MS);
+        return;
+      }
       const signedOut = isCounterFailure(error) && error.status === 401;
       this.showSignIn(signedOut || !isCounterFailure(error) ? null : error.message);
     }

@@ -152,6 +152,20 @@ it('Call next calls the first customer once, in the shop’s clock, and Serve ne
   expect(button('serve-next').disabled).toBe(false);
 });
 
+it.each([
+  { name: 'a closed day', day: { closed: 'Boiler repair' }, barber: {} },
+  { name: 'a barber off', day: {}, barber: { off: 'Training' } },
+  { name: 'a barber off the roster', day: {}, barber: { working: false } },
+])('on $name no walk-in form is offered', async ({ day, barber: more }) => {
+  const { api, page, texts, redraw } = await render();
+  api.day = (d: string) => Promise.resolve(dayOf(d, [barber(1, more), barber(2)], day));
+  api.queueNow = { ...queueOf(1, TODAY, [ticket(41, 1)]), barber: barber(1, more) };
+  await page.querySelector<HTMLElement>('ion-item.barber')!.click();
+  await redraw();
+  expect(page.querySelector('form.walk-in')).toBeNull();
+  expect(texts('.empty')).toEqual(['No walk-ins can join Barber 1’s queue this day.']);
+});
+
 it('the owner’s day, barber and limit actions show for an owner only', async () => {
   const ownerView = await render();
   const owners = ['Close this day', 'Take Barber 1 off', 'Limit 15'];

@@ -1,0 +1,71 @@
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { CounterApi, type CounterFailure } from '../api/counter-api';
+import type { Me } from '../api/records';
+import { OWNER } from '../testing/counter-fixtures';
+import { ConsoleRoot } from './console-root';
+
+const NO_ANSWER: CounterFailure = { operation: 'me', status: 'no answer', message: 'The shop server did not answer.' };
+
+/** "Who am I" answered by hand, in the order asked. */
+class HeldApi {
+  readonly asked: { resolve: (me: Me) => void; reject: (error: unknown) => void }[] = [];
+  me = () => new Promise<Me>((resolve, reject) => this.asked.push({ resolve, reject }));
+}
+
+async function render() {
+  const api = new HeldApi();
+  // The screens' deferred code is not loaded: the root's own state is what is tested.
+  TestBed.configureTestingModule({
+    imports: [ConsoleRoot],
+    providers: [{ provide: CounterApi, useValue: api }],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
+  });
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(ConsoleRoot);
+  const page = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+  };
+  fixture.detectChanges();
+  return { api, page, fixture, settle, heading: () => page.querySelector('h1')?.textContent ?? null };
+}
+
+describe('without an answer from the server', () => {
+  it('shows the offline state, and asks again once the browser is back online', async () => {
+    const { api, settle, heading } = await render();
+    api.asked[0].reject(NO_ANSWER);
+    await settle();
+    expect(heading()).toBe('No connection to the shop server');
+    dispatchEvent(new Event('online'));
+    expect(api.asked).toHaveLength(2);
+  });
+
+  it('asks again every few seconds while the offline state shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { api } = await render();
+      api.asked[0].reject(NO_ANSWER);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.asked).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(api.asked).toHaveLength(2);
+      api.asked[1].resolve(OWNER);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(api.asked).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops the offline answer of a check overtaken by the one made on coming back online', async () => {
+    const { api, page, settle, fixture } = await render();
+    dispatchEvent(new Event('online'));
+    api.asked[1].resolve(OWNER);
+    await settle();
+    api.asked[0].reject(NO_ANSWER);
+    await settle();
+    expect(page.textContent).not.toContain('No connection to the shop server');
+    expect(await fixture.getDeferBlocks()).toHaveLength(1);
+  });
+});
