@@ -7,15 +7,11 @@ import { REPO_ROOT } from './paths.mjs';
 
 const run = promisify(execFile);
 
-/**
- * Creates a staff account with the shop tool on the server's database, sets its password through the
- * single-use link the tool prints, and returns the account's e-mail and password.
- */
-export async function createStaff(
-  request: APIRequestContext,
-  server: { url: string; database: string },
+/** Creates a staff account with the shop tool on the server's database and returns its set-up link's token. */
+export async function staffSetUpToken(
+  server: { database: string },
   account: { email: string; role: 'owner' | 'barber'; business: number; barber?: number },
-): Promise<{ email: string; password: string }> {
+): Promise<string> {
   const args = [
     'dist/shop-cli.js',
     'staff',
@@ -34,9 +30,22 @@ export async function createStaff(
   });
   const token = /#token=([^\s]+)/.exec(stdout)?.[1];
   if (!token) throw new Error(`the shop tool printed no set-up link: ${stdout}`);
+  return decodeURIComponent(token);
+}
+
+/**
+ * Creates a staff account with the shop tool, sets its password through the single-use link the tool
+ * prints, and returns the account's e-mail and password.
+ */
+export async function createStaff(
+  request: APIRequestContext,
+  server: { url: string; database: string },
+  account: { email: string; role: 'owner' | 'barber'; business: number; barber?: number },
+): Promise<{ email: string; password: string }> {
+  const token = await staffSetUpToken(server, account);
   const password = 'counter-journey-2026';
   const setup = await request.post('/api/shop/setup', {
-    data: { token: decodeURIComponent(token), password },
+    data: { token, password },
     headers: { origin: server.url },
   });
   expect(setup.status(), await setup.text()).toBe(200);

@@ -1,17 +1,15 @@
-// The shop's counter in a phone's browser against the real queue server: Back and reload on the phone
-// layout, the live stream lost and found again, and the installed counter starting without the network
-// beside the customer app's own service worker.
+// The shop's counter in a phone's browser against the real queue server: the set-up link's page, Back and
+// reload on the phone layout, the live stream lost and found again, and the installed counter starting
+// without the network beside the customer app's own service worker.
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, serverTest as test } from '../support/fixtures';
-import { counter, createStaff, signInAtCounter } from '../support/counter';
+import { capture, expect, ownServerTest as test } from '../support/fixtures';
+import { counter, createStaff, signInAtCounter, staffSetUpToken } from '../support/counter';
 import { expectSignInScreen } from '../support/screens';
 
-let owner: { email: string; password: string } | undefined;
-
-/** One owner account per worker's server (the shop tool's set-up link, then the password). */
-async function ownerAccount(request: APIRequestContext, server: { url: string; database: string }) {
-  owner ??= await createStaff(request, server, { email: 'owner.phone@dornix.example', role: 'owner', business: 1 });
-  return owner;
+/** The shop's owner, with a password set through the shop tool's link. */
+function ownerAccount(request: APIRequestContext, server: { url: string; database: string }) {
+  return createStaff(request, server, { email: 'owner.phone@dornix.example', role: 'owner', business: 1 });
 }
 
 async function back(page: Page): Promise<void> {
@@ -26,6 +24,30 @@ async function queueShown(page: Page, barber: string, day: RegExp): Promise<void
   await expect(c.title).toContainText(day);
   await expect(c.barbers.first()).toBeHidden();
 }
+
+test('the set-up link’s page is in the counter’s look, keeps the link over a reload, and leads to the counter', async ({
+  page,
+  queueServer,
+}) => {
+  const email = 'leo.setup@dornix.example';
+  const token = await staffSetUpToken(queueServer, { email, role: 'barber', business: 1, barber: 1 });
+  await page.goto(`/staff-setup#token=${encodeURIComponent(token)}`);
+  await expect(page).toHaveURL(/\/staff-setup$/);
+  await page.reload();
+  await expect(page.locator('.counter-title')).toHaveText('Dornix counter');
+  await expect(page.getByRole('heading', { name: 'Choose your console password' })).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+  await capture(page, 'counter-set-up');
+
+  const password = 'leo-counter-2026';
+  await page.getByLabel('New password', { exact: true }).fill(password);
+  await page.getByLabel('Repeat the new password').fill(password);
+  await page.getByRole('button', { name: 'SET NEW PASSWORD' }).click();
+  await expect(page.locator('#status')).toContainText('Your password is set');
+  await page.getByRole('link', { name: 'OPEN THE SHOP CONSOLE' }).click();
+  await expect(page).toHaveURL(/\/shop\/$/);
+  await signInAtCounter(page, { email, password });
+});
 
 test('on a phone, Back closes a dialog, then returns from a queue to the barbers list, then leaves the page', async ({
   page,

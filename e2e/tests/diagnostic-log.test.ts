@@ -10,12 +10,23 @@ test('failed requests are logged without an address, a form or a password', asyn
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`${error.name}: ${error.message}`));
-  const secrets = [EMAIL, encodeURIComponent(EMAIL), PASSWORD, encodeURIComponent(PASSWORD), '/api/', new URL(backend.url).host];
+  const secrets = [
+    EMAIL,
+    encodeURIComponent(EMAIL),
+    PASSWORD,
+    encodeURIComponent(PASSWORD),
+    '/api/',
+    new URL(backend.url).host,
+  ];
 
   await page.goto('/');
   await fillSignIn(page, EMAIL, PASSWORD);
   const login = signIn(page).loginButton;
-  for (const answer of [{ status: 500, body: { login: 0 } }, { body: '<html>Bad gateway</html>', contentType: 'text/html' }, { body: '' }]) {
+  for (const answer of [
+    { status: 500, body: { login: 0 } },
+    { body: '<html>Bad gateway</html>', contentType: 'text/html' },
+    { body: '' },
+  ]) {
     backend.answer('userlogin', answer);
     const failed = lines.length;
     await login.click();

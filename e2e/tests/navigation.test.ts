@@ -14,8 +14,17 @@ import {
 
 const SHOP = { ID: 7, Name: 'Dornix Soho' };
 const DAY_TEXT = 'Wednesday 23/12/2026';
-const BARBER = { ID: 31, Name: 'Sam', AllowBooking: 1, ShowConfirmationMessage: 0, NumInQueue: '2', WaitingTime: '20 min' };
-const SERVICES = [{ Name: 'Haircuts', Image: '', SubCategories: [{ SubCategoryID: 101, Name: 'Classic Cut', Image: '' }] }];
+const BARBER = {
+  ID: 31,
+  Name: 'Sam',
+  AllowBooking: 1,
+  ShowConfirmationMessage: 0,
+  NumInQueue: '2',
+  WaitingTime: '20 min',
+};
+const SERVICES = [
+  { Name: 'Haircuts', Image: '', SubCategories: [{ SubCategoryID: 101, Name: 'Classic Cut', Image: '' }] },
+];
 
 async function title(page: Page, subtitle: string): Promise<void> {
   await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
@@ -43,7 +52,9 @@ async function openBarbers(page: Page): Promise<void> {
 test.beforeEach(async ({ page, backend }) => {
   backend.answer('userlogin', { body: WELCOME_BACK });
   backend.answer('businesslist', { body: [SHOP, { ID: 8, Name: 'Harbour' }] });
-  backend.answer('operatingdays2', { body: { Days: [{ DayOfWeek: DAY_TEXT, AllowBooking: 1, Staffs: [BARBER] }], Services2: SERVICES } });
+  backend.answer('operatingdays2', {
+    body: { Days: [{ DayOfWeek: DAY_TEXT, AllowBooking: 1, Staffs: [BARBER] }], Services2: SERVICES },
+  });
   backend.answer('userqueuestatus', { body: { Allow: 1 } });
   await page.goto('/');
   await fillSignIn(page, 'ann@example.com', 'secret');
@@ -91,7 +102,10 @@ test('Logout from the service list leaves only the sign-in screen, also after a 
   await expectSignInScreen(page);
 });
 
-test('choosing Join A Queue while it is shown starts it afresh: a new list and no choice', async ({ page, backend }) => {
+test('choosing Join A Queue while it is shown starts it afresh: a new list and no choice', async ({
+  page,
+  backend,
+}) => {
   await pickShop(page);
   await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP.Name);
 
@@ -100,6 +114,10 @@ test('choosing Join A Queue while it is shown starts it afresh: a new list and n
   await title(page, 'Join a queue');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => stackDepth(page)).toBe(1);
-  expect(await visiblePage(page).locator('ion-select').evaluate((select) => (select as unknown as { value?: unknown }).value)).toBeUndefined();
+  expect(
+    await visiblePage(page)
+      .locator('ion-select')
+      .evaluate((select) => (select as unknown as { value?: unknown }).value),
+  ).toBeUndefined();
   await expect(visiblePage(page).locator('ion-select-option')).toHaveText([SHOP.Name, 'Harbour']);
 });

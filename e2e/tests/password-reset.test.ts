@@ -9,7 +9,9 @@ const SHOTS = join(import.meta.dirname, '..', 'screenshots');
 
 test('a customer resets a forgotten password through the e-mailed link', async ({ page, request, queueServer }) => {
   const email = `reset-${Date.now()}@example.com`;
-  const registered = await request.get(`/api/registeruser/Rosa/Reyes/07700%20900222/${encodeURIComponent(email)}/old-password-1/0`);
+  const registered = await request.get(
+    `/api/registeruser/Rosa/Reyes/07700%20900222/${encodeURIComponent(email)}/old-password-1/0`,
+  );
   expect((await registered.json()).registration).toBe(1);
 
   await page.goto('/');
@@ -25,7 +27,9 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   const outbox = join(dirname(queueServer.database), 'outbox');
   const mailTo = async () => {
     const mails = await readdir(outbox).catch(() => []);
-    return (await Promise.all(mails.map((m) => readFile(join(outbox, m), 'utf8')))).find((m) => m.includes(`To: ${email}`));
+    return (await Promise.all(mails.map((m) => readFile(join(outbox, m), 'utf8')))).find((m) =>
+      m.includes(`To: ${email}`),
+    );
   };
   await expect.poll(mailTo).toBeTruthy();
   const link = new URL(/http\S+reset-password#token=\S+/.exec(quotedPrintableText((await mailTo())!))![0]);
@@ -46,7 +50,9 @@ test('a customer resets a forgotten password through the e-mailed link', async (
   await resetPage.screenshot({ path: `${SHOTS}/reset-page-mismatch.png` });
   await resetPage.fill('#repeat', 'new-password-2');
   await resetPage.click('#submit');
-  await expect(resetPage.locator('#status')).toHaveText('Your password has been changed. Please sign in with it in the Dornix app.');
+  await expect(resetPage.locator('#status')).toHaveText(
+    'Your password has been changed. Please sign in with it in the Dornix app.',
+  );
   await expect(resetPage.locator('#reset')).toBeHidden();
   await resetPage.screenshot({ path: `${SHOTS}/reset-page-done.png` });
   // The link back opens the app; the used token is no longer kept for the page.
@@ -75,5 +81,7 @@ test('a customer resets a forgotten password through the e-mailed link', async (
 
 /** A quoted-printable body as written: soft line breaks joined, =XX escapes decoded (ASCII is all a link holds). */
 function quotedPrintableText(body: string): string {
-  return body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return body
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }

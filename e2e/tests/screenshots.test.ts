@@ -2,7 +2,16 @@
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { animationsDone, boxSettled, expect, test } from '../support/fixtures';
-import { WELCOME_BACK, alert, expectHomeScreen, expectSignInScreen, fillSignIn, isMarked, sideMenu, signIn } from '../support/screens';
+import {
+  WELCOME_BACK,
+  alert,
+  expectHomeScreen,
+  expectSignInScreen,
+  fillSignIn,
+  isMarked,
+  sideMenu,
+  signIn,
+} from '../support/screens';
 
 const DIR = join(import.meta.dirname, '..', 'screenshots');
 

@@ -63,7 +63,9 @@ test.describe('sign-in answers', () => {
   ];
   for (const { name, login } of refusals) {
     test(`a refusal (${name}) shows the message with Ok and keeps the texts`, async ({ page, backend }) => {
-      backend.answer('userlogin', { body: { ...(name === 'no login field' ? {} : { login }), message: 'Wrong e-mail or password' } });
+      backend.answer('userlogin', {
+        body: { ...(name === 'no login field' ? {} : { login }), message: 'Wrong e-mail or password' },
+      });
       await page.goto('/');
       await fillSignIn(page, 'ann@example.com', 'secret');
       await signIn(page).loginButton.click();
@@ -117,7 +119,11 @@ test.describe('sign-in answers', () => {
 
   const failures = [
     { name: 'HTTP 500', status: 500, body: { login: 1, message: 'should not be read' } },
-    { name: 'an HTML page with status 200', body: '<!doctype html><title>Oops</title><p>Gateway error</p>', contentType: 'text/html' },
+    {
+      name: 'an HTML page with status 200',
+      body: '<!doctype html><title>Oops</title><p>Gateway error</p>',
+      contentType: 'text/html',
+    },
     { name: 'an empty body', body: '' },
     { name: 'text that is not JSON', body: 'login=1', contentType: 'text/plain' },
   ];

@@ -8,8 +8,10 @@ import { Password, ResetToken } from './params.js';
 
 const pageDir = new URL('../reset-page/', import.meta.url);
 
-/** The reset page's texts that the staff set-up page says otherwise. */
+/** The reset page's texts that the staff set-up page says otherwise, and its switch to the counter's look. */
 const SETUP_TEXTS: [string, string][] = [
+  ['<html lang="en">', '<html lang="en" class="counter">'],
+  ['<p class="counter-title"></p>', '<p class="counter-title">Dornix counter</p>'],
   ['<title>Reset your Dornix password</title>', '<title>Set your Dornix console password</title>'],
   ['<h1>Choose a new password</h1>', '<h1>Choose your console password</h1>'],
   [
@@ -24,7 +26,7 @@ const SETUP_TEXTS: [string, string][] = [
   ['<a id="back" class="back-to-app" href="/" hidden>OPEN THE DORNIX APP</a>', '<a id="back" class="back-to-app" href="/shop/" hidden>OPEN THE SHOP CONSOLE</a>'],
 ];
 
-/** The staff set-up page: the reset page (same rules and look) with its own texts and request. */
+/** The staff set-up page: the reset page (same rules) in the counter's look, with its own texts and request. */
 function setupPage(resetPage: string): string {
   return SETUP_TEXTS.reduce((page, [from, to]) => {
     if (!page.includes(from)) throw new Error(`the reset page no longer holds "${from}"`);

@@ -424,6 +424,8 @@ test('a set-up link sets the password once, within a day; the account then signs
   assert.equal(page.statusCode, 200);
   assert.match(page.body, /data-action="\/api\/shop\/setup"/);
   assert.match(page.body, /<h1>Choose your console password<\/h1>/);
+  assert.match(page.body, /<html lang="en" class="counter">/, "in the counter's look");
+  assert.doesNotMatch((await app.inject({ url: '/reset-password' })).body, /class="counter"/, "the reset page keeps the app's");
 
   const refused: [string[], RegExp][] = [
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'owner', '--name', 'Eve\x1b[2J'], /control characters/],

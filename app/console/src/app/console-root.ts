@@ -28,11 +28,13 @@ type Screen =
         }
         @case ('offline') {
           <main class="offline">
-            <h1>No connection to the shop server</h1>
-            <p role="status">
-              The counter needs the network to show the queues. It opens them by itself once the connection is back.
-            </p>
-            <button type="button" class="try-again" (click)="check()">Try again</button>
+            <div class="offline-card">
+              <h1>No connection to the shop server</h1>
+              <p role="status">
+                The counter needs the network to show the queues. It opens them by itself once the connection is back.
+              </p>
+              <button type="button" class="try-again" (click)="check()">Try again</button>
+            </div>
           </main>
         }
         @case ('sign-in') {
@@ -63,10 +65,16 @@ type Screen =
       color: var(--ion-color-medium-shade);
     }
 
+    // The page scrolls when large text makes the card taller than the screen.
     .offline {
+      height: 100%;
+      overflow-y: auto;
+    }
+
+    .offline-card {
       box-sizing: border-box;
       width: min(26.25rem, 100% - 2rem);
-      margin: 10vh auto 0;
+      margin: 10vh auto 1.5rem;
       padding: 1.75rem 1.5rem;
       border-radius: 1rem;
       background: #ffffff;
