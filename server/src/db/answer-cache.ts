@@ -49,6 +49,18 @@ function encode(json: string, encoding: Encoding, content: Content): Buffer {
   return encoding === 'gzip' ? zlib.gzipSync(plain, { level: effort.gzipLevel }) : plain;
 }
 
+/**
+ * The bytes in memory of their own size. zlib hands out a small result as a view of its 16 kB
+ * working buffer, and Buffer.from a short string as a view of an 8 kB pool: kept as they are, a
+ * 1 kB answer would hold 16 kB while the cache counts 1.
+ */
+function ownCopy(body: Buffer): Buffer {
+  if (body.byteLength === body.buffer.byteLength) return body;
+  const copy = Buffer.alloc(body.byteLength);
+  body.copy(copy);
+  return copy;
+}
+
 /** A kept answer: its name, the scopes it is made from, and for answers that also follow the clock, the moment. */
 export interface KeptAnswer {
   key: string;
@@ -100,7 +112,7 @@ export class AnswerCache {
       entry = { version: fresh.version, plainOnly: Buffer.byteLength(fresh.json) < COMPRESS_FROM_BYTES, forms: {} };
     }
     const made = entry.plainOnly ? 'identity' : encoding;
-    const body = encode(fresh.json, made, answer.content ?? 'text');
+    const body = ownCopy(encode(fresh.json, made, answer.content ?? 'text'));
     entry.forms[made] = body;
     // set again, so that the cache counts the new form's bytes
     this.entries.set(key, entry);

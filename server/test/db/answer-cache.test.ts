@@ -123,6 +123,9 @@ test('each encoding is made once per version; the clock is part of the version; 
   const small = cache.get({ key: 'gallery 1', scopes: ['catalogue 1'] }, 'br', () => '[]');
   assert.deepEqual(small, { body: Buffer.from('[]'), encoding: 'identity' }, 'small answers go out plain');
 
+  for (const kept of [ask('br'), ask('gzip'), small]) {
+    assert.equal(kept.body.buffer.byteLength, kept.body.byteLength, `a kept ${kept.encoding} answer holds only its own bytes`);
+  }
   for (let shop = 1; shop <= 200; shop++) cache.get({ key: `filler ${shop}`, scopes: ['shops'] }, 'identity', () => large);
   assert.ok(cache.bytes <= 64 * 1024, `${cache.bytes} bytes kept`);
 });
