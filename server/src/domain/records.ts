@@ -28,10 +28,16 @@ export const OperatingDayRecord = Type.Object({
   Staffs: Type.Array(StaffQueueRecord),
 });
 
-export const ServiceCatalogueRecord = Type.Object({ Name: Type.String(), Image: Type.String(), Detail: Type.String() });
+/**
+ * A picture's base64 text, or "". Its alphabet never needs escaping in JSON, so the serializer
+ * writes it as it is instead of scanning its tens of kilobytes on every rebuild.
+ */
+const PictureData = Type.String({ format: 'unsafe' });
+
+export const ServiceCatalogueRecord = Type.Object({ Name: Type.String(), Image: PictureData, Detail: Type.String() });
 export const CategoryCatalogueRecord = Type.Object({
   Name: Type.String(),
-  Image: Type.String(),
+  Image: PictureData,
   SubCategories: Type.Array(ServiceCatalogueRecord),
 });
 
