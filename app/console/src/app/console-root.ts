@@ -69,6 +69,7 @@ type Screen =
     .offline {
       height: 100%;
       overflow-y: auto;
+      background: #f6efe6;
     }
 
     .offline-card {

@@ -131,13 +131,11 @@ it('an action shows its answer and its progress, and a refusal keeps the server�
   expect(board.busy()).toBe('Serving…');
   expect(await board.act('Serving…', () => Promise.reject(new Error('second tap')))).toBe(false);
   finish(queueOf(1, TODAY, []));
-  await settle();
-  expect(board.queue()?.tickets).toEqual([]);
+  expect(await served).toBe(true);
+  expect([board.queue()?.tickets, board.busy()]).toEqual([[], null]);
   const afterServe = barber(1, { today: { served: 1, averageWaitMinutes: 12, averageQuotedMinutes: 30 } });
   await api.answer(`day ${TODAY}`, dayOf(TODAY, [afterServe, barber(2)]));
   await api.answer(`queue 1 ${TODAY}`, { ...queueOf(1, TODAY, []), barber: afterServe });
-  expect(await served).toBe(true);
-  expect(board.busy()).toBeNull();
   expect(board.barber()?.today.served).toBe(1);
 
   const refused: CounterFailure = { operation: 'serve', status: 409, message: 'That ticket is no longer waiting.' };

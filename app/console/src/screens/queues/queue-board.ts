@@ -130,7 +130,8 @@ export class QueueBoard {
       const answer = await action();
       if ('tickets' in answer) this.showQueue(answer);
       else if (answer.day === this.chosenDay()) this.day.set(answer);
-      await this.refresh();
+      // The action is done once its answer shows (a walk-in form is cleared then, not after the counts' read).
+      void this.refresh();
       return true;
     } catch (error) {
       this.showFailure(error);
