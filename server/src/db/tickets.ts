@@ -94,7 +94,8 @@ export class TicketRepo {
          VALUES (@businessId, @staffId, @customerId, @walkInName, @walkInPhone, @day, @seq, @minutes, @price,
                  @discountPercent, @names, @quotedWaitMin, @now)`,
       ),
-      call: p<[number, number], unknown>("UPDATE tickets SET called_at = ? WHERE id = ? AND status = 'waiting'"),
+      // a second call keeps the first time: waits and service times are measured from it
+      call: p<[number, number], unknown>("UPDATE tickets SET called_at = COALESCE(called_at, ?) WHERE id = ? AND status = 'waiting'"),
       servedOnDay: p<[number, string], { served: number; wait: number | null; quoted: number | null }>(
         `SELECT COUNT(*) AS served, AVG(COALESCE(called_at, finished_at) - created_at) AS wait, AVG(quoted_wait_min) AS quoted
            FROM tickets WHERE staff_id = ? AND day = ? AND status = 'served'`,

@@ -394,6 +394,17 @@ test("measured visits set the app's waits once there are enough; the day's figur
   assert.deepEqual(queue.tickets.map((x: any) => x.quotedWaitMinutes), [0, 45]);
 });
 
+test('calling a ticket again keeps the time it was first called', async (t) => {
+  const { app, ctx, clock } = await build(t);
+  const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  await get(app, joinUrl(customer(ctx).token));
+  const firstCall = clock.now.toISOString();
+  await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY });
+  clock.now = new Date(clock.now.getTime() + 5 * 60_000);
+  const again = await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY });
+  assert.deepEqual(again.body.tickets.map((x: any) => x.calledAt), [firstCall]);
+});
+
 test('a set-up link sets the password once, within a day; the account then signs in', async (t) => {
   const { app, ctx, clock } = await build(t);
   const out: string[] = [];
