@@ -23,7 +23,7 @@ const ById = Type.Object({ id: Id });
 /** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
-/** Shops whose day lists' catalogue part is kept (about 10 KB each): the tenth of the shops most asked for. */
+/** Shops whose day lists' catalogue part is kept (about 12 KiB each, 6 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
 
 export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
