@@ -6,7 +6,7 @@ export type NavigationStep =
   | { way: 'setRoot' | 'push'; name: ScreenName; params?: ScreenParams }
   | { way: 'start'; name: ScreenName }
   | { way: 'pop' | 'popToRoot' }
-  | { way: 'presentModal'; name: ScreenName };
+  | { way: 'presentModal'; name: ScreenName; label: string };
 
 /** Stands in for Navigation and records every move a screen asks for. */
 export class NavigationRecorder implements Pick<
@@ -36,7 +36,7 @@ export class NavigationRecorder implements Pick<
     this.steps.push({ way: 'popToRoot' });
   }
 
-  async presentModal(name: ScreenName): Promise<void> {
-    this.steps.push({ way: 'presentModal', name });
+  async presentModal(name: ScreenName, label: string): Promise<void> {
+    this.steps.push({ way: 'presentModal', name, label });
   }
 }

@@ -273,7 +273,7 @@ describe('Loyalty and the prize wheel', () => {
     view(fixture).tap('.spin-now');
     view(fixture).tap('.spin-now');
     await shown(fixture);
-    expect(presentModal.mock.calls).toEqual([['Wheel']]);
+    expect(presentModal.mock.calls).toEqual([['Wheel', 'Prize wheel']]);
     expect(getLoyaltyPoints).toHaveBeenCalledTimes(1);
     closed[0].resolve();
     await shown(fixture);

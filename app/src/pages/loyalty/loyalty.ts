@@ -104,7 +104,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
     if (this.wheelOpen) return;
     this.wheelOpen = true;
     this.navigation
-      .presentModal('Wheel')
+      .presentModal('Wheel', 'Prize wheel')
       .catch((error: unknown) => this.log.failure('open prize wheel', error))
       .finally(() => {
         this.wheelOpen = false;

@@ -60,16 +60,19 @@ describe('Navigation', () => {
       return { create, modal, dismiss };
     }
 
-    it('shows the screen and resolves only once the modal has been dismissed', async () => {
+    it('shows the screen as a dialog named by its label and resolves only once the modal has been dismissed', async () => {
       const { create, modal, dismiss } = withModal();
       let resolved = false;
       const shown = TestBed.inject(Navigation)
-        .presentModal('Tutorial')
+        .presentModal('Tutorial', 'Introduction')
         .then(() => (resolved = true));
       await vi.waitFor(() => expect(modal.present).toHaveBeenCalledOnce());
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(resolved).toBe(false);
-      expect(create).toHaveBeenCalledExactlyOnceWith({ component: Tutorial });
+      expect(create).toHaveBeenCalledExactlyOnceWith({
+        component: Tutorial,
+        htmlAttributes: { 'aria-label': 'Introduction' },
+      });
 
       dismiss();
       await shown;
@@ -79,7 +82,7 @@ describe('Navigation', () => {
     it('rejects when the modal cannot be shown, so the opener can carry on', async () => {
       TestBed.configureTestingModule({ providers: [provideIonic(IONIC_CONFIG)] });
       vi.spyOn(ModalController.prototype, 'create').mockRejectedValue(new Error('no overlay'));
-      await expect(TestBed.inject(Navigation).presentModal('Tutorial')).rejects.toThrow('no overlay');
+      await expect(TestBed.inject(Navigation).presentModal('Tutorial', 'Introduction')).rejects.toThrow('no overlay');
     });
   });
 });

@@ -100,10 +100,13 @@ export class Navigation {
     await this.host().popToRoot();
   }
 
-  /** Shows `name` above everything, the menu included; resolves once it has been dismissed. */
-  async presentModal(name: ScreenName): Promise<void> {
+  /**
+   * Shows `name` above everything, the menu included, as a dialog that assistive technology
+   * announces as `label`; resolves once it has been dismissed.
+   */
+  async presentModal(name: ScreenName, label: string): Promise<void> {
     const [component, { openModal }] = await Promise.all([findScreen(name).load(), import('./modal-opener')]);
-    await openModal(this.injector, component);
+    await openModal(this.injector, component, label);
   }
 
   private host(): HTMLIonNavElement {
