@@ -1,15 +1,18 @@
-// Every screen the demo customer reaches, walked through once per setting a phone's browser may
-// have: a 320 px phone, 200 % zoom, a 24 px default text size; and once scanned for accessibility.
-// No title bar may cut its title or subtitle.
+// Every screen of the app, walked through once per setting a phone's browser may have: a 320 px
+// phone, 200 % zoom, a 24 px default text size; and once scanned for accessibility. No title bar
+// may cut its title or subtitle, and no text may sit over another element or break inside a word
+// that fits on a line. Each walk joins a queue and spins a full card, so it has a server of its own.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { animationsDone, expect, serverTest as test, visiblePage } from '../support/fixtures';
-import { chooseShop, title, walkToServices } from '../support/join-road';
-import { chooseMenuEntry, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+import type { Locator, Page } from '@playwright/test';
+import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
+import { chooseShop, SHOP, title, walkToServices } from '../support/join-road';
+import { chooseMenuEntry, expectSignInScreen, fillSignIn, signIn, signInWith } from '../support/screens';
 
 const BEN = { email: 'ben@dornix.example', password: 'ben-demo-2026' };
+const ALICE = { email: 'alice@dornix.example', password: 'alice-demo-2026' };
 
-type Check = (page: Page, screen: string) => Promise<void>;
+/** Called on each screen once it has settled; `screen` is the screen's root element. */
+type Check = (page: Page, name: string, screen: Locator) => Promise<void>;
 
 async function shown(page: Page, subtitle: string): Promise<void> {
   await title(page, subtitle);
@@ -27,8 +30,28 @@ async function fromMenu(page: Page, label: string, subtitle: string): Promise<vo
   await shown(page, subtitle);
 }
 
-/** Signs Ben in and walks every screen he can reach, calling `check` on each. */
-async function walk(page: Page, check: Check): Promise<void> {
+/**
+ * Opens screens that no control opens, the way a reload shows a saved stack again: `stack` is
+ * written where the app keeps the tab's screens, then the page is reloaded on its own history entry.
+ */
+async function openByReload(page: Page, stack: { name: string; params?: object }[], subtitle: string): Promise<void> {
+  await page.evaluate((screens) => sessionStorage.setItem('dornix:screens', JSON.stringify(screens)), stack);
+  await page.reload();
+  await shown(page, subtitle);
+}
+
+/** A service of the demo shop's catalogue as the service page is handed it. */
+async function demoService(page: Page) {
+  const shops = (await (await page.request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
+  const shop = shops.find((s) => s.Name === SHOP)!;
+  const catalogue = await (await page.request.get(`/api/businessserviceslist2/${shop.ID}`)).json();
+  const service = catalogue.Services[0].SubCategories[0] as { Name: string; Image: string; Detail: string };
+  return { Heading: service.Name, Image: `data:image/jpeg;base64,${service.Image}`, Detail: service.Detail };
+}
+
+/** Signs Ben in and walks every screen, then Alice to the wheel, calling `check` on each. */
+async function walk(page: Page, onScreen: Check): Promise<void> {
+  const check = (p: Page, name: string) => onScreen(p, name, visiblePage(p));
   await page.goto('/');
   await expectSignInScreen(page);
   await check(page, 'Login');
@@ -52,6 +75,13 @@ async function walk(page: Page, check: Check): Promise<void> {
     await animationsDone(page);
     await check(page, screen);
   });
+  await visiblePage(page).locator('.category-row').first().click();
+  await visiblePage(page).locator('.service-name').first().click();
+  await visiblePage(page).locator('ion-fab-button').click();
+  await shown(page, 'Your queue information');
+  await check(page, 'QueueResponse');
+  await visiblePage(page).locator('ion-button', { hasText: 'OK' }).click();
+  await shown(page, 'Join a queue');
 
   await fromMenu(page, 'My Queues', 'View your position in queue');
   await check(page, 'MyQueue');
@@ -75,11 +105,33 @@ async function walk(page: Page, check: Check): Promise<void> {
     await animationsDone(page);
     await check(page, details);
   }
+
+  await openByReload(page, [{ name: 'Team' }], 'Meet out team');
+  await check(page, 'Team');
+  await openByReload(page, [{ name: 'Treatments' }], 'Treatments we offer');
+  await check(page, 'Treatments');
+  const service = await demoService(page);
+  await openByReload(
+    page,
+    [{ name: 'Tutorial' }, { name: 'ServiceMoreDetails', params: { service } }],
+    'Know our services',
+  );
+  await check(page, 'ServiceMoreDetails');
+
+  await chooseMenuEntry(page, 'Logout');
+  await expectSignInScreen(page);
+  await signInWith(page, ALICE.email, ALICE.password);
+  await fromMenu(page, 'Points, Wallet & Referrals', 'LOYALTY POINTS');
+  await visiblePage(page).locator('ion-button', { hasText: 'spin now' }).click();
+  const wheel = page.locator('ion-modal');
+  await expect(wheel.locator('ion-title')).toHaveText('SPIN NOW');
+  await animationsDone(page);
+  await onScreen(page, 'Wheel', wheel);
 }
 
 /** What of the title bar's texts lies outside the bar, or is cut inside the title. */
-function cutTitleParts(page: Page): Promise<string[]> {
-  return visiblePage(page)
+function cutTitleParts(screen: Locator): Promise<string[]> {
+  return screen
     .locator('ion-header ion-toolbar')
     .first()
     .evaluate((toolbar) => {
@@ -103,6 +155,96 @@ function cutTitleParts(page: Page): Promise<string[]> {
     });
 }
 
+/**
+ * Text that does not hold on the screen: a line of text over a picture, an icon, a control or
+ * another text, and a word broken inside itself although it would fit on a line of its own.
+ */
+function textFaults(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const faults: string[] = [];
+    // The part of `box` left on screen by the viewport and every ancestor that clips its content
+    // (a closed accordion panel, a scrolled list); null when nothing is left. Slides other than the
+    // carousel's current one are behind it.
+    const onScreen = (box: DOMRect, el: Element): DOMRect | null => {
+      if (el.closest('.swiper-slide:not(.swiper-slide-active)')) return null;
+      let [left, top, right, bottom] = [
+        Math.max(box.left, 0),
+        Math.max(box.top, 0),
+        Math.min(box.right, innerWidth),
+        Math.min(box.bottom, innerHeight),
+      ];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    const shows = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    // The longest line a screen offers: its width less the usual 16 px margins.
+    const lineWidth = root.getBoundingClientRect().width - 32;
+    const texts: { node: Text; lines: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (!node.data.trim() || !parent || !shows(parent) || parent.closest('ion-header')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].flatMap((line) => onScreen(line, parent) ?? []);
+      if (lines.length === 0) continue;
+      texts.push({ node, lines });
+      // A word split over two lines although it would fit whole on a line of the screen (a line may
+      // end after a word's own hyphen). An e-mail or web address has no word boundaries to wrap at
+      // and may break anywhere.
+      for (const match of node.data.matchAll(/[^\s-]+-?/g)) {
+        if (/@|^[\w-]+(\.[\w-]+)+(\/\S*)?$/.test(match[0])) continue;
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const parts = [...word.getClientRects()].filter((r) => r.width > 0);
+        const wordWidth = parts.reduce((sum, r) => sum + r.width, 0);
+        if (new Set(parts.map((r) => Math.round(r.top))).size > 1 && wordWidth <= lineWidth)
+          faults.push(`"${match[0]}" broken inside the word`);
+      }
+    }
+    // Pictures set beside text, icons, controls and the carousel's dots; a picture under a text on
+    // purpose (the wheel under its hub) is an img and not among them.
+    const obstacles = [
+      ...root.querySelectorAll(
+        'ion-thumbnail, ion-avatar, ion-img, ion-icon, .swiper-pagination-bullet, ion-button, button',
+      ),
+    ]
+      .filter((el) => shows(el) && !el.closest('ion-header'))
+      .flatMap((el) => {
+        const box = onScreen(el.getBoundingClientRect(), el);
+        return box ? [{ el, box }] : [];
+      });
+    texts.forEach(({ node, lines }, index) => {
+      const owner = node.parentElement!;
+      const label = node.data.trim().slice(0, 40);
+      for (const { el, box } of obstacles) {
+        if (el.contains(owner) || owner.contains(el)) continue;
+        if (lines.some((line) => overlap(line, box)))
+          faults.push(`"${label}" over ${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`);
+      }
+      for (const other of texts.slice(index + 1)) {
+        if (lines.some((a) => other.lines.some((b) => overlap(a, b))))
+          faults.push(`"${label}" over "${other.node.data.trim().slice(0, 40)}"`);
+      }
+    });
+    return faults;
+  });
+}
+
 const SETTINGS: {
   name: string;
   viewport: { width: number; height: number };
@@ -119,21 +261,22 @@ for (const setting of SETTINGS) {
   test.describe(setting.name, () => {
     test.use({ viewport: setting.viewport, screen: setting.viewport, deviceScaleFactor: setting.deviceScaleFactor });
 
-    test('no screen cuts its title or subtitle', async ({ page }) => {
+    test('no screen cuts its title or subtitle, and every text holds', async ({ page }) => {
       test.setTimeout(120_000);
       if (setting.fontSize) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
       }
       const cut: string[] = [];
-      await walk(page, async (_, screen) => {
-        for (const part of await cutTitleParts(page)) cut.push(`${screen}: ${part}`);
+      await walk(page, async (_, name, screen) => {
+        for (const part of await cutTitleParts(screen)) cut.push(`${name}: ${part}`);
+        for (const fault of await textFaults(screen)) cut.push(`${name}: ${fault}`);
         // The title follows the browser's text size (17 px at the usual 16 px).
-        const titleSize = await visiblePage(page)
+        const titleSize = await screen
           .locator('ion-header .title')
           .first()
           .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-        if (titleSize !== ((setting.fontSize ?? 16) * 17) / 16) cut.push(`${screen}: title at ${titleSize} px`);
+        if (titleSize !== ((setting.fontSize ?? 16) * 17) / 16) cut.push(`${name}: title at ${titleSize} px`);
       });
       expect(cut).toEqual([]);
     });
