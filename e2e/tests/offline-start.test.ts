@@ -1,8 +1,16 @@
 // The app as an installed app: its manifest, and a second start without the network through its
 // service worker, which keeps the app's files and pictures but never an API answer.
 import type { Page } from '@playwright/test';
-import { expect, serverTest as test } from '../support/fixtures';
-import { expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+import { expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { title } from '../support/join-road';
+import {
+  chooseMenuEntry,
+  expectHomeScreen,
+  expectSignInScreen,
+  fillSignIn,
+  signIn,
+  signInWith,
+} from '../support/screens';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -71,4 +79,50 @@ test('a second start without the network shows the sign-in screen, and signing i
   await signIn(page).loginButton.click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectSignInScreen(page);
+});
+
+/** Opens the queue entry screen, whose business list request fails, and reads what it then shows. */
+async function queueEntryAfterFailedList(page: Page) {
+  const logged = new Promise<string>((resolve) =>
+    page.on('console', (message) => message.text().includes('business list') && resolve(message.text())),
+  );
+  await chooseMenuEntry(page, 'Join A Queue');
+  await title(page, 'Join a queue');
+  const line = await logged;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return {
+    shops: await visiblePage(page).locator('ion-select-option').count(),
+    alerts: await page.locator('ion-alert').count(),
+    toasts: await page.locator('ion-toast').count(),
+    logged: line.startsWith('[dornix] business list:'),
+  };
+}
+
+test('offline, a screen that asks the server shows its failure exactly as for a network error', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const ben = ['ben@dornix.example', 'ben-demo-2026'] as const;
+
+  // Without the network, through the worker: its own 504 for the request.
+  const offline = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  const page = await offline.newPage();
+  await signInWith(page, ...ben);
+  await shellKept(page);
+  await offline.setOffline(true);
+  await page.reload();
+  await expectHomeScreen(page);
+  const throughWorker = await queueEntryAfterFailedList(page);
+
+  // A network error without the worker.
+  const online = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  const other = await online.newPage();
+  await signInWith(other, ...ben);
+  await other.route('**/api/businesslist*', (route) => route.abort('internetdisconnected'));
+  const networkError = await queueEntryAfterFailedList(other);
+
+  expect(throughWorker).toEqual(networkError);
+  expect(networkError).toEqual({ shops: 0, alerts: 0, toasts: 0, logged: true });
+  await Promise.all([offline.close(), online.close()]);
 });
