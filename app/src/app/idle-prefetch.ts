@@ -5,9 +5,9 @@ export type PrefetchStep = readonly (() => Promise<unknown>)[];
 
 /**
  * Fetches, once the browser is idle after the first screen, the code that a tap would otherwise
- * wait for on a slow network, most urgent first: the overlays (any first tap may open one), then
- * the side menu (`showMenu` lets it load) with the title bar's menu and back buttons, the home
- * screen, and the join road's screens.
+ * wait for on a slow network, most urgent first: the loading overlay (most first taps send a
+ * request), the alerts and toasts, the side menu (`showMenu` lets it load) with the title bar's
+ * menu and back buttons, the home screen, and the join road's screens.
  */
 export function prefetchWhenIdle(
   showMenu: () => void,
@@ -15,7 +15,8 @@ export function prefetchWhenIdle(
   win: Window = globalThis.window,
 ): void {
   const steps: PrefetchStep[] = [
-    [() => LOADING_CODE.load(), () => ALERT_CODE.load(), () => TOAST_CODE.load()],
+    [() => LOADING_CODE.load()],
+    [() => ALERT_CODE.load(), () => TOAST_CODE.load()],
     [
       async () => showMenu(),
       () => import('@ionic/angular/ion-menu-button'),
