@@ -33,8 +33,21 @@ const EFFORT = {
 
 export type Content = keyof typeof EFFORT;
 
+/**
+ * Where an answer's bytes are written to be compressed: one buffer for good, instead of a new one
+ * for every answer made (a services answer's 100 kB each time), which the C heap holds on to.
+ */
+let scratch = Buffer.alloc(256 * 1024);
+
+function scratchCopy(json: string): Buffer {
+  const bytes = Buffer.byteLength(json);
+  if (bytes > scratch.length) scratch = Buffer.alloc(bytes);
+  return scratch.subarray(0, scratch.write(json));
+}
+
 function encode(json: string, encoding: Encoding, content: Content): Buffer {
-  const plain = Buffer.from(json);
+  if (encoding === 'identity') return Buffer.from(json);
+  const plain = scratchCopy(json);
   const effort = EFFORT[content];
   if (encoding === 'br') {
     return zlib.brotliCompressSync(plain, {
@@ -46,7 +59,7 @@ function encode(json: string, encoding: Encoding, content: Content): Buffer {
       },
     });
   }
-  return encoding === 'gzip' ? zlib.gzipSync(plain, { level: effort.gzipLevel }) : plain;
+  return zlib.gzipSync(plain, { level: effort.gzipLevel });
 }
 
 /**
