@@ -2,8 +2,11 @@ import { Worker } from 'node:worker_threads';
 import type { Db } from './connection.js';
 
 const INTERVAL_MS = 50;
-/** WAL frames after which the worker starts the file over, with the commits held for one pass (about 32 MiB). */
-const RESTART_FRAMES = 8_000;
+/**
+ * WAL frames after which the worker starts the file over, with the commits held for one pass (about
+ * 96 MiB): every hold delays the joins of that moment by a pass, so they are kept rare.
+ */
+const RESTART_FRAMES = 24_000;
 /** The longest the commits are held for it: a slow disk must not stop the joins for longer. */
 const MAX_HOLD_MS = 250;
 /** WAL pages after which the connection checkpoints itself, when the worker cannot (SQLite's default is 1000). */
