@@ -151,13 +151,25 @@ function cutTitleParts(screen: Locator): Promise<string[]> {
           box.bottom > bar.bottom + 0.5;
         if (outside) cut.push(`"${line.textContent}" outside the bar`);
       }
+      // a title wraps between its words only
+      const text = toolbar.querySelector('.title')?.firstChild;
+      if (text instanceof Text) {
+        for (const match of text.data.matchAll(/\S+/g)) {
+          const word = document.createRange();
+          word.setStart(text, match.index);
+          word.setEnd(text, match.index + match[0].length);
+          const tops = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) cut.push(`title word "${match[0]}" broken`);
+        }
+      }
       return cut;
     });
 }
 
 /**
  * Text that does not hold on the screen: a line of text over a picture, an icon, a control or
- * another text, and a word broken inside itself although it would fit on a line of its own.
+ * another text, a word broken inside itself although it would fit on a line of its own, and a
+ * text field too narrow to type in.
  */
 function textFaults(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) => {
@@ -228,6 +240,11 @@ function textFaults(screen: Locator): Promise<string[]> {
         const box = onScreen(el.getBoundingClientRect(), el);
         return box ? [{ el, box }] : [];
       });
+    // A text field too narrow to show what is typed into it.
+    for (const field of root.querySelectorAll('input:not([type=checkbox]):not([type=radio]), textarea')) {
+      const width = field.getBoundingClientRect().width;
+      if (shows(field) && width < 96) faults.push(`${field.getAttribute('name') ?? field.tagName.toLowerCase()} field ${Math.round(width)} px wide`);
+    }
     texts.forEach(({ node, lines }, index) => {
       const owner = node.parentElement!;
       const label = node.data.trim().slice(0, 40);
@@ -271,12 +288,15 @@ for (const setting of SETTINGS) {
       await walk(page, async (_, name, screen) => {
         for (const part of await cutTitleParts(screen)) cut.push(`${name}: ${part}`);
         for (const fault of await textFaults(screen)) cut.push(`${name}: ${fault}`);
-        // The title follows the browser's text size (17 px at the usual 16 px).
+        // The title follows the browser's text size (17 px at the usual 16 px), down to 12 px where
+        // the bar is narrow.
         const titleSize = await screen
           .locator('ion-header .title')
           .first()
           .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-        if (titleSize !== ((setting.fontSize ?? 16) * 17) / 16) cut.push(`${name}: title at ${titleSize} px`);
+        const base = setting.fontSize ?? 16;
+        if (titleSize > (base * 17) / 16 + 0.01 || titleSize < (base * 12) / 16 - 0.01)
+          cut.push(`${name}: title at ${titleSize} px`);
       });
       expect(cut).toEqual([]);
     });
