@@ -118,8 +118,11 @@ export async function startFixtureBackend({ root: folder, host = '127.0.0.1', po
     answer(/** @type {string} */ path, /** @type {Answer} */ answer) {
       answers.set(path.replace(/^\/?(api\/)?/, ''), answer);
     },
-    /** The API requests received so far, oldest first; optionally only those to one path. */
-    requests(/** @type {string | undefined} */ path) {
+    /**
+     * The API requests received so far, oldest first; optionally only those to one path.
+     * @param {string} [path]
+     */
+    requests(path) {
       return path === undefined ? [...requests] : requests.filter((r) => r.path === path);
     },
     /** Forgets every answer and recorded request. */

@@ -117,7 +117,7 @@ export function isMenuDisabled(page: Page): Promise<boolean> {
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 420;
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', 4);
   for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);

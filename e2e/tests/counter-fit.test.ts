@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, ownServerTest as test } from '../support/fixtures';
 import { counter, createStaff } from '../support/counter';
+import { SMALL_SCREENS, type ScreenSetting, useTextSize } from '../support/small-screens';
 
 type Check = (page: Page, state: string) => Promise<void>;
 
@@ -116,17 +117,8 @@ function textsOffScreen(page: Page): Promise<string[]> {
   });
 }
 
-const SETTINGS: {
-  name: string;
-  viewport: { width: number; height: number };
-  deviceScaleFactor: number;
-  fontSize?: number;
-  tablet?: boolean;
-}[] = [
-  { name: 'a 320×568 phone', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
-  // A 390 px phone at 200 % zoom: half the CSS pixels, each twice as large.
-  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
-  { name: 'a 24 px default text size', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, fontSize: 24 },
+const SETTINGS: ScreenSetting[] = [
+  ...SMALL_SCREENS,
   { name: 'a tablet in landscape', viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, tablet: true },
 ];
 
@@ -150,10 +142,7 @@ for (const setting of SETTINGS) {
         role: 'owner',
         business: 1,
       });
-      if (setting.fontSize) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
-      }
+      await useTextSize(page, setting);
       const problems: string[] = [];
       await walk(page, account, Boolean(setting.tablet), async (_, state) => {
         await animationsDone(page);

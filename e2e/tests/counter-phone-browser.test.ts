@@ -189,9 +189,9 @@ test.describe('installed', () => {
     );
     expect(scopes).toEqual(['/', '/shop/']);
     // Neither worker took the other's caches.
-    const caches = await page.evaluate(() => caches.keys());
-    expect(caches.some((key) => key.startsWith('ngsw:/:'))).toBe(true);
-    expect(caches.some((key) => key.startsWith('ngsw:/shop/:'))).toBe(true);
+    const cacheNames = await page.evaluate(() => caches.keys());
+    expect(cacheNames.some((key) => key.startsWith('ngsw:/:'))).toBe(true);
+    expect(cacheNames.some((key) => key.startsWith('ngsw:/shop/:'))).toBe(true);
 
     await context.setOffline(true);
     await page.reload();

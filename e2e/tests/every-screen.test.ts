@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { chooseShop, SHOP, title, walkToServices } from '../support/join-road';
 import { chooseMenuEntry, expectSignInScreen, fillSignIn, signIn, signInWith } from '../support/screens';
+import { SMALL_SCREENS, useTextSize } from '../support/small-screens';
 
 const BEN = { email: 'ben@dornix.example', password: 'ben-demo-2026' };
 const ALICE = { email: 'alice@dornix.example', password: 'alice-demo-2026' };
@@ -262,28 +263,13 @@ function textFaults(screen: Locator): Promise<string[]> {
   });
 }
 
-const SETTINGS: {
-  name: string;
-  viewport: { width: number; height: number };
-  deviceScaleFactor: number;
-  fontSize?: number;
-}[] = [
-  { name: 'a 320×568 phone', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
-  // A 390 px phone at 200 % zoom: half the CSS pixels, each twice as large.
-  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
-  { name: 'a 24 px default text size', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, fontSize: 24 },
-];
-
-for (const setting of SETTINGS) {
+for (const setting of SMALL_SCREENS) {
   test.describe(setting.name, () => {
     test.use({ viewport: setting.viewport, screen: setting.viewport, deviceScaleFactor: setting.deviceScaleFactor });
 
     test('no screen cuts its title or subtitle, and every text holds', async ({ page }) => {
       test.setTimeout(120_000);
-      if (setting.fontSize) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
-      }
+      await useTextSize(page, setting);
       const cut: string[] = [];
       await walk(page, async (_, name, screen) => {
         for (const part of await cutTitleParts(screen)) cut.push(`${name}: ${part}`);

@@ -132,7 +132,7 @@ async function pullToRefresh(page: Page, checks?: PullChecks): Promise<unknown> 
   }
   const answer = page.waitForResponse((res) => res.url().includes('/api/userqueueinfo2/'));
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let y = top; y <= top + 100; y += 10) await touch('touchMove', y);

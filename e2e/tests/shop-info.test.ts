@@ -145,7 +145,7 @@ const SCREENS: {
       expect(new Set(heights.map(Math.round)).size).toBeGreaterThan(1);
       await visiblePage(page)
         .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+        .evaluate((content: HTMLElement & { scrollToTop(): Promise<void> }) => content.scrollToTop());
     },
   },
   {
