@@ -92,12 +92,10 @@ async function slowPhone(browser, serviceWorkers) {
 }
 
 /**
- * Milliseconds from a tap on the first element matching `selector` (with `text`) until the first
- * frame in which `shown()` holds, both taken in the page: Playwright's checks before it clicks and
- * its round trips after are not the app's time.
+ * Milliseconds from a tap on `target` until the first frame in which `shown()` holds, both taken
+ * in the page: Playwright's checks before it clicks and its round trips after are not the app's time.
  */
-async function tapToShown(page, selector, text, shown) {
-  const target = page.locator(selector, { hasText: text }).first();
+async function tapToShown(page, target, shown) {
   await target.waitFor({ state: 'visible', timeout: 120_000 });
   await page.evaluate(`window.__shown = ${shown}; window.__shownAt = undefined;`);
   await page.evaluate(() =>
@@ -114,6 +112,23 @@ async function tapToShown(page, selector, text, shown) {
 const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((el) => el.textContent?.includes('Authenticating') && el.checkVisibility());
 const barberListUp = () =>
   [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent?.includes('Select A Preferred Staff Member'));
+// a day that takes no bookings (today after the last joining time) answers with an alert; each
+// check runs in the page on its own, so this one repeats the barber list's
+const barberListOrAlert = () =>
+  document.querySelector('ion-alert') !== null ||
+  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent?.includes('Select A Preferred Staff Member'));
+
+/** Day tap to the barber list, on the first day that takes bookings. */
+async function dayTap(page) {
+  const days = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-item');
+  for (let i = 0; i < (await days.count()); i++) {
+    const ms = await tapToShown(page, days.nth(i), barberListOrAlert);
+    if (await page.evaluate(barberListUp)) return ms;
+    await page.locator('ion-alert button').first().click({ timeout: 120_000 });
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 120_000 });
+  }
+  throw new Error('no day takes bookings');
+}
 
 /** One sign-in and join road: LOGIN tap to "Authenticating", day tap to the barber list. */
 async function roadTaps(browser, dwellMs) {
@@ -123,7 +138,7 @@ async function roadTaps(browser, dwellMs) {
     await page.locator('input[formcontrolname="email"]').fill('ben@dornix.example', { timeout: 120_000 });
     await page.locator('input[formcontrolname="password"]').fill('ben-demo-2026');
     await page.waitForTimeout(dwellMs);
-    const login = await tapToShown(page, 'ion-button', 'LOGIN', overlayUp);
+    const login = await tapToShown(page, page.locator('ion-button', { hasText: 'LOGIN' }).first(), overlayUp);
     const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     await top.locator('ion-menu-button').click({ timeout: 120_000 });
     await page.locator('ion-menu ion-item', { hasText: 'Join A Queue' }).click({ timeout: 120_000 });
@@ -135,8 +150,7 @@ async function roadTaps(browser, dwellMs) {
     const days = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-item');
     await days.first().waitFor({ state: 'visible', timeout: 120_000 });
     await page.waitForTimeout(dwellMs);
-    // A day that takes bookings: the first whose tap opens the barber list (others answer with an alert).
-    const day = await tapToShown(page, 'ion-nav > .ion-page:not(.ion-page-hidden) ion-item', '', barberListUp);
+    const day = await dayTap(page);
     return { login, day };
   } finally {
     await context.close();
