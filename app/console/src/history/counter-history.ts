@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { HistoryMirror } from '../../../src/providers/navigation/history-mirror';
+import { OverlayLayers } from '../../../src/providers/navigation/overlay-layers';
 
 /** The overlays that sit above the counter until dismissed. */
 const LAYERS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER'];
-
-type DismissibleElement = Element & { dismiss(data: unknown, role: string): Promise<boolean> };
 
 /**
  * Keeps the browser's history as deep as the counter: one entry for a barber's queue opened over the
@@ -15,7 +14,7 @@ type DismissibleElement = Element & { dismiss(data: unknown, role: string): Prom
 @Injectable({ providedIn: 'root' })
 export class CounterHistory {
   private readonly mirror: HistoryMirror;
-  private readonly layers: Element[] = [];
+  private readonly layers: OverlayLayers;
   private queueOpen = false;
   private backToList: () => void = () => {};
   /** Whether the page opened on one of its own history entries: a reload, or Back into the counter. */
@@ -26,8 +25,7 @@ export class CounterHistory {
     const win = doc.defaultView!;
     this.mirror = new HistoryMirror(win.history, win, (depth) => void this.customerMoved(depth));
     this.resumed = this.mirror.resumed;
-    doc.addEventListener('willPresent', (event) => this.opened(event.target));
-    doc.addEventListener('didDismiss', (event) => this.closed(event.target));
+    this.layers = new OverlayLayers(doc, LAYERS, () => void this.mirror.follow(this.depth()));
   }
 
   /** Whether a queue is open over the barbers list, and what Back does then (null: nothing is open). */
@@ -38,30 +36,17 @@ export class CounterHistory {
   }
 
   private depth(): number {
-    return (this.queueOpen ? 1 : 0) + this.layers.length;
+    return (this.queueOpen ? 1 : 0) + this.layers.count;
   }
 
   private async customerMoved(depth: number): Promise<void> {
     const wanted = this.depth();
     if (depth >= wanted) return this.mirror.follow(wanted);
-    const top = this.layers.at(-1) as DismissibleElement | undefined;
+    const top = this.layers.top();
     if (top) {
       if (!(await top.dismiss(undefined, 'cancel'))) await this.mirror.follow(this.depth());
       return;
     }
     this.backToList();
-  }
-
-  private opened(target: EventTarget | null): void {
-    if (!(target instanceof Element) || !LAYERS.includes(target.tagName)) return;
-    this.layers.push(target);
-    void this.mirror.follow(this.depth());
-  }
-
-  private closed(target: EventTarget | null): void {
-    const index = target instanceof Element ? this.layers.indexOf(target) : -1;
-    if (index === -1) return;
-    this.layers.splice(index, 1);
-    void this.mirror.follow(this.depth());
   }
 }

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject, signal, type Type } from '@ang
 import { findScreen, type ScreenName, type ScreenParams } from '../../app/screen-registry';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { HistoryMirror } from './history-mirror';
+import { OverlayLayers } from './overlay-layers';
 import { readSavedStack, restorableStack, saveStack, type StackEntry } from './saved-stack';
 
 /** The overlays that sit above a screen until dismissed; toasts pass by and are not among them. */
@@ -22,8 +23,6 @@ async function loadPushed(name: ScreenName): Promise<Type<unknown>> {
   return component;
 }
 
-type DismissibleElement = Element & { dismiss(data: unknown, role: string): Promise<boolean> };
-
 /**
  * The five ways of moving between screens, by registered name, over the app's one ion-nav.
  * The browser's history follows the stack (one entry per pushed screen, open overlay or open menu),
@@ -38,7 +37,7 @@ export class Navigation {
   private history?: HistoryMirror;
   private pushing = false;
   private stack: StackEntry[] = [];
-  private readonly overlays: Element[] = [];
+  private overlays?: OverlayLayers;
   private menuOpen = false;
   /** True while an overlay other than a toast is up: the menu's edge swipe is off then. */
   readonly overlayUp = signal(false);
@@ -48,8 +47,7 @@ export class Navigation {
     this.history = new HistoryMirror(win.history, win, (depth) => void this.customerMoved(depth));
     nav.addEventListener('ionNavDidChange', () => void this.stackChanged());
     const doc = win.document;
-    doc.addEventListener('willPresent', (event) => this.overlayOpened(event.target));
-    doc.addEventListener('didDismiss', (event) => this.overlayClosed(event.target));
+    this.overlays = new OverlayLayers(doc, LAYER_OVERLAYS, () => this.layersChanged());
     doc.addEventListener('ionWillOpen', () => this.menuMoved(true));
     doc.addEventListener('ionDidClose', () => this.menuMoved(false));
   }
@@ -116,7 +114,7 @@ export class Navigation {
 
   /** How deep the history should be: the screens above the root and the layers over them. */
   private depth(): number {
-    return this.stack.length - 1 + this.overlays.length + (this.menuOpen ? 1 : 0);
+    return this.stack.length - 1 + (this.overlays?.count ?? 0) + (this.menuOpen ? 1 : 0);
   }
 
   // The back control and pops by code change the nav directly: the stack and history follow it.
@@ -131,7 +129,7 @@ export class Navigation {
   private async customerMoved(depth: number): Promise<void> {
     const wanted = this.depth();
     if (depth >= wanted) return this.history?.follow(wanted);
-    const top = this.overlays.at(-1) as DismissibleElement | undefined;
+    const top = this.overlays?.top();
     if (top && top.tagName !== 'ION-LOADING') {
       if (!(await top.dismiss(undefined, 'cancel'))) await this.history?.follow(this.depth());
       return;
@@ -146,26 +144,13 @@ export class Navigation {
     await this.host().popTo(Math.max(0, depth));
   }
 
-  private overlayOpened(target: EventTarget | null): void {
-    if (!(target instanceof Element) || !LAYER_OVERLAYS.includes(target.tagName)) return;
-    this.overlays.push(target);
-    this.layersChanged();
-  }
-
-  private overlayClosed(target: EventTarget | null): void {
-    const index = target instanceof Element ? this.overlays.indexOf(target) : -1;
-    if (index === -1) return;
-    this.overlays.splice(index, 1);
-    this.layersChanged();
-  }
-
   private menuMoved(open: boolean): void {
     this.menuOpen = open;
     this.layersChanged();
   }
 
   private layersChanged(): void {
-    this.overlayUp.set(this.overlays.length > 0);
+    this.overlayUp.set((this.overlays?.count ?? 0) > 0);
     void this.history?.follow(this.depth());
   }
 
