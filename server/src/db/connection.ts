@@ -151,10 +151,11 @@ function transact<T>(db: Db, begin: 'deferred' | 'immediate', fn: () => T): T {
 
 /**
  * Runs fn in one read transaction: a consistent snapshot, and one lock for all its
- * statements instead of one each (several times faster on a WAL file).
+ * statements instead of one each (several times faster on a WAL file). Inside an open
+ * transaction fn runs as it is: it reads that transaction's snapshot and has nothing to undo.
  */
 export function read<T>(db: Db, fn: () => T): T {
-  return transact(db, 'deferred', fn);
+  return db.inTransaction ? fn() : transact(db, 'deferred', fn);
 }
 
 /** Runs fn in an IMMEDIATE transaction, so reads-then-writes are safe beside other processes. */
