@@ -70,6 +70,12 @@ test('a database of the first schema version keeps its data through every migrat
   assert.equal((await get(app, `/api/loyaltypoints/${signIn.userID}`)).body.loyaltyPoints, 3);
   const row = ctx.store.db.prepare('SELECT visits, email_base FROM customers WHERE id = 1').get();
   assert.deepEqual(row, { visits: 1, email_base: 'ann@example.com' }, 'served visits counted, the base address derived');
+
+  const { db } = ctx.store;
+  assert.throws(() => db.prepare('SELECT rowid FROM sessions').get(), /no such column: rowid/, 'sessions are kept by their token alone');
+  assert.deepEqual(db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').all(hashToken(BO_TOKEN)), [{ customer_id: 2 }]);
+  const indexes = db.prepare("SELECT name FROM pragma_index_list('sessions') WHERE origin = 'c' ORDER BY name").pluck().all();
+  assert.deepEqual(indexes, ['sessions_customer', 'sessions_last_used']);
 });
 
 test('a migration that fails stops the start-up and leaves the database at its last good version', async (t) => {
