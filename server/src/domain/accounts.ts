@@ -62,7 +62,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'));
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token);
 }
 
 /** Starts a session: a random 256-bit URL-safe token, stored only as its hash. */
