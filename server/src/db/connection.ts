@@ -107,6 +107,13 @@ export function migrate(db: Db): void {
 
 const transactionStatements = new WeakMap<Db, ReturnType<typeof prepareTransactionStatements>>();
 
+/** The outermost transaction open on a database: how it began, and the writes waiting for its end. */
+interface OpenTransaction {
+  begin: 'deferred' | 'immediate';
+  writesAfter: (() => void)[];
+}
+const openTransactions = new WeakMap<Db, OpenTransaction>();
+
 function prepareTransactionStatements(db: Db) {
   return {
     deferred: db.prepare('BEGIN DEFERRED'),
@@ -131,6 +138,8 @@ function transact<T>(db: Db, begin: 'deferred' | 'immediate', fn: () => T): T {
   }
   const nested = db.inTransaction;
   (nested ? s.savepoint : s[begin]).run();
+  const open = nested ? undefined : { begin, writesAfter: [] };
+  if (open) openTransactions.set(db, open);
   try {
     const result = fn();
     (nested ? s.release : s.commit).run();
@@ -146,6 +155,11 @@ function transact<T>(db: Db, begin: 'deferred' | 'immediate', fn: () => T): T {
       }
     }
     throw err;
+  } finally {
+    if (open) {
+      openTransactions.delete(db);
+      for (const writeAfter of open.writesAfter) write(db, writeAfter);
+    }
   }
 }
 
@@ -161,4 +175,15 @@ export function read<T>(db: Db, fn: () => T): T {
 /** Runs fn in an IMMEDIATE transaction, so reads-then-writes are safe beside other processes. */
 export function write<T>(db: Db, fn: () => T): T {
   return transact(db, 'immediate', fn);
+}
+
+/**
+ * Runs a write that may wait a moment: at once, unless a read transaction is open, and then right
+ * after it ends. A read transaction cannot wait for the write lock (SQLite refuses at once when
+ * another connection holds it or has committed since the read began), a transaction of its own can.
+ */
+export function writeAfterRead(db: Db, fn: () => void): void {
+  const open = db.inTransaction ? openTransactions.get(db) : undefined;
+  if (open?.begin === 'deferred') open.writesAfter.push(fn);
+  else write(db, fn);
 }

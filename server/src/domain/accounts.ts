@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { write } from '../db/connection.js';
+import { write, writeAfterRead } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
 import type { Mail } from './mailer.js';
@@ -74,17 +74,18 @@ export function createSession(ctx: Context, customerId: number): string {
 
 /**
  * A session as read for a token's hash, or null when there is none or it has expired (it is then
- * deleted); one used more than SESSION_TOUCH_MS ago is marked as used now.
+ * deleted); one used more than SESSION_TOUCH_MS ago is marked as used now. Inside a read
+ * transaction both writes wait for its end, so a token may be checked in the request's snapshot.
  */
 function liveSession<S extends { last_used_at: number }>(ctx: Context, hash: string, session: S | undefined): S | null {
   if (!session) return null;
   const { customers } = ctx.store;
   const now = ctx.now().getTime();
   if (now - session.last_used_at > SESSION_IDLE_MS) {
-    customers.dropSession(hash);
+    writeAfterRead(ctx.store.db, () => customers.dropSession(hash));
     return null;
   }
-  if (now - session.last_used_at > SESSION_TOUCH_MS) customers.touchSession(hash, now);
+  if (now - session.last_used_at > SESSION_TOUCH_MS) writeAfterRead(ctx.store.db, () => customers.touchSession(hash, now));
   return session;
 }
 

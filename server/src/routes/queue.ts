@@ -20,8 +20,7 @@ export const queueRoutes: Routes = async (app, { ctx }) => {
     },
     async (req) => {
       const { businessid, userid, ddate } = req.query;
-      const customer = customerOf(userid);
-      return read(ctx.store.db, () => admission(ctx, customer, businessOr404(ctx, businessid), toDay(ddate)));
+      return read(ctx.store.db, () => admission(ctx, customerOf(userid), businessOr404(ctx, businessid), toDay(ddate)));
     },
   );
 
@@ -56,8 +55,7 @@ export const queueRoutes: Routes = async (app, { ctx }) => {
       },
     },
     async (req) => {
-      const customer = customerOf(req.params.userid);
-      return read(ctx.store.db, () => currentTicket(ctx, customer));
+      return read(ctx.store.db, () => currentTicket(ctx, customerOf(req.params.userid)));
     },
   );
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { read, write } from '../../src/db/connection.js';
+import { read, write, writeAfterRead } from '../../src/db/connection.js';
 
 /** A database with one table, and the statements it runs from now on. */
 function tracedDatabase() {
@@ -48,4 +48,36 @@ test('a failing write inside a transaction undoes its own work only; a failing r
     assert.equal(count(), 1, `the outer write is kept, the failing ${inner.name}'s undone`);
     db.close();
   }
+});
+
+test('a write that may wait runs after an open read transaction, at once elsewhere', () => {
+  const select = 'SELECT COUNT(*) FROM t';
+  const insert = 'INSERT INTO t VALUES (1)';
+  const cases = [
+    { within: null, expect: ['BEGIN IMMEDIATE', insert, 'COMMIT'] },
+    { within: read, expect: ['BEGIN DEFERRED', select, 'COMMIT', 'BEGIN IMMEDIATE', insert, 'COMMIT'] },
+    { within: write, expect: ['BEGIN IMMEDIATE', select, 'SAVEPOINT nested', insert, 'RELEASE nested', 'COMMIT'] },
+  ];
+  for (const { within, expect } of cases) {
+    const { db, statements } = tracedDatabase();
+    const work = () => {
+      db.prepare(select).get();
+      writeAfterRead(db, () => db.prepare(insert).run());
+    };
+    if (within) within(db, work);
+    else work();
+    const observed = within ? statements : statements.slice(1);
+    assert.deepEqual(observed, expect, within?.name ?? 'outside a transaction');
+    db.close();
+  }
+
+  const { db } = tracedDatabase();
+  assert.throws(() =>
+    read(db, () => {
+      writeAfterRead(db, () => db.prepare(insert).run());
+      throw new Error('refused');
+    }),
+  );
+  assert.equal(db.prepare(select).pluck().get(), 1, 'the waiting write runs also when the read fails');
+  db.close();
 });

@@ -246,16 +246,20 @@ test('the reset page is served with the page policy and keeps its script outside
   assert.match(script.body, /fetch\(form\.dataset\.action/);
 });
 
-test('a day list is a use of the sign-in, and lists the days as signed out once it has ended', async (t) => {
+test('a day list and an admission are uses of the sign-in, and list the days as signed out once it has ended', async (t) => {
   const { app, clock } = await build(t);
   const token: string = (await get(app, loginUrl(alice.email, alice.password))).body.userID;
   const daysUrl = `/api/operatingdays2?id=1&userid=${token}`;
   const firstDayMessage = async () => (await get(app, daysUrl)).body.Days[0].AllowBookingMessage;
+  const today = () => clock.now.toISOString().slice(0, 10).split('-').reverse().join('.');
+  const statusMessage = async () => (await get(app, `/api/userqueuestatus?businessid=1&userid=${token}&ddate=${today()}`)).body.Message;
 
   clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
   assert.notEqual(await firstDayMessage(), SIGN_IN_AGAIN, 'signed in within 90 days');
   clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
-  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'the day list extended the sign-in');
+  assert.notEqual(await statusMessage(), SIGN_IN_AGAIN, 'the day list extended the sign-in');
+  clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS - 60_000);
+  assert.equal((await get(app, `/api/loyaltypoints/${token}`)).body.loyaltyPoints, 12, 'the admission extended it too');
   clock.now = new Date(clock.now.getTime() + SESSION_IDLE_MS + 60_000);
   assert.equal(await firstDayMessage(), SIGN_IN_AGAIN);
   clock.now = new Date(clock.now.getTime() - SESSION_IDLE_MS);
