@@ -10,9 +10,13 @@ export interface StaffMember {
   queue_limit: number;
 }
 
+/** What a day list shows and judges of a barber. */
+export type RosterBarber = Pick<StaffMember, 'id' | 'name' | 'picture_id' | 'work_weekdays' | 'queue_limit'>;
+
 /** Barbers, and the days each one is off. */
 export class StaffRepo {
   private readonly byBusinessStmt;
+  private readonly rosterStmt;
   private readonly getStmt;
   private readonly offStmt;
   private readonly offRangeStmt;
@@ -22,6 +26,9 @@ export class StaffRepo {
 
   constructor(db: Db) {
     this.byBusinessStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id');
+    this.rosterStmt = db.prepare<[number], RosterBarber>(
+      'SELECT id, name, picture_id, work_weekdays, queue_limit FROM staff WHERE business_id = ? ORDER BY sort, id',
+    );
     this.getStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE id = ?');
     this.offStmt = db.prepare<[number, string], { reason: string }>(
       'SELECT reason FROM staff_days_off WHERE staff_id = ? AND day = ?',
@@ -40,6 +47,11 @@ export class StaffRepo {
 
   ofBusiness(businessId: number): StaffMember[] {
     return this.byBusinessStmt.all(businessId);
+  }
+
+  /** The shop's barbers as a day list needs them: whole rows take almost twice as long to read. */
+  rosterOf(businessId: number): RosterBarber[] {
+    return this.rosterStmt.all(businessId);
   }
 
   get(id: number): StaffMember | undefined {

@@ -1,5 +1,5 @@
 import type { Business, Service } from '../db/businesses.js';
-import type { StaffMember } from '../db/staff.js';
+import type { RosterBarber } from '../db/staff.js';
 import { dayText, localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
@@ -57,13 +57,13 @@ function servicesForQueue(ctx: Context, baseUrl: string, business: Business): Ca
 
 /** What a shop's day list takes from its catalogue alone: its barbers with their pictures' addresses, and its services. */
 export interface DayListCatalogue {
-  staff: { s: StaffMember; image: string }[];
+  staff: { s: RosterBarber; image: string }[];
   services: CategoryQueue[];
 }
 
 export function dayListCatalogue(ctx: Context, baseUrl: string, business: Business): DayListCatalogue {
   return {
-    staff: ctx.store.staff.ofBusiness(business.id).map((s) => ({ s, image: pictureUrl(baseUrl, s.picture_id) })),
+    staff: ctx.store.staff.rosterOf(business.id).map((s) => ({ s, image: pictureUrl(baseUrl, s.picture_id) })),
     services: servicesForQueue(ctx, baseUrl, business),
   };
 }

@@ -1,5 +1,5 @@
 import type { Business } from '../db/businesses.js';
-import type { StaffMember } from '../db/staff.js';
+import type { RosterBarber } from '../db/staff.js';
 import type { QueueStats } from '../db/tickets.js';
 import { addDays, dayText, isoWeekday, localNow, type LocalNow } from './calendar.js';
 import type { Context } from './context.js';
@@ -55,17 +55,17 @@ export function judgeDay(business: Business, day: string, now: LocalNow, closure
 }
 
 /** Whether a barber is on the day's roster by weekday (a day off is checked separately). */
-export function onRoster(staff: StaffMember, day: string): boolean {
+export function onRoster(staff: Pick<RosterBarber, 'work_weekdays'>, day: string): boolean {
   return staff.work_weekdays.includes(String(isoWeekday(day)));
 }
 
 /** Whether a barber takes another customer on a day, given the queue's current size. */
-export function barberVerdict(ctx: Context, staff: StaffMember, day: string, stats: QueueStats): Verdict {
+export function barberVerdict(ctx: Context, staff: RosterBarber, day: string, stats: QueueStats): Verdict {
   return judgeBarber(staff, day, stats, ctx.store.staff.dayOff(staff.id, day));
 }
 
 /** The barber rules, given the queue's size and the barber's day-off reason (if any). */
-export function judgeBarber(staff: StaffMember, day: string, stats: QueueStats, off: string | undefined): Verdict {
+export function judgeBarber(staff: RosterBarber, day: string, stats: QueueStats, off: string | undefined): Verdict {
   if (!onRoster(staff, day) || off !== undefined) {
     return {
       ok: false,
@@ -80,6 +80,6 @@ export function judgeBarber(staff: StaffMember, day: string, stats: QueueStats, 
 
 export const LONG_WAIT_MIN = 60;
 
-export function confirmationFor(staff: StaffMember, stats: QueueStats): string {
+export function confirmationFor(staff: Pick<RosterBarber, 'name'>, stats: QueueStats): string {
   return `The wait for ${shortName(staff.name)} is about ${duration(stats.minutes)}. Do you still want to join this queue?`;
 }
