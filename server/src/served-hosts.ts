@@ -29,9 +29,13 @@ export function linkHostOf(listenHost: string): string {
 /** Whether a request's host may stand in picture addresses, for a server that listens on listenHost. */
 export function servedHostRule(listenHost: string): (host: string) => boolean {
   const own = urlHost(listenHost);
+  // nearly every request names the host the one before it named
+  let last = { host: '', served: false };
   return (host) => {
+    if (host === last.host) return last.served;
     const name = hostName(host);
-    return LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own));
+    last = { host, served: LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own)) };
+    return last.served;
   };
 }
 

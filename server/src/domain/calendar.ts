@@ -73,14 +73,24 @@ export function dayText(day: string): string {
   return `${WEEKDAYS[weekdayOf(day)]} ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 }
 
-/** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date. */
+/** Strictly parses "DD.MM.YYYY" into an ISO day, or null when it is not a real date (by arithmetic: every dated request asks it). */
 export function parseDottedDate(text: string): string | null {
   const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
   if (!match) return null;
   const [, d, m, y] = match;
-  const day = `${y}-${m}-${d}`;
-  // a real date survives the round trip (31.02 would come back as 03.03)
-  return toUtc(day).toISOString().slice(0, 10) === day ? day : null;
+  const year = Number(y);
+  const month = Number(m);
+  const date = Number(d);
+  // years before 100 are refused, as Date.UTC would read 0050 as 1950
+  if (year < 100 || month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return null;
+  return `${y}-${m}-${d}`;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
 /** Parses "DD.MM.YYYY" or "YYYY-MM-DD" (the shop tool accepts both). */

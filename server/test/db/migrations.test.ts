@@ -6,12 +6,14 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { startServer } from '../../scripts/start-server.mjs';
 import { openDatabase } from '../../src/db/connection.js';
-import { hashPassword, hashToken } from '../../src/domain/accounts.js';
+import { hashPassword } from '../../src/domain/accounts.js';
 import { build, get, tempDir } from '../helper.js';
 
 const migrationsDir = fileURLToPath(new URL('../../src/db/migrations/', import.meta.url));
 const latestVersion = Math.max(...fs.readdirSync(migrationsDir).map((f) => Number(f.slice(0, 3))));
 const BO_TOKEN = 'b'.repeat(43);
+/** BO_TOKEN's SHA-256 in hex, as a database of the first version stores it */
+const BO_TOKEN_HASH = 'f01b57226261ae3756b93936e1c4e6b849f9a5b0933fa3b91843bf4195b9d964';
 
 /**
  * A database as the first schema version left it: a shop, a barber, two services, Ann (3 points,
@@ -47,7 +49,7 @@ async function firstVersionDatabase(t: TestContext): Promise<string> {
       (3, 1, 'Classic Cut', 30, 1800, 1);
     INSERT INTO login_failures (email, failures, last_failed_at) VALUES ('ann+cuts@example.com', 2, ${at});
   `);
-  db.prepare('INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, 2, ?)').run(hashToken(BO_TOKEN), at);
+  db.prepare('INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, 2, ?)').run(BO_TOKEN_HASH, at);
   db.close();
   return file;
 }
@@ -73,7 +75,7 @@ test('a database of the first schema version keeps its data through every migrat
 
   const { db } = ctx.store;
   assert.throws(() => db.prepare('SELECT rowid FROM sessions').get(), /no such column: rowid/, 'sessions are kept by their token alone');
-  assert.deepEqual(db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').all(hashToken(BO_TOKEN)), [{ customer_id: 2 }]);
+  assert.deepEqual(db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').all(BO_TOKEN_HASH), [{ customer_id: 2 }]);
   const indexes = db.prepare("SELECT name FROM pragma_index_list('sessions') WHERE origin = 'c' ORDER BY name").pluck().all();
   assert.deepEqual(indexes, ['sessions_customer', 'sessions_last_used']);
 });

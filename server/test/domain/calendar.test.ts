@@ -25,6 +25,22 @@ test('day helpers give the same answers on every call, across month, year and le
   }
 });
 
+test('a dotted date is taken exactly when it names a real day of the years 100 to 9999', () => {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  for (const year of [0, 99, 100, 1900, 2000, 2026, 2028, 2100, 9999]) {
+    for (let month = 0; month <= 13; month++) {
+      for (let date = 0; date <= 32; date++) {
+        const text = `${pad(date, 2)}.${pad(month, 2)}.${pad(year, 4)}`;
+        const real = new Date(0);
+        real.setUTCFullYear(year, month - 1, date);
+        const iso = `${pad(year, 4)}-${pad(month, 2)}-${pad(date, 2)}`;
+        const expected = year >= 100 && real.getUTCMonth() === month - 1 && real.getUTCDate() === date ? iso : null;
+        assert.equal(parseDottedDate(text), expected, text);
+      }
+    }
+  }
+});
+
 test('weekdays and day texts agree with the calendar on every day of two centuries', () => {
   const names = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
   for (let ms = Date.UTC(1999, 0, 1); ms <= Date.UTC(2201, 0, 1); ms += 86_400_000) {
