@@ -70,6 +70,9 @@ export function openDatabase(file: string): Db {
     // 16 MiB of page cache (SQLite's default is 2 MiB): the hot index pages stay in memory; on a
     // large database 64 MiB was no faster and only held more memory
     db.pragma('cache_size = -16384');
+    // the savepoint journals (one per job of a group commit) stay in memory: past 64 KiB SQLite
+    // spills them to a temporary file, and then writes every journalled page there
+    db.pragma('temp_store = MEMORY');
     checkWritable(db);
     migrate(db);
     return db;
