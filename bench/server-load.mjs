@@ -4,7 +4,9 @@
 // browser does (Accept-Encoding included), samples the server's memory throughout, checks the
 // positions after the join load, prints a table and exits non-zero when a target is missed.
 // Each endpoint is measured right after its own yardstick run, so that the ratio compares
-// figures taken moments apart on this machine; every run starts with a short warm-up. The load
+// figures taken moments apart on this machine; every run starts with a short warm-up. A read
+// endpoint's addresses are first each asked once, as a server's caches fill in its first minutes
+// after a start (figures shown apart), so that its measured run is the running server's. The load
 // client runs on several worker threads for the yardstick and every endpoint alike: one thread
 // alone tops out below the server on large answers, and the ratio would then measure the client.
 //
@@ -302,18 +304,25 @@ try {
   /** The yardstick's figures with a fixed body as large as the endpoint's answers: what the load client can take in. */
   const largeAnswers = [];
   // the addresses are drawn here, for the worker threads to take in turn
+  const addressesOf = (pathOf) => (typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf);
   const withPath = (pathOf) => {
-    const { paths, taken, once } =
-      typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
+    const { paths, taken, once } = addressesOf(pathOf);
     const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
     return [{ setupRequest, paths, taken: taken ?? new Int32Array(new SharedArrayBuffer(4)), once }];
   };
   const yardstick = () => load({ url: `${yard.base}/` });
+  /** The first ask of each address after the start: every one once, no warm-up. */
+  const firstAsks = [];
   for (const e of chosen) {
+    const addresses = addressesOf(e.path);
+    if (!addresses.once) {
+      const run = await load({ url: base, requests: withPath(addresses), amount: addresses.paths.length, warmup: undefined });
+      firstAsks.push({ name: e.name, run });
+    }
     const yardRun = await yardstick();
     memory.take();
     cpu.start();
-    const run = await load({ url: base, requests: withPath(e.path) });
+    const run = await load({ url: base, requests: withPath(addresses) });
     const busy = cpu.stop();
     results.push({
       name: e.name,
@@ -388,6 +397,10 @@ try {
         `${((r.busy * 1e6) / r.served).toFixed(0).padStart(11)}   ${`≥${r.target}`.padEnd(6)}   ` +
         `${pass ? 'ok' : `FAIL (non-2xx ${non2xx}, errors ${errors})`}`,
     );
+  }
+  console.log('\nFirst asks after the start (each address once, the caches filling; figures only):');
+  for (const { name, run } of firstAsks) {
+    console.log(`${name.padEnd(30)} ${run.requests.average.toFixed(0).padStart(6)} req/s, p99 ${run.latency.p99} ms, ${run.non2xx + run.errors} failed`);
   }
   for (const { name, answerBytes, run } of largeAnswers) {
     console.log(
