@@ -12,6 +12,11 @@ function ownerAccount(request: APIRequestContext, server: { url: string; databas
   return createStaff(request, server, { email: 'owner.phone@dornix.example', role: 'owner', business: 1 });
 }
 
+/** Signs the owner in at the counter. */
+async function signInAsOwner(page: Page, request: APIRequestContext, server: { url: string; database: string }): Promise<void> {
+  await signInAtCounter(page, await ownerAccount(request, server));
+}
+
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
@@ -55,7 +60,7 @@ test('on a phone, Back closes a dialog, then returns from a queue to the barbers
   queueServer,
 }) => {
   const c = counter(page);
-  await signInAtCounter(page, await ownerAccount(request, queueServer));
+  await signInAsOwner(page, request, queueServer);
   const first = (await c.barbers.first().locator('h2').textContent())!;
   await expect(c.title).toBeHidden();
 
@@ -83,7 +88,7 @@ test('a reload keeps the day and barber on screen, reads them afresh and sends n
   queueServer,
 }) => {
   const c = counter(page);
-  await signInAtCounter(page, await ownerAccount(request, queueServer));
+  await signInAsOwner(page, request, queueServer);
   // A later day the shop is open, and a barber working it (not the one shown first).
   const days = await c.dayPicker
     .locator('option')
@@ -168,7 +173,7 @@ test.describe('installed', () => {
     await expectSignInScreen(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 
-    await signInAtCounter(page, await ownerAccount(request, queueServer));
+    await signInAsOwner(page, request, queueServer);
     await page.waitForFunction(
       async () => {
         const worker = navigator.serviceWorker.controller;
