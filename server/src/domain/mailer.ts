@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import nodemailer, { type Transport, type Transporter } from 'nodemailer';
+import type { Transport, Transporter } from 'nodemailer';
 import type { Settings } from '../settings.js';
 
 export interface Mail {
@@ -22,9 +22,11 @@ export interface ErrorLog {
  */
 export class Mailer {
   private readonly pending = new Set<Promise<void>>();
+  private transporter: Promise<Transporter> | null = null;
 
+  /** `makeTransporter` runs at the first message. */
   constructor(
-    private readonly transporter: Transporter,
+    private readonly makeTransporter: () => Promise<Transporter>,
     private readonly from: string,
     private readonly log: ErrorLog,
   ) {}
@@ -34,7 +36,7 @@ export class Mailer {
     const delivery: Promise<void> = new Promise((resolve) => setImmediate(resolve))
       .then(async () => {
         const mail = compose();
-        if (mail) await this.transporter.sendMail({ from: this.from, ...mail });
+        if (mail) await (await (this.transporter ??= this.makeTransporter())).sendMail({ from: this.from, ...mail });
       })
       .then(
         () => {},
@@ -52,7 +54,7 @@ export class Mailer {
 
   async close(): Promise<void> {
     await this.settled();
-    this.transporter.close();
+    if (this.transporter) (await this.transporter).close();
   }
 }
 
@@ -82,14 +84,18 @@ export function outboxTransport(dir: string): Transport {
 /** SMTP when the settings name a host (with TLS whenever a password is sent), else the outbox folder. */
 export function mailerFor(settings: Settings, log: ErrorLog): Mailer {
   const { smtp } = settings;
-  const transporter = smtp
-    ? nodemailer.createTransport({
-        host: smtp.host,
-        port: smtp.port,
-        secure: smtp.port === 465,
-        requireTLS: smtp.user !== null,
-        auth: smtp.user && smtp.password ? { user: smtp.user, pass: smtp.password } : undefined,
-      })
-    : nodemailer.createTransport(outboxTransport(settings.outboxDir));
-  return new Mailer(transporter, settings.mailFrom, log);
+  // nodemailer is loaded for the first message: a process or thread that sends none never holds it
+  const makeTransporter = async () => {
+    const { default: nodemailer } = await import('nodemailer');
+    return smtp
+      ? nodemailer.createTransport({
+          host: smtp.host,
+          port: smtp.port,
+          secure: smtp.port === 465,
+          requireTLS: smtp.user !== null,
+          auth: smtp.user && smtp.password ? { user: smtp.user, pass: smtp.password } : undefined,
+        })
+      : nodemailer.createTransport(outboxTransport(settings.outboxDir));
+  };
+  return new Mailer(makeTransporter, settings.mailFrom, log);
 }
