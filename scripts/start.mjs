@@ -2,6 +2,7 @@
 // then runs the queue server on its defaults.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { SERVER_NODE_FLAGS } from '../server/scripts/start-server.mjs';
 import { REPO_ROOT, ensureBuilt } from './builds.mjs';
 
 try {
@@ -14,6 +15,6 @@ try {
 }
 
 // the server's own output: readable lines and its address in a terminal, JSON lines elsewhere
-const server = spawn(process.execPath, ['dist/server.js'], { cwd: path.join(REPO_ROOT, 'server'), stdio: 'inherit' });
+const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'dist/server.js'], { cwd: path.join(REPO_ROOT, 'server'), stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

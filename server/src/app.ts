@@ -8,9 +8,11 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { Checkpointer } from './db/checkpointer.js';
+import { OWN_CHECKPOINT_PAGES } from './db/checkpointer.js';
+import { WriteThread } from './db/write-thread.js';
 import { openDatabase } from './db/connection.js';
 import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
+import { localQueueWriter, type QueueWriter } from './domain/queue-writes.js';
 import { sweepEveryHour } from './domain/sweeps.js';
 import { ACCESS, QuietLogController, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -103,17 +105,19 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const db = openDatabase(settings.database);
   const ctx = createContext(db, settings, app.log, options);
-  const checkpointer =
-    settings.database === ':memory:'
-      ? null
-      : new Checkpointer(db, settings.database, ctx.commits, (err) => app.log.error({ err }, 'checkpoint worker failed'));
+  // seeded before the write thread opens its connection
+  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
+  // an in-memory database is this connection's alone: its writes run here
+  const writeThread = settings.database === ':memory:' ? null : new WriteThread(settings, ctx.now, app.log);
+  // the write thread's connection runs the checkpoints; this one's own only bound the WAL when that fails
+  if (writeThread) db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
+  const writes: QueueWriter = writeThread ?? localQueueWriter(ctx);
   app.addHook('onClose', async () => {
-    await checkpointer?.stop();
+    await writeThread?.close();
     db.close();
   });
   // e-mails already handed over are sent before the server stops
   app.addHook('onClose', async () => ctx.mailer.close());
-  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
   const stopSweeps = sweepEveryHour(ctx, app.log);
   app.addHook('onClose', async () => stopSweeps());
   app.decorate('ctx', ctx);
@@ -173,7 +177,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   // the port listened on (PORT may be 0: any free one); the configured one until the server listens
   const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
-  const deps: RouteDeps = { ctx, publicUrl: settings.publicUrl, mailBaseUrl };
+  const deps: RouteDeps = { ctx, writes, publicUrl: settings.publicUrl, mailBaseUrl };
   await app.register(businessRoutes, deps);
   await app.register(queueRoutes, deps);
   await app.register(loyaltyRoutes, deps);

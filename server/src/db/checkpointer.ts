@@ -10,7 +10,7 @@ const RESTART_FRAMES = 24_000;
 /** The longest the commits are held for it: a slow disk must not stop the joins for longer. */
 const MAX_HOLD_MS = 250;
 /** WAL pages after which the connection checkpoints itself, when the worker cannot (SQLite's default is 1000). */
-const OWN_CHECKPOINT_PAGES = 40_000;
+export const OWN_CHECKPOINT_PAGES = 40_000;
 /** A failed worker is started again after firstMs, then twice as long each time, up to maxMs. */
 const RESTART_DELAYS = { firstMs: 1000, maxMs: 60_000 };
 

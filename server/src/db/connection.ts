@@ -67,9 +67,9 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    // 16 MiB of page cache (SQLite's default is 2 MiB): the hot index pages stay in memory; on a
-    // large database 64 MiB was no faster and only held more memory
-    db.pragma('cache_size = -16384');
+    // 8 MiB of page cache (SQLite's default is 2 MiB): the hot index pages stay in memory; on the
+    // bench's large database 16 and 64 MiB read no faster and only held more memory
+    db.pragma('cache_size = -8192');
     // the savepoint journals (one per job of a group commit) stay in memory: past 64 KiB SQLite
     // spills them to a temporary file, and then writes every journalled page there
     db.pragma('temp_store = MEMORY');

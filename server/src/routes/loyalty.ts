@@ -1,13 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import { resolveToken } from '../domain/accounts.js';
-import { loyaltyStatus, referralCode, spin } from '../domain/loyalty.js';
+import { loyaltyStatus, referralCode } from '../domain/loyalty.js';
 import { LoyaltyRecord, PrizeRecord, ReferralRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Token } from './params.js';
 
 const ByUser = Type.Object({ userid: Token });
 
-export const loyaltyRoutes: Routes = async (app, { ctx }) => {
+export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
   app.get(
     '/api/loyaltypoints/:userid',
     { schema: { params: ByUser, response: { 200: LoyaltyRecord, ...errors } } },
@@ -23,9 +23,6 @@ export const loyaltyRoutes: Routes = async (app, { ctx }) => {
   app.get(
     '/api/wheelspin2',
     { schema: { querystring: ByUser, response: { 200: PrizeRecord, ...errors } } },
-    async (req) => {
-      const customer = resolveToken(ctx, req.query.userid);
-      return ctx.commits.run(() => spin(ctx, customer));
-    },
+    async (req) => writes.run('spin', { token: req.query.userid }),
   );
 };

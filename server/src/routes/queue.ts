@@ -2,12 +2,12 @@ import { Type } from '@sinclair/typebox';
 import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
 import { HttpError } from '../domain/context.js';
-import { admission, currentTicket, join, leave, moveDown } from '../domain/queue.js';
+import { admission, currentTicket } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { DottedDate, Id, IdList, NO_SHOP, Position, Token, businessOr404, toDay, toId } from './params.js';
 
-export const queueRoutes: Routes = async (app, { ctx }) => {
+export const queueRoutes: Routes = async (app, { ctx, writes }) => {
   const customerOf = (token: string) => resolveToken(ctx, token);
 
   app.get(
@@ -36,10 +36,12 @@ export const queueRoutes: Routes = async (app, { ctx }) => {
       const { businessid, userid, staffid, treatmentids, ddate } = req.query;
       // the sign-in and the shop are read in the join's transaction, without a lock of their own;
       // an unknown shop is refused outside it, so that the session's update still commits
-      const answer = await ctx.commits.run(() => {
-        const customer = customerOf(userid);
-        const business = ctx.store.businesses.get(toId(businessid));
-        return business ? join(ctx, customer, business, toId(staffid), treatmentids.split(',').map(toId), toDay(ddate)) : null;
+      const answer = await writes.run('join', {
+        token: userid,
+        businessId: toId(businessid),
+        staffId: toId(staffid),
+        serviceIds: treatmentids.split(',').map(toId),
+        day: toDay(ddate),
       });
       if (!answer) throw new HttpError(404, NO_SHOP);
       return answer;
@@ -69,8 +71,7 @@ export const queueRoutes: Routes = async (app, { ctx }) => {
     },
     async (req) => {
       const { userid, staffid, ddate, queueposition } = req.query;
-      const customer = customerOf(userid);
-      return ctx.commits.run(() => moveDown(ctx, customer, toId(staffid), toDay(ddate), toId(queueposition)));
+      return writes.run('moveDown', { token: userid, staffId: toId(staffid), day: toDay(ddate), position: toId(queueposition) });
     },
   );
 
@@ -84,8 +85,7 @@ export const queueRoutes: Routes = async (app, { ctx }) => {
     },
     async (req) => {
       const { userid, staffid, ddate } = req.query;
-      const customer = customerOf(userid);
-      return ctx.commits.run(() => leave(ctx, customer, toId(staffid), toDay(ddate)));
+      return writes.run('leave', { token: userid, staffId: toId(staffid), day: toDay(ddate) });
     },
   );
 };

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
-import { CLASSIC_CUT, KWAME, SOHO, TODAY, build, customer } from '../helper.js';
+import { CLASSIC_CUT, KWAME, SOHO, TODAY, build, customer, tempDir } from '../helper.js';
 
-test('50 concurrent joins over real HTTP get 50 distinct consecutive positions', async (t) => {
-  const { app, ctx } = await build(t);
+// in memory the joins run on the server's thread; on a file, on the write thread
+for (const database of ['in memory', 'in a file'] as const) test(`50 concurrent joins over real HTTP get 50 distinct consecutive positions (database ${database})`, async (t) => {
+  const file = database === 'in a file' ? path.join(tempDir(t, 'dornix-joins-'), 'queue.sqlite') : ':memory:';
+  const { app, ctx } = await build(t, { DATABASE: file });
   ctx.store.db.prepare('UPDATE staff SET queue_limit = 100 WHERE id = ?').run(KWAME);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const people = Array.from({ length: 50 }, () => customer(ctx));

@@ -1,0 +1,105 @@
+import { Worker } from 'node:worker_threads';
+import { HttpError } from '../domain/context.js';
+import type { QueueWriteArgs, QueueWriteName, QueueWriteResult, QueueWriter } from '../domain/queue-writes.js';
+import type { Settings } from '../settings.js';
+import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
+
+/** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
+const workerFile = new URL(import.meta.url.endsWith('.ts') ? './write-worker.ts' : './write-worker.js', import.meta.url);
+
+/** A stopped thread is started again after firstMs, then twice as long each time, up to maxMs. */
+const RESTART_DELAYS = { firstMs: 1000, maxMs: 60_000 };
+
+export interface WriteThreadLog {
+  error(detail: object, message: string): void;
+}
+
+/** The thread's requests and replies are small and short-lived: a young generation of 4 MiB holds them (V8's default is 16). */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+
+function startWorker(settings: Settings): Worker {
+  const workerData = { settings };
+  if (workerFile.pathname.endsWith('.ts')) {
+    // a worker thread takes tsx's loader only when registered in the thread itself
+    const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
+    return new Worker(boot, { eval: true, workerData, resourceLimits: WORKER_LIMITS });
+  }
+  return new Worker(workerFile, { workerData, resourceLimits: WORKER_LIMITS });
+}
+
+/**
+ * Runs the busy queue writes on a thread of their own with its own connection, which shares
+ * their commits (GroupCommit) and runs the checkpoints: the server's thread meanwhile parses,
+ * reads and answers. Every request carries the server's moment for the rules to read. A thread
+ * that stops fails what waits on it and is started again with back-off (requests meanwhile
+ * fail at once); only the first stop is logged.
+ */
+export class WriteThread implements QueueWriter {
+  private worker: Worker | null = null;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private nextId = 1;
+  private failures = 0;
+  private restartAt = 0;
+  private closing = false;
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly now: () => Date,
+    private readonly log: WriteThreadLog,
+    private readonly restartDelays = RESTART_DELAYS,
+  ) {
+    this.start();
+  }
+
+  run<N extends QueueWriteName>(name: N, args: QueueWriteArgs<N>): Promise<QueueWriteResult<N>> {
+    if (!this.worker && Date.now() >= this.restartAt) this.start();
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('the write thread is stopped; it starts again shortly'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const request: WriteRequest = { id, name, args, now: this.now().getTime() };
+      worker.postMessage(request);
+    });
+  }
+
+  private start(): void {
+    const worker = startWorker(this.settings);
+    worker.on('message', (note: WorkerNote) => {
+      if ('replies' in note) for (const r of note.replies) this.settle(r);
+      else this.log.error(note.error.detail, note.error.message);
+    });
+    worker.on('error', (err) => this.stopped(worker, err));
+    worker.on('exit', (code) => this.stopped(worker, new Error(`the write thread ended (exit code ${code})`)));
+    this.worker = worker;
+  }
+
+  private stopped(worker: Worker, err: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
+    if (this.closing) return;
+    if (this.failures++ === 0) this.log.error({ err }, 'the write thread stopped');
+    this.restartAt = Date.now() + Math.min(this.restartDelays.firstMs * 2 ** (this.failures - 1), this.restartDelays.maxMs);
+  }
+
+  private settle(r: WriteReply): void {
+    const w = this.waiting.get(r.id);
+    if (!w) return;
+    this.waiting.delete(r.id);
+    if (r.ok) w.resolve(r.value);
+    else if (r.status !== null) w.reject(new HttpError(r.status, r.message));
+    else w.reject(Object.assign(new Error(r.message), { stack: r.stack }));
+  }
+
+  /** Lets the thread finish what it holds, stop its checkpoints and close its connection. */
+  async close(): Promise<void> {
+    this.closing = true;
+    const worker = this.worker;
+    if (!worker) return;
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    worker.postMessage('close');
+    await exited;
+  }
+}

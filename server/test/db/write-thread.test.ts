@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { WriteThread } from '../../src/db/write-thread.js';
+import { loadSettings } from '../../src/settings.js';
+import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
+
+test('on a database file the joins run on the write thread, on the request’s clock, and read back at once', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
+  const { app, ctx, clock } = await build(t, { DATABASE: file });
+  // a Tuesday before today's real date: only the request's own moment lets this join in
+  clock.now = new Date('2026-12-22T10:00:00Z');
+  const alice = customer(ctx);
+  const joined = await get(app, joinUrl(alice.token, KWAME, String(CLASSIC_CUT), '22.12.2026'));
+  assert.equal(joined.status, 200);
+  assert.equal(joined.body.QueuePosition, '1', JSON.stringify(joined.body));
+
+  const mine = await get(app, `/api/userqueueinfo2/${alice.token}`);
+  assert.equal(mine.body.QueuePosition, '1');
+  const [ticket] = ctx.store.tickets.queue(KWAME, '2026-12-22');
+  assert.equal(ticket.created_at, clock.now.getTime());
+
+  const left = await get(app, `/api/leavequeue?staffid=${KWAME}&userid=${alice.token}&ddate=22.12.2026`);
+  assert.equal(left.status, 200);
+  assert.equal((await get(app, `/api/userqueueinfo2/${alice.token}`)).body, null);
+});
+
+test('a write thread that stops fails what waits on it, starts again after its delay, and is logged once', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
+  const { ctx } = await build(t, { DATABASE: file });
+  const errors: string[] = [];
+  const thread = new WriteThread(loadSettings({ DATABASE: file }), () => new Date('2026-12-23T10:00:00Z'), {
+    error: (_detail, message) => errors.push(message),
+  }, { firstMs: 100, maxMs: 100 });
+  t.after(() => thread.close());
+  const joinOf = (token: string) =>
+    thread.run('join', { token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day: '2026-12-23' });
+  const stopThread = () => void (thread as unknown as { worker: { terminate(): Promise<number> } }).worker.terminate();
+
+  assert.equal((await joinOf(customer(ctx).token))?.QueuePosition, '1');
+  for (const round of [1, 2]) {
+    stopThread();
+    await assert.rejects(joinOf(customer(ctx).token), /write thread ended/, `round ${round}: the waiting join fails`);
+    await assert.rejects(joinOf(customer(ctx).token), /write thread is stopped/, `round ${round}: refused at once while stopped`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal((await joinOf(customer(ctx).token))?.QueuePosition, String(round + 1), `round ${round}: joins again after the delay`);
+  }
+  assert.deepEqual(errors, ['the write thread stopped']);
+});
