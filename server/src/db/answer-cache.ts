@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import { LRUCache } from 'lru-cache';
+import type { AnswerFiles } from './answer-files.js';
 import { type Db, read } from './connection.js';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -96,12 +97,20 @@ export class AnswerCache {
   private readonly version;
   private readonly entries: LRUCache<string, Entry>;
 
+  /** `files`: where answers pushed out of memory go, to be read back while they hold. */
   constructor(
     private readonly db: Db,
     maxBytes: number,
+    private readonly files: AnswerFiles | null = null,
   ) {
     this.version = db.prepare<[string], number>('SELECT version FROM answer_versions WHERE scope = ?').pluck();
-    this.entries = new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: sizeOf });
+    this.entries = new LRUCache<string, Entry>({
+      maxSize: maxBytes,
+      sizeCalculation: sizeOf,
+      dispose: (entry, key, reason) => {
+        if (reason === 'evict') files?.keep(key, entry);
+      },
+    });
   }
 
   /** The bytes all kept answers take. */
@@ -116,10 +125,16 @@ export class AnswerCache {
   get(answer: KeptAnswer, encoding: Encoding, serialize: () => string): CachedAnswer {
     const { key, scopes, moment = '' } = answer;
     let entry = this.entries.get(key);
-    if (entry && entry.version === this.versionOf(scopes, moment)) {
+    const version = this.versionOf(scopes, moment);
+    if (entry && entry.version === version) {
       const body = entry.plainOnly ? entry.forms.identity : entry.forms[encoding];
       if (body) return { body, encoding: entry.plainOnly ? 'identity' : encoding };
     }
+    if (!entry) {
+      const kept = this.files?.take(key, version, encoding);
+      if (kept) return kept;
+    }
+    this.files?.forget(key);
     const fresh = read(this.db, () => ({ version: this.versionOf(scopes, moment), json: serialize() }));
     if (!entry || entry.version !== fresh.version) {
       entry = { version: fresh.version, plainOnly: Buffer.byteLength(fresh.json) < COMPRESS_FROM_BYTES, forms: {} };

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../db/answer-cache.js';
+import { AnswerFiles } from '../db/answer-files.js';
 import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';
@@ -22,6 +23,8 @@ const ById = Type.Object({ id: Id });
 
 /** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+/** What the answers pushed out of memory may take on disk, beside the database: every shop's, for a few thousand shops. */
+const ANSWER_FILES_BYTES = 512 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 /** Shops whose day lists' catalogue part is kept (about 12 KiB each, 6 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
@@ -30,7 +33,10 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const { businesses } = ctx.store;
   // The catalogue answers and the day lists are made, serialised (by their route's schema) and
   // compressed once per change of their shop, and the shop list once per change of any shop.
-  const answers = new AnswerCache(ctx.store.db, ANSWER_CACHE_BYTES);
+  const { db } = ctx.store;
+  const files = db.memory ? null : new AnswerFiles(`${db.name}-answers`, ANSWER_FILES_BYTES, app.log);
+  if (files) app.addHook('onClose', async () => files.clear());
+  const answers = new AnswerCache(db, ANSWER_CACHE_BYTES, files);
   const dayListCatalogues = new KeptValues<DayListCatalogue>(answers, DAY_LIST_CATALOGUES);
   const sendKept = (
     req: FastifyRequest,

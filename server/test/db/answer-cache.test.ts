@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
+import fs from 'node:fs';
 import { AnswerCache } from '../../src/db/answer-cache.js';
+import { AnswerFiles } from '../../src/db/answer-files.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
 import { Store } from '../../src/db/store.js';
 import { seedDemo } from '../../src/seed/demo.js';
@@ -128,4 +130,40 @@ test('each encoding is made once per version; the clock is part of the version; 
   }
   for (let shop = 1; shop <= 200; shop++) cache.get({ key: `filler ${shop}`, scopes: ['shops'] }, 'identity', () => large);
   assert.ok(cache.bytes <= 64 * 1024, `${cache.bytes} bytes kept`);
+});
+
+test('answers pushed out of memory are read back from their folder while they hold, within its bytes', (t) => {
+  const dir = tempDir(t, 'dornix-answers-');
+  const db = demoDatabase(path.join(dir, 'queue.sqlite'));
+  t.after(() => db.close());
+  const folder = path.join(dir, 'answers');
+  fs.mkdirSync(folder);
+  fs.writeFileSync(path.join(folder, '0.br'), 'left by an earlier start');
+  const warnings: string[] = [];
+  // 20 kB answers: one fits in memory, two in the folder
+  const files = new AnswerFiles(folder, 50_000, { warn: (_detail, message) => warnings.push(message) });
+  const cache = new AnswerCache(db, 30_000, files);
+  const scopes = { a: 'catalogue 1', b: 'catalogue 2', c: 'queues 1', d: 'queues 2' };
+  let made = 0;
+  const ask = (key: keyof typeof scopes) =>
+    cache.get({ key, scopes: [scopes[key]] }, 'identity', () => JSON.stringify(`${++made} ${'x'.repeat(20_000)}`));
+  const madeAs = (answer: { body: Buffer }) => Number(JSON.parse(answer.body.toString()).split(' ')[0]);
+
+  for (const key of ['a', 'b', 'c', 'd'] as const) ask(key);
+  assert.deepEqual(fs.readdirSync(folder).sort(), ['1.identity', '2.identity'], 'b and c in the folder; a out of it, and what an earlier start left');
+  assert.equal(madeAs(ask('c')), 3, 'read back, not made again');
+  assert.equal(madeAs(ask('a')), 5, 'out of the folder: made again');
+
+  db.prepare("INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)").run();
+  assert.equal(madeAs(ask('c')), 6, 'changed since it was written: made again, never the old file');
+
+  fs.rmSync(path.join(folder, '3.identity'));
+  assert.equal(madeAs(ask('d')), 7, 'its file gone behind its back: made again');
+  assert.equal(madeAs(ask('d')), 7);
+  assert.equal(warnings.length, 1, warnings.join('\n'));
+  const bytes = fs.readdirSync(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
+  assert.ok(bytes <= 50_000, `${bytes} bytes in the folder`);
+
+  files.clear();
+  assert.equal(fs.existsSync(folder), false);
 });

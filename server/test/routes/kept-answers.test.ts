@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl } from '../helper.js';
+import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -96,4 +98,12 @@ test("a day list made again after a join shows its shop's catalogue as it is now
   const elsewhere = await days('127.0.0.1:8080');
   assert.match(kwame(elsewhere).Image, /^http:\/\/127\.0\.0\.1:8080\/pictures\//);
   assert.match(kwame(await days()).Image, /^http:\/\/localhost\/pictures\//);
+});
+
+test('on a database file, the folder of answers pushed out of memory sits beside it and goes with the server', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-kept-'), 'queue.sqlite');
+  const { app } = await build(t, { DATABASE: file });
+  assert.equal(fs.statSync(`${file}-answers`).isDirectory(), true);
+  await app.close();
+  assert.equal(fs.existsSync(`${file}-answers`), false);
 });
