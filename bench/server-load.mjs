@@ -40,8 +40,12 @@ const { values: args } = parseArgs({
 });
 const serverDir = path.resolve(args.server);
 const CONNECTIONS = 50;
-/** Load client threads; the connections are shared out among them. */
-const CLIENT_WORKERS = 5;
+/**
+ * Load client threads; the connections are shared out among them. With 5, a fixed 61.6 kB body
+ * (a services answer's size) reached about 5,000 req/s at p99 20 ms, which bounded that endpoint;
+ * with 8 it reaches about 7,500 at p99 13, and the bare route's figure is the same.
+ */
+const CLIENT_WORKERS = 8;
 /** Addresses drawn for each read endpoint, asked in turn and over again. */
 const READ_PATHS = 50_000;
 const SECONDS = Number(args.seconds);

@@ -22,7 +22,7 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 const ById = Type.Object({ id: Id });
 
 /** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
-const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+const ANSWER_CACHE_BYTES = 16 * 1024 * 1024;
 /** What the answers pushed out of memory may take on disk, beside the database: every shop's, for a few thousand shops. */
 const ANSWER_FILES_BYTES = 512 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
