@@ -37,7 +37,8 @@ export class AnswerFiles {
     maxBytes: number,
     private readonly log: AnswerFilesLog,
   ) {
-    this.clear();
+    // what an earlier start left may no longer hold
+    fs.rmSync(dir, { recursive: true, force: true });
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     this.index = new LRUCache<string, FileEntry>({
       maxSize: maxBytes,
@@ -91,7 +92,7 @@ export class AnswerFiles {
 
   /** Removes the folder and what it holds. */
   clear(): void {
-    this.index?.clear();
+    this.index.clear();
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 

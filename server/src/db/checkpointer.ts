@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from './connection.js';
+import { RESTART_DELAYS, Restarts } from './restarts.js';
 
 const INTERVAL_MS = 50;
 /**
@@ -11,8 +12,6 @@ const RESTART_FRAMES = 24_000;
 const MAX_HOLD_MS = 250;
 /** WAL pages after which the connection checkpoints itself, when the worker cannot (SQLite's default is 1000). */
 export const OWN_CHECKPOINT_PAGES = 40_000;
-/** A failed worker is started again after firstMs, then twice as long each time, up to maxMs. */
-const RESTART_DELAYS = { firstMs: 1000, maxMs: 60_000 };
 
 /** Where the server's commits can be held for a moment (the group commit). */
 export interface HeldWrites {
@@ -33,7 +32,7 @@ export interface HeldWrites {
 export class Checkpointer {
   private worker: Worker | null = null;
   private restartTimer: NodeJS.Timeout | null = null;
-  private failures = 0;
+  private readonly restarts: Restarts;
   private stopped = false;
 
   /** Lets the held commits go, while the worker has them held. */
@@ -43,10 +42,11 @@ export class Checkpointer {
     db: Db,
     private readonly file: string,
     private readonly writes: HeldWrites,
-    private readonly onFirstFailure: (err: Error) => void,
-    private readonly restartDelays = RESTART_DELAYS,
+    onFirstFailure: (err: Error) => void,
+    restartDelays = RESTART_DELAYS,
     private readonly restartFrames = RESTART_FRAMES,
   ) {
+    this.restarts = new Restarts(restartDelays, onFirstFailure);
     // while no worker runs, the connection's own checkpoints still keep the WAL in bounds
     db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
     this.start();
@@ -80,9 +80,8 @@ export class Checkpointer {
   private failed(err: Error): void {
     this.freeWrites();
     this.worker = null;
-    if (this.failures++ === 0) this.onFirstFailure(err);
+    const delay = this.restarts.failed(err);
     if (this.stopped) return;
-    const delay = Math.min(this.restartDelays.firstMs * 2 ** (this.failures - 1), this.restartDelays.maxMs);
     this.restartTimer = setTimeout(() => this.start(), delay);
     this.restartTimer.unref();
   }

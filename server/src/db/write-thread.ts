@@ -2,13 +2,12 @@ import { Worker } from 'node:worker_threads';
 import { HttpError } from '../domain/context.js';
 import type { QueueWriteArgs, QueueWriteName, QueueWriteResult, QueueWriter } from '../domain/queue-writes.js';
 import type { Settings } from '../settings.js';
+import { RESTART_DELAYS, Restarts } from './restarts.js';
 import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
 
 /** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
 const workerFile = new URL(import.meta.url.endsWith('.ts') ? './write-worker.ts' : './write-worker.js', import.meta.url);
 
-/** A stopped thread is started again after firstMs, then twice as long each time, up to maxMs. */
-const RESTART_DELAYS = { firstMs: 1000, maxMs: 60_000 };
 
 export interface WriteThreadLog {
   error(detail: object, message: string): void;
@@ -38,7 +37,7 @@ export class WriteThread implements QueueWriter {
   private worker: Worker | null = null;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private nextId = 1;
-  private failures = 0;
+  private readonly restarts: Restarts;
   private restartAt = 0;
   private closing = false;
 
@@ -46,8 +45,9 @@ export class WriteThread implements QueueWriter {
     private readonly settings: Settings,
     private readonly now: () => Date,
     private readonly log: WriteThreadLog,
-    private readonly restartDelays = RESTART_DELAYS,
+    restartDelays = RESTART_DELAYS,
   ) {
+    this.restarts = new Restarts(restartDelays, (err) => log.error({ err }, 'the write thread stopped'));
     this.start();
   }
 
@@ -80,8 +80,7 @@ export class WriteThread implements QueueWriter {
     for (const w of this.waiting.values()) w.reject(err);
     this.waiting.clear();
     if (this.closing) return;
-    if (this.failures++ === 0) this.log.error({ err }, 'the write thread stopped');
-    this.restartAt = Date.now() + Math.min(this.restartDelays.firstMs * 2 ** (this.failures - 1), this.restartDelays.maxMs);
+    this.restartAt = Date.now() + this.restarts.failed(err);
   }
 
   private settle(r: WriteReply): void {

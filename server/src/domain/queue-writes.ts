@@ -8,7 +8,7 @@ import { join, leave, moveDown } from './queue.js';
  * shared: beside the server, or on the write thread. Each checks the sign-in in its own transaction.
  */
 export const queueWrites = {
-  /** null when the shop does not exist */
+  /** null when the shop does not exist; the sign-in and the shop are read in the join's transaction, without a lock of their own */
   join: (ctx: Context, a: { token: string; businessId: number; staffId: number; serviceIds: number[]; day: string }) => {
     const customer = resolveToken(ctx, a.token);
     const business = ctx.store.businesses.get(a.businessId);

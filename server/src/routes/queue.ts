@@ -34,8 +34,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
     },
     async (req) => {
       const { businessid, userid, staffid, treatmentids, ddate } = req.query;
-      // the sign-in and the shop are read in the join's transaction, without a lock of their own;
-      // an unknown shop is refused outside it, so that the session's update still commits
+      // an unknown shop is refused outside the join's transaction, so that the session's update still commits
       const answer = await writes.run('join', {
         token: userid,
         businessId: toId(businessid),
