@@ -44,7 +44,7 @@ async function build(serverDir, file) {
   const { hashToken } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const partial = `${file}.partial-${process.pid}`;
   const db = openDatabase(partial);
-  seedDemo(new Store(db), 'Europe/London', { info: () => {} });
+  seedDemo(new Store(db), 'Europe/London', { info: () => {} }, new Date());
   const random = seededRandom(2026);
   const pick = (list) => list[Math.floor(random() * list.length)];
 

@@ -106,7 +106,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const db = openDatabase(settings.database);
   const ctx = createContext(db, settings, app.log, options);
   // seeded before the write thread opens its connection
-  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log);
+  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log, ctx.now());
   // an in-memory database is this connection's alone: its writes run here
   const writeThread = settings.database === ':memory:' ? null : new WriteThread(settings, ctx.now, app.log);
   // the write thread's connection runs the checkpoints; this one's own only bound the WAL when that fails

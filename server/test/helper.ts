@@ -40,8 +40,8 @@ export function tempDir(t: TestContext, prefix: string): string {
   return dir;
 }
 
-/** A fresh app on an in-memory database with the demo seed and a movable clock. */
-export async function build(t: TestContext, env: Record<string, string> = {}): Promise<TestApp> {
+/** A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on. */
+export async function build(t: TestContext, env: Record<string, string> = {}, start = WEDNESDAY): Promise<TestApp> {
   const outbox = tempDir(t, 'dornix-outbox-');
   const logs: string[] = [];
   const logStream = new Writable({
@@ -50,7 +50,7 @@ export async function build(t: TestContext, env: Record<string, string> = {}): P
       done();
     },
   });
-  const clock = { now: WEDNESDAY };
+  const clock = { now: start };
   const settings = loadSettings({
     DATABASE: ':memory:',
     OUTBOX_DIR: outbox,

@@ -125,7 +125,7 @@ function pictureFor(files: string[], name: string, index: number): string | null
 }
 
 /** Fills an empty database with two shops, their barbers, catalogue, gallery and two demo customers. */
-export function seedDemo(store: Store, timeZone: string, log: { info: (msg: string) => void }, now = new Date()): void {
+export function seedDemo(store: Store, timeZone: string, log: { info: (msg: string) => void }, now: Date): void {
   const { db } = store;
   if ((db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number }).n > 0) return;
   const pictureIds = new Map<string, number>();
