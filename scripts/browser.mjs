@@ -1,13 +1,17 @@
 // The browser the journeys, benchmarks and art rendering drive: CHROMIUM_PATH, else Debian's
-// `chromium` on the PATH. `node scripts/browser.mjs` makes sure it and the fonts the screens need are
-// here: it installs Debian's packages when it runs as root, or stops at once with the command that does.
+// `chromium` on the PATH. `node scripts/browser.mjs` makes sure it, the fonts the screens need and the
+// journeys' clock library are here: it installs Debian's packages when it runs as root, or stops at once
+// with the command that does.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Screenshots and Lighthouse need real fonts for the app's text. */
-export const FONT_PACKAGES = ['fonts-dejavu-core', 'fonts-liberation'];
+/**
+ * Screenshots and Lighthouse need real fonts for the app's text; the journeys' queue servers run on a
+ * clock of their own through libfaketime.
+ */
+export const JOURNEY_PACKAGES = ['fonts-dejavu-core', 'fonts-liberation', 'libfaketime'];
 
 function isExecutableFile(path) {
   try {
@@ -42,7 +46,7 @@ export function chromiumPath(env = process.env) {
 /**
  * What to do about the browser and fonts on this machine.
  * @param {{ chromiumPathSetting?: string, chromiumSettingWorks: boolean, chromiumOnPath: boolean,
- *   missingFonts: string[], canInstall: boolean }} machine
+ *   missingPackages: string[], canInstall: boolean }} machine
  * @returns {{ action: 'ready' } | { action: 'install', packages: string[] } | { action: 'stop', message: string }}
  */
 export function browserPlan(machine) {
@@ -53,7 +57,7 @@ export function browserPlan(machine) {
     };
   }
   const needsChromium = machine.chromiumPathSetting === undefined && !machine.chromiumOnPath;
-  const packages = [...(needsChromium ? ['chromium'] : []), ...machine.missingFonts];
+  const packages = [...(needsChromium ? ['chromium'] : []), ...machine.missingPackages];
   if (packages.length === 0) return { action: 'ready' };
   if (machine.canInstall) return { action: 'install', packages };
   return {
@@ -64,10 +68,10 @@ export function browserPlan(machine) {
   };
 }
 
-// Debian's record of installed packages; elsewhere the fonts cannot be checked and count as present.
-function missingFonts() {
+// Debian's record of installed packages; elsewhere they cannot be checked and count as present.
+function missingPackages() {
   if (!findOnPath(['dpkg-query'])) return [];
-  return FONT_PACKAGES.filter((name) => {
+  return JOURNEY_PACKAGES.filter((name) => {
     const query = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
     return !/ok installed/.test(query.stdout ?? '');
   });
@@ -82,14 +86,14 @@ function aptGet(args) {
   if (run.status !== 0) throw new Error(`apt-get ${args[0]} failed (${run.status ?? run.signal}).`);
 }
 
-/** Finds the browser and fonts, installs what is missing where it can, or throws with the command that would. */
+/** Finds the browser, fonts and clock library, installs what is missing where it can, or throws with the command that would. */
 export function ensureBrowser(env = process.env) {
   const setting = env.CHROMIUM_PATH || undefined;
   const plan = browserPlan({
     chromiumPathSetting: setting,
     chromiumSettingWorks: setting !== undefined && isExecutableFile(setting),
     chromiumOnPath: findOnPath(['chromium', 'chromium-browser'], env) !== undefined,
-    missingFonts: missingFonts(),
+    missingPackages: missingPackages(),
     canInstall: process.getuid?.() === 0 && findOnPath(['apt-get'], env) !== undefined,
   });
   if (plan.action === 'stop') throw new Error(plan.message);

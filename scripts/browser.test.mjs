@@ -5,19 +5,19 @@ import { delimiter, join } from 'node:path';
 import { test } from 'node:test';
 import { browserPlan, chromiumPath } from './browser.mjs';
 
-const DEBIAN = { chromiumSettingWorks: false, chromiumOnPath: true, missingFonts: [], canInstall: true };
+const DEBIAN = { chromiumSettingWorks: false, chromiumOnPath: true, missingPackages: [], canInstall: true };
 
 test('the browser plan installs only what is missing, and only where it may', async (t) => {
   const cases = [
     { name: 'everything here', machine: DEBIAN, plan: { action: 'ready' } },
     {
       name: 'fresh machine as root',
-      machine: { ...DEBIAN, chromiumOnPath: false, missingFonts: ['fonts-dejavu-core', 'fonts-liberation'] },
+      machine: { ...DEBIAN, chromiumOnPath: false, missingPackages: ['fonts-dejavu-core', 'fonts-liberation'] },
       plan: { action: 'install', packages: ['chromium', 'fonts-dejavu-core', 'fonts-liberation'] },
     },
     {
       name: 'only a font missing',
-      machine: { ...DEBIAN, missingFonts: ['fonts-liberation'] },
+      machine: { ...DEBIAN, missingPackages: ['fonts-liberation'] },
       plan: { action: 'install', packages: ['fonts-liberation'] },
     },
     {
@@ -39,7 +39,7 @@ test('the browser plan installs only what is missing, and only where it may', as
     const plan = browserPlan({
       ...DEBIAN,
       chromiumOnPath: false,
-      missingFonts: ['fonts-liberation'],
+      missingPackages: ['fonts-liberation'],
       canInstall: false,
     });
     assert.equal(plan.action, 'stop');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { REPO_ROOT } from './paths.mjs';
+import { journeyClockEnv } from './queue-server.mjs';
 
 const run = promisify(execFile);
 
@@ -26,7 +27,7 @@ export async function staffSetUpToken(
   if (account.barber !== undefined) args.push('--barber', String(account.barber));
   const { stdout } = await run(process.execPath, args, {
     cwd: join(REPO_ROOT, 'server'),
-    env: { ...process.env, DATABASE: server.database },
+    env: { ...process.env, ...journeyClockEnv(), DATABASE: server.database },
   });
   const token = /#token=([^\s]+)/.exec(stdout)?.[1];
   if (!token) throw new Error(`the shop tool printed no set-up link: ${stdout}`);
