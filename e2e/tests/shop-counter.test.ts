@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
-import { counter, createStaff, signInAtCounter } from '../support/counter';
+import { counter, createStaff, signInAtCounter, staffSetUpToken } from '../support/counter';
 import { SHOP, bookableChoice, chooseShop, title } from '../support/join-road';
 import { alert, chooseMenuEntry, signInWith } from '../support/screens';
 
@@ -250,4 +250,43 @@ test('the sign-in form shows the server’s refusal and passes an accessibility 
   await expect(c.signInButton).toBeVisible();
   await expect(c.barbers).toHaveCount(0);
   await staff.close();
+});
+
+test('a second set-up link opened in the same tab sets its own account’s password, not the first one’s', async ({
+  page,
+  queueServer,
+}) => {
+  const first = { email: 'leo.first@dornix.example', password: 'leo-counter-2026' };
+  const second = { email: 'mia.second@dornix.example', password: 'mia-counter-2026' };
+  const links = [
+    await staffSetUpToken(queueServer, { ...first, role: 'barber', business: 1, barber: 1 }),
+    await staffSetUpToken(queueServer, { ...second, role: 'barber', business: 1, barber: 2 }),
+  ];
+  const choose = page.getByLabel('New password', { exact: true });
+  const status = page.locator('#status');
+  const setPassword = async (password: string) => {
+    await choose.fill(password);
+    await page.getByLabel('Repeat the new password').fill(password);
+    await page.getByRole('button', { name: 'SET NEW PASSWORD' }).click();
+    await expect(status).toContainText('Your password is set');
+  };
+
+  await page.goto(`/staff-setup#token=${encodeURIComponent(links[0])}`);
+  await setPassword(first.password);
+  // the second link differs from the page's address in its fragment only: the browser loads no new page
+  await page.goto(`/staff-setup#token=${encodeURIComponent(links[1])}`);
+  await expect(page).toHaveURL(/\/staff-setup$/);
+  await expect(choose).toBeVisible();
+  await expect(choose).toHaveValue('');
+  await expect(status).toBeEmpty();
+  await expect(page.getByRole('link', { name: 'OPEN THE SHOP CONSOLE' })).toBeHidden();
+  await setPassword(second.password);
+
+  for (const account of [second, first]) {
+    const c = counter(page);
+    await signInAtCounter(page, account);
+    await expect(c.barbers).toHaveCount(1);
+    await page.locator('ion-button', { hasText: 'Sign out' }).click();
+    await expect(c.signInButton).toBeVisible();
+  }
 });
