@@ -152,6 +152,41 @@ it('Call next calls the first customer once, in the shop’s clock, and Serve ne
   expect(button('serve-next').disabled).toBe(false);
 });
 
+it('each waiting ticket shows its expected start on the shop’s clock, and the pace it is counted at', async () => {
+  const { texts } = await render({ ...OWNER, timeZone: 'Asia/Kolkata' }, [
+    ticket(41, 1, { calledAt: '2026-12-23T10:05:00.000Z', expectedStartAt: '2026-12-23T10:05:00.000Z' }),
+    ticket(42, 2, { expectedStartAt: '2026-12-23T10:35:00.000Z', minutesAhead: 30 }),
+    ticket(43, 3, { expectedStartAt: '2026-12-23T11:05:00.000Z', minutesAhead: 60 }),
+  ]);
+  expect(texts('li.ticket .called')).toEqual(['Called 15:35']);
+  expect(texts('li.ticket .expected')).toEqual(['Expected start: 16:05', 'Expected start: 16:35']);
+  expect(texts('.pace')).toEqual(['Expected starts at the services’ nominal times.']);
+});
+
+describe('on a later day', () => {
+  const TOMORROW = '2026-12-24';
+  // the counter keeps its day for a reload; the tests after these start on today
+  afterEach(() => sessionStorage.clear());
+
+  async function showTomorrow(tickets = [ticket(41, 1, { minutesAhead: 0 }), ticket(42, 2, { minutesAhead: 30 })]) {
+    const view = await render();
+    view.api.queueNow = queueOf(1, TOMORROW, tickets);
+    const select = view.page.querySelector<HTMLSelectElement>('select[name="day"]')!;
+    select.value = TOMORROW;
+    select.dispatchEvent(new Event('change'));
+    await view.redraw();
+    return view;
+  }
+
+  it('each ticket’s expected start is the service ahead of it', async () => {
+    const { texts } = await showTomorrow();
+    expect(texts('li.ticket .expected')).toEqual([
+      'Expected start: first of the day',
+      'Expected start: after 30 min of service',
+    ]);
+  });
+});
+
 it.each([
   { name: 'a closed day', day: { closed: 'Boiler repair' }, barber: {} },
   { name: 'a barber off', day: {}, barber: { off: 'Training' } },

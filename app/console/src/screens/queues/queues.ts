@@ -34,7 +34,7 @@ import { CounterHistory } from '../../history/counter-history';
 import { DAYS_SHOWN, type Place, forgetPlace, readPlace, savePlace } from '../../history/saved-place';
 import { QueueEvents } from '../../live/queue-events';
 import { QueueBoard } from './queue-board';
-import { nextDays, timeOfDay, waitText } from './queue-texts';
+import { expectedStartText, nextDays, paceText, timeOfDay, waitText } from './queue-texts';
 
 /** The walk-in form's fields, kept until the walk-in is added. */
 interface WalkInForm {
@@ -106,6 +106,7 @@ export class Queues implements OnInit {
   /** The first waiting ticket: the one Call and Serve act on. */
   protected readonly next = computed(() => this.board.queue()?.tickets[0] ?? null);
   protected readonly waitText = waitText;
+  protected readonly paceText = paceText;
 
   constructor() {
     addIcons({ chevronBack });
@@ -190,6 +191,10 @@ export class Queues implements OnInit {
 
   protected shopTime(iso: string): string {
     return timeOfDay(iso, this.me().timeZone);
+  }
+
+  protected expectedStart(ticket: Ticket): string {
+    return expectedStartText(ticket, this.me().timeZone);
   }
 
   protected callNext(): void {
