@@ -178,6 +178,15 @@ describe('on a later day', () => {
     return view;
   }
 
+  it('no one is called, served or marked a no-show: it says so, and moves and the owner’s actions stay', async () => {
+    const { texts, page } = await showTomorrow();
+    expect(texts('li.ticket .ticket-name')).toHaveLength(2);
+    expect(texts('.actions ion-button')).toEqual(['Close this day', 'Take Barber 1 off', 'Limit 15']);
+    expect(texts('.not-today')).toEqual(['Customers are called, served and marked no-shows on the day itself.']);
+    expect(texts('li.ticket ion-button')).toEqual(['Move Customer 41', 'Move Customer 42']);
+    expect(page.querySelector('form.walk-in')).not.toBeNull();
+  });
+
   it('each ticket’s expected start is the service ahead of it', async () => {
     const { texts } = await showTomorrow();
     expect(texts('li.ticket .expected')).toEqual([
@@ -185,6 +194,21 @@ describe('on a later day', () => {
       'Expected start: after 30 min of service',
     ]);
   });
+});
+
+it('a refused serve shows the server’s reason: the day has turned since the counter opened', async () => {
+  const { api, page, texts, redraw } = await render();
+  const passed: CounterFailure = {
+    operation: 'serve',
+    status: 409,
+    message: 'That day has passed: only today’s queue is called, served or marked a no-show.',
+  };
+  Object.assign(api, { serveNext: () => Promise.reject(passed) });
+  expect(texts('li.ticket ion-button')).toEqual(['Move Customer 41', 'No-show Customer 41']);
+  page.querySelector<HTMLElement>('ion-button.serve-next')!.click();
+  await redraw();
+  expect(texts('[role="alert"] span')).toEqual([passed.message]);
+  expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App']);
 });
 
 it.each([

@@ -105,6 +105,8 @@ export class Queues implements OnInit {
   protected walkIn: WalkInForm = emptyWalkIn();
   /** The first waiting ticket: the one Call and Serve act on. */
   protected readonly next = computed(() => this.board.queue()?.tickets[0] ?? null);
+  /** Only today's queue is called, served or marked a no-show. */
+  protected readonly onTheDay = computed(() => this.board.chosenDay() === this.me().today);
   protected readonly waitText = waitText;
   protected readonly paceText = paceText;
 
