@@ -1,6 +1,8 @@
 // Every state of the shop's counter, walked once per setting a phone's or tablet's browser may have: a
 // 320 px phone, 200 % zoom, a 24 px default text size, a tablet in landscape. No text may be cut or run
-// off the screen, the titles follow the browser's text size, and no state has an accessibility violation.
+// off the screen, the titles follow the browser's text size, the queue's action buttons fill each line
+// they take (on a tablet: the chair's on one, the owner's on the next), and no state has an accessibility
+// violation.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, ownServerTest as test } from '../support/fixtures';
@@ -117,6 +119,35 @@ function textsOffScreen(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The queue's action buttons, by the group they sit in, as the lines they wrap into: each line's texts and
+ * whether it runs the group's full width (a button left alone on a short last line does not).
+ */
+function actionLines(page: Page): Promise<{ texts: string[]; full: boolean }[][]> {
+  return page.evaluate(() => {
+    const groups = new Map<Element, HTMLElement[]>();
+    for (const button of document.querySelectorAll<HTMLElement>('.actions ion-button')) {
+      if (button.getBoundingClientRect().width === 0) continue;
+      groups.set(button.parentElement!, [...(groups.get(button.parentElement!) ?? []), button]);
+    }
+    return [...groups].map(([group, buttons]) => {
+      const box = group.getBoundingClientRect();
+      const lines = new Map<number, DOMRect[]>();
+      const texts = new Map<number, string[]>();
+      for (const button of buttons) {
+        const at = button.getBoundingClientRect();
+        const top = Math.round(at.top);
+        lines.set(top, [...(lines.get(top) ?? []), at]);
+        texts.set(top, [...(texts.get(top) ?? []), button.textContent!.trim()]);
+      }
+      return [...lines].map(([top, boxes]) => ({
+        texts: texts.get(top)!,
+        full: boxes[0].left - box.left < 1 && box.right - boxes[boxes.length - 1].right < 1,
+      }));
+    });
+  });
+}
+
 const SETTINGS: ScreenSetting[] = [
   ...SMALL_SCREENS,
   { name: 'a tablet in landscape', viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, tablet: true },
@@ -148,6 +179,14 @@ for (const setting of SETTINGS) {
         await animationsDone(page);
         for (const problem of [...(await cutTitles(page)), ...(await textsOffScreen(page))])
           problems.push(`${state}: ${problem}`);
+        for (const group of await actionLines(page)) {
+          for (const line of group.filter((l) => !l.full))
+            problems.push(`${state}: the actions' line "${line.texts.join(' | ')}" leaves a gap`);
+          if (setting.tablet && group.length > 1)
+            problems.push(
+              `${state}: the actions wrap on a tablet: ${group.map((l) => l.texts.join(' | ')).join(' / ')}`,
+            );
+        }
         const sizes = await page
           .locator('ion-toolbar .title')
           .filter({ visible: true })

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
-import { counter, createStaff, signInAtCounter } from '../support/counter';
+import { counter, createStaff, signInAtCounter, staffSetUpToken } from '../support/counter';
 import { SHOP, bookableChoice, chooseShop, title } from '../support/join-road';
 import { alert, chooseMenuEntry, signInWith } from '../support/screens';
 
@@ -250,4 +250,164 @@ test('the sign-in form shows the server’s refusal and passes an accessibility 
   await expect(c.signInButton).toBeVisible();
   await expect(c.barbers).toHaveCount(0);
   await staff.close();
+});
+
+interface CounterDay {
+  day: string;
+  dayText: string;
+  closed: string | null;
+  barbers: { id: number; shortName: string; working: boolean; off: string | null }[];
+}
+
+/**
+ * An owner of a demo shop open today, and a barber of it who works today and on a later day of the week
+ * the counter offers (Dornix Soho is closed on Sundays, Dornix Camden on Mondays).
+ */
+async function shopOpenToday(request: APIRequestContext, server: { url: string; database: string }) {
+  for (const business of [1, 2]) {
+    const owner = await createStaff(request, server, {
+      email: `owner.${business}.today@dornix.example`,
+      role: 'owner',
+      business,
+    });
+    expect((await request.post('/api/shop/session', { data: owner, headers: { origin: server.url } })).status()).toBe(
+      200,
+    );
+    const dayAt = async (day?: string) =>
+      (await (await request.get(`/api/shop/barbers${day ? `?day=${day}` : ''}`)).json()) as CounterDay;
+    const today = await dayAt();
+    const runs = (d: CounterDay, id: number) => !d.closed && d.barbers.some((b) => b.id === id && b.working && !b.off);
+    for (const barber of today.barbers.filter((b) => runs(today, b.id))) {
+      for (let offset = 1; offset < 7; offset++) {
+        const next = await dayAt(later(today.day, offset));
+        if (runs(next, barber.id))
+          return { owner, barber: barber.shortName, id: barber.id, today: today.day, later: next };
+      }
+    }
+  }
+  throw new Error('neither demo shop has a barber working today and on a later day');
+}
+
+/** The ISO day `days` after `day`. */
+function later(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+test('the counter calls, serves and marks no-shows on today’s queue only; a later day’s takes walk-ins and moves, and the server refuses serving it', async ({
+  browser,
+  request,
+  queueServer,
+}) => {
+  test.setTimeout(90_000);
+  const { owner, barber, id, today, later: next } = await shopOpenToday(request, queueServer);
+  const staff = await browser.newContext({ ...TABLET, baseURL: queueServer.url });
+  const desk = await staff.newPage();
+  const c = counter(desk);
+  const addWalkIn = async (name: string) => {
+    await c.walkInName.fill(name);
+    await c.walkInService('Classic Cut').check();
+    await c.addWalkIn.click();
+    await expect(c.ticket(name)).toBeVisible();
+  };
+  const noShow = (name: string) => c.ticket(name).locator('ion-button', { hasText: 'No-show' });
+  await signInAtCounter(desk, owner);
+
+  // a later day's queue: walk-ins and moves, but no one called, served or marked a no-show
+  await c.dayPicker.selectOption(next.day);
+  await c.barber(barber).click();
+  await expect(c.title).toContainText(next.dayText);
+  await addWalkIn('Thea');
+  await addWalkIn('Uma');
+  await expect(c.ticket('Thea').locator('.expected')).toHaveText('Expected start: first of the day');
+  await expect(c.ticket('Uma').locator('.expected')).toHaveText('Expected start: after 30 min of service');
+  await expect(desk.locator('.not-today')).toHaveText(
+    'Customers are called, served and marked no-shows on the day itself.',
+  );
+  await expect(c.callNext).toHaveCount(0);
+  await expect(c.serveNext).toHaveCount(0);
+  await expect(noShow('Thea')).toHaveCount(0);
+  await expect(c.limit).toBeVisible();
+  await c.ticket('Uma').locator('ion-button', { hasText: 'Move' }).click();
+  await dialog(desk).input.fill('1');
+  await dialog(desk).button('Move').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
+  await expect(c.ticketNames).toHaveText([/Uma/, /Thea/]);
+  await animationsDone(desk);
+  await desk.screenshot({ path: join(SCREENSHOTS, 'counter-later-day.png') });
+
+  // asked all the same, the server refuses with the reason and changes nothing
+  const thea = (await (await desk.request.get(`/api/shop/queue?barber=${id}&day=${next.day}`)).json()).tickets[1].id;
+  const refusal = `${next.dayText} is still to come: only today's queue is called, served or marked a no-show.`;
+  for (const [route, body] of [
+    ['call', {}],
+    ['serve', {}],
+    ['no-show', { ticket: thea }],
+  ] as const) {
+    const res = await desk.request.post(`/api/shop/${route}`, {
+      data: { barber: id, day: next.day, ...body },
+      headers: { origin: queueServer.url },
+    });
+    expect([res.status(), (await res.json()).message], route).toEqual([409, refusal]);
+  }
+
+  // today's queue is called, served and marked as ever
+  await c.dayPicker.selectOption(today);
+  await expect(c.title).not.toContainText(next.dayText);
+  await addWalkIn('Sam');
+  await addWalkIn('Ida');
+  await expect(c.ticket('Ida').locator('.expected')).toHaveText(/^Expected start: \d\d:\d\d$/);
+  await c.callNext.click();
+  await expect(c.ticket('Sam').locator('.called')).toHaveText(/^Called \d\d:\d\d$/);
+  await c.serveNext.click();
+  await expect(c.ticketNames).toHaveText([/Ida/]);
+  await noShow('Ida').click();
+  await dialog(desk).button('No-show').click();
+  await expect(desk.locator('ion-alert')).toHaveCount(0);
+  await expect(c.tickets).toHaveCount(0);
+  await expect(c.barber(barber)).toContainText('Served today: 1');
+
+  // the later day's customers still wait
+  await c.dayPicker.selectOption(next.day);
+  await expect(c.ticketNames).toHaveText([/Uma/, /Thea/]);
+  await staff.close();
+});
+
+test('a second set-up link opened in the same tab sets its own account’s password, not the first one’s', async ({
+  page,
+  queueServer,
+}) => {
+  const first = { email: 'leo.first@dornix.example', password: 'leo-counter-2026' };
+  const second = { email: 'mia.second@dornix.example', password: 'mia-counter-2026' };
+  const links = [
+    await staffSetUpToken(queueServer, { ...first, role: 'barber', business: 1, barber: 1 }),
+    await staffSetUpToken(queueServer, { ...second, role: 'barber', business: 1, barber: 2 }),
+  ];
+  const choose = page.getByLabel('New password', { exact: true });
+  const status = page.locator('#status');
+  const setPassword = async (password: string) => {
+    await choose.fill(password);
+    await page.getByLabel('Repeat the new password').fill(password);
+    await page.getByRole('button', { name: 'SET NEW PASSWORD' }).click();
+    await expect(status).toContainText('Your password is set');
+  };
+
+  await page.goto(`/staff-setup#token=${encodeURIComponent(links[0])}`);
+  await setPassword(first.password);
+  // the second link differs from the page's address in its fragment only: the browser loads no new page
+  await page.goto(`/staff-setup#token=${encodeURIComponent(links[1])}`);
+  await expect(page).toHaveURL(/\/staff-setup$/);
+  await expect(choose).toBeVisible();
+  await expect(choose).toHaveValue('');
+  await expect(status).toBeEmpty();
+  await expect(page.getByRole('link', { name: 'OPEN THE SHOP CONSOLE' })).toBeHidden();
+  await setPassword(second.password);
+
+  for (const account of [second, first]) {
+    const c = counter(page);
+    await signInAtCounter(page, account);
+    await expect(c.barbers).toHaveCount(1);
+    await page.locator('ion-button', { hasText: 'Sign out' }).click();
+    await expect(c.signInButton).toBeVisible();
+  }
 });

@@ -5,8 +5,8 @@ import type { ServedToday, Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
-import { pickTicket, ticketName } from './queue.js';
-import { atPace } from './waits.js';
+import { markNoShow, pickTicket, serve, ticketName } from './queue.js';
+import { atPace, measuredPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
 
@@ -34,6 +34,10 @@ export interface TicketView {
   /** a walk-in's own phone, never an app customer's */
   phone: string | null;
   quotedWaitMinutes: number;
+  /** today's queue: when the ticket is expected in the chair (its call once called); null on another day */
+  expectedStartAt: string | null;
+  /** minutes of service ahead of it at the barber's pace */
+  minutesAhead: number;
 }
 
 export interface QueueView {
@@ -41,6 +45,8 @@ export interface QueueView {
   day: string;
   dayText: string;
   closed: string | null;
+  /** the barber's measured pace (1.2: visits take a fifth longer than nominal); null while the nominal minutes stand */
+  pace: number | null;
   tickets: TicketView[];
 }
 
@@ -66,7 +72,17 @@ export function barberView(ctx: Context, staff: StaffMember, day: string): Barbe
   };
 }
 
-function ticketView(ctx: Context, t: Ticket, position: number): TicketView {
+/** When each ticket is expected in the chair: a called one at its call, the others once the one before is done. */
+function expectedStarts(now: number, pace: number, tickets: Ticket[]): number[] {
+  let free = now;
+  return tickets.map((t) => {
+    const start = t.called_at ?? Math.round(free / 60_000) * 60_000;
+    free = Math.max(free, start + t.duration_min * pace * 60_000);
+    return start;
+  });
+}
+
+function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<TicketView, 'expectedStartAt' | 'minutesAhead'>): TicketView {
   return {
     id: t.id,
     position,
@@ -77,17 +93,28 @@ function ticketView(ctx: Context, t: Ticket, position: number): TicketView {
     source: t.customer_id === null ? 'counter' : 'app',
     phone: t.walk_in_phone,
     quotedWaitMinutes: t.quoted_wait_min,
+    ...expected,
   };
 }
 
-/** One barber's waiting tickets of a day, first in line first. */
+/** One barber's waiting tickets of a day, first in line first, each with when it is expected in the chair. */
 export function queueView(ctx: Context, staff: StaffMember, day: string): QueueView {
+  const tickets = ctx.store.tickets.queue(staff.id, day);
+  const pace = measuredPace(ctx, staff.id);
+  const starts = day === today(ctx) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
+  let ahead = 0;
   return {
     barber: barberView(ctx, staff, day),
     day,
     dayText: dayText(day),
     closed: ctx.store.closures.reason(staff.business_id, day) ?? null,
-    tickets: ctx.store.tickets.queue(staff.id, day).map((t, i) => ticketView(ctx, t, i + 1)),
+    pace: pace === null ? null : Math.round(pace * 100) / 100,
+    tickets: tickets.map((t, i) => {
+      const expectedStartAt = starts ? new Date(starts[i]).toISOString() : null;
+      const view = ticketView(ctx, t, i + 1, { expectedStartAt, minutesAhead: Math.round(ahead * (pace ?? 1)) });
+      ahead += t.duration_min;
+      return view;
+    }),
   };
 }
 
@@ -106,6 +133,15 @@ export function dayView(ctx: Context, business: Business, barbers: StaffMember[]
 export type Outcome = { ok: true } | { ok: false; problem: string };
 const OK: Outcome = { ok: true };
 const NOT_WAITING: Outcome = { ok: false, problem: 'That ticket is no longer waiting in this queue.' };
+const NOBODY_WAITING: Outcome = { ok: false, problem: 'Nobody is waiting in this queue.' };
+
+/** Only today's queue is called, served or marked a no-show: a later day's customers are not in the shop yet. */
+function onTheDay(ctx: Context, day: string): Outcome {
+  const now = today(ctx);
+  if (day === now) return OK;
+  const when = day < now ? 'That day has passed' : `${dayText(day)} is still to come`;
+  return { ok: false, problem: `${when}: only today's queue is called, served or marked a no-show.` };
+}
 
 export interface WalkIn {
   firstName: string;
@@ -150,12 +186,29 @@ export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, 
 
 /** Records that a waiting ticket (default: the first) has been called to the chair. */
 export function callTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
+  const onDay = onTheDay(ctx, day);
+  if (!onDay.ok) return onDay;
   return write(ctx.store.db, () => {
     const ticket = pickTicket(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId });
-    if (!ticket) return ticketId === undefined ? { ok: false, problem: 'Nobody is waiting in this queue.' } : NOT_WAITING;
+    if (!ticket) return ticketId === undefined ? NOBODY_WAITING : NOT_WAITING;
     ctx.store.tickets.call(ticket.id, ctx.now().getTime());
     return OK;
   });
+}
+
+/** Serves a waiting ticket of today's queue (default: the first), with its point and referral credit. */
+export function serveTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
+  const onDay = onTheDay(ctx, day);
+  if (!onDay.ok) return onDay;
+  if (serve(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId })) return OK;
+  return ticketId === undefined ? NOBODY_WAITING : NOT_WAITING;
+}
+
+/** Marks a waiting ticket of today's queue a no-show. */
+export function noShowTicket(ctx: Context, staffId: number, day: string, ticketId: number): Outcome {
+  const onDay = onTheDay(ctx, day);
+  if (!onDay.ok) return onDay;
+  return markNoShow(ctx, staffId, day, { ticketId }) ? OK : NOT_WAITING;
 }
 
 /** Moves a waiting ticket to a position (1 … the queue's length); the others keep their order. */

@@ -7,15 +7,20 @@ export const ENOUGH_VISITS = 5;
 
 /**
  * How long a barber's visits take against their services' nominal minutes (1.2: a fifth
- * longer), over their last MEASURED_VISITS visits from being called to being served; 1 until
- * ENOUGH_VISITS have been measured.
+ * longer), over their last MEASURED_VISITS visits from being called to being served; null
+ * until ENOUGH_VISITS have been measured.
  */
-export function paceOf(ctx: Context, staffId: number): number {
+export function measuredPace(ctx: Context, staffId: number): number | null {
   const visits = ctx.store.tickets.measuredVisits(staffId, MEASURED_VISITS);
-  if (visits.length < ENOUGH_VISITS) return 1;
+  if (visits.length < ENOUGH_VISITS) return null;
   const took = visits.reduce((sum, v) => sum + v.took_ms, 0);
   const nominal = visits.reduce((sum, v) => sum + v.nominal_min, 0);
   return took / (nominal * 60_000);
+}
+
+/** The barber's measured pace, or 1 (the nominal minutes) until it is measured. */
+export function paceOf(ctx: Context, staffId: number): number {
+  return measuredPace(ctx, staffId) ?? 1;
 }
 
 /** Nominal minutes of service at a barber's pace, in whole minutes (no look-up for an empty queue). */

@@ -11,16 +11,17 @@ import {
   closeDay,
   dayView,
   moveTicket,
+  noShowTicket,
   queueView,
   reopenDay,
   setBarberOff,
   setBarberOn,
   setQueueLimit,
+  serveTicket,
   MAX_QUEUE_LIMIT,
   type Outcome,
 } from '../domain/counter.js';
 import { today } from '../domain/days.js';
-import { markNoShow, serve } from '../domain/queue.js';
 import { MessageRecord } from '../domain/records.js';
 import {
   endStaffSession,
@@ -58,6 +59,7 @@ const Queue = Type.Object({
   day: Type.String(),
   dayText: Type.String(),
   closed: Type.Union([Type.String(), Type.Null()]),
+  pace: Type.Union([Type.Number(), Type.Null()]),
   tickets: Type.Array(
     Type.Object({
       id: Type.Integer(),
@@ -69,6 +71,8 @@ const Queue = Type.Object({
       source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
       phone: Type.Union([Type.String(), Type.Null()]),
       quotedWaitMinutes: Type.Integer(),
+      expectedStartAt: Type.Union([Type.String(), Type.Null()]),
+      minutesAhead: Type.Integer(),
     }),
   ),
 });
@@ -232,8 +236,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const { barber, day, ticket } = req.body;
       const staff = barberFor(req, barber);
-      const served = serve(ctx, staff.id, day, ticket === undefined ? { position: 1 } : { ticketId: ticket });
-      if (!served) throw new HttpError(409, ticket === undefined ? 'Nobody is waiting in this queue.' : 'That ticket is no longer waiting in this queue.');
+      done(serveTicket(ctx, staff.id, day, ticket));
       return theQueue(staff, day);
     },
   );
@@ -243,7 +246,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber);
-      if (!markNoShow(ctx, staff.id, req.body.day, { ticketId: req.body.ticket })) throw new HttpError(409, 'That ticket is no longer waiting in this queue.');
+      done(noShowTicket(ctx, staff.id, req.body.day, req.body.ticket));
       return theQueue(staff, req.body.day);
     },
   );

@@ -210,6 +210,51 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
   assert.equal(queue.barber.today.served, 2);
 });
 
+test("only today's queue is called, served or marked a no-show; a later day's still takes walk-ins, moves and closing", async (t) => {
+  const { app, ctx, clock } = await build(t);
+  const account = await staffAccount(ctx, 'owner', SOHO);
+  let owner = await staffCookie(app, account);
+  const ann = customer(ctx, { points: 3 });
+  await get(app, joinUrl(ann.token, KWAME, String(CLASSIC_CUT), '24.12.2026'));
+  await get(app, joinUrl(customer(ctx).token, KWAME));
+  const [thursday] = ctx.store.tickets.queue(KWAME, TOMORROW).map((x) => x.id);
+  const [wednesday] = ctx.store.tickets.queue(KWAME, DAY).map((x) => x.id);
+  const act = (route: string, body: object) => shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, ...body });
+  const untouched = () => ctx.store.db.prepare("SELECT COUNT(*) FROM tickets WHERE status = 'waiting' AND called_at IS NULL").pluck().get();
+
+  const later = "Thursday 24/12/2026 is still to come: only today's queue is called, served or marked a no-show.";
+  const passed = "That day has passed: only today's queue is called, served or marked a no-show.";
+  const refused: [string, object, string][] = [
+    ['call', { day: TOMORROW }, later],
+    ['call', { day: TOMORROW, ticket: thursday }, later],
+    ['serve', { day: TOMORROW }, later],
+    ['serve', { day: TOMORROW, ticket: thursday }, later],
+    ['no-show', { day: TOMORROW, ticket: thursday }, later],
+  ];
+  for (const [route, body, message] of refused) {
+    const res = await act(route, body);
+    assert.deepEqual([res.status, res.body.message], [409, message], `${route} ${JSON.stringify(body)}`);
+  }
+  assert.equal(untouched(), 2, 'nobody called, served or marked');
+  assert.equal(ctx.store.customers.get(ann.id)!.points, 3);
+  assert.equal((await get(app, `/api/userqueueinfo2/${ann.token}`)).body.QueuePosition, '1');
+
+  // the later day's queue is still run ahead: walk-ins, moves, a closure
+  assert.equal((await act('walk-in', { day: TOMORROW, firstName: 'Sam', services: [CLASSIC_CUT] })).status, 200);
+  const moved = await act('move', { day: TOMORROW, ticket: thursday, position: 2 });
+  assert.deepEqual(moved.body.tickets.map((x: any) => x.name), ['Sam', ctx.store.customers.get(ann.id)!.first_name + ' T.']);
+  assert.equal((await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: 'Boiler repair.' })).status, 200);
+
+  // once Wednesday has passed, its queue is no longer run either
+  clock.now = new Date('2026-12-24T09:00:00Z');
+  owner = await staffCookie(app, account);
+  for (const [route, body] of [['call', {}], ['serve', {}], ['no-show', { ticket: wednesday }]] as const) {
+    const res = await act(route, { day: DAY, ...body });
+    assert.deepEqual([res.status, res.body.message], [409, passed], route);
+  }
+  assert.equal(untouched(), 3);
+});
+
 test('walk-ins are refused like joins, and change nothing', async (t) => {
   const { app, ctx } = await build(t);
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
@@ -392,6 +437,40 @@ test("measured visits set the app's waits once there are enough; the day's figur
   assert.deepEqual(today, { served: 5, averageWaitMinutes: 10, averageQuotedMinutes: 0 });
   const queue = (await shopRequest(app, owner, `/api/shop/queue?barber=${KWAME}`)).body;
   assert.deepEqual(queue.tickets.map((x: any) => x.quotedWaitMinutes), [0, 45]);
+  // the console's expected starts follow the measured pace too: the second starts 45 minutes on
+  assert.equal(queue.pace, 1.5);
+  const at = (n: number) => new Date(clock.now.getTime() + n * 60_000).toISOString();
+  assert.deepEqual(queue.tickets.map((x: any) => [x.expectedStartAt, x.minutesAhead]), [[at(0), 0], [at(45), 45]]);
+});
+
+test("each waiting ticket's expected start: at the nominal pace from now, from the call of the one in the chair, and none on a later day", async (t) => {
+  const { app, ctx, clock } = await build(t);
+  const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  const walkIn = (firstName: string, service: number, day = DAY) =>
+    shopRequest(app, owner, '/api/shop/walk-in', { barber: KWAME, day, firstName, services: [service] });
+  const starts = async (day = DAY) => {
+    const queue = (await shopRequest(app, owner, `/api/shop/queue?barber=${KWAME}&day=${day}`)).body;
+    return [queue.pace, ...queue.tickets.map((x: any) => `${x.name} ${x.expectedStartAt?.slice(11, 16) ?? '-'} ${x.minutesAhead}`)];
+  };
+  const at = (time: string) => (clock.now = new Date(`${DAY}T${time}:00Z`));
+  await walkIn('Ann', CLASSIC_CUT);
+  await walkIn('Ben', SKIN_FADE);
+  await walkIn('Cat', CLASSIC_CUT);
+  await walkIn('Dan', CLASSIC_CUT, TOMORROW);
+  await walkIn('Eve', SKIN_FADE, TOMORROW);
+
+  const cases: [string, () => Promise<unknown>, unknown[]][] = [
+    ['nobody called: one after the other from now, at the nominal minutes', async () => at('10:00'), [null, 'Ann 10:00 0', 'Ben 10:30 30', 'Cat 11:15 75']],
+    ['the first called: the others follow its call', async () => (at('10:05'), await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY })), [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75']],
+    ['read later, while Ann is in the chair', async () => at('10:20'), [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75']],
+    ['Ann takes longer than nominal: the next is due now', async () => at('10:50'), [null, 'Ann 10:05 0', 'Ben 10:50 30', 'Cat 11:35 75']],
+    ['Ann served: Ben is next, from now', async () => shopRequest(app, owner, '/api/shop/serve', { barber: KWAME, day: DAY }), [null, 'Ben 10:50 0', 'Cat 11:35 45']],
+  ];
+  for (const [name, step, expected] of cases) {
+    await step();
+    assert.deepEqual(await starts(), expected, name);
+  }
+  assert.deepEqual(await starts(TOMORROW), [null, 'Dan - 0', 'Eve - 30'], 'a later day has no clock to start from');
 });
 
 test('calling a ticket again keeps the time it was first called', async (t) => {

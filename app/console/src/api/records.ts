@@ -57,6 +57,10 @@ export interface Ticket {
   source: 'app' | 'counter';
   phone: string | null;
   quotedWaitMinutes: number;
+  /** Today's queue: when the ticket is expected in the chair (its call once called); null on another day. */
+  expectedStartAt: string | null;
+  /** Minutes of service ahead of it at the barber's pace. */
+  minutesAhead: number;
 }
 
 export interface Queue {
@@ -64,6 +68,8 @@ export interface Queue {
   day: string;
   dayText: string;
   closed: string | null;
+  /** The barber's measured pace (1.2: visits take a fifth longer than nominal); null while the nominal minutes stand. */
+  pace: number | null;
   tickets: Ticket[];
 }
 

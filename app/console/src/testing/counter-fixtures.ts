@@ -38,10 +38,19 @@ export function ticket(id: number, position: number, more: Partial<Ticket> = {})
     source: 'app',
     phone: null,
     quotedWaitMinutes: 30,
+    expectedStartAt: null,
+    minutesAhead: 0,
     ...more,
   };
 }
 
 export function queueOf(barberId: number, day: string, tickets: Ticket[]): Queue {
-  return { barber: barber(barberId, { waiting: tickets.length }), day, dayText: day, closed: null, tickets };
+  return {
+    barber: barber(barberId, { waiting: tickets.length }),
+    day,
+    dayText: day,
+    closed: null,
+    pace: null,
+    tickets,
+  };
 }

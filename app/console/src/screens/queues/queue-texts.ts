@@ -1,4 +1,5 @@
 // How the counter writes days, times and waits.
+import type { Ticket } from '../../api/records';
 
 /** `count` ISO days from `today` on, each with the label the day picker shows. */
 export function nextDays(today: string, count: number): { day: string; label: string }[] {
@@ -28,4 +29,23 @@ export function timeOfDay(iso: string, timeZone: string): string {
 /** "22 min", or "–" before the day's first served customer. */
 export function waitText(minutes: number | null): string {
   return minutes === null ? '–' : `${minutes} min`;
+}
+
+/** When a waiting ticket is expected in the chair: a time on today's queue, the service ahead of it on a later day. */
+export function expectedStartText(ticket: Ticket, timeZone: string): string {
+  if (ticket.expectedStartAt !== null) return `Expected start: ${timeOfDay(ticket.expectedStartAt, timeZone)}`;
+  return ticket.minutesAhead === 0
+    ? 'Expected start: first of the day'
+    : `Expected start: after ${ticket.minutesAhead} min of service`;
+}
+
+/** What the expected starts are counted from: the services' nominal minutes, or the barber's measured pace. */
+export function paceText(pace: number | null, barber: string): string {
+  if (pace === null) return 'Expected starts at the services’ nominal times.';
+  const percent = Math.round((pace - 1) * 100);
+  const visits =
+    percent === 0
+      ? 'visits take their nominal time'
+      : `visits take ${Math.abs(percent)}% ${percent > 0 ? 'longer' : 'less time'} than nominal`;
+  return `Expected starts at ${barber}’s measured pace: ${visits}.`;
 }

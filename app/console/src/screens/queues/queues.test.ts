@@ -152,6 +152,65 @@ it('Call next calls the first customer once, in the shop’s clock, and Serve ne
   expect(button('serve-next').disabled).toBe(false);
 });
 
+it('each waiting ticket shows its expected start on the shop’s clock, and the pace it is counted at', async () => {
+  const { texts } = await render({ ...OWNER, timeZone: 'Asia/Kolkata' }, [
+    ticket(41, 1, { calledAt: '2026-12-23T10:05:00.000Z', expectedStartAt: '2026-12-23T10:05:00.000Z' }),
+    ticket(42, 2, { expectedStartAt: '2026-12-23T10:35:00.000Z', minutesAhead: 30 }),
+    ticket(43, 3, { expectedStartAt: '2026-12-23T11:05:00.000Z', minutesAhead: 60 }),
+  ]);
+  expect(texts('li.ticket .called')).toEqual(['Called 15:35']);
+  expect(texts('li.ticket .expected')).toEqual(['Expected start: 16:05', 'Expected start: 16:35']);
+  expect(texts('.pace')).toEqual(['Expected starts at the services’ nominal times.']);
+});
+
+describe('on a later day', () => {
+  const TOMORROW = '2026-12-24';
+  // the counter keeps its day for a reload; the tests after these start on today
+  afterEach(() => sessionStorage.clear());
+
+  async function showTomorrow(tickets = [ticket(41, 1, { minutesAhead: 0 }), ticket(42, 2, { minutesAhead: 30 })]) {
+    const view = await render();
+    view.api.queueNow = queueOf(1, TOMORROW, tickets);
+    const select = view.page.querySelector<HTMLSelectElement>('select[name="day"]')!;
+    select.value = TOMORROW;
+    select.dispatchEvent(new Event('change'));
+    await view.redraw();
+    return view;
+  }
+
+  it('no one is called, served or marked a no-show: it says so, and moves and the owner’s actions stay', async () => {
+    const { texts, page } = await showTomorrow();
+    expect(texts('li.ticket .ticket-name')).toHaveLength(2);
+    expect(texts('.actions ion-button')).toEqual(['Close this day', 'Take Barber 1 off', 'Limit 15']);
+    expect(texts('.not-today')).toEqual(['Customers are called, served and marked no-shows on the day itself.']);
+    expect(texts('li.ticket ion-button')).toEqual(['Move Customer 41', 'Move Customer 42']);
+    expect(page.querySelector('form.walk-in')).not.toBeNull();
+  });
+
+  it('each ticket’s expected start is the service ahead of it', async () => {
+    const { texts } = await showTomorrow();
+    expect(texts('li.ticket .expected')).toEqual([
+      'Expected start: first of the day',
+      'Expected start: after 30 min of service',
+    ]);
+  });
+});
+
+it('a refused serve shows the server’s reason: the day has turned since the counter opened', async () => {
+  const { api, page, texts, redraw } = await render();
+  const passed: CounterFailure = {
+    operation: 'serve',
+    status: 409,
+    message: 'That day has passed: only today’s queue is called, served or marked a no-show.',
+  };
+  Object.assign(api, { serveNext: () => Promise.reject(passed) });
+  expect(texts('li.ticket ion-button')).toEqual(['Move Customer 41', 'No-show Customer 41']);
+  page.querySelector<HTMLElement>('ion-button.serve-next')!.click();
+  await redraw();
+  expect(texts('[role="alert"] span')).toEqual([passed.message]);
+  expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App']);
+});
+
 it.each([
   { name: 'a closed day', day: { closed: 'Boiler repair' }, barber: {} },
   { name: 'a barber off', day: {}, barber: { off: 'Training' } },

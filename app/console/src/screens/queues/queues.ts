@@ -34,7 +34,7 @@ import { CounterHistory } from '../../history/counter-history';
 import { DAYS_SHOWN, type Place, forgetPlace, readPlace, savePlace } from '../../history/saved-place';
 import { QueueEvents } from '../../live/queue-events';
 import { QueueBoard } from './queue-board';
-import { nextDays, timeOfDay, waitText } from './queue-texts';
+import { expectedStartText, nextDays, paceText, timeOfDay, waitText } from './queue-texts';
 
 /** The walk-in form's fields, kept until the walk-in is added. */
 interface WalkInForm {
@@ -105,7 +105,10 @@ export class Queues implements OnInit {
   protected walkIn: WalkInForm = emptyWalkIn();
   /** The first waiting ticket: the one Call and Serve act on. */
   protected readonly next = computed(() => this.board.queue()?.tickets[0] ?? null);
+  /** Only today's queue is called, served or marked a no-show. */
+  protected readonly onTheDay = computed(() => this.board.chosenDay() === this.me().today);
   protected readonly waitText = waitText;
+  protected readonly paceText = paceText;
 
   constructor() {
     addIcons({ chevronBack });
@@ -190,6 +193,10 @@ export class Queues implements OnInit {
 
   protected shopTime(iso: string): string {
     return timeOfDay(iso, this.me().timeZone);
+  }
+
+  protected expectedStart(ticket: Ticket): string {
+    return expectedStartText(ticket, this.me().timeZone);
   }
 
   protected callNext(): void {
