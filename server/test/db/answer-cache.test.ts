@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import fs from 'node:fs';
-import { AnswerCache } from '../../src/db/answer-cache.js';
+import { AnswerCache, KeptValues } from '../../src/db/answer-cache.js';
 import { AnswerFiles } from '../../src/db/answer-files.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
 import { Store } from '../../src/db/store.js';
@@ -21,6 +21,24 @@ function demoDatabase(file = ':memory:'): Db {
     "INSERT INTO tickets (id, business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (100, 1, 1, 100, '2026-12-23', 1, 30, 1800, 0)",
   ).run();
   return db;
+}
+
+/**
+ * A cache that keeps `memory` bytes of answers and pushes the rest to a folder of `folderBytes`.
+ * `ask` answers a key (and a host) with `bytes` of JSON that say which make it was, for which key and host.
+ */
+function cacheOverFolder(db: Db, folder: string, memory: number, folderBytes: number, bytes = 20_000) {
+  const warnings: { detail: object; message: string }[] = [];
+  const files = new AnswerFiles(folder, folderBytes, { warn: (detail, message) => warnings.push({ detail, message }) });
+  const cache = new AnswerCache(db, memory, files);
+  let made = 0;
+  const ask = (key: string, host?: string) => {
+    const answer = cache.get({ key, scopes: ['shops'], host }, 'identity', () =>
+      JSON.stringify({ made: ++made, key, host, padding: 'x'.repeat(bytes) }),
+    );
+    return JSON.parse(answer.body.toString()) as { made: number; key: string; host?: string };
+  };
+  return { files, cache, warnings, ask, made: () => made };
 }
 
 /** The answers a shop's pages use, each counting how often it had to be made. */
@@ -166,4 +184,28 @@ test('answers pushed out of memory are read back from their folder while they ho
 
   files.clear();
   assert.equal(fs.existsSync(folder), false);
+});
+
+test('answers that name their host are kept for the first few hosts only, and right for every host', (t) => {
+  const dir = tempDir(t, 'dornix-answers-');
+  const db = demoDatabase(path.join(dir, 'queue.sqlite'));
+  t.after(() => db.close());
+  const folder = path.join(dir, 'answers');
+  // room in memory for one answer, in the folder for every host's
+  const { cache, ask, made } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  const hosts = Array.from({ length: 100 }, (_, i) => `http://127.0.${i}.1:${8000 + i}`);
+
+  for (const host of hosts) assert.deepEqual([ask('days 1', host).key, ask('days 1', host).host], ['days 1', host]);
+  assert.equal(made(), 4 + 2 * 96, "the first four hosts' answers are kept; every other host's are made for each request");
+  assert.equal(ask('days 1', hosts[2]).made, 3, 'still kept');
+  assert.ok(cache.bytes <= 30_000, `${cache.bytes} bytes in memory`);
+  assert.equal(fs.readdirSync(folder).length, 3, "the other kept hosts' answers in the folder, none for the rest");
+  assert.equal(ask('days 1').host, undefined, 'an answer that names no host is kept as always');
+
+  const values = new KeptValues<{ host: string }>(cache, 500);
+  let valuesMade = 0;
+  for (const host of [...hosts, ...hosts]) {
+    assert.equal(values.get({ key: '1', scopes: ['catalogue 1'], host }, () => (valuesMade++, { host })).host, host);
+  }
+  assert.equal(valuesMade, 4 + 2 * 96, 'values that name a host follow the same hosts');
 });
