@@ -7,7 +7,7 @@ import { AnswerFiles } from '../../src/db/answer-files.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
 import { Store } from '../../src/db/store.js';
 import { seedDemo } from '../../src/seed/demo.js';
-import { tempDir } from '../helper.js';
+import { makeReadOnly, smallDisk, tempDir } from '../helper.js';
 
 const quiet = { info: () => {} };
 
@@ -21,6 +21,18 @@ function demoDatabase(file = ':memory:'): Db {
     "INSERT INTO tickets (id, business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (100, 1, 1, 100, '2026-12-23', 1, 30, 1800, 0)",
   ).run();
   return db;
+}
+
+/** The bytes a folder's files take on its disk, in whole blocks as du counts them (0 when it is gone). */
+function diskBytes(folder: string): number {
+  if (!fs.existsSync(folder)) return 0;
+  return fs.readdirSync(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).blocks * 512, 0);
+}
+
+/** The bytes free on a folder's disk. */
+function freeBytes(folder: string): number {
+  const { bavail, bsize } = fs.statfsSync(folder);
+  return bavail * bsize;
 }
 
 /**
@@ -175,15 +187,13 @@ test('answers pushed out of memory are read back from their folder while they ho
   db.prepare("INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)").run();
   assert.equal(madeAs(ask('c')), 6, 'changed since it was written: made again, never the old file');
 
+  assert.ok(diskBytes(folder) <= 50_000, `${diskBytes(folder)} bytes in the folder`);
+
   fs.rmSync(path.join(folder, '3.identity'));
   assert.equal(madeAs(ask('d')), 7, 'its file gone behind its back: made again');
   assert.equal(madeAs(ask('d')), 7);
   assert.equal(warnings.length, 1, warnings.join('\n'));
-  const bytes = fs.readdirSync(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
-  assert.ok(bytes <= 50_000, `${bytes} bytes in the folder`);
-
-  files.clear();
-  assert.equal(fs.existsSync(folder), false);
+  assert.equal(fs.existsSync(folder), false, 'a folder changed behind its back is given up');
 });
 
 test('answers that name their host are kept for the first few hosts only, and right for every host', (t) => {
@@ -209,3 +219,100 @@ test('answers that name their host are kept for the first few hosts only, and ri
   }
   assert.equal(valuesMade, 4 + 2 * 96, 'values that name a host follow the same hosts');
 });
+
+test("the folder's bound counts the disk blocks its files take", (t) => {
+  const dir = tempDir(t, 'dornix-answers-');
+  const db = demoDatabase(path.join(dir, 'queue.sqlite'));
+  t.after(() => db.close());
+  const folder = path.join(dir, 'answers');
+  const blocks = fs.statfsSync(dir).bsize;
+  // answers of a quarter of a block each, of which the folder may hold five blocks' worth
+  const { files, ask } = cacheOverFolder(db, folder, 4 * blocks, 5 * blocks, blocks / 4);
+  for (let key = 0; key < 100; key++) ask(`shop ${key}`);
+  assert.equal(fs.readdirSync(folder).length, 5);
+  assert.ok(diskBytes(folder) <= 5 * blocks, `${diskBytes(folder)} bytes on disk`);
+
+  files.clear();
+  assert.equal(fs.existsSync(folder), false, 'removed at close');
+});
+
+test('the folder never takes the room its disk needs: it is given up and freed when the disk fills, and logged once', (t) => {
+  const disk = smallDisk(t, 1024 * 1024);
+  if (!disk) return;
+  const db = demoDatabase();
+  t.after(() => db.close());
+
+  // answers of twice the disk's size, under a bound larger than the disk
+  const folder = path.join(disk, 'answers');
+  const free = freeBytes(disk);
+  const first = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  for (let key = 0; key < 100; key++) {
+    assert.equal(first.ask(`shop ${key}`).key, `shop ${key}`);
+    assert.ok(diskBytes(folder) <= freeBytes(disk), `after ${key + 1} answers the folder takes ${diskBytes(folder)} bytes, more than the ${freeBytes(disk)} left`);
+  }
+  assert.deepEqual(first.warnings.map((w) => w.message), [
+    "the folder of kept answers is given up (its disk is nearly full); answers are kept in memory only",
+  ]);
+  assert.equal(fs.existsSync(folder), false);
+  assert.equal(freeBytes(disk), free, 'its disk freed');
+
+  // the disk filled by something else, while the folder holds answers
+  const second = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  for (let key = 0; key < 5; key++) second.ask(`shop ${key}`);
+  const held = diskBytes(folder);
+  assert.ok(held > 0);
+  const other = fs.openSync(path.join(disk, 'queue.sqlite-wal'), 'w');
+  t.after(() => fs.closeSync(other));
+  const fill = (bytes: number) => {
+    let written = 0;
+    try {
+      while (written < bytes) written += fs.writeSync(other, Buffer.alloc(Math.min(4096, bytes - written)));
+    } catch (err) {
+      assert.equal((err as NodeJS.ErrnoException).code, 'ENOSPC');
+    }
+    return written;
+  };
+  fill(Infinity);
+  assert.equal(freeBytes(disk), 0, 'the disk is full');
+  for (let key = 5; key < 10; key++) assert.equal(second.ask(`shop ${key}`).key, `shop ${key}`);
+  assert.equal(second.warnings.length, 1);
+  assert.equal(fs.existsSync(folder), false);
+  assert.equal(fill(held), held, "the other writer gets the folder's room");
+});
+
+/** Ways a folder goes wrong behind the server's back, after some answers were written to it. */
+const DAMAGES: { damage: string; disk: boolean; make: (folder: string) => void }[] = [
+  {
+    damage: 'replaced by a file',
+    disk: false,
+    make: (folder) => {
+      fs.rmSync(folder, { recursive: true });
+      fs.writeFileSync(folder, 'not a folder');
+    },
+  },
+  { damage: 'made read-only', disk: true, make: (folder) => makeReadOnly(path.dirname(folder)) },
+];
+
+for (const { damage, disk, make } of DAMAGES) {
+  test(`a folder ${damage} is given up, logged once: answers are made again, and the close goes through`, (t) => {
+    const dir = disk ? smallDisk(t, 1024 * 1024) : tempDir(t, 'dornix-answers-');
+    if (!dir) return;
+    const db = demoDatabase();
+    t.after(() => db.close());
+    const folder = path.join(dir, 'answers');
+    const { files, warnings, ask } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+    for (const key of ['a', 'b', 'c', 'd']) ask(key);
+    assert.equal(fs.readdirSync(folder).length, 3);
+
+    make(folder);
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+    for (const key of keys) assert.equal(ask(key).key, key);
+    // every kept answer out of date, as after a change to the shop list
+    db.prepare("UPDATE businesses SET name = name || ' (new)'").run();
+    for (const key of keys) assert.equal(ask(key).key, key);
+    files.clear();
+    assert.equal(warnings.length, 1, JSON.stringify(warnings));
+    assert.match(warnings[0].message, /^the folder of kept answers is given up \(.+\); answers are kept in memory only$/);
+    assert.doesNotMatch(JSON.stringify(warnings[0].detail), /\bat /, 'no stack');
+  });
+}
