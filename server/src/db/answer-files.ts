@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
@@ -14,6 +15,8 @@ interface KeptFile {
   name: string;
   /** what the file takes on its disk: its bytes in whole blocks */
   diskBytes: number;
+  /** the SHA-256 of the bytes written, which the bytes read back must match */
+  digest: Buffer;
 }
 
 interface FileEntry {
@@ -30,6 +33,8 @@ export interface AnswerFilesLog {
 /** The most answers the folder holds, whatever their size, so that a stop removes it quickly (20,000 files: about 0.5 s). */
 const MAX_ANSWERS = 20_000;
 
+const digestOf = (body: Buffer) => crypto.createHash('sha256').update(body).digest();
+
 const summary = (err: unknown) => ({ code: (err as { code?: string }).code, message: (err as Error).message });
 
 /**
@@ -41,7 +46,7 @@ const summary = (err: unknown) => ({ code: (err as { code?: string }).code, mess
  * as SQLite reads its pages.
  *
  * The folder only saves time. When it fails in any way (a full disk, a folder made read-only or
- * replaced, a file gone behind the server's back), it is given up: removed, no longer
+ * replaced, a file changed or gone behind the server's back), it is given up: removed, no longer
  * used and logged once; answers are then kept in memory only.
  */
 export class AnswerFiles {
@@ -82,7 +87,11 @@ export class AnswerFiles {
       const files: FileEntry['files'] = {};
       let diskBytes = 0;
       for (const [encoding, body] of forms) {
-        const file = { name: `${this.nextName++}.${encoding}`, diskBytes: this.diskBytesOf(body) };
+        const file = {
+          name: `${this.nextName++}.${encoding}`,
+          diskBytes: this.diskBytesOf(body),
+          digest: digestOf(body),
+        };
         files[encoding] = file;
         diskBytes += file.diskBytes;
       }
@@ -99,7 +108,7 @@ export class AnswerFiles {
     }
   }
 
-  /** The form kept for a key at exactly this version, or null. */
+  /** The form kept for a key at exactly this version, as it was written, or null. */
   take(key: string, version: string, encoding: Encoding): CachedAnswer | null {
     if (!this.index) return null;
     try {
@@ -112,7 +121,9 @@ export class AnswerFiles {
       const form = entry.plainOnly ? 'identity' : encoding;
       const file = entry.files[form];
       if (!file) return null;
-      return { body: fs.readFileSync(path.join(this.dir, file.name)), encoding: form };
+      const body = fs.readFileSync(path.join(this.dir, file.name));
+      if (digestOf(body).equals(file.digest)) return { body, encoding: form };
+      this.giveUp(null, "a file in it was changed behind the server's back");
     } catch (err) {
       this.giveUp(err, 'a kept answer could not be read from it');
     }

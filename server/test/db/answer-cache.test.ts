@@ -316,3 +316,34 @@ for (const { damage, disk, make } of DAMAGES) {
     assert.doesNotMatch(JSON.stringify(warnings[0].detail), /\bat /, 'no stack');
   });
 }
+
+/** Changes to a kept answer's file, each of which must show. */
+const CHANGES_TO_A_FILE: { change: string; make: (file: string) => void }[] = [
+  {
+    change: 'a byte changed',
+    make: (file) => {
+      const bytes = fs.readFileSync(file);
+      bytes[10] ^= 1;
+      fs.writeFileSync(file, bytes);
+    },
+  },
+  { change: 'bytes added', make: (file) => fs.appendFileSync(file, ' ') },
+  { change: 'emptied', make: (file) => fs.writeFileSync(file, '') },
+];
+
+test('a file in the folder that differs from what was written is never served', (t) => {
+  for (const { change, make } of CHANGES_TO_A_FILE) {
+    const dir = tempDir(t, 'dornix-answers-');
+    const db = demoDatabase();
+    const folder = path.join(dir, 'answers');
+    const { warnings, ask } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+    ask('a');
+    ask('b');
+    const [file] = fs.readdirSync(folder);
+    make(path.join(folder, file));
+    assert.deepEqual([ask('a').made, ask('a').made], [3, 3], `${change}: made again, and then kept`);
+    assert.equal(warnings.length, 1, change);
+    assert.match(warnings[0].message, /changed behind the server's back/, change);
+    db.close();
+  }
+});
