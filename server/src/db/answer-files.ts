@@ -41,9 +41,9 @@ const summary = (err: unknown) => ({ code: (err as { code?: string }).code, mess
  * Answers pushed out of memory, kept as files in a folder of their own (emptied at start and at
  * close), where the system's file cache holds them outside the server's memory: reading one back
  * costs a fraction of making and compressing it again. Bounded by the disk blocks the files take
- * and by their number, least recently used out first, and by the disk itself: files are written only while the disk
- * keeps at least as much free as the folder then holds. Files are read and written synchronously,
- * as SQLite reads its pages.
+ * and by their number, least recently used out first, and by the disk itself: files are written
+ * only while the disk keeps at least as much free as the folder then holds. Files are read and
+ * written synchronously, as SQLite reads its pages.
  *
  * The folder only saves time. When it fails in any way (a full disk, a folder made read-only or
  * replaced, a file changed or gone behind the server's back), it is given up: removed, no longer
