@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +40,29 @@ export function tempDir(t: TestContext, prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/**
+ * A small filesystem of its own (a tmpfs of `bytes`), taken away after the test; null, and the test
+ * marked skipped, where this process may not mount one (only root may).
+ */
+export function smallDisk(t: TestContext, bytes: number): string | null {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-disk-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${bytes},mode=0700`, 'tmpfs', dir]);
+  t.after(() => {
+    // lazily: what the test still holds open lets go when it closes
+    if (mounted.status === 0) spawnSync('umount', ['-l', dir]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  if (mounted.status === 0) return dir;
+  t.skip(`a small disk needs a tmpfs, which this process may not mount: ${mounted.stderr}`);
+  return null;
+}
+
+/** Makes a small disk read-only, for root as well (whom file modes do not stop). */
+export function makeReadOnly(disk: string): void {
+  const remounted = spawnSync('mount', ['-o', 'remount,ro', disk]);
+  assert.equal(remounted.status, 0, String(remounted.stderr));
 }
 
 /** A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on. */

@@ -75,6 +75,8 @@ function ownCopy(body: Buffer): Buffer {
   return copy;
 }
 
+const isSmall = (json: string) => Buffer.byteLength(json) < COMPRESS_FROM_BYTES;
+
 /** A kept answer: its name, the scopes it is made from, and for answers that also follow the clock, the moment. */
 export interface KeptAnswer {
   key: string;
@@ -82,6 +84,29 @@ export interface KeptAnswer {
   moment?: string;
   /** what the answer is mostly made of, which decides how hard it is compressed (default text) */
   content?: Content;
+  /** for an answer that names the address it was asked at (its pictures'), that address's scheme and host */
+  host?: string;
+}
+
+/**
+ * How many hosts' answers are kept. Without PUBLIC_URL any loopback name and port is answered
+ * for, each in picture addresses of its own, while a server is reached under a few of them.
+ */
+const KEPT_HOSTS = 4;
+
+/**
+ * The hosts whose answers are kept: the first few asked for, for the server's life. Answers for
+ * any other host are made for each request, so that no request header makes kept answers multiply.
+ */
+export class KeptHosts {
+  private readonly hosts = new Set<string>();
+
+  keeps(host: string): boolean {
+    if (this.hosts.has(host)) return true;
+    if (this.hosts.size >= KEPT_HOSTS) return false;
+    this.hosts.add(host);
+    return true;
+  }
 }
 
 const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) => sum + body.length, 0) || 1;
@@ -96,6 +121,7 @@ const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) =
 export class AnswerCache {
   private readonly version;
   private readonly entries: LRUCache<string, Entry>;
+  readonly hosts = new KeptHosts();
 
   /** `files`: where answers pushed out of memory go, to be read back while they hold. */
   constructor(
@@ -123,7 +149,9 @@ export class AnswerCache {
    * unchanged, else `serialize()` run again in one snapshot with the versions it saw.
    */
   get(answer: KeptAnswer, encoding: Encoding, serialize: () => string): CachedAnswer {
-    const { key, scopes, moment = '' } = answer;
+    const { scopes, moment = '', host } = answer;
+    if (host !== undefined && !this.hosts.keeps(host)) return this.unkept(answer, encoding, serialize);
+    const key = host === undefined ? answer.key : `${answer.key} ${host}`;
     let entry = this.entries.get(key);
     const version = this.versionOf(scopes, moment);
     if (entry && entry.version === version) {
@@ -137,7 +165,7 @@ export class AnswerCache {
     this.files?.forget(key);
     const fresh = read(this.db, () => ({ version: this.versionOf(scopes, moment), json: serialize() }));
     if (!entry || entry.version !== fresh.version) {
-      entry = { version: fresh.version, plainOnly: Buffer.byteLength(fresh.json) < COMPRESS_FROM_BYTES, forms: {} };
+      entry = { version: fresh.version, plainOnly: isSmall(fresh.json), forms: {} };
     }
     const made = entry.plainOnly ? 'identity' : encoding;
     const body = ownCopy(encode(fresh.json, made, answer.content ?? 'text'));
@@ -145,6 +173,13 @@ export class AnswerCache {
     // set again, so that the cache counts the new form's bytes
     this.entries.set(key, entry);
     return { body, encoding: made };
+  }
+
+  /** An answer made for this request alone, as it would be kept. */
+  private unkept(answer: KeptAnswer, encoding: Encoding, serialize: () => string): CachedAnswer {
+    const json = read(this.db, serialize);
+    const made = isSmall(json) ? 'identity' : encoding;
+    return { body: encode(json, made, answer.content ?? 'text'), encoding: made };
   }
 
   /** The scopes' versions (after the moment) as one text, which any change to them changes. */
@@ -157,20 +192,23 @@ export class AnswerCache {
 
 /**
  * Values made from the data of some scopes (a shop's barbers and services, say), kept while those
- * scopes' versions are unchanged; at most `max` of them, the least recently used out first. Ask
- * in the snapshot the value is read in, so that the versions seen are the value's.
+ * scopes' versions are unchanged; at most `max` of them, the least recently used out first, and
+ * for a value that names a host, only for the hosts whose answers are kept. Ask in the snapshot
+ * the value is read in, so that the versions seen are the value's.
  */
 export class KeptValues<T extends object> {
   private readonly entries: LRUCache<string, { version: string; value: T }>;
 
   constructor(
-    private readonly answers: Pick<AnswerCache, 'versionOf'>,
+    private readonly answers: Pick<AnswerCache, 'versionOf' | 'hosts'>,
     max: number,
   ) {
     this.entries = new LRUCache({ max });
   }
 
-  get(key: string, scopes: string[], make: () => T): T {
+  get({ key: name, scopes, host }: Pick<KeptAnswer, 'key' | 'scopes' | 'host'>, make: () => T): T {
+    if (host !== undefined && !this.answers.hosts.keeps(host)) return make();
+    const key = host === undefined ? name : `${name} ${host}`;
     const version = this.answers.versionOf(scopes);
     const kept = this.entries.get(key);
     if (kept?.version === version) return kept.value;

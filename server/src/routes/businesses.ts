@@ -61,7 +61,8 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req, reply) => {
       const base = baseUrlOf(publicUrl, req);
       return sendKept(req, reply, {
-        key: `staff ${req.params.id} ${base}`,
+        key: `staff ${req.params.id}`,
+        host: base,
         scopes: catalogueOf(req.params.id),
         make: () => staffCatalogue(ctx, base, businessOr404(ctx, req.params.id)),
       });
@@ -83,7 +84,8 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req, reply) => {
       const base = baseUrlOf(publicUrl, req);
       return sendKept(req, reply, {
-        key: `gallery ${req.params.id} ${base}`,
+        key: `gallery ${req.params.id}`,
+        host: base,
         scopes: catalogueOf(req.params.id),
         make: () => businesses.galleryPictureIds(businessOr404(ctx, req.params.id).id).map((id) => ({ Image: pictureUrl(base, id) })),
       });
@@ -120,13 +122,16 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
         const business = businessOr404(ctx, id);
         // besides the data, the verdicts change only with the day and when today's last joining time passes
         return sendKept(req, reply, {
-          key: `days ${id} ${signedIn} ${base}`,
+          key: `days ${id} ${signedIn}`,
+          host: base,
           scopes: [`catalogue ${id}`, `queues ${id}`],
           moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
           content: 'queues',
           make: () => {
             // a join changes the queues only: the catalogue's part is made again when the catalogue changes
-            const catalogue = dayListCatalogues.get(`${id} ${base}`, catalogueOf(id), () => dayListCatalogue(ctx, base, business));
+            const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () =>
+              dayListCatalogue(ctx, base, business),
+            );
             return operatingDays(ctx, business, signedIn, catalogue);
           },
         });

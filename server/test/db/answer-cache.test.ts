@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import fs from 'node:fs';
-import { AnswerCache } from '../../src/db/answer-cache.js';
+import { AnswerCache, KeptValues } from '../../src/db/answer-cache.js';
 import { AnswerFiles } from '../../src/db/answer-files.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
 import { Store } from '../../src/db/store.js';
 import { seedDemo } from '../../src/seed/demo.js';
-import { tempDir } from '../helper.js';
+import { makeReadOnly, smallDisk, tempDir } from '../helper.js';
 
 const quiet = { info: () => {} };
 
@@ -21,6 +21,36 @@ function demoDatabase(file = ':memory:'): Db {
     "INSERT INTO tickets (id, business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (100, 1, 1, 100, '2026-12-23', 1, 30, 1800, 0)",
   ).run();
   return db;
+}
+
+/** The bytes a folder's files take on its disk, in whole blocks as du counts them (0 when it is gone). */
+function diskBytes(folder: string): number {
+  if (!fs.existsSync(folder)) return 0;
+  return fs.readdirSync(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).blocks * 512, 0);
+}
+
+/** The bytes free on a folder's disk. */
+function freeBytes(folder: string): number {
+  const { bavail, bsize } = fs.statfsSync(folder);
+  return bavail * bsize;
+}
+
+/**
+ * A cache that keeps `memory` bytes of answers and pushes the rest to a folder of `folderBytes`.
+ * `ask` answers a key (and a host) with `bytes` of JSON that say which make it was, for which key and host.
+ */
+function cacheOverFolder(db: Db, folder: string, memory: number, folderBytes: number, bytes = 20_000) {
+  const warnings: { detail: object; message: string }[] = [];
+  const files = new AnswerFiles(folder, folderBytes, { warn: (detail, message) => warnings.push({ detail, message }) });
+  const cache = new AnswerCache(db, memory, files);
+  let made = 0;
+  const ask = (key: string, host?: string) => {
+    const answer = cache.get({ key, scopes: ['shops'], host }, 'identity', () =>
+      JSON.stringify({ made: ++made, key, host, padding: 'x'.repeat(bytes) }),
+    );
+    return JSON.parse(answer.body.toString()) as { made: number; key: string; host?: string };
+  };
+  return { files, cache, warnings, ask, made: () => made };
 }
 
 /** The answers a shop's pages use, each counting how often it had to be made. */
@@ -157,13 +187,163 @@ test('answers pushed out of memory are read back from their folder while they ho
   db.prepare("INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)").run();
   assert.equal(madeAs(ask('c')), 6, 'changed since it was written: made again, never the old file');
 
+  assert.ok(diskBytes(folder) <= 50_000, `${diskBytes(folder)} bytes in the folder`);
+
   fs.rmSync(path.join(folder, '3.identity'));
   assert.equal(madeAs(ask('d')), 7, 'its file gone behind its back: made again');
   assert.equal(madeAs(ask('d')), 7);
   assert.equal(warnings.length, 1, warnings.join('\n'));
-  const bytes = fs.readdirSync(folder).reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
-  assert.ok(bytes <= 50_000, `${bytes} bytes in the folder`);
+  assert.equal(fs.existsSync(folder), false, 'a folder changed behind its back is given up');
+});
+
+test('answers that name their host are kept for the first few hosts only, and right for every host', (t) => {
+  const dir = tempDir(t, 'dornix-answers-');
+  const db = demoDatabase(path.join(dir, 'queue.sqlite'));
+  t.after(() => db.close());
+  const folder = path.join(dir, 'answers');
+  // room in memory for one answer, in the folder for every host's
+  const { cache, ask, made } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  const hosts = Array.from({ length: 100 }, (_, i) => `http://127.0.${i}.1:${8000 + i}`);
+
+  for (const host of hosts) assert.deepEqual([ask('days 1', host).key, ask('days 1', host).host], ['days 1', host]);
+  assert.equal(made(), 4 + 2 * 96, "the first four hosts' answers are kept; every other host's are made for each request");
+  assert.equal(ask('days 1', hosts[2]).made, 3, 'still kept');
+  assert.ok(cache.bytes <= 30_000, `${cache.bytes} bytes in memory`);
+  assert.equal(fs.readdirSync(folder).length, 3, "the other kept hosts' answers in the folder, none for the rest");
+  assert.equal(ask('days 1').host, undefined, 'an answer that names no host is kept as always');
+
+  const values = new KeptValues<{ host: string }>(cache, 500);
+  let valuesMade = 0;
+  for (const host of [...hosts, ...hosts]) {
+    assert.equal(values.get({ key: '1', scopes: ['catalogue 1'], host }, () => (valuesMade++, { host })).host, host);
+  }
+  assert.equal(valuesMade, 4 + 2 * 96, 'values that name a host follow the same hosts');
+});
+
+test("the folder's bound counts the disk blocks its files take", (t) => {
+  const dir = tempDir(t, 'dornix-answers-');
+  const db = demoDatabase(path.join(dir, 'queue.sqlite'));
+  t.after(() => db.close());
+  const folder = path.join(dir, 'answers');
+  const blocks = fs.statfsSync(dir).bsize;
+  // answers of a quarter of a block each, of which the folder may hold five blocks' worth
+  const { files, ask } = cacheOverFolder(db, folder, 4 * blocks, 5 * blocks, blocks / 4);
+  for (let key = 0; key < 100; key++) ask(`shop ${key}`);
+  assert.equal(fs.readdirSync(folder).length, 5);
+  assert.ok(diskBytes(folder) <= 5 * blocks, `${diskBytes(folder)} bytes on disk`);
 
   files.clear();
+  assert.equal(fs.existsSync(folder), false, 'removed at close');
+});
+
+test('the folder never takes the room its disk needs: it is given up and freed when the disk fills, and logged once', (t) => {
+  const disk = smallDisk(t, 1024 * 1024);
+  if (!disk) return;
+  const db = demoDatabase();
+  t.after(() => db.close());
+
+  // answers of twice the disk's size, under a bound larger than the disk
+  const folder = path.join(disk, 'answers');
+  const free = freeBytes(disk);
+  const first = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  for (let key = 0; key < 100; key++) {
+    assert.equal(first.ask(`shop ${key}`).key, `shop ${key}`);
+    assert.ok(diskBytes(folder) <= freeBytes(disk), `after ${key + 1} answers the folder takes ${diskBytes(folder)} bytes, more than the ${freeBytes(disk)} left`);
+  }
+  assert.deepEqual(first.warnings.map((w) => w.message), [
+    "the folder of kept answers is given up (its disk is nearly full); answers are kept in memory only",
+  ]);
   assert.equal(fs.existsSync(folder), false);
+  assert.equal(freeBytes(disk), free, 'its disk freed');
+
+  // the disk filled by something else, while the folder holds answers
+  const second = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+  for (let key = 0; key < 5; key++) second.ask(`shop ${key}`);
+  const held = diskBytes(folder);
+  assert.ok(held > 0);
+  const other = fs.openSync(path.join(disk, 'queue.sqlite-wal'), 'w');
+  t.after(() => fs.closeSync(other));
+  const fill = (bytes: number) => {
+    let written = 0;
+    try {
+      while (written < bytes) written += fs.writeSync(other, Buffer.alloc(Math.min(4096, bytes - written)));
+    } catch (err) {
+      assert.equal((err as NodeJS.ErrnoException).code, 'ENOSPC');
+    }
+    return written;
+  };
+  fill(Infinity);
+  assert.equal(freeBytes(disk), 0, 'the disk is full');
+  for (let key = 5; key < 10; key++) assert.equal(second.ask(`shop ${key}`).key, `shop ${key}`);
+  assert.equal(second.warnings.length, 1);
+  assert.equal(fs.existsSync(folder), false);
+  assert.equal(fill(held), held, "the other writer gets the folder's room");
+});
+
+/** Ways a folder goes wrong behind the server's back, after some answers were written to it. */
+const DAMAGES: { damage: string; disk: boolean; make: (folder: string) => void }[] = [
+  {
+    damage: 'replaced by a file',
+    disk: false,
+    make: (folder) => {
+      fs.rmSync(folder, { recursive: true });
+      fs.writeFileSync(folder, 'not a folder');
+    },
+  },
+  { damage: 'made read-only', disk: true, make: (folder) => makeReadOnly(path.dirname(folder)) },
+];
+
+for (const { damage, disk, make } of DAMAGES) {
+  test(`a folder ${damage} is given up, logged once: answers are made again, and the close goes through`, (t) => {
+    const dir = disk ? smallDisk(t, 1024 * 1024) : tempDir(t, 'dornix-answers-');
+    if (!dir) return;
+    const db = demoDatabase();
+    t.after(() => db.close());
+    const folder = path.join(dir, 'answers');
+    const { files, warnings, ask } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+    for (const key of ['a', 'b', 'c', 'd']) ask(key);
+    assert.equal(fs.readdirSync(folder).length, 3);
+
+    make(folder);
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+    for (const key of keys) assert.equal(ask(key).key, key);
+    // every kept answer out of date, as after a change to the shop list
+    db.prepare("UPDATE businesses SET name = name || ' (new)'").run();
+    for (const key of keys) assert.equal(ask(key).key, key);
+    files.clear();
+    assert.equal(warnings.length, 1, JSON.stringify(warnings));
+    assert.match(warnings[0].message, /^the folder of kept answers is given up \(.+\); answers are kept in memory only$/);
+    assert.doesNotMatch(JSON.stringify(warnings[0].detail), /\bat /, 'no stack');
+  });
+}
+
+/** Changes to a kept answer's file, each of which must show. */
+const CHANGES_TO_A_FILE: { change: string; make: (file: string) => void }[] = [
+  {
+    change: 'a byte changed',
+    make: (file) => {
+      const bytes = fs.readFileSync(file);
+      bytes[10] ^= 1;
+      fs.writeFileSync(file, bytes);
+    },
+  },
+  { change: 'bytes added', make: (file) => fs.appendFileSync(file, ' ') },
+  { change: 'emptied', make: (file) => fs.writeFileSync(file, '') },
+];
+
+test('a file in the folder that differs from what was written is never served', (t) => {
+  for (const { change, make } of CHANGES_TO_A_FILE) {
+    const dir = tempDir(t, 'dornix-answers-');
+    const db = demoDatabase();
+    const folder = path.join(dir, 'answers');
+    const { warnings, ask } = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
+    ask('a');
+    ask('b');
+    const [file] = fs.readdirSync(folder);
+    make(path.join(folder, file));
+    assert.deepEqual([ask('a').made, ask('a').made], [3, 3], `${change}: made again, and then kept`);
+    assert.equal(warnings.length, 1, change);
+    assert.match(warnings[0].message, /changed behind the server's back/, change);
+    db.close();
+  }
 });

@@ -100,6 +100,26 @@ test("a day list made again after a join shows its shop's catalogue as it is now
   assert.match(kwame(await days()).Image, /^http:\/\/localhost\/pictures\//);
 });
 
+test("every host's answers name that host, and are otherwise the first host's to the byte, however many hosts ask", async (t) => {
+  const { app, ctx } = await build(t);
+  const urls = [`/api/stafflist/${SOHO}`, `/api/gallerylist/${SOHO}`, `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`];
+  // more hosts than have their answers kept
+  const hosts = Array.from({ length: 8 }, (_, i) => `127.0.0.${i + 1}:${8080 + i}`);
+  for (const url of urls) {
+    const ask = (host: string, encoding: string) => app.inject({ method: 'GET', url, headers: { host, 'accept-encoding': encoding } });
+    const first = (await ask(hosts[0], 'identity')).body;
+    assert.ok(first.includes(`"http://${hosts[0]}/pictures/`), `${url} names its host`);
+    for (const host of hosts) {
+      for (const encoding of ['br', 'identity']) {
+        const res = await ask(host, encoding);
+        const body = DECODE[res.headers['content-encoding'] === 'br' ? 'br' : 'none'](res.rawPayload).toString();
+        assert.equal(body, first.replaceAll(`"http://${hosts[0]}/`, `"http://${host}/`), `${url} on ${host} as ${encoding}`);
+        assert.deepEqual((await ask(host, encoding)).rawPayload, res.rawPayload, `${url} on ${host} as ${encoding}, asked again`);
+      }
+    }
+  }
+});
+
 test('on a database file, the folder of answers pushed out of memory sits beside it and goes with the server', async (t) => {
   const file = path.join(tempDir(t, 'dornix-kept-'), 'queue.sqlite');
   const { app } = await build(t, { DATABASE: file });
