@@ -5,7 +5,8 @@ import type { ServedToday, Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
-import { pickTicket, ticketName } from './queue.js';
+import { prizesWaiting } from './prizes.js';
+import { pickTicket, serve, ticketName, type TicketPick } from './queue.js';
 import { atPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
@@ -34,6 +35,15 @@ export interface TicketView {
   /** a walk-in's own phone, never an app customer's */
   phone: string | null;
   quotedWaitMinutes: number;
+  /** an app customer's prizes won and not yet redeemed, the latest first */
+  prizes: PrizeView[];
+}
+
+export interface PrizeView {
+  id: number;
+  heading: string;
+  detail: string;
+  wonDayText: string;
 }
 
 export interface QueueView {
@@ -77,6 +87,10 @@ function ticketView(ctx: Context, t: Ticket, position: number): TicketView {
     source: t.customer_id === null ? 'counter' : 'app',
     phone: t.walk_in_phone,
     quotedWaitMinutes: t.quoted_wait_min,
+    prizes:
+      t.customer_id === null
+        ? []
+        : prizesWaiting(ctx, t.customer_id).map((p) => ({ id: p.winId, heading: p.heading, detail: p.detail, wonDayText: dayText(p.wonDay) })),
   };
 }
 
@@ -144,6 +158,26 @@ export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, 
       },
       ctx.now().getTime(),
     );
+    return OK;
+  });
+}
+
+const NOBODY_WAITING: Outcome = { ok: false, problem: 'Nobody is waiting in this queue.' };
+export const PRIZE_NOT_WAITING = 'That prize is not waiting for this customer: it may have been redeemed already.';
+
+/**
+ * Serves a waiting ticket and redeems one of its customer's prizes with the visit, in one
+ * transaction: a prize is redeemed once, and a refusal changes nothing.
+ */
+export function serveRedeeming(ctx: Context, staffId: number, day: string, pick: TicketPick, winId: number): Outcome {
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = pickTicket(ctx, staffId, day, pick);
+    if (!ticket) return 'position' in pick ? NOBODY_WAITING : NOT_WAITING;
+    if (ticket.customer_id === null || !store.loyalty.redeem(winId, ticket.customer_id, ticket.id, ctx.now().getTime())) {
+      return { ok: false, problem: PRIZE_NOT_WAITING };
+    }
+    serve(ctx, staffId, day, { ticketId: ticket.id });
     return OK;
   });
 }

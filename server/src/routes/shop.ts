@@ -13,6 +13,7 @@ import {
   moveTicket,
   queueView,
   reopenDay,
+  serveRedeeming,
   setBarberOff,
   setBarberOn,
   setQueueLimit,
@@ -69,6 +70,7 @@ const Queue = Type.Object({
       source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
       phone: Type.Union([Type.String(), Type.Null()]),
       quotedWaitMinutes: Type.Integer(),
+      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), detail: Type.String(), wonDayText: Type.String() })),
     }),
   ),
 });
@@ -228,11 +230,16 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
 
   app.post(
     '/api/shop/serve',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber), prize: Type.Optional(IdNumber) }), ...QueueAnswer } },
     async (req) => {
-      const { barber, day, ticket } = req.body;
+      const { barber, day, ticket, prize } = req.body;
       const staff = barberFor(req, barber);
-      const served = serve(ctx, staff.id, day, ticket === undefined ? { position: 1 } : { ticketId: ticket });
+      const pick = ticket === undefined ? { position: 1 } : { ticketId: ticket };
+      if (prize !== undefined) {
+        done(serveRedeeming(ctx, staff.id, day, pick, prize));
+        return theQueue(staff, day);
+      }
+      const served = serve(ctx, staff.id, day, pick);
       if (!served) throw new HttpError(409, ticket === undefined ? 'Nobody is waiting in this queue.' : 'That ticket is no longer waiting in this queue.');
       return theQueue(staff, day);
     },
