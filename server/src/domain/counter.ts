@@ -42,7 +42,6 @@ export interface TicketView {
 export interface PrizeView {
   id: number;
   heading: string;
-  detail: string;
   wonDayText: string;
 }
 
@@ -90,7 +89,7 @@ function ticketView(ctx: Context, t: Ticket, position: number): TicketView {
     prizes:
       t.customer_id === null
         ? []
-        : prizesWaiting(ctx, t.customer_id).map((p) => ({ id: p.winId, heading: p.heading, detail: p.detail, wonDayText: dayText(p.wonDay) })),
+        : prizesWaiting(ctx, t.customer_id).map((p) => ({ id: p.winId, heading: p.heading, wonDayText: dayText(p.wonDay) })),
   };
 }
 

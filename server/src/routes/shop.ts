@@ -70,7 +70,7 @@ const Queue = Type.Object({
       source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
       phone: Type.Union([Type.String(), Type.Null()]),
       quotedWaitMinutes: Type.Integer(),
-      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), detail: Type.String(), wonDayText: Type.String() })),
+      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), wonDayText: Type.String() })),
     }),
   ),
 });

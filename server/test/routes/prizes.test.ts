@@ -61,8 +61,8 @@ test('the counter lists the prizes of waiting app customers and redeems the chos
     queue.tickets.map((x: { prizes: unknown }) => x.prizes),
     [
       [
-        { id: trim, heading: 'A free beard trim', detail: 'Ask for your free beard trim on your next visit.', wonDayText: 'Wednesday 23/12/2026' },
-        { id: cut, heading: 'A free haircut!', detail: 'Your next haircut is on us. Show this prize at the till.', wonDayText: 'Wednesday 23/12/2026' },
+        { id: trim, heading: 'A free beard trim', wonDayText: 'Wednesday 23/12/2026' },
+        { id: cut, heading: 'A free haircut!', wonDayText: 'Wednesday 23/12/2026' },
       ],
       [],
       [],
