@@ -57,6 +57,15 @@ export interface Ticket {
   source: 'app' | 'counter';
   phone: string | null;
   quotedWaitMinutes: number;
+  /** An app customer's prizes won and not yet redeemed, the latest first. */
+  prizes: TicketPrize[];
+}
+
+/** A prize a waiting customer won on the wheel; serving them can redeem it. */
+export interface TicketPrize {
+  id: number;
+  heading: string;
+  wonDayText: string;
 }
 
 export interface Queue {

@@ -38,6 +38,7 @@ export function ticket(id: number, position: number, more: Partial<Ticket> = {})
     source: 'app',
     phone: null,
     quotedWaitMinutes: 30,
+    prizes: [],
     ...more,
   };
 }
