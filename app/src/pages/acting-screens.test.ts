@@ -19,6 +19,9 @@ const ACTING_SCREENS: [string, Type<object>, Record<string, unknown>][] = [
   ['Wheel', Wheel, {}],
 ];
 
+/** How many requests a screen sends at its first load: one, or Loyalty's status and prizes. */
+const FIRST_REQUESTS: Record<string, number> = { Loyalty: 2 };
+
 const WITHOUT_USER: [string, string | null, string[]][] = [
   ['no stored user', null, []],
   ['a record without userID', '{"login":1}', []],
@@ -37,7 +40,7 @@ async function open(screen: Type<object>, params: Record<string, unknown>, store
   return { ...fakes, addresses: requests.map((request) => request.request.url) };
 }
 
-describe.each(ACTING_SCREENS)('%s acts only for a stored user', (_, screen, params) => {
+describe.each(ACTING_SCREENS)('%s acts only for a stored user', (name, screen, params) => {
   it.each(WITHOUT_USER)('with %s it sends nothing and opens no overlay', async (_, storedUser, logged) => {
     const { addresses, overlays, log } = await open(screen, params, storedUser);
     expect(addresses).toEqual([]);
@@ -45,9 +48,9 @@ describe.each(ACTING_SCREENS)('%s acts only for a stored user', (_, screen, para
     expect(log.lines).toEqual(logged);
   });
 
-  it('with a signed-in user it sends its first request, carrying that id', async () => {
+  it('with a signed-in user it sends its first requests, each carrying that id', async () => {
     const { addresses } = await open(screen, params, SIGNED_IN);
-    expect(addresses).toHaveLength(1);
-    expect(addresses[0]).toMatch(/[/=]u7(&|$)/);
+    expect(addresses).toHaveLength(FIRST_REQUESTS[name] ?? 1);
+    for (const address of addresses) expect(address).toMatch(/[/=]u7(&|$)/);
   });
 });

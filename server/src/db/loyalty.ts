@@ -1,5 +1,15 @@
 import type { Db } from './connection.js';
 
+/** A prize won and not yet redeemed, with its texts. */
+export interface PrizeToCollect {
+  id: number;
+  prize_id: number;
+  heading: string;
+  detail: string;
+  wallet_credit_minor: number;
+  won_at: number;
+}
+
 export interface Prize {
   id: number;
   heading: string;
@@ -30,7 +40,18 @@ export class LoyaltyRepo {
          ON CONFLICT (id) DO UPDATE SET heading = excluded.heading, detail = excluded.detail,
            weight = excluded.weight, wallet_credit_minor = excluded.wallet_credit_minor`,
       ),
-      win: db.prepare<[number, number, number]>('INSERT INTO prize_wins (customer_id, prize_id, won_at) VALUES (?, ?, ?)'),
+      win: db.prepare<[number, number, number, number | null]>(
+        'INSERT INTO prize_wins (customer_id, prize_id, won_at, redeemed_at) VALUES (?, ?, ?, ?)',
+      ),
+      toCollect: db.prepare<[number], PrizeToCollect>(
+        `SELECT w.id, w.prize_id, p.heading, p.detail, p.wallet_credit_minor, w.won_at
+           FROM prize_wins w JOIN prizes p ON p.id = w.prize_id
+          WHERE w.customer_id = ? AND w.redeemed_at IS NULL
+          ORDER BY w.won_at DESC, w.id DESC`,
+      ),
+      redeem: db.prepare<[number, number, number, number]>(
+        'UPDATE prize_wins SET redeemed_at = ?, redeemed_ticket_id = ? WHERE id = ? AND customer_id = ? AND redeemed_at IS NULL',
+      ),
       wins: db.prepare<[number], { prize_id: number; won_at: number }>(
         'SELECT prize_id, won_at FROM prize_wins WHERE customer_id = ? ORDER BY id',
       ),
@@ -76,8 +97,19 @@ export class LoyaltyRepo {
     })();
   }
 
-  recordWin(customerId: number, prizeId: number, now: number): void {
-    this.s.win.run(customerId, prizeId, now);
+  /** Records a win; `redeemedAt` for a prize paid out as it is won, else null until the counter redeems it. */
+  recordWin(customerId: number, prizeId: number, now: number, redeemedAt: number | null): void {
+    this.s.win.run(customerId, prizeId, now, redeemedAt);
+  }
+
+  /** The customer's prizes won and not yet redeemed, the latest first. */
+  prizesToCollect(customerId: number): PrizeToCollect[] {
+    return this.s.toCollect.all(customerId);
+  }
+
+  /** Redeems a customer's waiting prize with a served ticket; false when it is not theirs or not waiting. */
+  redeem(winId: number, customerId: number, ticketId: number, now: number): boolean {
+    return this.s.redeem.run(now, ticketId, winId, customerId).changes > 0;
   }
 
   wins(customerId: number) {

@@ -5,7 +5,8 @@ import type { ServedToday, Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
-import { markNoShow, pickTicket, serve, ticketName } from './queue.js';
+import { prizesWaiting } from './prizes.js';
+import { markNoShow, pickTicket, serve, ticketName, type TicketPick } from './queue.js';
 import { atPace, measuredPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
@@ -38,6 +39,14 @@ export interface TicketView {
   expectedStartAt: string | null;
   /** minutes of service ahead of it at the barber's pace */
   minutesAhead: number;
+  /** an app customer's prizes won and not yet redeemed, the latest first */
+  prizes: PrizeView[];
+}
+
+export interface PrizeView {
+  id: number;
+  heading: string;
+  wonDayText: string;
 }
 
 export interface QueueView {
@@ -94,6 +103,10 @@ function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<Ti
     phone: t.walk_in_phone,
     quotedWaitMinutes: t.quoted_wait_min,
     ...expected,
+    prizes:
+      t.customer_id === null
+        ? []
+        : prizesWaiting(ctx, t.customer_id).map((p) => ({ id: p.winId, heading: p.heading, wonDayText: dayText(p.wonDay) })),
   };
 }
 
@@ -180,6 +193,27 @@ export function addWalkIn(ctx: Context, business: Business, staff: StaffMember, 
       },
       ctx.now().getTime(),
     );
+    return OK;
+  });
+}
+
+export const PRIZE_NOT_WAITING = 'That prize is not waiting for this customer: it may have been redeemed already.';
+
+/**
+ * Serves a waiting ticket and redeems one of its customer's prizes with the visit, in one
+ * transaction: a prize is redeemed once, and a refusal changes nothing.
+ */
+export function serveRedeeming(ctx: Context, staffId: number, day: string, pick: TicketPick, winId: number): Outcome {
+  const onDay = onTheDay(ctx, day);
+  if (!onDay.ok) return onDay;
+  const { store } = ctx;
+  return write(store.db, () => {
+    const ticket = pickTicket(ctx, staffId, day, pick);
+    if (!ticket) return 'position' in pick ? NOBODY_WAITING : NOT_WAITING;
+    if (ticket.customer_id === null || !store.loyalty.redeem(winId, ticket.customer_id, ticket.id, ctx.now().getTime())) {
+      return { ok: false, problem: PRIZE_NOT_WAITING };
+    }
+    serve(ctx, staffId, day, { ticketId: ticket.id });
     return OK;
   });
 }

@@ -89,9 +89,12 @@ export function spin(ctx: Context, customer: Customer | null): PrizeAnswer {
       };
     }
     const prize = choosePrize(store.loyalty.prizes());
-    store.loyalty.recordWin(customer.id, prize.id, ctx.now().getTime());
+    const now = ctx.now().getTime();
+    const paidNow = prize.wallet_credit_minor > 0;
+    // a wallet prize is paid as it is won; any other waits for the counter to redeem it
+    store.loyalty.recordWin(customer.id, prize.id, now, paidNow ? now : null);
     store.loyalty.setPoints(customer.id, 0);
-    if (prize.wallet_credit_minor > 0) store.loyalty.credit(customer.id, prize.wallet_credit_minor);
+    if (paidNow) store.loyalty.credit(customer.id, prize.wallet_credit_minor);
     const text = (template: string) => prizeText(template, prize.wallet_credit_minor, ctx.currency);
     return { ID: prize.id, Heading: text(prize.heading), Detail: text(prize.detail) };
   });

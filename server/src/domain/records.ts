@@ -91,6 +91,9 @@ export const ReferralRecord = Type.Object({ referralCode: Type.String() });
 
 export const PrizeRecord = Type.Object({ ID: Type.Integer(), Heading: Type.String(), Detail: Type.String() });
 
+/** A prize won and not yet redeemed: the wheel's record and the day it was won ("Wednesday 23/12/2026"). */
+export const PrizeWonRecord = Type.Object({ ...PrizeRecord.properties, DateWon: Type.String() });
+
 export const SessionUserRecord = Type.Object({
   login: Flag,
   message: Type.String(),

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { resolveToken } from '../domain/accounts.js';
+import { dayText } from '../domain/calendar.js';
 import { loyaltyStatus, referralCode } from '../domain/loyalty.js';
-import { LoyaltyRecord, PrizeRecord, ReferralRecord } from '../domain/records.js';
+import { prizesWaiting } from '../domain/prizes.js';
+import { LoyaltyRecord, PrizeRecord, PrizeWonRecord, ReferralRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Token } from './params.js';
 
@@ -18,6 +20,17 @@ export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
     '/api/referralcode/:userid',
     { schema: { params: ByUser, response: { 200: ReferralRecord, ...errors } } },
     async (req) => ({ referralCode: referralCode(ctx, resolveToken(ctx, req.params.userid)) }),
+  );
+
+  // an ended sign-in gets an empty list
+  app.get(
+    '/api/prizelist/:userid',
+    { schema: { params: ByUser, response: { 200: Type.Array(PrizeWonRecord), ...errors } } },
+    async (req) => {
+      const customer = resolveToken(ctx, req.params.userid);
+      if (!customer) return [];
+      return prizesWaiting(ctx, customer.id).map((p) => ({ ID: p.prizeId, Heading: p.heading, Detail: p.detail, DateWon: dayText(p.wonDay) }));
+    },
   );
 
   app.get(

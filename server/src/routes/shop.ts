@@ -14,6 +14,7 @@ import {
   noShowTicket,
   queueView,
   reopenDay,
+  serveRedeeming,
   setBarberOff,
   setBarberOn,
   setQueueLimit,
@@ -73,6 +74,7 @@ const Queue = Type.Object({
       quotedWaitMinutes: Type.Integer(),
       expectedStartAt: Type.Union([Type.String(), Type.Null()]),
       minutesAhead: Type.Integer(),
+      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), wonDayText: Type.String() })),
     }),
   ),
 });
@@ -232,11 +234,16 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
 
   app.post(
     '/api/shop/serve',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber), prize: Type.Optional(IdNumber) }), ...QueueAnswer } },
     async (req) => {
-      const { barber, day, ticket } = req.body;
+      const { barber, day, ticket, prize } = req.body;
       const staff = barberFor(req, barber);
-      done(serveTicket(ctx, staff.id, day, ticket));
+      if (prize !== undefined) {
+        const pick = ticket === undefined ? { position: 1 } : { ticketId: ticket };
+        done(serveRedeeming(ctx, staff.id, day, pick, prize));
+      } else {
+        done(serveTicket(ctx, staff.id, day, ticket));
+      }
       return theQueue(staff, day);
     },
   );

@@ -18,7 +18,8 @@ const BO_TOKEN_HASH = 'f01b57226261ae3756b93936e1c4e6b849f9a5b0933fa3b91843bf419
 /**
  * A database as the first schema version left it: a shop, a barber, two services, Ann (3 points,
  * a served visit yesterday, two failed sign-ins) and Bo, whom she referred, both waiting today
- * (Wednesday 23/12/2026) with Bo first and his services stored out of order.
+ * (Wednesday 23/12/2026) with Bo first and his services stored out of order. Ann has won two prizes
+ * yesterday: £5 paid into her wallet, and a beard trim to collect.
  */
 async function firstVersionDatabase(t: TestContext): Promise<string> {
   const file = path.join(tempDir(t, 'dornix-v1-'), 'queue.sqlite');
@@ -48,6 +49,7 @@ async function firstVersionDatabase(t: TestContext): Promise<string> {
       (2, 1, 'Classic Cut', 30, 1800, 2), (2, 2, 'Beard Trim', 15, 1000, 1),
       (3, 1, 'Classic Cut', 30, 1800, 1);
     INSERT INTO login_failures (email, failures, last_failed_at) VALUES ('ann+cuts@example.com', 2, ${at});
+    INSERT INTO prize_wins (customer_id, prize_id, won_at) VALUES (1, 2, ${at}), (1, 3, ${at});
   `);
   db.prepare('INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, 2, ?)').run(BO_TOKEN_HASH, at);
   db.close();
@@ -70,6 +72,11 @@ test('a database of the first schema version keeps its data through every migrat
   const ann = (await get(app, `/api/userqueueinfo2/${signIn.userID}`)).body;
   assert.deepEqual([ann.QueuePosition, ann.Treatments], ['2', ['Classic Cut']]);
   assert.equal((await get(app, `/api/loyaltypoints/${signIn.userID}`)).body.loyaltyPoints, 3);
+  assert.deepEqual(
+    (await get(app, `/api/prizelist/${signIn.userID}`)).body.map((p: { ID: number; DateWon: string }) => [p.ID, p.DateWon]),
+    [[3, 'Tuesday 22/12/2026']],
+    'the wallet prize was paid when won: only the beard trim waits',
+  );
   const row = ctx.store.db.prepare('SELECT visits, email_base FROM customers WHERE id = 1').get();
   assert.deepEqual(row, { visits: 1, email_base: 'ann@example.com' }, 'served visits counted, the base address derived');
 

@@ -72,6 +72,10 @@ test('every endpoint answers in its exact form', async (t) => {
   // Alice waits first with Kwame, so she can move down behind the other customer
   assert.equal((await get(app, joinUrl(token))).status, 200);
   await get(app, joinUrl(other.token));
+  // a full card's spin wins a prize to collect, which the prize list then holds
+  const winner = customer(ctx, { points: 12 });
+  ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN 1 THEN 1 ELSE 0 END').run();
+  await get(app, `/api/wheelspin2?userid=${winner.token}`);
 
   const cases: { name: string; url: string; shape: Shape | null }[] = [
     { name: 'businesslist', url: '/api/businesslist', shape: [{ ID: 'id', Name: 'text' }] },
@@ -110,6 +114,7 @@ test('every endpoint answers in its exact form', async (t) => {
     },
     { name: 'referralcode', url: `/api/referralcode/${token}`, shape: { referralCode: 'text' } },
     { name: 'wheelspin2', url: `/api/wheelspin2?userid=${token}`, shape: { ID: 'count', Heading: 'text', Detail: 'text' } },
+    { name: 'prizelist', url: `/api/prizelist/${winner.token}`, shape: [{ ID: 'id', Heading: 'text', Detail: 'text', DateWon: 'day' }] },
     {
       name: 'registeruser',
       url: '/api/registeruser/Dana/Smith/07700%20900303/dana%40example.com/secret-pass/0',

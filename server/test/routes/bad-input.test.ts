@@ -33,6 +33,7 @@ test('malformed requests get a clear JSON error with the right status, never ech
     { url: `/api/movedownqueue?userid=${TOKEN}&staffid=1&ddate=23.12.2026&queueposition=-1`, status: 400, message: /queueposition/ },
     { url: `/api/userqueueinfo2/${TOKEN}%21`, status: 400, message: /userid must be a sign-in token/ },
     { url: `/api/wheelspin2?userid=${LONG}`, status: 400, message: /userid/ },
+    { url: `/api/prizelist/${TOKEN}%21`, status: 400, message: /userid must be a sign-in token/ },
     { url: `/api/userlogin?email=${LONG}&password=x`, status: 400, message: /email must be at most 254/ },
     { url: `/api/registeruser/a/b/c/d%40e.fg/${LONG}/0`, status: 400, message: /password must be at most 200/ },
     { url: '/api/registeruser/a/b/c', status: 404, message: /nothing at this address/ },

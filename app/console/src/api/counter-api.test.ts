@@ -39,6 +39,12 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     body: { barber: 3, day: '2026-12-23' },
   },
   {
+    call: (a) => a.serveRedeeming(3, '2026-12-23', 41, 7),
+    method: 'POST',
+    url: '/api/shop/serve',
+    body: { barber: 3, day: '2026-12-23', ticket: 41, prize: 7 },
+  },
+  {
     call: (a) => a.noShow(3, '2026-12-23', 41),
     method: 'POST',
     url: '/api/shop/no-show',

@@ -58,6 +58,11 @@ export class CounterApi {
     return this.post('serve', 'serve', { barber, day });
   }
 
+  /** Serves the ticket and redeems one of its customer's prizes with the visit, both or neither. */
+  serveRedeeming(barber: number, day: string, ticket: number, prize: number): Promise<Queue> {
+    return this.post('serveRedeeming', 'serve', { barber, day, ticket, prize });
+  }
+
   noShow(barber: number, day: string, ticket: number): Promise<Queue> {
     return this.post('noShow', 'no-show', { barber, day, ticket });
   }

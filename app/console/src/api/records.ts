@@ -61,6 +61,15 @@ export interface Ticket {
   expectedStartAt: string | null;
   /** Minutes of service ahead of it at the barber's pace. */
   minutesAhead: number;
+  /** An app customer's prizes won and not yet redeemed, the latest first. */
+  prizes: TicketPrize[];
+}
+
+/** A prize a waiting customer won on the wheel; serving them can redeem it. */
+export interface TicketPrize {
+  id: number;
+  heading: string;
+  wonDayText: string;
 }
 
 export interface Queue {

@@ -40,6 +40,7 @@ export function ticket(id: number, position: number, more: Partial<Ticket> = {})
     quotedWaitMinutes: 30,
     expectedStartAt: null,
     minutesAhead: 0,
+    prizes: [],
     ...more,
   };
 }

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Id } from '../../providers/backend/value-kinds';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
-import type { LoyaltyStatus, ReferralCode } from '../../providers/dornix-service/records';
+import type { LoyaltyStatus, PrizeWon, ReferralCode } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
 import { ShareFacility } from '../../providers/share/share-facility';
@@ -35,17 +35,19 @@ interface Options {
   storedUser?: string | null;
   status?: () => Promise<LoyaltyStatus>;
   referral?: () => Promise<ReferralCode>;
+  prizes?: () => Promise<PrizeWon[]>;
   modal?: () => Promise<void>;
 }
 
 async function render(options: Options = {}) {
   const getLoyaltyPoints = vi.fn(options.status ?? (async () => FULL));
   const generateReferral = vi.fn(options.referral ?? (async () => ({ referralCode: 'K7QX2M' })));
+  const getPrizes = vi.fn(options.prizes ?? (async (): Promise<PrizeWon[]> => []));
   const presentModal = vi.fn(options.modal ?? (async () => undefined));
   const share = { shareViaEmail: vi.fn(), shareViaSMS: vi.fn(), shareViaWhatsApp: vi.fn() };
   const { overlays, log } = configureScreenTest(
     [
-      { provide: DornixService, useValue: { getLoyaltyPoints, generateReferral } },
+      { provide: DornixService, useValue: { getLoyaltyPoints, generateReferral, getPrizes } },
       { provide: Navigation, useValue: { presentModal } },
       { provide: ShareFacility, useValue: share },
       ...(options.userId ? [{ provide: LocalData, useValue: { signedInUserId: options.userId } }] : []),
@@ -61,6 +63,7 @@ async function render(options: Options = {}) {
     overlays,
     getLoyaltyPoints,
     generateReferral,
+    getPrizes,
     presentModal,
     share,
     logged: log.lines,
@@ -85,6 +88,10 @@ function view(fixture: ComponentFixture<Loyalty>) {
     code: text('.referral-code'),
     dots: page.querySelector('.code-box ion-spinner') !== null,
     fab: page.querySelector('ion-fab') !== null,
+    prizesSection: page.querySelector('.prizes-panel') !== null,
+    prizes: [...page.querySelectorAll('.prize')].map((prize) =>
+      [...prize.querySelectorAll('.prize-heading, .prize-detail, .prize-won')].map((line) => line.textContent?.trim()),
+    ),
     tap: (selector: string) => page.querySelector<HTMLElement>(selector)!.click(),
   };
 }
@@ -151,11 +158,16 @@ describe('Loyalty first load', () => {
     ['no stored record', null],
     ['a stored record that cannot be read', '{"userID":'],
   ])('with %s sends nothing and keeps the opening values', async (_, storedUser) => {
-    const { fixture, overlays, getLoyaltyPoints, generateReferral } = await render({ storedUser });
+    const { fixture, overlays, getLoyaltyPoints, generateReferral, getPrizes } = await render({ storedUser });
     await select(fixture, 'referral');
     view(fixture).tap('.referral-panel ion-button');
     await shown(fixture);
-    expect([getLoyaltyPoints.mock.calls, generateReferral.mock.calls, overlays.texts]).toEqual([[], [], []]);
+    expect([getLoyaltyPoints.mock.calls, generateReferral.mock.calls, getPrizes.mock.calls, overlays.texts]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(view(fixture).code).toBe('------');
   });
 
@@ -164,6 +176,56 @@ describe('Loyalty first load', () => {
     expect([overlays.open, logged]).toEqual([0, ['failure: loyalty status']]);
     expect(view(fixture).earned).toEqual(slots(0));
     expect([view(fixture).rewardBlock, view(fixture).badge]).toEqual([true, '']);
+  });
+});
+
+const TRIM: PrizeWon = {
+  ID: 3,
+  Heading: 'A free beard trim',
+  Detail: 'Ask for your free beard trim on your next visit.',
+  DateWon: 'Thursday 24/12/2026',
+};
+const CUT: PrizeWon = {
+  ID: 1,
+  Heading: 'A free haircut!',
+  Detail: 'Show this prize at the till.',
+  DateWon: 'Wednesday 23/12/2026',
+};
+
+describe('Loyalty prizes to collect', () => {
+  it.each<[string, () => Promise<PrizeWon[]>, string[][]]>([
+    [
+      'two prizes in the order received',
+      async () => [TRIM, CUT],
+      [
+        ['A free beard trim', 'Ask for your free beard trim on your next visit.', 'Won Thursday 24/12/2026'],
+        ['A free haircut!', 'Show this prize at the till.', 'Won Wednesday 23/12/2026'],
+      ],
+    ],
+    ['a prize without its day', async () => [{ ID: 4, Heading: 7, Detail: 'Show it' }], [['7', 'Show it']]],
+    ['none', async () => [], []],
+    ['an answer that is not a list', async () => ({ ID: 1 }) as unknown as PrizeWon[], []],
+  ])('lists %s below the card, for the stored user, without an overlay', async (_, prizes, lines) => {
+    const { fixture, getPrizes, overlays } = await render({ prizes });
+    expect(getPrizes).toHaveBeenCalledExactlyOnceWith('u7');
+    expect(overlays.texts).toEqual(['Please Wait']);
+    expect([view(fixture).prizesSection, view(fixture).prizes]).toEqual([lines.length > 0, lines]);
+    const page = fixture.nativeElement as HTMLElement;
+    if (lines.length) expect(page.querySelector('.loyalty-panel + .prizes-panel')).not.toBeNull();
+  });
+
+  it('a failed prize list request only goes to the log, and the card shows as ever', async () => {
+    const { fixture, logged } = await render({ prizes: () => Promise.reject(new Error('offline')) });
+    expect([view(fixture).prizesSection, logged]).toEqual([false, ['failure: prize list']]);
+    expect(view(fixture).earned).toEqual(slots(12));
+  });
+
+  it('the prizes belong to the Loyalty Points segment', async () => {
+    const { fixture } = await render({ prizes: async () => [CUT] });
+    await select(fixture, 'redeem');
+    expect(view(fixture).prizesSection).toBe(false);
+    await select(fixture, 'loyaltyPoints');
+    expect(view(fixture).prizes).toHaveLength(1);
   });
 });
 
@@ -283,5 +345,20 @@ describe('Loyalty and the prize wheel', () => {
     closed[1].reject(new Error('modal failed'));
     await shown(fixture);
     expect([presentModal.mock.calls.length, getLoyaltyPoints.mock.calls.length]).toEqual([2, 3]);
+  });
+
+  it('a prize won on a wheel left before it stopped is listed once the wheel has gone', async () => {
+    const closed = deferred<void>();
+    const answers = [async () => [], async () => [CUT]];
+    const { fixture, getPrizes } = await render({ modal: () => closed.promise, prizes: () => answers.shift()!() });
+    expect(view(fixture).prizesSection).toBe(false);
+    view(fixture).tap('.spin-now');
+    await shown(fixture);
+    expect(getPrizes).toHaveBeenCalledTimes(1);
+    closed.resolve();
+    await shown(fixture);
+    expect(view(fixture).prizes).toEqual([
+      ['A free haircut!', 'Show this prize at the till.', 'Won Wednesday 23/12/2026'],
+    ]);
   });
 });

@@ -19,7 +19,7 @@ import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { isFlagOne, textValue, type Count, type Flag, type Id, type Text } from '../../providers/backend/value-kinds';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
-import type { LoyaltyStatus } from '../../providers/dornix-service/records';
+import type { LoyaltyStatus, PrizeWon } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
 import { ShareFacility } from '../../providers/share/share-facility';
@@ -69,6 +69,8 @@ export class Loyalty extends LoadingScreen implements OnInit {
   referral?: Text = '------';
   /** The share button, from the first code received on. */
   showFab = false;
+  /** The prizes won and not yet redeemed, the latest first; none until the first answer. */
+  prizes: (PrizeWon | null)[] = [];
 
   protected readonly text = textValue;
   protected readonly canSpin = canSpin;
@@ -85,6 +87,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
       if (userId === undefined) return;
       this.userId = userId;
       this.getLoyaltyPoints();
+      this.getPrizes();
     });
   }
 
@@ -99,7 +102,16 @@ export class Loyalty extends LoadingScreen implements OnInit {
     );
   }
 
-  /** Opens the wheel over this screen; when it has gone, however it went, shows the status again. */
+  /** Loads the prizes waiting to be redeemed, without an overlay: a prize won survives a wheel left before it stopped. */
+  getPrizes(): void {
+    if (this.userId === undefined) return;
+    this.dornix.getPrizes(this.userId).then(
+      (answer) => (this.prizes = Array.isArray(answer) ? answer : []),
+      (error: unknown) => this.log.failure('prize list', error),
+    );
+  }
+
+  /** Opens the wheel over this screen; when it has gone, however it went, shows the status and the prizes again. */
   openWheel(): void {
     if (this.wheelOpen) return;
     this.wheelOpen = true;
@@ -109,6 +121,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
       .finally(() => {
         this.wheelOpen = false;
         this.getLoyaltyPoints();
+        this.getPrizes();
       });
   }
 

@@ -76,6 +76,7 @@ describe('request addresses', () => {
     ['getLoyaltyPoints', '/api/loyaltypoints/42', ({ dornix }) => dornix.getLoyaltyPoints(42)],
     ['generateReferral', '/api/referralcode/42', ({ dornix }) => dornix.generateReferral(42)],
     ['spinNow', '/api/wheelspin2?userid=42', ({ dornix }) => dornix.spinNow(42)],
+    ['getPrizes', '/api/prizelist/42', ({ dornix }) => dornix.getPrizes(42)],
     [
       'login',
       '/api/userlogin?email=ann%40example.com&password=pw',

@@ -6,6 +6,7 @@ import type {
   ContactCard,
   GalleryPicture,
   LoyaltyStatus,
+  PrizeWon,
   QueueAdmission,
   QueueInfo,
   QueueTicket,
@@ -82,6 +83,11 @@ export class DornixService {
 
   generateReferral(userId: Id): Promise<ReferralCode> {
     return this.backend.get('generateReferral', apiPath`referralcode/${userId}`);
+  }
+
+  /** The customer's prizes won and not yet redeemed, the latest first. */
+  getPrizes(userId: Id): Promise<PrizeWon[]> {
+    return this.backend.get('getPrizes', apiPath`prizelist/${userId}`);
   }
 
   spinNow(userId: Id): Promise<WheelPrize> {

@@ -90,6 +90,11 @@ export interface WheelPrize {
   Detail?: Text;
 }
 
+/** A prize won and not yet redeemed: the wheel's record and the day it was won. */
+export interface PrizeWon extends WheelPrize {
+  DateWon?: DayText;
+}
+
 export interface ContactCard {
   Phone?: Text;
   Email?: Text;

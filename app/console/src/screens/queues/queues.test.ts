@@ -17,6 +17,7 @@ class ScriptedApi {
   meAnswers: (() => Promise<Me>)[] = [];
 
   callNext = (_barber: number, _day: string) => Promise.resolve(this.queueNow);
+  serveRedeeming = (_barber: number, _day: string, _ticket: number, _prize: number) => Promise.resolve(this.queueNow);
   day = (day: string) => Promise.resolve(dayOf(day, [barber(1), barber(2)]));
   queue = () => Promise.resolve(this.queueNow);
   me = () => this.meAnswers.shift()!();
@@ -187,6 +188,13 @@ describe('on a later day', () => {
     expect(page.querySelector('form.walk-in')).not.toBeNull();
   });
 
+  it('a customer’s prizes show, but are redeemed only by serving on the day itself', async () => {
+    const prizes = [{ id: 7, heading: 'A free beard trim', wonDayText: 'Wednesday 23/12/2026' }];
+    const { texts } = await showTomorrow([ticket(41, 1, { prizes })]);
+    expect(texts('li.ticket .prize-text')).toEqual(['A free beard trim, won Wednesday 23/12/2026']);
+    expect(texts('li.ticket .prize ion-button')).toEqual([]);
+  });
+
   it('each ticket’s expected start is the service ahead of it', async () => {
     const { texts } = await showTomorrow();
     expect(texts('li.ticket .expected')).toEqual([
@@ -209,6 +217,42 @@ it('a refused serve shows the server’s reason: the day has turned since the co
   await redraw();
   expect(texts('[role="alert"] span')).toEqual([passed.message]);
   expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App']);
+});
+
+it('a customer’s prizes show on their ticket; Serve and redeem serves that ticket with the chosen one, or says why not', async () => {
+  const prizes = [
+    { id: 7, heading: 'A free beard trim', wonDayText: 'Thursday 24/12/2026' },
+    { id: 5, heading: '20% off your next visit', wonDayText: 'Wednesday 23/12/2026' },
+  ];
+  const { api, page, texts, redraw } = await render(OWNER, [ticket(41, 1), ticket(42, 2, { name: 'Ann L.', prizes })]);
+  expect(texts('li.ticket:first-child .prize')).toEqual([]);
+  expect(texts('li.ticket:last-child .prize-text')).toEqual([
+    'A free beard trim, won Thursday 24/12/2026',
+    '20% off your next visit, won Wednesday 23/12/2026',
+  ]);
+  expect(texts('li.ticket:last-child .prize ion-button')).toEqual([
+    'Serve and redeem A free beard trim for Ann L.',
+    'Serve and redeem 20% off your next visit for Ann L.',
+  ]);
+  const redeem = () => page.querySelectorAll<HTMLIonButtonElement>('li.ticket .prize ion-button')[1];
+
+  const refused: CounterFailure = { operation: 'serveRedeeming', status: 409, message: 'That prize is not waiting.' };
+  api.serveRedeeming = () => Promise.reject(refused);
+  redeem().click();
+  await redraw();
+  expect(texts('[role="alert"] span')).toEqual([refused.message]);
+
+  const served: unknown[] = [];
+  api.serveRedeeming = (barber, day, ticketId, prize) => {
+    served.push({ barber, day, ticketId, prize });
+    api.queueNow = queueOf(1, TODAY, [ticket(41, 1)]);
+    return Promise.resolve(api.queueNow);
+  };
+  redeem().click();
+  await redraw();
+  expect(served).toEqual([{ barber: 1, day: TODAY, ticketId: 42, prize: 5 }]);
+  expect(texts('li.ticket .ticket-name')).toEqual(['Position 1: Customer 41 App']);
+  expect(texts('[role="alert"]')).toEqual([]);
 });
 
 it.each([

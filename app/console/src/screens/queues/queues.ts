@@ -35,6 +35,7 @@ import { DAYS_SHOWN, type Place, forgetPlace, readPlace, savePlace } from '../..
 import { QueueEvents } from '../../live/queue-events';
 import { QueueBoard } from './queue-board';
 import { expectedStartText, nextDays, paceText, timeOfDay, waitText } from './queue-texts';
+import { TicketPrizes } from './ticket-prizes';
 
 /** The walk-in form's fields, kept until the walk-in is added. */
 interface WalkInForm {
@@ -78,6 +79,7 @@ const STREAM_TEXTS: Record<StreamState, string> = { connecting: 'Connecting…',
     IonLabel,
     IonBadge,
     IonSpinner,
+    TicketPrizes,
   ],
   providers: [QueueBoard, QueueEvents],
   templateUrl: './queues.html',
@@ -207,6 +209,11 @@ export class Queues implements OnInit {
   protected serveNext(): void {
     const { barber, day } = this.chosen();
     void this.board.act('Serving…', () => this.api.serveNext(barber, day));
+  }
+
+  protected serveRedeeming(ticket: Ticket, prize: number): void {
+    const { barber, day } = this.chosen();
+    void this.board.act('Serving…', () => this.api.serveRedeeming(barber, day, ticket.id, prize));
   }
 
   protected noShow(ticket: Ticket): void {
