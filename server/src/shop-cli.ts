@@ -15,6 +15,8 @@ import { isLoopbackHost } from './served-hosts.js';
 import { SettingsError, linkBaseOf, loadSettings, type Settings } from './settings.js';
 
 export const HELP = `Dornix shop tool: works on the queue server's database (DATABASE), also while the server runs.
+It reads the server's settings (DATABASE, PORT, HOST, PUBLIC_URL, TIME_ZONE, ...): give it the same ones
+as the server. Each command names the database it opened on stderr.
 
 Usage: npm run shop -- <command> [options]
 
@@ -316,6 +318,13 @@ export function setupLinkBase(settings: Settings): string {
   return base;
 }
 
+/** setupLinkBase, saying on stderr which server a link made from HOST and PORT is for. */
+function linkBaseNoted(settings: Settings): string {
+  const base = setupLinkBase(settings);
+  if (!settings.publicUrl) console.error(`shop: links point at ${base} (HOST, PORT): if the server listens elsewhere, give the tool its settings`);
+  return base;
+}
+
 function main(): number {
   const argv = process.argv.slice(2);
   // the help needs no database
@@ -330,10 +339,12 @@ function main(): number {
       throw new UsageError(`there is no database file at ${settings.database} (DATABASE). Check the setting, or start the server once to create it.`);
     }
     const db = openDatabase(settings.database);
+    // on stderr, so that stdout is only the command's answer
+    console.error(`shop: database ${settings.database} (DATABASE)`);
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, argv, (line) => console.log(line), () => setupLinkBase(settings));
+      runShop(ctx, argv, (line) => console.log(line), () => linkBaseNoted(settings));
       return 0;
     } finally {
       db.close();
