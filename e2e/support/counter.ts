@@ -34,9 +34,12 @@ export async function staffSetUpToken(
   return decodeURIComponent(token);
 }
 
+/** The name the journeys' accounts choose when their set-up link asks for one (an owner added without --name). */
+export const CHOSEN_NAME = 'Olive';
+
 /**
  * Creates a staff account with the shop tool, sets its password through the single-use link the tool
- * prints, and returns the account's e-mail and password.
+ * prints (with a name when the link asks for one, as its page does), and returns the account's e-mail and password.
  */
 export async function createStaff(
   request: APIRequestContext,
@@ -45,10 +48,11 @@ export async function createStaff(
 ): Promise<{ email: string; password: string }> {
   const token = await staffSetUpToken(server, account);
   const password = 'counter-journey-2026';
-  const setup = await request.post('/api/shop/setup', {
-    data: { token, password },
-    headers: { origin: server.url },
-  });
+  const headers = { origin: server.url };
+  const link = await request.post('/api/shop/setup-link', { data: { token }, headers });
+  expect(link.status(), await link.text()).toBe(200);
+  const name = (await link.json()).askName ? { name: CHOSEN_NAME } : {};
+  const setup = await request.post('/api/shop/setup', { data: { token, password, ...name }, headers });
   expect(setup.status(), await setup.text()).toBe(200);
   return { email: account.email, password };
 }

@@ -54,6 +54,36 @@ test('the set-up link’s page is in the counter’s look, keeps the link over a
   await signInAtCounter(page, { email, password });
 });
 
+test('an owner added without a name types it on the set-up page, and the counter shows it', async ({ page, queueServer }) => {
+  const email = 'ann.setup@dornix.example';
+  const token = await staffSetUpToken(queueServer, { email, role: 'owner', business: 1 });
+  await page.goto(`/staff-setup#token=${encodeURIComponent(token)}`);
+  const name = page.getByLabel('Your name, as the console shows it');
+  await expect(name).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+  await capture(page, 'counter-set-up-name');
+
+  const password = 'ann-counter-2026';
+  await page.getByLabel('New password', { exact: true }).fill(password);
+  await page.getByLabel('Repeat the new password').fill(password);
+  await page.getByRole('button', { name: 'SET NEW PASSWORD' }).click();
+  await expect(page.locator('#status')).toHaveText('Please enter your name.');
+  await capture(page, 'counter-set-up-name-missing');
+  await name.fill('  Ann Lee ');
+  await page.getByRole('button', { name: 'SET NEW PASSWORD' }).click();
+  await expect(page.locator('#status')).toContainText('Your password is set');
+
+  // the used link, opened again (a new page load, not a jump within this one): its page says so instead of showing the form
+  await page.goto('about:blank');
+  await page.goto(`/staff-setup#token=${encodeURIComponent(token)}`);
+  await expect(page.locator('#status')).toHaveText('This set-up link is no longer valid. Please ask the shop owner for a new one.');
+  await expect(page.locator('#reset')).toBeHidden();
+  await capture(page, 'counter-set-up-used');
+
+  await signInAtCounter(page, { email, password });
+  await expect(page.locator('.signed-in').filter({ visible: true })).toHaveText('Ann Lee · Owner');
+});
+
 test('on a phone, Back closes a dialog, then returns from a queue to the barbers list, then leaves the page', async ({
   page,
   request,

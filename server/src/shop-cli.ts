@@ -9,12 +9,15 @@ import { today } from './domain/days.js';
 import { hasControlCharacters, money, printable } from './domain/format.js';
 import { closeDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
-import { addStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
+import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
+import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
 import type { Ticket } from './db/tickets.js';
 import { isLoopbackHost } from './served-hosts.js';
 import { SettingsError, linkBaseOf, loadSettings, type Settings } from './settings.js';
 
 export const HELP = `Dornix shop tool: works on the queue server's database (DATABASE), also while the server runs.
+It reads the server's settings (DATABASE, PORT, HOST, PUBLIC_URL, TIME_ZONE, ...): give it the same ones
+as the server. Each command names the database it opened on stderr.
 
 Usage: npm run shop -- <command> [options]
 
@@ -34,8 +37,12 @@ Commands:
   limit   --barber ID --max N              how many may wait in the barber's queue (1 to 100)
   staff add --business ID --email E --role owner|barber [--barber ID] [--name TEXT]
                                            a console account; prints its single-use set-up link (valid a day)
+                                           (without --name for an owner, the link's page asks for it)
   staff link --email E                     a new set-up link for an account (a forgotten password)
   staff list --business ID                 the shop's console accounts
+  staff role --email E --role owner|barber [--barber ID]
+                                           change what an account runs; its consoles sign in again
+  staff remove --email E                   remove an account; its consoles are signed out at once
 
 Dates are DD.MM.YYYY or YYYY-MM-DD; the default is today in the shop's time zone.
   --help                                   show this text`;
@@ -117,25 +124,46 @@ type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase:
 
 const ROLES = new Set(['owner', 'barber']);
 
+function roleOption(o: Options): StaffRole {
+  if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
+  return o.role as StaffRole;
+}
+
+function emailOption(o: Options): string {
+  if (!o.email) throw new UsageError('--email is required');
+  return o.email;
+}
+
+/** How the tool names an account: its name, or its e-mail before the name is chosen. */
+function accountLabel(a: StaffAccount): string {
+  return printable(a.name ?? a.email);
+}
+
+/** What an account runs, as the tool prints it. */
+function runs(a: StaffAccount): string {
+  return a.staff_id === null ? 'every barber' : `barber ${a.staff_id}`;
+}
+
 const staffCommands: Record<string, Command> = {
   add(ctx, o, out, linkBase) {
     const business = businessOf(ctx, o);
     // before the account is made, so a refused link leaves nothing behind
     const base = linkBase();
-    if (!o.email) throw new UsageError('--email is required');
-    if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
+    const email = emailOption(o);
+    const role = roleOption(o);
     const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
-    const added = addStaffAccount(ctx, { businessId: business.id, email: o.email, role: o.role as 'owner' | 'barber', staffId, name: o.name ?? null });
+    const added = addStaffAccount(ctx, { businessId: business.id, email, role, staffId, name: o.name ?? null });
     if (!added.ok) throw new UsageError(added.problem);
-    out(`Added ${o.role} ${printable(added.name)} at ${business.name}. Send this set-up link to them (it works once, for 24 hours):`);
-    out(setupLink(ctx, added.accountId, base));
+    const { account } = added;
+    const unnamed = account.name === null ? ', without a name: its set-up page asks for one' : '';
+    out(`Added ${role} ${accountLabel(account)} at ${business.name}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
+    out(setupLink(ctx, account.id, base));
   },
 
   link(ctx, o, out, linkBase) {
-    if (!o.email) throw new UsageError('--email is required');
-    const account = staffByEmail(ctx, o.email);
-    if (!account) throw new UsageError('there is no staff account with that e-mail (see: staff list)');
-    out(`A new set-up link for ${printable(account.name)} (it works once, for 24 hours):`);
+    const account = staffByEmail(ctx, emailOption(o));
+    if (!account) throw new UsageError(NO_STAFF_ACCOUNT);
+    out(`A new set-up link for ${accountLabel(account)} (it works once, for 24 hours):`);
     out(setupLink(ctx, account.id, linkBase()));
   },
 
@@ -144,9 +172,32 @@ const staffCommands: Record<string, Command> = {
     const accounts = ctx.store.staffAccounts.ofBusiness(business.id);
     if (!accounts.length) out(`${business.name} has no console accounts yet (see: staff add).`);
     for (const a of accounts) {
-      const runs = a.staff_id === null ? 'every barber' : `barber ${a.staff_id}`;
-      out(`  ${a.email}  ${a.role}  ${printable(a.name)}  (${runs})${a.password_hash ? '' : '  password not set yet'}`);
+      const name = a.name === null ? '(name not chosen yet)' : printable(a.name);
+      out(`  ${a.email}  ${a.role}  ${name}  (${runs(a)})${a.password_hash ? '' : '  password not set yet'}`);
     }
+  },
+
+  role(ctx, o, out) {
+    const email = emailOption(o);
+    const role = roleOption(o);
+    const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
+    const changed = changeStaffRole(ctx, email, role, staffId);
+    if (!changed.ok) throw new UsageError(changed.problem);
+    const { account } = changed;
+    if (!changed.changed) {
+      out(`${accountLabel(account)} is ${role === 'owner' ? 'an owner' : 'a barber'} (${runs(account)}) already; nothing changed.`);
+      return;
+    }
+    const business = ctx.store.businesses.get(account.business_id)!;
+    out(`${accountLabel(account)} is now ${role === 'owner' ? 'an owner' : 'a barber'} at ${business.name} (${runs(account)}). Their console sessions have ended: they sign in again.`);
+  },
+
+  remove(ctx, o, out) {
+    const removed = removeStaffAccount(ctx, emailOption(o));
+    if (!removed.ok) throw new UsageError(removed.problem);
+    const { account } = removed;
+    const business = ctx.store.businesses.get(account.business_id)!;
+    out(`Removed the console account of ${accountLabel(account)} (${account.email}) at ${business.name}; its sessions and set-up links have ended.`);
   },
 };
 
@@ -258,7 +309,7 @@ const commands: Record<string, Command> = {
 
   staff(ctx, o, out, linkBase, sub) {
     const command = sub === undefined ? undefined : staffCommands[sub];
-    if (!command) throw new UsageError('staff needs add, link or list');
+    if (!command) throw new UsageError('staff needs add, link, list, role or remove');
     command(ctx, o, out, linkBase);
   },
 };
@@ -316,6 +367,13 @@ export function setupLinkBase(settings: Settings): string {
   return base;
 }
 
+/** setupLinkBase, saying on stderr which server a link made from HOST and PORT is for. */
+function linkBaseNoted(settings: Settings): string {
+  const base = setupLinkBase(settings);
+  if (!settings.publicUrl) console.error(`shop: links point at ${base} (HOST, PORT): if the server listens elsewhere, give the tool its settings`);
+  return base;
+}
+
 function main(): number {
   const argv = process.argv.slice(2);
   // the help needs no database
@@ -330,10 +388,12 @@ function main(): number {
       throw new UsageError(`there is no database file at ${settings.database} (DATABASE). Check the setting, or start the server once to create it.`);
     }
     const db = openDatabase(settings.database);
+    // on stderr, so that stdout is only the command's answer
+    console.error(`shop: database ${settings.database} (DATABASE)`);
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, argv, (line) => console.log(line), () => setupLinkBase(settings));
+      runShop(ctx, argv, (line) => console.log(line), () => linkBaseNoted(settings));
       return 0;
     } finally {
       db.close();

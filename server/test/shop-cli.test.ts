@@ -124,11 +124,12 @@ test('the shop tool works on a database file that another connection holds open'
   t.after(() => serverDb.close());
   serverDb.prepare("INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES ('Test Shop', '', '', '', '', '1234567', '23:59')").run();
   const run = promisify(execFile);
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'close', '--business', '1', '--date', '24.12.2026', '--reason', 'Flooded'], {
+  const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'close', '--business', '1', '--date', '24.12.2026', '--reason', 'Flooded'], {
     cwd: serverDir,
     env: { ...process.env, DATABASE: database },
   });
   assert.equal(stdout, 'Closed Test Shop on Thursday 24/12/2026: Flooded\nNobody was waiting.\n');
+  assert.equal(stderr, `shop: database ${database} (DATABASE)\n`, 'stdout is the answer; stderr names the file worked on');
   assert.deepEqual(serverDb.prepare('SELECT business_id, day, reason FROM closures').all(), [{ business_id: 1, day: '2026-12-24', reason: 'Flooded' }]);
   await assert.rejects(run(process.execPath, ['--import', 'tsx', 'src/shop-cli.ts', 'serve'], { cwd: serverDir, env: { ...process.env, DATABASE: database } }), (e: any) => e.code === 2 && /--barber is required/.test(e.stderr));
 
@@ -200,4 +201,29 @@ test('the shop tool lists and serves walk-ins, takes back a day off and changes 
 
   assert.match(shop(ctx, `limit --barber ${FREYA} --max 1`), /up to 1 waiting/);
   assert.match((await get(app, joinUrl(customer(ctx).token, FREYA, '1', '24.12.2026'))).body.Message, /queue is full/);
+});
+
+test("the shop tool reads the server's settings and says which database and port it used", async (t) => {
+  const dir = tempDir(t, 'dornix-shop-settings-');
+  const database = path.join(dir, 'other.sqlite');
+  const db = openDatabase(database);
+  db.prepare("INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES ('Test Shop', '', '', '', '', '1234567', '23:59')").run();
+  db.close();
+  const tool = path.join(serverDir, 'src', 'shop-cli.ts');
+  // run from another folder, as npm may: a relative DATABASE still means the server's file
+  const run = (args: string[], env: Record<string, string>) =>
+    promisify(execFile)(process.execPath, ['--import', import.meta.resolve('tsx'), tool, ...args], { cwd: dir, env: { ...process.env, ...env } });
+  const relative = path.relative(serverDir, database);
+  assert.equal(loadSettings({ DATABASE: relative }).database, database);
+
+  const { stdout, stderr } = await run(['staff', 'add', '--business', '1', '--email', 'ann@example.com', '--role', 'owner'], { DATABASE: relative, PORT: '9090' });
+  assert.deepEqual(stderr.split('\n'), [
+    `shop: database ${database} (DATABASE)`,
+    'shop: links point at http://127.0.0.1:9090 (HOST, PORT): if the server listens elsewhere, give the tool its settings',
+    '',
+  ]);
+  assert.match(stdout, /\nhttp:\/\/127\.0\.0\.1:9090\/staff-setup#token=/);
+  const published = await run(['staff', 'link', '--email', 'ann@example.com'], { DATABASE: database, PUBLIC_URL: 'https://queue.example.com' });
+  assert.equal(published.stderr, `shop: database ${database} (DATABASE)\n`, 'PUBLIC_URL is the address itself: nothing to say');
+  assert.match(published.stdout, /\nhttps:\/\/queue\.example\.com\/staff-setup#token=/);
 });

@@ -9,7 +9,8 @@ export interface StaffAccount {
   /** the barber a barber account runs; null for an owner */
   staff_id: number | null;
   email: string;
-  name: string;
+  /** null until chosen on the set-up page; never null once the password is set */
+  name: string | null;
   password_hash: string | null;
 }
 
@@ -18,7 +19,7 @@ export interface NewStaffAccount {
   role: StaffRole;
   staffId: number | null;
   email: string;
-  name: string;
+  name: string | null;
 }
 
 /** The staff's console accounts, their set-up links and their sessions. */
@@ -31,9 +32,12 @@ export class StaffAccountRepo {
       byId: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE id = ?`),
       byEmail: db.prepare<[string], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE email = ?`),
       ofBusiness: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`),
-      insert: db.prepare<[number, string, number | null, string, string, number]>(
+      insert: db.prepare<[number, string, number | null, string, string | null, number]>(
         'INSERT INTO staff_accounts (business_id, role, staff_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
+      setRole: db.prepare<[string, number | null, number]>('UPDATE staff_accounts SET role = ?, staff_id = ? WHERE id = ?'),
+      setName: db.prepare<[string, number]>('UPDATE staff_accounts SET name = ? WHERE id = ?'),
+      remove: db.prepare<[number]>('DELETE FROM staff_accounts WHERE id = ?'),
       addLink: db.prepare<[string, number, number]>('INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES (?, ?, ?)'),
       link: db.prepare<[string], { account_id: number; expires_at: number; used_at: number | null }>(
         'SELECT account_id, expires_at, used_at FROM staff_setup_links WHERE token_hash = ?',
@@ -68,6 +72,19 @@ export class StaffAccountRepo {
 
   insert(a: NewStaffAccount, now: number): number {
     return Number(this.s.insert.run(a.businessId, a.role, a.staffId, a.email, a.name, now).lastInsertRowid);
+  }
+
+  setRole(accountId: number, role: StaffRole, staffId: number | null): void {
+    this.s.setRole.run(role, staffId, accountId);
+  }
+
+  setName(accountId: number, name: string): void {
+    this.s.setName.run(name, accountId);
+  }
+
+  /** Deletes an account with its set-up links and sessions. */
+  remove(accountId: number): void {
+    this.s.remove.run(accountId);
   }
 
   addSetupLink(tokenHash: string, accountId: number, expiresAt: number): void {

@@ -243,6 +243,11 @@ export interface StoredLink<Owner> {
   used_at: number | null;
 }
 
+/** Whether a single-use link still works: unused and unexpired. */
+export function linkUsable(ctx: Context, link: Pick<StoredLink<unknown>, 'expires_at' | 'used_at'>): boolean {
+  return link.used_at === null && ctx.now().getTime() < link.expires_at;
+}
+
 /** How one kind of single-use password link is looked up, used and applied. */
 export interface PasswordLinkKind<Owner> {
   find: (tokenHash: string) => StoredLink<Owner> | undefined;
@@ -250,14 +255,16 @@ export interface PasswordLinkKind<Owner> {
   use: (tokenHash: string, now: number) => boolean;
   /** sets the password hash and ends what must end, inside the link's transaction */
   apply: (owner: Owner, passwordHash: string) => void;
+  /** why this request cannot use the owner's link (asked before the password is hashed), or null */
+  refuse?: (owner: Owner) => string | null;
   invalid: string;
   done: string;
 }
 
 /**
  * Sets a password through a single-use link (a reset, a staff set-up): the password's rules,
- * then the link (unused, unexpired) before and again after the slow hash, in one transaction
- * with the change.
+ * then the link (unused, unexpired) and what its kind refuses before the slow hash, and the
+ * link again after it, in one transaction with the change.
  */
 export async function setPasswordThroughLink<Owner>(ctx: Context, kind: PasswordLinkKind<Owner>, token: string, password: string): Promise<{ ok: boolean; message: string }> {
   const problem = passwordProblem(password);
@@ -265,9 +272,12 @@ export async function setPasswordThroughLink<Owner>(ctx: Context, kind: Password
   const hash = hashToken(token);
   const usable = () => {
     const link = kind.find(hash);
-    return link && link.used_at === null && ctx.now().getTime() < link.expires_at ? link : null;
+    return link && linkUsable(ctx, link) ? link : null;
   };
-  if (!usable()) return { ok: false, message: kind.invalid };
+  const found = usable();
+  if (!found) return { ok: false, message: kind.invalid };
+  const refused = kind.refuse?.(found.owner);
+  if (refused) return { ok: false, message: refused };
   const passwordHash = await hashPassword(password);
   return write(ctx.store.db, () => {
     // checked again: another tab may have used the link while the password was hashed

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashToken, normaliseEmail, setPasswordThroughLink } from './accounts.js';
+import { EMAIL, checkPassword, hashToken, linkUsable, normaliseEmail, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters } from './format.js';
 import { shortName } from './days.js';
@@ -26,25 +26,78 @@ export interface NewStaffForm {
   name: string | null;
 }
 
-/** A new account, or why it cannot be made. */
-export type StaffAdded = { ok: true; accountId: number; name: string } | { ok: false; problem: string };
+export const NO_STAFF_ACCOUNT = 'there is no staff account with that e-mail (see: staff list)';
+const MAX_NAME_LENGTH = 60;
 
-/** Creates a staff account without a password; its set-up link comes from setupLink(). */
+/** Which of a name's rules (those of a customer's name) a text breaks, or null for a good name. */
+function nameProblem(name: string): 'blank' | 'long' | 'control' | null {
+  const trimmed = name.trim();
+  if (!trimmed) return 'blank';
+  if (trimmed.length > MAX_NAME_LENGTH) return 'long';
+  return hasControlCharacters(trimmed) ? 'control' : null;
+}
+
+/** Why a role cannot go with a barber at a shop, or null when it can. */
+function roleProblem(ctx: Context, businessId: number, role: StaffRole, staffId: number | null): string | null {
+  if (role === 'barber' && staffId === null) return 'a barber account needs --barber';
+  if (role === 'owner' && staffId !== null) return 'an owner runs every barber: leave out --barber';
+  if (staffId !== null && ctx.store.staff.get(staffId)?.business_id !== businessId) return 'that barber does not work at that shop';
+  return null;
+}
+
+/** A new account, or why it cannot be made. */
+export type StaffAdded = { ok: true; account: StaffAccount } | { ok: false; problem: string };
+
+/**
+ * Creates a staff account without a password; its set-up link comes from setupLink(). Without a
+ * name, a barber's account takes the barber's, and an owner's is chosen on the set-up page.
+ */
 export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   const { store } = ctx;
   const email = normaliseEmail(form.email);
   if (!EMAIL.test(email) || hasControlCharacters(email)) return { ok: false, problem: 'the e-mail address is not valid' };
-  if (form.role === 'barber' && form.staffId === null) return { ok: false, problem: 'a barber account needs --barber' };
-  if (form.role === 'owner' && form.staffId !== null) return { ok: false, problem: 'an owner runs every barber: leave out --barber' };
-  const barber = form.staffId === null ? null : store.staff.get(form.staffId);
-  if (barber !== null && barber?.business_id !== form.businessId) return { ok: false, problem: 'that barber does not work at that shop' };
-  const name = form.name?.trim() || (barber ? shortName(barber.name) : 'Owner');
-  if (name.length > 60) return { ok: false, problem: 'the name must be at most 60 characters' };
-  if (hasControlCharacters(name)) return { ok: false, problem: 'the name holds control characters (such as a line break)' };
+  const refused = roleProblem(ctx, form.businessId, form.role, form.staffId);
+  if (refused) return { ok: false, problem: refused };
+  const given = form.name?.trim() || null;
+  const problem = given === null ? null : nameProblem(given);
+  if (problem === 'long') return { ok: false, problem: `the name must be at most ${MAX_NAME_LENGTH} characters` };
+  if (problem === 'control') return { ok: false, problem: 'the name holds control characters (such as a line break)' };
+  const name = given ?? (form.staffId === null ? null : shortName(store.staff.get(form.staffId)!.name));
   return write(store.db, () => {
-    if (store.staffAccounts.byEmail(email)) return { ok: false, problem: 'a staff account with that e-mail exists already (see: staff link)' };
+    if (store.staffAccounts.byEmail(email)) return { ok: false, problem: 'a staff account with that e-mail exists already (see: staff link, staff role)' };
     const accountId = store.staffAccounts.insert({ businessId: form.businessId, role: form.role, staffId: form.staffId, email, name }, ctx.now().getTime());
-    return { ok: true, accountId, name };
+    return { ok: true, account: store.staffAccounts.byId(accountId)! };
+  });
+}
+
+/** An account as it is after a change, or why there was none. */
+export type StaffChanged = { ok: true; account: StaffAccount; changed: boolean } | { ok: false; problem: string };
+
+/**
+ * Gives an account another role or barber. Its sessions end, so its open consoles (and their
+ * live streams) stop at once and it signs in again with what it may now see; its password stays.
+ */
+export function changeStaffRole(ctx: Context, emailText: string, role: StaffRole, staffId: number | null): StaffChanged {
+  const accounts = ctx.store.staffAccounts;
+  return write(ctx.store.db, () => {
+    const account = staffByEmail(ctx, emailText);
+    if (!account) return { ok: false, problem: NO_STAFF_ACCOUNT };
+    const refused = roleProblem(ctx, account.business_id, role, staffId);
+    if (refused) return { ok: false, problem: refused };
+    if (account.role === role && account.staff_id === staffId) return { ok: true, account, changed: false };
+    accounts.setRole(account.id, role, staffId);
+    accounts.dropSessionsOf(account.id);
+    return { ok: true, account: accounts.byId(account.id)!, changed: true };
+  });
+}
+
+/** Removes an account with its set-up links and sessions (its open consoles stop at once); answers what it was. */
+export function removeStaffAccount(ctx: Context, emailText: string): { ok: true; account: StaffAccount } | { ok: false; problem: string } {
+  return write(ctx.store.db, () => {
+    const account = staffByEmail(ctx, emailText);
+    if (!account) return { ok: false, problem: NO_STAFF_ACCOUNT };
+    ctx.store.staffAccounts.remove(account.id);
+    return { ok: true, account };
   });
 }
 
@@ -59,9 +112,29 @@ export function setupLink(ctx: Context, accountId: number, baseUrl: string): str
   return `${baseUrl}/staff-setup#token=${token}`;
 }
 
-/** Sets an account's password through a set-up link: once, within its day; ends the account's sessions and other links. */
-export function setUpPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+/** The set-up page's words for a name that breaks a rule. */
+const NAME_REFUSED = {
+  blank: 'Please enter your name.',
+  long: `Your name must be at most ${MAX_NAME_LENGTH} characters.`,
+  control: 'Your name holds characters that cannot be shown, such as a line break. Please type it again.',
+};
+
+/** Whether a set-up link still works, and whether its page must ask for the account's name. */
+export function setupLinkState(ctx: Context, token: string): { ok: true; askName: boolean } | { ok: false; message: string } {
   const accounts = ctx.store.staffAccounts;
+  const link = accounts.setupLink(hashToken(token));
+  if (!link || !linkUsable(ctx, link)) return { ok: false, message: SETUP_LINK_INVALID };
+  return { ok: true, askName: accounts.byId(link.account_id)!.name === null };
+}
+
+/**
+ * Sets an account's password through a set-up link: once, within its day; ends the account's
+ * sessions and other links. An account without a name takes `name` (required then); one with a
+ * name keeps it.
+ */
+export function setUpPassword(ctx: Context, token: string, password: string, name: string | null): Promise<{ ok: boolean; message: string }> {
+  const accounts = ctx.store.staffAccounts;
+  const unnamed = (accountId: number) => accounts.byId(accountId)!.name === null;
   return setPasswordThroughLink(
     ctx,
     {
@@ -70,7 +143,14 @@ export function setUpPassword(ctx: Context, token: string, password: string): Pr
         return link && { owner: link.account_id, expires_at: link.expires_at, used_at: link.used_at };
       },
       use: (hash, now) => accounts.useSetupLink(hash, now),
+      refuse: (accountId) => {
+        if (!unnamed(accountId)) return null;
+        const problem = nameProblem(name ?? '');
+        return problem && NAME_REFUSED[problem];
+      },
       apply: (accountId, passwordHash) => {
+        // the name first: an account with a password has one
+        if (unnamed(accountId)) accounts.setName(accountId, name!.trim());
         accounts.setPasswordHash(accountId, passwordHash);
         accounts.dropSessionsOf(accountId);
         accounts.dropSetupLinksOf(accountId);

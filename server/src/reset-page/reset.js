@@ -2,6 +2,7 @@
 // fragment (never sent to any server by the browser) and is posted with the new password. Once read, it moves from
 // the address to the tab's session, so that a reload of the page still works while the history does not keep it.
 // Another link opened in the same tab changes only the fragment, which loads no page: the page then takes its token.
+// The set-up page first asks whether the link still works and whether the account still needs a name.
 (function () {
   'use strict';
   var form = document.getElementById('reset');
@@ -10,6 +11,9 @@
   var submit = document.getElementById('submit');
   var status = document.getElementById('status');
   var back = document.getElementById('back');
+  var nameField = document.getElementById('name-field');
+  var name = document.getElementById('name');
+  var askName = false;
   var kept = 'dornix:link-token:' + location.pathname;
   var token = null;
 
@@ -36,6 +40,45 @@
     status.textContent = text;
   }
 
+  // answers the status and the parsed body; a body that is not JSON rejects, as no answer does
+  function post(url, body) {
+    return fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(function (res) {
+      return res.json().then(function (answer) {
+        return { ok: res.ok, body: answer };
+      });
+    });
+  }
+
+  // an answer for a link that another one has replaced since is not this form's
+  function forLink(sent, handle) {
+    return function (value) {
+      if (sent === token) return handle(value);
+    };
+  }
+
+  function checkLink() {
+    form.hidden = true;
+    var sent = token;
+    post(form.dataset.check, { token: sent })
+      .then(
+        forLink(sent, function (answer) {
+          if (!answer.ok) return show('problem', answer.body.message || 'Something went wrong. Please reload this page.');
+          askName = answer.body.askName === true;
+          nameField.hidden = !askName;
+          form.hidden = false;
+        }),
+      )
+      .catch(
+        forLink(sent, function () {
+          show('problem', 'Could not reach Dornix. Check your connection and reload this page.');
+        }),
+      );
+  }
+
   function finish(text) {
     form.hidden = true;
     keep(null);
@@ -48,6 +91,8 @@
     token = new URLSearchParams(location.hash.slice(1)).get('token') || readKept();
     form.reset();
     back.hidden = true;
+    askName = false;
+    if (nameField) nameField.hidden = true;
     if (!token) {
       form.hidden = true;
       show('problem', form.dataset.incomplete);
@@ -58,6 +103,7 @@
     // keep the token out of the address bar and the history once it has been read
     keep(token);
     history.replaceState(null, '', location.pathname);
+    if (form.dataset.check) checkLink();
   }
 
   openLink();
@@ -66,28 +112,27 @@
   form.addEventListener('submit', function (event) {
     event.preventDefault();
     if (submit.disabled) return;
+    if (askName && !name.value.trim()) return show('problem', 'Please enter your name.');
     if (password.value.length < 8) return show('problem', 'Please choose a password of at least 8 characters.');
     if (password.value !== repeat.value) return show('problem', 'The two passwords do not match.');
     submit.disabled = true;
     submit.textContent = 'SAVING…';
     show('', '');
     var sent = token;
-    fetch(form.dataset.action, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: sent, password: password.value }),
-    })
-      .then(function (res) {
-        return res.json().then(function (body) {
-          // the answer for a link that another one has replaced since is not this form's
-          if (sent !== token) return;
-          if (res.ok) return finish(body.message);
-          show('problem', body.message || 'Something went wrong. Please try again.');
-        });
-      })
-      .catch(function () {
-        if (sent === token) show('problem', 'Could not reach Dornix. Check your connection and try again.');
-      })
+    var body = { token: sent, password: password.value };
+    if (askName) body.name = name.value;
+    post(form.dataset.action, body)
+      .then(
+        forLink(sent, function (answer) {
+          if (answer.ok) return finish(answer.body.message);
+          show('problem', answer.body.message || 'Something went wrong. Please try again.');
+        }),
+      )
+      .catch(
+        forLink(sent, function () {
+          show('problem', 'Could not reach Dornix. Check your connection and try again.');
+        }),
+      )
       .finally(function () {
         submit.disabled = false;
         submit.textContent = 'SET NEW PASSWORD';

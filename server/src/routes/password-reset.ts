@@ -18,7 +18,14 @@ const SETUP_TEXTS: [string, string][] = [
     'Your new password needs at least 8 characters. Once it is set, every phone signed in to your account is signed out.',
     'You will sign in to the shop console with your e-mail and this password. It needs at least 8 characters.',
   ],
-  ['data-action="/api/resetpassword"', 'data-action="/api/shop/setup"'],
+  ['data-action="/api/resetpassword"', 'data-action="/api/shop/setup" data-check="/api/shop/setup-link"'],
+  // shown when the account has no name yet
+  [
+    '<label for="password">New password</label>',
+    '<div id="name-field" hidden><label for="name">Your name, as the console shows it</label>' +
+      '<input id="name" name="name" type="text" autocomplete="name" maxlength="60" /></div>' +
+      '<label for="password">New password</label>',
+  ],
   [
     'ask for a new one on the sign-in screen of the app.',
     'ask the shop owner for a new one.',

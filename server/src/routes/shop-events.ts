@@ -19,9 +19,12 @@ export const TOO_MANY_DEVICES = `This account has ${MAX_STREAMS_PER_ACCOUNT} liv
 /** A reconnect that missed more changes than this reloads everything instead. */
 const MAX_REPLAY = 1000;
 
+/** The change row of a staff account's role change or removal (migration 013): never sent, it ends streams. */
+const ACCOUNT_CHANGE = 'account';
+
 /** Whether a change concerns what an account may see: its shop, and for a barber their own queue or the whole shop. */
 function concerns(account: StaffAccount, change: QueueChange): boolean {
-  if (change.business_id !== account.business_id) return false;
+  if (change.business_id !== account.business_id || change.kind === ACCOUNT_CHANGE) return false;
   return account.role === 'owner' || change.staff_id === null || change.staff_id === account.staff_id;
 }
 
@@ -60,6 +63,7 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
   /** the open streams, with the session token and the account each belongs to */
   const open = new Map<ServerResponse, { token: string; accountId: number }>();
   const endSignedOut = (res: ServerResponse) => {
+    if (res.writableEnded) return;
     res.write('event: signed-out\ndata: {}\n\n');
     res.end();
   };
@@ -83,8 +87,16 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
       // proxies must pass each event on at once
       'X-Accel-Buffering': 'no',
     });
-    const send = (changes: QueueChange[]) => {
+    const sendAll = (changes: QueueChange[]) => {
       for (const change of latestPerQueue(account, changes)) res.write(eventText(change));
+    };
+    // after a role change or removal in the shop the session may have ended: then nothing past it is sent
+    const send = (changes: QueueChange[]) => {
+      if (res.writableEnded) return;
+      const cut = changes.findIndex((c) => c.kind === ACCOUNT_CHANGE && c.business_id === account.business_id);
+      if (cut < 0 || resolveStaffSession(ctx, token)) return sendAll(changes);
+      sendAll(changes.slice(0, cut));
+      endSignedOut(res);
     };
     const listening = feed.listen(send);
     res.write('retry: 2000\n\n');

@@ -28,12 +28,13 @@ import {
   endStaffSession,
   resolveStaffSession,
   setUpPassword,
+  setupLinkState,
   staffSignIn,
 } from '../domain/staff-accounts.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
-import { Email, FirstName, Id, IdNumber, IsoDay, Password, Reason, ResetToken, WalkInPhone } from './params.js';
+import { Email, FirstName, Id, IdNumber, IsoDay, Name, Password, Reason, ResetToken, WalkInPhone } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
 export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
@@ -157,7 +158,8 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     return read(store.db, () => dayView(ctx, business, barbers, day));
   };
   const meOf = (a: StaffAccount): Static<typeof Me> => ({
-    name: a.name,
+    // a session is made only with a password, which an account gets only with a name
+    name: a.name!,
     role: a.role,
     business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
     barber: a.staff_id,
@@ -195,14 +197,31 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
   );
 
   app.post(
+    '/api/shop/setup-link',
+    {
+      bodyLimit: 1024,
+      config: { signedOut: true, rateLimit: { max: 30, timeWindow: 15 * 60 * 1000 } },
+      schema: { body: Type.Object({ token: ResetToken }), response: { 200: Type.Object({ askName: Type.Boolean() }), ...errors } },
+    },
+    async (req) => {
+      const state = setupLinkState(ctx, req.body.token);
+      if (!state.ok) throw new HttpError(400, state.message);
+      return { askName: state.askName };
+    },
+  );
+
+  app.post(
     '/api/shop/setup',
     {
       bodyLimit: 2048,
       config: { signedOut: true, rateLimit: { max: 10, timeWindow: 15 * 60 * 1000 } },
-      schema: { body: Type.Object({ token: ResetToken, password: Password }), response: { 200: MessageRecord, ...errors } },
+      schema: {
+        body: Type.Object({ token: ResetToken, password: Password, name: Type.Optional(Name) }),
+        response: { 200: MessageRecord, ...errors },
+      },
     },
     async (req) => {
-      const outcome = await setUpPassword(ctx, req.body.token, req.body.password);
+      const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.body.name ?? null);
       if (!outcome.ok) throw new HttpError(400, outcome.message);
       return { message: outcome.message };
     },

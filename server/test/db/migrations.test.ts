@@ -112,3 +112,34 @@ test('a migration that fails stops the start-up and leaves the database at its l
   assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM ticket_services').get(), { n: 5 }, 'the later migrations did not run');
   assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM tickets').get(), { n: 3 });
 });
+
+test('staff accounts keep their sessions and links through their rebuild; an owner still waiting under the stand-in name chooses one', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-v11-'), 'queue.sqlite');
+  const db = new Database(file);
+  for (const name of fs.readdirSync(migrationsDir).filter((f) => Number(f.slice(0, 3)) <= 11).sort()) db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
+  db.pragma('user_version = 11');
+  db.exec(`
+    INSERT INTO businesses (id, name, phone, email, website, address, open_weekdays, last_join_time) VALUES (1, 'Old Town Cuts', '', '', '', '', '1234567', '20:00');
+    INSERT INTO staff (id, business_id, name, detail, work_weekdays) VALUES (1, 1, 'Kim', 'Barber', '1234567');
+    INSERT INTO staff_accounts (id, business_id, role, staff_id, email, name, password_hash, created_at) VALUES
+      (1, 1, 'owner', NULL, 'waiting@example.com', 'Owner', NULL, 0),
+      (2, 1, 'owner', NULL, 'signed-up@example.com', 'Owner', 'scrypt$x', 0),
+      (3, 1, 'barber', 1, 'kim@example.com', 'Kim', 'scrypt$y', 0);
+    INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES ('link-1', 1, 9e15), ('link-3', 3, 9e15);
+    INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES ('session-2', 2, 0), ('session-3', 3, 0);
+  `);
+  db.close();
+
+  const migrated = openDatabase(file);
+  t.after(() => migrated.close());
+  const rows = (sql: string) => migrated.prepare(sql).raw().all();
+  assert.deepEqual(rows('SELECT id, name FROM staff_accounts ORDER BY id'), [[1, null], [2, 'Owner'], [3, 'Kim']], 'a name shown already stays');
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_setup_links ORDER BY 1'), [['link-1', 1], ['link-3', 3]]);
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_sessions ORDER BY 1'), [['session-2', 2], ['session-3', 3]]);
+  assert.throws(() => migrated.prepare("UPDATE staff_accounts SET name = NULL WHERE id = 2").run(), /CHECK constraint failed/, 'who can sign in has a name');
+
+  migrated.prepare('DELETE FROM staff_accounts WHERE id = 3').run();
+  assert.deepEqual(rows("SELECT (SELECT COUNT(*) FROM staff_setup_links WHERE account_id = 3), (SELECT COUNT(*) FROM staff_sessions WHERE account_id = 3)"), [[0, 0]]);
+  assert.deepEqual(rows("SELECT kind FROM queue_changes"), [['account']], "a removal is a change the shop's streams see");
+  assert.deepEqual(migrated.pragma('foreign_key_check'), []);
+});

@@ -243,7 +243,7 @@ test('the reset page is served with the page policy and keeps its script outside
   const script = await app.inject({ url: '/reset-password/reset.js' });
   assert.deepEqual([script.statusCode, String(script.headers['content-type'])], [200, 'text/javascript; charset=utf-8']);
   assert.match(page.body, /data-action="\/api\/resetpassword"/, 'the page names the request the script makes');
-  assert.match(script.body, /fetch\(form\.dataset\.action/);
+  assert.match(script.body, /post\(form\.dataset\.action, /);
 });
 
 test('a day list and an admission are uses of the sign-in, and list the days as signed out once it has ended', async (t) => {

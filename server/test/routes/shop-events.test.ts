@@ -173,3 +173,37 @@ async function waitUntil(check: () => Promise<boolean>): Promise<void> {
   }
   assert.fail('never came true');
 }
+
+test("a role change or a removal in the shop tool, on another connection, ends the account's open streams at once", { timeout: 20_000 }, async (t) => {
+  const file = path.join(tempDir(t, 'dornix-events-'), 'shop.sqlite');
+  const { app, ctx } = await build(t, { DATABASE: file });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const demoted = await staffAccount(ctx, 'owner', SOHO);
+  const removed = await staffAccount(ctx, 'barber', SOHO, FREYA);
+  const demotedCookie = await staffCookie(app, demoted);
+  const streams = {
+    demoted: await openStream(app, demotedCookie),
+    removed: await openStream(app, await staffCookie(app, removed)),
+    other: await openStream(app, await staffCookie(app, await staffAccount(ctx, 'owner', SOHO))),
+  };
+  t.after(() => Object.values(streams).forEach((s) => s.close()));
+
+  const toolDb = openDatabase(file);
+  t.after(() => toolDb.close());
+  const toolCtx = createContext(toolDb, loadSettings({ DATABASE: file }), { error: () => {} }, { now: () => ctx.now() });
+  const tool = (...args: string[]) => runShop(toolCtx, args, () => {}, () => 'http://127.0.0.1:8080');
+  await get(app, joinUrl(customer(ctx).token, FREYA));
+  await streams.other.waitFor(1);
+  tool('staff', 'role', '--email', demoted, '--role', 'barber', '--barber', String(KWAME));
+  tool('staff', 'remove', '--email', removed);
+  // changes after those: to Freya's queue, which the demoted owner no longer runs and the removed barber did
+  await get(app, joinUrl(customer(ctx).token, FREYA));
+  await streams.other.waitFor(2);
+  await Promise.all([streams.demoted.ended, streams.removed.ended]);
+
+  const seen = (s: Stream) => s.events.map((e) => `${e.event} ${e.data.kind ?? ''}`.trim());
+  assert.deepEqual(seen(streams.demoted), ['change join', 'signed-out'], 'nothing after the role change');
+  assert.deepEqual(seen(streams.removed), ['change join', 'signed-out']);
+  assert.deepEqual(seen(streams.other), ['change join', 'change join'], "another account's stream goes on, and is sent no account change");
+  assert.equal((await shopRequest(app, demotedCookie, '/api/shop/session')).status, 401);
+});

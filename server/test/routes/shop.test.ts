@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS, setupLink } from '../../src/domain/staff-accounts.js';
+import { SETUP_LINK_INVALID, STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS, setupLink } from '../../src/domain/staff-accounts.js';
+import { runShop } from '../../src/shop-cli.js';
 import { FOREIGN_ORIGIN, NOT_YOUR_QUEUE, NO_SUCH_BARBER, OWNER_ONLY, SIGN_IN_FIRST } from '../../src/routes/shop.js';
 import {
   CAMDEN,
   CLASSIC_CUT,
   CONSOLE_HOST,
   CONSOLE_ORIGIN,
+  FRANK,
   FREYA,
   KWAME,
   SKIN_FADE,
@@ -22,6 +24,7 @@ import {
   staffAccount,
   staffCookie,
   tempDir,
+  type TestApp,
 } from '../helper.js';
 
 const DAY = '2026-12-23';
@@ -525,10 +528,116 @@ test('a set-up link sets the password once, within a day; the account then signs
     [['staff', 'add', '--business', '1', '--email', 'not-an-address', '--role', 'owner'], /not valid/],
     [['staff', 'add', '--business', '1', '--email', 'x\x1b[2J@example.com', '--role', 'owner'], /not valid/],
     [['staff', 'add', '--business', '1', '--email', 'KWAME@example.com', '--role', 'owner'], /exists already/],
-    [['staff', 'frob'], /add, link or list/],
+    [['staff', 'frob'], /add, link, list, role or remove/],
   ];
   for (const [args, message] of refused) assert.throws(() => shop(...args), message, args.join(' '));
   assert.equal(ctx.store.staffAccounts.ofBusiness(SOHO).length, 1);
+});
+
+/** Runs the shop tool on the app's database; answers what it printed. */
+function tool(ctx: TestApp['ctx'], ...args: string[]): string {
+  const out: string[] = [];
+  runShop(ctx, args, (l) => out.push(l), () => 'http://127.0.0.1:8080');
+  return out.join('\n');
+}
+
+test('an owner added without a name chooses it on the set-up page, under the rules of names; the console then shows it', async (t) => {
+  const { app, ctx } = await build(t);
+  const added = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'ann@example.com', '--role', 'owner');
+  assert.match(added, /^Added owner ann@example\.com at Dornix Soho, without a name: its set-up page asks for one\. Send this set-up link/);
+  assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /ann@example\.com {2}owner {2}\(name not chosen yet\) {2}\(every barber\) {2}password not set yet$/);
+  const token = added.split('#token=')[1];
+  const barberToken = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'kwame@example.com', '--role', 'barber', '--barber', String(KWAME)).split('#token=')[1];
+  const linkState = (link: string) => shopRequest(app, null, '/api/shop/setup-link', { token: link });
+  assert.deepEqual(await linkState(token), { status: 200, body: { askName: true } });
+  assert.deepEqual(await linkState(barberToken), { status: 200, body: { askName: false } }, "a barber's account has the barber's name");
+  assert.deepEqual(await linkState('x'.repeat(43)), { status: 400, body: { statusCode: 400, error: 'Bad Request', message: SETUP_LINK_INVALID } });
+
+  const setUp = (body: object) => shopRequest(app, null, '/api/shop/setup', { token, password: 'ann-counter-1', ...body });
+  const refused: [object, RegExp][] = [
+    [{}, /^Please enter your name\.$/],
+    [{ name: '   ' }, /^Please enter your name\.$/],
+    [{ name: 'Ann\nLee' }, /^Your name holds characters that cannot be shown, such as a line break\. Please type it again\.$/],
+    [{ name: 'Ann\u202Eeel' }, /cannot be shown/],
+    [{ name: 'A'.repeat(61) }, /name.*at most 60 characters/],
+    [{ name: 7 }, /name/],
+  ];
+  for (const [body, message] of refused) {
+    const answer = await setUp(body);
+    assert.equal(answer.status, 400, JSON.stringify(body));
+    assert.match(answer.body.message, message, JSON.stringify(body));
+  }
+  assert.deepEqual((await linkState(token)).body, { askName: true }, 'a refused name leaves the link as it was');
+
+  assert.equal((await setUp({ name: '  Ann Lee ' })).status, 200);
+  assert.equal((await linkState(token)).status, 400, 'used');
+  const cookie = await signedIn(app, 'ann@example.com', 'ann-counter-1');
+  assert.deepEqual((await shopRequest(app, cookie, '/api/shop/session')).body.name, 'Ann Lee');
+  assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /ann@example\.com {2}owner {2}Ann Lee {2}\(every barber\)$/m);
+
+  // a named account keeps its name; the page asks for none
+  const named = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'bo@example.com', '--role', 'owner', '--name', 'Bo').split('#token=')[1];
+  assert.deepEqual((await linkState(named)).body, { askName: false });
+  assert.equal((await shopRequest(app, null, '/api/shop/setup', { token: named, password: 'bo-counter-12' })).status, 200);
+  assert.equal((await shopRequest(app, await signedIn(app, 'bo@example.com', 'bo-counter-12'), '/api/shop/session')).body.name, 'Bo');
+
+  const page = (await app.inject({ url: '/staff-setup' })).body;
+  assert.match(page, /data-check="\/api\/shop\/setup-link"/);
+  assert.match(page, /<div id="name-field" hidden><label for="name">Your name, as the console shows it<\/label><input id="name" name="name" type="text" autocomplete="name" maxlength="60" \/><\/div>/);
+  assert.doesNotMatch((await app.inject({ url: '/reset-password' })).body, /name-field/, 'a customer reset asks no name');
+});
+
+/** Signs a console account in with its password; answers its cookie. */
+async function signedIn(app: TestApp['app'], email: string, password: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/shop/session', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload: { email, password } });
+  assert.equal(res.statusCode, 200, res.body);
+  return String(res.headers['set-cookie']).split(';')[0];
+}
+
+test("the shop tool changes an account's role and removes accounts; either ends its sessions, and a removal its links", async (t) => {
+  const { app, ctx } = await build(t);
+  const kwame = await staffAccount(ctx, 'barber', SOHO, KWAME);
+  const kwameCookie = await staffCookie(app, kwame);
+  const session = (cookie: string) => shopRequest(app, cookie, '/api/shop/session');
+
+  const unchanged = tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'barber', '--barber', String(KWAME));
+  assert.match(unchanged, /^Staff \d+ is a barber \(barber 1\) already; nothing changed\.$/);
+  assert.equal((await session(kwameCookie)).status, 200, 'nothing changed: still signed in');
+
+  assert.match(tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'owner'), /^Staff \d+ is now an owner at Dornix Soho \(every barber\)\. Their console sessions have ended: they sign in again\.$/);
+  assert.equal((await session(kwameCookie)).status, 401);
+  const asOwner = await staffCookie(app, kwame);
+  assert.deepEqual([(await session(asOwner)).body.role, (await session(asOwner)).body.barber], ['owner', null], 'the same password, the new rights');
+  assert.equal((await shopRequest(app, asOwner, `/api/shop/queue?barber=${FREYA}`)).status, 200);
+
+  tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'barber', '--barber', String(FREYA));
+  const asFreya = await staffCookie(app, kwame);
+  assert.equal((await shopRequest(app, asFreya, `/api/shop/queue?barber=${KWAME}`)).status, 403, 'another barber is another queue');
+  assert.equal((await shopRequest(app, asFreya, `/api/shop/queue?barber=${FREYA}`)).status, 200);
+
+  const refused: [string[], RegExp][] = [
+    [['staff', 'role', '--email', 'nobody@example.com', '--role', 'owner'], /no staff account with that e-mail/],
+    [['staff', 'role', '--email', kwame, '--role', 'barber'], /needs --barber/],
+    [['staff', 'role', '--email', kwame, '--role', 'owner', '--barber', '1'], /leave out --barber/],
+    [['staff', 'role', '--email', kwame, '--role', 'barber', '--barber', String(FRANK)], /does not work at that shop/],
+    [['staff', 'role', '--email', kwame, '--role', 'boss'], /owner or barber/],
+    [['staff', 'role', '--role', 'owner'], /--email is required/],
+    [['staff', 'remove', '--email', 'nobody@example.com'], /no staff account with that e-mail/],
+    [['staff', 'remove'], /--email is required/],
+  ];
+  for (const [args, message] of refused) assert.throws(() => tool(ctx, ...args), message, args.join(' '));
+  assert.equal((await session(asFreya)).status, 200, 'a refused change ends nothing');
+
+  // a removal takes the account's sessions and unused set-up links with it
+  const link = tool(ctx, 'staff', 'link', '--email', kwame).split('#token=')[1];
+  const removedId = ctx.store.staffAccounts.byEmail(kwame)!.id;
+  assert.match(tool(ctx, 'staff', 'remove', '--email', kwame.toUpperCase()), new RegExp(`^Removed the console account of Staff \\d+ \\(${kwame}\\) at Dornix Soho; its sessions and set-up links have ended\\.$`));
+  assert.equal((await session(asFreya)).status, 401);
+  assert.equal((await shopRequest(app, null, '/api/shop/setup', { token: link, password: 'kwame-again-1' })).status, 400);
+  assert.deepEqual(ctx.store.db.prepare('SELECT (SELECT COUNT(*) FROM staff_sessions) AS sessions, (SELECT COUNT(*) FROM staff_setup_links) AS links').get(), { sessions: 0, links: 0 });
+  assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /^Dornix Soho has no console accounts yet/);
+  assert.match(tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', kwame, '--role', 'barber', '--barber', String(KWAME)), /^Added barber Kwame/, 'the address is free again');
+  assert.ok(ctx.store.staffAccounts.byEmail(kwame)!.id > removedId, "a new account never takes a removed one's id");
 });
 
 test("the console's build is served at /shop/ under the app's caching rules, and a clear 404 without it", async (t) => {
