@@ -7,7 +7,7 @@ import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
 import { hasControlCharacters, money, printable } from './domain/format.js';
-import { closeDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
+import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
 import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
@@ -24,10 +24,10 @@ Usage: npm run shop -- <command> [options]
 Commands:
   shops                                    list the shops and their barbers with their ids
   queues  --business ID [--date D]         list each barber's queue for a day
-  serve   --barber ID [--date D]           serve the barber's next customer: marks the ticket served,
+  serve   --barber ID [--date D]           serve the barber's next customer today: marks the ticket served,
                                            awards a loyalty point, credits a referrer on a first visit
   no-show --barber ID [--position N] [--date D]
-                                           mark the customer at a position (default 1) as a no-show
+                                           mark the customer at a position (default 1) as a no-show today
   close   --business ID --date D --reason TEXT
                                            close a shop for a day; customers see the reason
   reopen  --business ID --date D           take back a closure
@@ -75,6 +75,14 @@ function dayOption(ctx: Context, value: string | undefined, required: boolean): 
   }
   const day = parseDay(value);
   if (!day) throw new UsageError('--date must be a real date written DD.MM.YYYY or YYYY-MM-DD');
+  return day;
+}
+
+/** The day a serve or no-show acts on: today, as at the counter. */
+function servingDay(ctx: Context, value: string | undefined): string {
+  const day = dayOption(ctx, value, false);
+  const onDay = onTheDay(ctx, day);
+  if (!onDay.ok) throw new UsageError(onDay.problem);
   return day;
 }
 
@@ -227,7 +235,7 @@ const commands: Record<string, Command> = {
 
   serve(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, false);
+    const day = servingDay(ctx, o.date);
     const served = serve(ctx, staff.id, day);
     if (!served) {
       out(`Nobody is waiting for ${staff.name} on ${dayText(day)}.`);
@@ -251,7 +259,7 @@ const commands: Record<string, Command> = {
 
   'no-show'(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, false);
+    const day = servingDay(ctx, o.date);
     const position = o.position === undefined ? 1 : idOption(o.position, 'position');
     const marked = markNoShow(ctx, staff.id, day, { position });
     if (!marked) {

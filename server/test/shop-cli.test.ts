@@ -60,6 +60,8 @@ test('the shop tool explains bad command lines', async (t) => {
     ['serve', /--barber is required/],
     ['serve --barber x', /positive whole number/],
     ['serve --barber 99', /no barber with that id/],
+    ['serve --barber 1 --date 24.12.2026', /^Thursday 24\/12\/2026 is still to come: only today's queue is called, served or marked a no-show\.$/],
+    ['no-show --barber 1 --date 22.12.2026', /^That day has passed: only today's queue is called, served or marked a no-show\.$/],
     ['close --business 1 --date 31.02.2026 --reason x', /real date/],
     ['close --business 1 --date 24.12.2026', /--reason is required/],
     ['close --business 1 --date 24.12.2026 --reason Flooded\r\nServed', /--reason holds control characters/],

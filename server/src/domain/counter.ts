@@ -149,7 +149,7 @@ const NOT_WAITING: Outcome = { ok: false, problem: 'That ticket is no longer wai
 const NOBODY_WAITING: Outcome = { ok: false, problem: 'Nobody is waiting in this queue.' };
 
 /** Only today's queue is called, served or marked a no-show: a later day's customers are not in the shop yet. */
-function onTheDay(ctx: Context, day: string): Outcome {
+export function onTheDay(ctx: Context, day: string): Outcome {
   const now = today(ctx);
   if (day === now) return OK;
   const when = day < now ? 'That day has passed' : `${dayText(day)} is still to come`;
