@@ -28,6 +28,8 @@ export function capConnectionsPerAddress(
   let closed = 0;
   let loggedAt = -Infinity;
   server.on('connection', (socket: Socket) => {
+    // read while the peer is there: the socket then keeps it, so a request whose client resets the
+    // connection at once still has the address its rate limit and sign-in lock count it by
     const address = socket.remoteAddress;
     // reset by the client before it was taken: nothing to count
     if (address === undefined || isProxy(address)) return;

@@ -124,3 +124,27 @@ test('connections from one address beyond the cap are closed at once; other addr
   assert.match(through[1].text, /^HTTP\/1\.1 200 /, "the proxy's connections are not capped");
   for (const c of [...held, ...through]) c.socket.destroy();
 });
+
+test('a request whose client resets the connection at once is handled as any other, without a fault in the log', async (t) => {
+  const { app, logs } = await build(t);
+  const port = await listen(app);
+  const request = 'GET /api/forgotpassword/a%40example.com HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  for (let i = 0; i < 30; i++) {
+    const reset = await connect(port);
+    reset.socket.write(request);
+    reset.socket.resetAndDestroy();
+  }
+  // answered after every request that came before it
+  const last = await connect(port);
+  last.socket.write(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+  await last.closed;
+  const records = logs.map((l) => JSON.parse(l));
+  assert.ok(
+    records.filter((r) => r.endpoint === '/api/forgotpassword/:email').length > 1,
+    'some of the reset ones were read',
+  );
+  assert.deepEqual(
+    records.filter((r) => r.level >= 50 || r.status >= 500),
+    [],
+  );
+});
