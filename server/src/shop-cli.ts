@@ -6,7 +6,7 @@ import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
-import { hasControlCharacters, money, printable } from './domain/format.js';
+import { hasControlCharacters, isBlank, money, printable } from './domain/format.js';
 import { closeDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { addStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
@@ -72,7 +72,7 @@ function dayOption(ctx: Context, value: string | undefined, required: boolean): 
 }
 
 function reasonOption(value: string | undefined, fallback?: string): string {
-  const reason = value?.trim() || fallback;
+  const reason = value && !isBlank(value) ? value.trim() : fallback;
   if (!reason) throw new UsageError('--reason is required');
   if (reason.length > 200) throw new UsageError('--reason must be at most 200 characters');
   // customers read it in their ticket's message

@@ -62,6 +62,7 @@ test('the shop tool explains bad command lines', async (t) => {
     ['serve --barber 99', /no barber with that id/],
     ['close --business 1 --date 31.02.2026 --reason x', /real date/],
     ['close --business 1 --date 24.12.2026', /--reason is required/],
+    ['close --business 1 --date 24.12.2026 --reason \u3164', /--reason is required/],
     ['close --business 1 --date 24.12.2026 --reason Flooded\r\nServed', /--reason holds control characters/],
     ['off --barber 1 --date 24.12.2026 --reason \u202Eyadiloh', /--reason holds control characters/],
     ['limit --barber 1 --max 101', /from 1 to 100/],

@@ -5,7 +5,7 @@ import { write, writeAfterRead } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
 import type { Mail } from './mailer.js';
-import { hasControlCharacters } from './format.js';
+import { hasControlCharacters, isBlank } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
 import type { Registration, SessionUser } from './records.js';
@@ -159,9 +159,9 @@ export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 function registrationProblem(f: RegistrationForm): string | null {
-  if (!f.firstName.trim()) return 'Please enter your first name.';
+  if (isBlank(f.firstName)) return 'Please enter your first name.';
   if (hasControlCharacters(f.firstName)) return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
-  if (!f.surname.trim()) return 'Please enter your surname.';
+  if (isBlank(f.surname)) return 'Please enter your surname.';
   if (hasControlCharacters(f.surname)) return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';

@@ -3,7 +3,7 @@ import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
 import { EMAIL, checkPassword, hashToken, normaliseEmail, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
-import { hasControlCharacters } from './format.js';
+import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -38,7 +38,7 @@ export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   if (form.role === 'owner' && form.staffId !== null) return { ok: false, problem: 'an owner runs every barber: leave out --barber' };
   const barber = form.staffId === null ? null : store.staff.get(form.staffId);
   if (barber !== null && barber?.business_id !== form.businessId) return { ok: false, problem: 'that barber does not work at that shop' };
-  const name = form.name?.trim() || (barber ? shortName(barber.name) : 'Owner');
+  const name = form.name && !isBlank(form.name) ? form.name.trim() : barber ? shortName(barber.name) : 'Owner';
   if (name.length > 60) return { ok: false, problem: 'the name must be at most 60 characters' };
   if (hasControlCharacters(name)) return { ok: false, problem: 'the name holds control characters (such as a line break)' };
   return write(store.db, () => {
