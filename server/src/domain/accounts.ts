@@ -155,7 +155,15 @@ export interface RegistrationForm {
   referral: string;
 }
 
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A word of an address (letters and digits of any script, and !#$%&'*+/=?^_`{|}~-), and a label of its domain. */
+const WORD = String.raw`[\p{L}\p{M}\p{N}!#$%&'*+/=?^_\x60{|}~-]+`;
+const LABEL = String.raw`[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?`;
+/**
+ * An address as one writes it: words joined by dots, an @, and a domain of two or more labels.
+ * The other forms of a mailbox (a quoted part, "alice+8"@…; a dot after the domain; comments,
+ * a name with <…>; an address literal) are refused, as the referral rule compares addresses as written.
+ */
+export const EMAIL = new RegExp(String.raw`^${WORD}(?:\.${WORD})*@${LABEL}(?:\.${LABEL})+$`, 'u');
 export const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 function registrationProblem(f: RegistrationForm): string | null {

@@ -148,6 +148,27 @@ test('a referral code is refused to an address that shares its base with any acc
   assert.match((await register('bo@example.com', annCode)).message, /20% off/, 'a friend still gets the discount');
 });
 
+test("the other ways to write one mailbox are refused, so no one registers theirs again with their own code", async (t) => {
+  const { app, ctx } = await build(t);
+  const customers = () => ctx.store.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+  const before = customers();
+  for (const email of [
+    '"alice+8"@dornix.example',
+    '"alice"@dornix.example',
+    'alice@DORNIX.example.',
+    'alice(8)@dornix.example',
+    'Alice<alice@dornix.example>',
+    'alice@[192.0.2.1]',
+    '.alice@dornix.example',
+  ]) {
+    const { body } = await get(app, `/api/registeruser/Al/Ice/07700%20900123/${encodeURIComponent(email)}/long-enough/ALICE7`);
+    assert.deepEqual(body, { registration: 0, message: 'Please enter a valid e-mail address.' }, email);
+  }
+  assert.equal(customers(), before);
+  const plain = await get(app, `/api/registeruser/Zoë/Lee/07700%20900123/${encodeURIComponent("zoë.o'neill+x@exämple.co.uk")}/long-enough/ALICE7`);
+  assert.equal(plain.body.registration, 1, 'an address of any script, with dots, an apostrophe and a +tag');
+});
+
 test('referral credits are capped per referrer and calendar month', async (t) => {
   const { app, ctx, clock } = await build(t, { REFERRAL_CREDITS_PER_MONTH: '2' });
   const referrer = customer(ctx);
