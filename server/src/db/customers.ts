@@ -61,6 +61,7 @@ export class CustomerRepo {
       reset: db.prepare<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
         'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
       ),
+      liveResets: db.prepare<[number, number], number>('SELECT COUNT(*) FROM password_resets WHERE customer_id = ? AND expires_at > ?').pluck(),
       useReset: db.prepare<[number, string]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
@@ -142,6 +143,11 @@ export class CustomerRepo {
 
   passwordReset(tokenHash: string) {
     return this.s.reset.get(tokenHash);
+  }
+
+  /** How many reset links of a customer are unexpired at a time. */
+  liveResetLinks(customerId: number, now: number): number {
+    return this.s.liveResets.get(customerId, now)!;
   }
 
   /** Marks a reset as used; returns false when it had been used already. */

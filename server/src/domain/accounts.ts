@@ -18,6 +18,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 90 * DAY_MS;
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 const RESET_TTL_MS = 60 * 60 * 1000;
+/**
+ * Reset e-mails one account gets at most while their links live (an hour), however many ask and
+ * from wherever: enough for a customer who asks again, too few to fill an inbox.
+ */
+export const RESET_MAILS_PER_LINK_LIFE = 3;
 
 /**
  * Sign-in attempts for one address within ATTEMPT_WINDOW_MS. From one client, the attempt after
@@ -220,7 +225,8 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
 
 /**
  * Always answers the same, at once; for a known address, a single-use reset link valid for an
- * hour is made and mailed after the answer, so that the answer does not tell whether the address is known.
+ * hour is made and mailed after the answer, so that the answer does not tell whether the address is known;
+ * unless the account has RESET_MAILS_PER_LINK_LIFE live links already.
  */
 export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: string): string {
   const email = normaliseEmail(emailText);
@@ -229,10 +235,18 @@ export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: s
 }
 
 function resetMail(ctx: Context, email: string, baseUrl: string): Mail | null {
-  const customer = ctx.store.customers.byEmail(email);
+  const { customers } = ctx.store;
+  const customer = customers.byEmail(email);
   if (!customer) return null;
   const token = crypto.randomBytes(32).toString('base64url');
-  ctx.store.customers.addPasswordReset(hashToken(token), customer.id, ctx.now().getTime() + RESET_TTL_MS);
+  const now = ctx.now().getTime();
+  const made = write(ctx.store.db, () => {
+    if (customers.liveResetLinks(customer.id, now) >= RESET_MAILS_PER_LINK_LIFE) return false;
+    customers.addPasswordReset(hashToken(token), customer.id, now + RESET_TTL_MS);
+    return true;
+  });
+  // held back; the request was answered alike all the same
+  if (!made) return null;
   return {
     to: customer.email,
     subject: 'Reset your Dornix password',

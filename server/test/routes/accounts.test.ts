@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import { LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, RESET_MAILS_PER_LINK_LIFE, RESET_MESSAGE, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
 import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
 import { DEMO_CUSTOMERS } from '../../src/seed/demo.js';
 import { build, get, joinUrl } from '../helper.js';
@@ -164,6 +164,19 @@ test('password reset answers alike and mails a single link only for a known addr
   for (let i = 0; i < 3; i++) limited.push((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).statusCode);
   assert.deepEqual(limited, [200, 200, 429], 'five resets per quarter hour from one address');
   assert.match(JSON.parse((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).body).message, /Too many attempts/);
+});
+
+test('reset e-mails to one account are capped, from however many addresses they are asked, with the same answer', async (t) => {
+  const { app, clock, mails } = await build(t);
+  const ask = (client: string) =>
+    app.inject({ url: `/api/forgotpassword/${encodeURIComponent(alice.email)}`, remoteAddress: client }).then((r) => [r.statusCode, JSON.parse(r.body)]);
+  const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => ask(`198.51.100.${i % 12}`)));
+  assert.deepEqual(new Set(answers.map((a) => JSON.stringify(a))), new Set([JSON.stringify([200, { message: RESET_MESSAGE }])]));
+  assert.equal((await mails()).length, RESET_MAILS_PER_LINK_LIFE);
+
+  clock.now = new Date(clock.now.getTime() + 60 * 60 * 1000);
+  await ask('198.51.100.99');
+  assert.equal((await mails()).length, RESET_MAILS_PER_LINK_LIFE + 1, 'once the links have expired, a new one is mailed');
 });
 
 test("without PUBLIC_URL a reset link names the port the server listens on, also when PORT is 0", async (t) => {
