@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashToken, normaliseEmail, setPasswordThroughLink } from './accounts.js';
+import { EMAIL, checkPassword, hashToken, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';
@@ -59,8 +59,11 @@ export function setupLink(ctx: Context, accountId: number, baseUrl: string): str
   return `${baseUrl}/staff-setup#token=${token}`;
 }
 
-/** Sets an account's password through a set-up link: once, within its day; ends the account's sessions and other links. */
-export function setUpPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+/**
+ * Sets an account's password through a set-up link, sent from a client: once, within its day; ends
+ * the account's sessions and other links, and remembers the client as the owner's.
+ */
+export function setUpPassword(ctx: Context, token: string, password: string, client: string): Promise<{ ok: boolean; message: string }> {
   const accounts = ctx.store.staffAccounts;
   return setPasswordThroughLink(
     ctx,
@@ -75,7 +78,9 @@ export function setUpPassword(ctx: Context, token: string, password: string): Pr
         accounts.dropSessionsOf(accountId);
         accounts.dropSetupLinksOf(accountId);
         // a forgotten password is a new set-up link: the lock-out starts afresh with it
-        ctx.store.customers.clearSignInAttempts(ATTEMPT_KEY_PREFIX + accounts.byId(accountId)!.email);
+        const key = ATTEMPT_KEY_PREFIX + accounts.byId(accountId)!.email;
+        ctx.store.customers.clearSignInAttempts(key);
+        rememberDevice(ctx, key, client);
       },
       invalid: SETUP_LINK_INVALID,
       done: PASSWORD_SET,

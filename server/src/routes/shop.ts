@@ -196,7 +196,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
       schema: { body: Type.Object({ token: ResetToken, password: Password }), response: { 200: MessageRecord, ...errors } },
     },
     async (req) => {
-      const outcome = await setUpPassword(ctx, req.body.token, req.body.password);
+      const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(400, outcome.message);
       return { message: outcome.message };
     },
