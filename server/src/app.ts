@@ -8,6 +8,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { capConnectionsPerAddress, proxyRule } from './connection-cap.js';
 import { OWN_CHECKPOINT_PAGES } from './db/checkpointer.js';
 import { WriteThread } from './db/write-thread.js';
 import { openDatabase } from './db/connection.js';
@@ -48,6 +49,9 @@ const ALWAYS_CHECKED = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'sa
 function errorBody(statusCode: number, message: string) {
   return { statusCode, error: http.STATUS_CODES[statusCode] ?? 'Error', message };
 }
+
+/** How often the HTTP server looks for requests past their time. */
+const TIMEOUT_CHECK_MS = 1000;
 
 /** Where the shop console is served. */
 const CONSOLE_PREFIX = '/shop/';
@@ -95,6 +99,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // request.ip, which the rate limits and sign-in locks key on, from X-Forwarded-For only when set
     trustProxy: settings.trustProxy,
+    // a client that dribbles its headers or body is cut off (408); an answer, such as the
+    // console's event stream, may take as long as it takes
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    requestTimeout: settings.requestTimeoutMs,
     ajv: { customOptions: ajvOptions },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
@@ -102,6 +110,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       void reply.code(400).send(errorBody(400, 'The request address is not valid.'));
     },
   });
+
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress, proxyRule(settings.trustProxy), app.log);
 
   const db = openDatabase(settings.database);
   const ctx = createContext(db, settings, app.log, options);

@@ -6,9 +6,12 @@
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
 
-/** The name in a Host header, without its port: "[::1]:8080" → "[::1]". */
-function hostName(host: string): string {
-  return (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]).toLowerCase();
+/** A Host header: a name or IPv4 address, or an IPv6 address in brackets, and perhaps a port; nothing else (no "user@"). */
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
+
+/** The name in a Host header, without its port ("[::1]:8080" → "[::1]"), or null when it is not of that form. */
+function hostName(host: string): string | null {
+  return HOST_HEADER.exec(host)?.[1].toLowerCase() ?? null;
 }
 
 /** A listen address as it stands in a URL's host: "::1" → "[::1]". */
@@ -34,12 +37,13 @@ export function servedHostRule(listenHost: string): (host: string) => boolean {
   return (host) => {
     if (host === last.host) return last.served;
     const name = hostName(host);
-    last = { host, served: LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own)) };
+    last = { host, served: name !== null && (LOOPBACK.test(name) || (name === own && !ANY_ADDRESS.has(own))) };
     return last.served;
   };
 }
 
 /** Whether a request's Host names the local machine, where cookies go without Secure. */
 export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(hostName(host));
+  const name = hostName(host);
+  return name !== null && LOOPBACK.test(name);
 }

@@ -26,6 +26,11 @@ export interface Settings {
   referralCreditsPerMonth: number;
   /** Fastify's trustProxy: false, or the proxies' addresses separated by commas. */
   trustProxy: false | string;
+  /** How long a client may take to send a request's headers, and the whole request with its body (fixed; shorter in tests). */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** The connections one client address may hold open at once (the proxies named in trustProxy are not counted). */
+  connectionsPerAddress: number;
 }
 
 export interface SmtpSettings {
@@ -64,10 +69,10 @@ function port(env: Env): number {
   return n;
 }
 
-function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+function wholeNumber(env: Env, name: string, fallback: number, max: number, min = 0): number {
   const value = text(env, name, String(fallback));
-  if (!/^\d{1,9}$/.test(value) || Number(value) > max) {
-    throw new SettingsError(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+  if (!/^\d{1,9}$/.test(value) || Number(value) > max || Number(value) < min) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return Number(value);
 }
@@ -158,6 +163,14 @@ function trustProxy(env: Env): false | string {
   return entries.join(',');
 }
 
+/**
+ * A request's headers come in one or two packets and its body is at most a few KB (the console's
+ * JSON), so even a phone on a poor network sends them well within these; a client that dribbles
+ * them keeps a connection no longer.
+ */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 20_000;
+
 /** Reads and validates the settings; a bad value throws a SettingsError naming it. */
 export function loadSettings(env: Env = process.env): Settings {
   return {
@@ -176,6 +189,9 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env),
     referralCreditsPerMonth: wholeNumber(env, 'REFERRAL_CREDITS_PER_MONTH', 5, 1000),
     trustProxy: trustProxy(env),
+    headersTimeoutMs: HEADERS_TIMEOUT_MS,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 256, 100_000, 1),
   };
 }
 

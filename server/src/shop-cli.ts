@@ -6,7 +6,7 @@ import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { today } from './domain/days.js';
-import { hasControlCharacters, money, printable } from './domain/format.js';
+import { hasControlCharacters, isBlank, money, printable } from './domain/format.js';
 import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
@@ -87,7 +87,7 @@ function servingDay(ctx: Context, value: string | undefined): string {
 }
 
 function reasonOption(value: string | undefined, fallback?: string): string {
-  const reason = value?.trim() || fallback;
+  const reason = value && !isBlank(value) ? value.trim() : fallback;
   if (!reason) throw new UsageError('--reason is required');
   if (reason.length > 200) throw new UsageError('--reason must be at most 200 characters');
   // customers read it in their ticket's message

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { createSession, hashPassword } from '../src/domain/accounts.js';
 import type { Context } from '../src/domain/context.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, type Settings } from '../src/settings.js';
 
 /** Wednesday 23/12/2026, 10:00 in London: both demo shops open, Friday 25/12 closed. */
 export const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
@@ -66,8 +66,11 @@ export function makeReadOnly(disk: string): void {
   assert.equal(remounted.status, 0, String(remounted.stderr));
 }
 
-/** A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on. */
-export async function build(t: TestContext, env: Record<string, string> = {}, start = WEDNESDAY): Promise<TestApp> {
+/**
+ * A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on;
+ * `fixed` overrides settings that no variable sets.
+ */
+export async function build(t: TestContext, env: Record<string, string> = {}, start = WEDNESDAY, fixed: Partial<Settings> = {}): Promise<TestApp> {
   const outbox = tempDir(t, 'dornix-outbox-');
   const logs: string[] = [];
   const logStream = new Writable({
@@ -84,7 +87,7 @@ export async function build(t: TestContext, env: Record<string, string> = {}, st
     CONSOLE_DIR: path.join(os.tmpdir(), 'dornix-no-console-build'),
     ...env,
   });
-  const app = await buildApp(settings, { now: () => clock.now, logStream });
+  const app = await buildApp({ ...settings, ...fixed }, { now: () => clock.now, logStream });
   t.after(() => app.close());
   const mails = async () => {
     await app.ctx.mailer.settled();

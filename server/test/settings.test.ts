@@ -6,8 +6,8 @@ import { SettingsError, loadSettings, serverDir } from '../src/settings.js';
 test('settings have defaults, and a bad value is refused with its name', () => {
   const defaults = loadSettings({});
   assert.deepEqual(
-    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl, defaults.referralCreditsPerMonth],
-    [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null, 5],
+    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl, defaults.referralCreditsPerMonth, defaults.connectionsPerAddress],
+    [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null, 5, 256],
   );
   assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
   assert.equal(loadSettings({ PUBLIC_URL: 'https://q.example.com/dornix/' }).publicUrl, 'https://q.example.com/dornix');
@@ -42,6 +42,7 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     [{ PUBLIC_URL: 'ftp://queue.example.com' }, /^PUBLIC_URL must start with http/],
     [{ REFERRAL_CREDITS_PER_MONTH: '-1' }, /^REFERRAL_CREDITS_PER_MONTH must be a whole number from 0 to 1000/],
     [{ REFERRAL_CREDITS_PER_MONTH: '2.5' }, /^REFERRAL_CREDITS_PER_MONTH/],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, /^CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 100000/],
     [{ SMTP_HOST: 'mail.example.com' }, /^MAIL_FROM must be set when SMTP_HOST is/],
     [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_USER: 'shop' }, /^SMTP_USER and SMTP_PASSWORD must be set together/],
     [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_PORT: '99999' }, /^SMTP_PORT/],

@@ -64,6 +64,7 @@ test('the shop tool explains bad command lines', async (t) => {
     ['no-show --barber 1 --date 22.12.2026', /^That day has passed: only today's queue is called, served or marked a no-show\.$/],
     ['close --business 1 --date 31.02.2026 --reason x', /real date/],
     ['close --business 1 --date 24.12.2026', /--reason is required/],
+    ['close --business 1 --date 24.12.2026 --reason \u3164', /--reason is required/],
     ['close --business 1 --date 24.12.2026 --reason Flooded\r\nServed', /--reason holds control characters/],
     ['off --barber 1 --date 24.12.2026 --reason \u202Eyadiloh', /--reason holds control characters/],
     ['limit --barber 1 --max 101', /from 1 to 100/],

@@ -29,7 +29,7 @@ export interface NewCustomer {
   referredBy: number | null;
 }
 
-/** Customer accounts, their sign-in sessions, password resets and sign-in attempts. */
+/** Customer accounts, their sign-in sessions, password resets, sign-in attempts and devices. */
 export class CustomerRepo {
   private readonly s;
   /** When attempts older than their window were last removed. */
@@ -61,6 +61,7 @@ export class CustomerRepo {
       reset: db.prepare<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
         'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
       ),
+      liveResets: db.prepare<[number, number], number>('SELECT COUNT(*) FROM password_resets WHERE customer_id = ? AND expires_at > ?').pluck(),
       useReset: db.prepare<[number, string]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
@@ -82,6 +83,13 @@ export class CustomerRepo {
       clearClientAttempts: db.prepare<[string, string]>('DELETE FROM sign_in_attempts WHERE email = ? AND client = ?'),
       clearAttempts: db.prepare<[string]>('DELETE FROM sign_in_attempts WHERE email = ?'),
       dropStaleAttempts: db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE last_at <= ?'),
+      rememberDevice: db.prepare<[string, string, number]>(
+        'INSERT INTO sign_in_devices (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
+      ),
+      knownDevice: db.prepare<[string, string, number], number>(
+        'SELECT EXISTS (SELECT 1 FROM sign_in_devices WHERE email = ? AND client = ? AND last_at > ?)',
+      ).pluck(),
+      dropUnusedDevices: db.prepare<[number]>('DELETE FROM sign_in_devices WHERE last_at <= ?'),
     };
   }
 
@@ -144,6 +152,11 @@ export class CustomerRepo {
     return this.s.reset.get(tokenHash);
   }
 
+  /** How many reset links of a customer are unexpired at a time. */
+  liveResetLinks(customerId: number, now: number): number {
+    return this.s.liveResets.get(customerId, now)!;
+  }
+
   /** Marks a reset as used; returns false when it had been used already. */
   usePasswordReset(tokenHash: string, now: number): boolean {
     return this.s.useReset.run(now, tokenHash).changes > 0;
@@ -186,10 +199,26 @@ export class CustomerRepo {
     return this.s.countAttempt.get({ email, client, now, windowMs, holdAt })!.attempts;
   }
 
-  /** A correct sign-in: that client starts afresh, and its attempt is taken back from the address's count. */
-  signInSucceeded(email: string, client: string): void {
+  /** A correct sign-in: that client starts afresh, its attempt is taken back from the address's count, and it is remembered. */
+  signInSucceeded(email: string, client: string, now: number): void {
     this.s.clearClientAttempts.run(email, client);
     this.s.takeBackAttempt.run(email);
+    this.rememberDevice(email, client, now);
+  }
+
+  /** Remembers a client as one the address's owner uses (it signed in, or set the password). */
+  rememberDevice(email: string, client: string, now: number): void {
+    this.s.rememberDevice.run(email, client, now);
+  }
+
+  /** Whether a client signed in to an address, or set its password, after a time. */
+  isKnownDevice(email: string, client: string, since: number): boolean {
+    return this.s.knownDevice.get(email, client, since) === 1;
+  }
+
+  /** Forgets the devices last used before a time; answers how many. */
+  dropDevicesUnusedSince(time: number): number {
+    return this.s.dropUnusedDevices.run(time).changes;
   }
 
   /** Forgets every counted attempt for an address, from every client. */

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { normalizeIP } from '@fastify/rate-limit';
 import { write, writeAfterRead } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
 import type { Mail } from './mailer.js';
-import { hasControlCharacters } from './format.js';
+import { hasControlCharacters, isBlank } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
 import type { Registration, SessionUser } from './records.js';
@@ -18,12 +19,20 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 90 * DAY_MS;
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 const RESET_TTL_MS = 60 * 60 * 1000;
+/**
+ * Reset e-mails one account gets at most while their links live (an hour), however many ask and
+ * from wherever: enough for a customer who asks again, too few to fill an inbox.
+ */
+export const RESET_MAILS_PER_LINK_LIFE = 3;
 
 /**
- * Sign-in attempts for one address within ATTEMPT_WINDOW_MS. From one client, the attempt after
- * LOCK_AFTER is refused unchecked until the window has passed. From every client together, the
- * attempt after SLOW_AFTER waits SLOW_STEP_MS more each, up to SLOW_MAX_MS: slowed for all,
- * locked for no one but the guesser.
+ * Sign-in attempts for one address within ATTEMPT_WINDOW_MS, each counted before its password is
+ * checked. From one client (an IPv6 one by its /64), the attempt after LOCK_AFTER is refused
+ * unchecked until the window has passed. From every client together, the attempt after SLOW_AFTER
+ * waits SLOW_STEP_MS more each, up to SLOW_MAX_MS; and after ACCOUNT_LOCK_AFTER, attempts are
+ * refused unchecked until ATTEMPT_WINDOW_MS after the last one checked, except from the devices
+ * that signed in to the address or set its password within KNOWN_DEVICE_MS: guessers at many
+ * addresses get ACCOUNT_LOCK_AFTER passwords a window between them, and the owner keeps getting in.
  */
 const LOCK_AFTER = 5;
 export const LOCK_MS = 15 * 60 * 1000;
@@ -31,6 +40,8 @@ const ATTEMPT_WINDOW_MS = LOCK_MS;
 const SLOW_AFTER = 3;
 const SLOW_STEP_MS = 250;
 const SLOW_MAX_MS = 5000;
+export const ACCOUNT_LOCK_AFTER = 10;
+export const KNOWN_DEVICE_MS = 90 * DAY_MS;
 /** The client key of the count over every client. */
 const EVERY_CLIENT = '';
 
@@ -110,22 +121,39 @@ export function normaliseEmail(email: string): string {
 
 export type PasswordCheck = 'ok' | 'refused' | 'locked';
 
+/** How the sign-in lock-out knows a client: its IP address, an IPv6 one by its /64 as the rate limits count it, hashed. */
+function deviceKey(client: string): string {
+  return hashToken(normalizeIP(client));
+}
+
+/** A device the address's owner used, which the lock over every device leaves out (see LOCK_AFTER). */
+export function rememberDevice(ctx: Context, key: string, client: string): void {
+  ctx.store.customers.rememberDevice(key, deviceKey(client), ctx.now().getTime());
+}
+
+/** Forgets the devices that have not signed in for KNOWN_DEVICE_MS; answers how many. */
+export function dropUnusedDevices(ctx: Context): number {
+  return ctx.store.customers.dropDevicesUnusedSince(ctx.now().getTime() - KNOWN_DEVICE_MS);
+}
+
 /**
- * The sign-in lock-out, for customers and staff alike: counts an attempt for an account key (an
- * address) from a client (its IP address) before the slow password check, so that parallel
- * guesses each count; refuses unchecked once that client is locked; slows every client after a
- * few attempts; checks an unknown account (no stored hash) against a decoy so it reads alike.
+ * The sign-in lock-out, for customers and staff alike (see LOCK_AFTER): counts an attempt for an
+ * account key (an address) from a client before the slow password check, so that parallel
+ * guesses each count; refuses unchecked once that client is locked, or once every client together
+ * is and this one is not the owner's; slows every client after a few attempts; checks an unknown
+ * account (no stored hash) against a decoy so it reads alike.
  */
 export async function checkPassword(ctx: Context, key: string, client: string, password: string, stored: string | null | undefined): Promise<PasswordCheck> {
   const { customers } = ctx.store;
-  const clientKey = hashToken(client);
+  const device = deviceKey(client);
   const now = ctx.now().getTime();
-  if (customers.countSignInAttempt(key, clientKey, now, ATTEMPT_WINDOW_MS, LOCK_AFTER) > LOCK_AFTER) return 'locked';
-  const everyClient = customers.countSignInAttempt(key, EVERY_CLIENT, now, ATTEMPT_WINDOW_MS, Number.MAX_SAFE_INTEGER);
+  if (customers.countSignInAttempt(key, device, now, ATTEMPT_WINDOW_MS, LOCK_AFTER) > LOCK_AFTER) return 'locked';
+  const everyClient = customers.countSignInAttempt(key, EVERY_CLIENT, now, ATTEMPT_WINDOW_MS, ACCOUNT_LOCK_AFTER);
+  if (everyClient > ACCOUNT_LOCK_AFTER && !customers.isKnownDevice(key, device, now - KNOWN_DEVICE_MS)) return 'locked';
   if (everyClient > SLOW_AFTER) await sleep(Math.min((everyClient - SLOW_AFTER) * SLOW_STEP_MS, SLOW_MAX_MS));
   const ok = await verifyPassword(password, stored ?? (await decoyHash));
   if (!stored || !ok) return 'refused';
-  customers.signInSucceeded(key, clientKey);
+  customers.signInSucceeded(key, device, now);
   return 'ok';
 }
 
@@ -155,13 +183,21 @@ export interface RegistrationForm {
   referral: string;
 }
 
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A word of an address (letters and digits of any script, and !#$%&'*+/=?^_`{|}~-), and a label of its domain. */
+const WORD = String.raw`[\p{L}\p{M}\p{N}!#$%&'*+/=?^_\x60{|}~-]+`;
+const LABEL = String.raw`[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?`;
+/**
+ * An address as one writes it: words joined by dots, an @, and a domain of two or more labels.
+ * The other forms of a mailbox (a quoted part, "alice+8"@…; a dot after the domain; comments,
+ * a name with <…>; an address literal) are refused, as the referral rule compares addresses as written.
+ */
+export const EMAIL = new RegExp(String.raw`^${WORD}(?:\.${WORD})*@${LABEL}(?:\.${LABEL})+$`, 'u');
 export const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 
 function registrationProblem(f: RegistrationForm): string | null {
-  if (!f.firstName.trim()) return 'Please enter your first name.';
+  if (isBlank(f.firstName)) return 'Please enter your first name.';
   if (hasControlCharacters(f.firstName)) return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
-  if (!f.surname.trim()) return 'Please enter your surname.';
+  if (isBlank(f.surname)) return 'Please enter your surname.';
   if (hasControlCharacters(f.surname)) return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
@@ -212,7 +248,8 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
 
 /**
  * Always answers the same, at once; for a known address, a single-use reset link valid for an
- * hour is made and mailed after the answer, so that the answer does not tell whether the address is known.
+ * hour is made and mailed after the answer, so that the answer does not tell whether the address is known;
+ * unless the account has RESET_MAILS_PER_LINK_LIFE live links already.
  */
 export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: string): string {
   const email = normaliseEmail(emailText);
@@ -221,10 +258,18 @@ export function requestPasswordReset(ctx: Context, emailText: string, baseUrl: s
 }
 
 function resetMail(ctx: Context, email: string, baseUrl: string): Mail | null {
-  const customer = ctx.store.customers.byEmail(email);
+  const { customers } = ctx.store;
+  const customer = customers.byEmail(email);
   if (!customer) return null;
   const token = crypto.randomBytes(32).toString('base64url');
-  ctx.store.customers.addPasswordReset(hashToken(token), customer.id, ctx.now().getTime() + RESET_TTL_MS);
+  const now = ctx.now().getTime();
+  const made = write(ctx.store.db, () => {
+    if (customers.liveResetLinks(customer.id, now) >= RESET_MAILS_PER_LINK_LIFE) return false;
+    customers.addPasswordReset(hashToken(token), customer.id, now + RESET_TTL_MS);
+    return true;
+  });
+  // held back; the request was answered alike all the same
+  if (!made) return null;
   return {
     to: customer.email,
     subject: 'Reset your Dornix password',
@@ -289,10 +334,11 @@ export async function setPasswordThroughLink<Owner>(ctx: Context, kind: Password
 }
 
 /**
- * Sets a new password through a reset link: the token works once and within its hour.
- * Every session and every other reset link of the account ends, and its sign-in attempts are forgotten.
+ * Sets a new password through a reset link, sent from a client: the token works once and within its hour.
+ * Every session and every other reset link of the account ends, its sign-in attempts are forgotten,
+ * and the client is remembered as the owner's.
  */
-export function resetPassword(ctx: Context, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+export function resetPassword(ctx: Context, token: string, password: string, client: string): Promise<{ ok: boolean; message: string }> {
   const { customers } = ctx.store;
   return setPasswordThroughLink(
     ctx,
@@ -306,7 +352,9 @@ export function resetPassword(ctx: Context, token: string, password: string): Pr
         customers.setPasswordHash(customerId, passwordHash);
         customers.dropSessionsOf(customerId);
         customers.dropPasswordResetsOf(customerId);
-        customers.clearSignInAttempts(customers.get(customerId)!.email);
+        const { email } = customers.get(customerId)!;
+        customers.clearSignInAttempts(email);
+        rememberDevice(ctx, email, client);
       },
       invalid: RESET_LINK_INVALID,
       done: PASSWORD_CHANGED,

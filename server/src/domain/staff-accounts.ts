@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashToken, linkUsable, normaliseEmail, setPasswordThroughLink } from './accounts.js';
+import { EMAIL, checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
-import { hasControlCharacters } from './format.js';
+import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -32,7 +32,7 @@ const MAX_NAME_LENGTH = 60;
 /** Which of a name's rules (those of a customer's name) a text breaks, or null for a good name. */
 function nameProblem(name: string): 'blank' | 'long' | 'control' | null {
   const trimmed = name.trim();
-  if (!trimmed) return 'blank';
+  if (isBlank(trimmed)) return 'blank';
   if (trimmed.length > MAX_NAME_LENGTH) return 'long';
   return hasControlCharacters(trimmed) ? 'control' : null;
 }
@@ -58,7 +58,7 @@ export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   if (!EMAIL.test(email) || hasControlCharacters(email)) return { ok: false, problem: 'the e-mail address is not valid' };
   const refused = roleProblem(ctx, form.businessId, form.role, form.staffId);
   if (refused) return { ok: false, problem: refused };
-  const given = form.name?.trim() || null;
+  const given = form.name && !isBlank(form.name) ? form.name.trim() : null;
   const problem = given === null ? null : nameProblem(given);
   if (problem === 'long') return { ok: false, problem: `the name must be at most ${MAX_NAME_LENGTH} characters` };
   if (problem === 'control') return { ok: false, problem: 'the name holds control characters (such as a line break)' };
@@ -128,11 +128,17 @@ export function setupLinkState(ctx: Context, token: string): { ok: true; askName
 }
 
 /**
- * Sets an account's password through a set-up link: once, within its day; ends the account's
- * sessions and other links. An account without a name takes `name` (required then); one with a
- * name keeps it.
+ * Sets an account's password through a set-up link, sent from a client: once, within its day; ends
+ * the account's sessions and other links, and remembers the client as the owner's. An account
+ * without a name takes `name` (required then); one with a name keeps it.
  */
-export function setUpPassword(ctx: Context, token: string, password: string, name: string | null): Promise<{ ok: boolean; message: string }> {
+export function setUpPassword(
+  ctx: Context,
+  token: string,
+  password: string,
+  name: string | null,
+  client: string,
+): Promise<{ ok: boolean; message: string }> {
   const accounts = ctx.store.staffAccounts;
   const unnamed = (accountId: number) => accounts.byId(accountId)!.name === null;
   return setPasswordThroughLink(
@@ -155,7 +161,9 @@ export function setUpPassword(ctx: Context, token: string, password: string, nam
         accounts.dropSessionsOf(accountId);
         accounts.dropSetupLinksOf(accountId);
         // a forgotten password is a new set-up link: the lock-out starts afresh with it
-        ctx.store.customers.clearSignInAttempts(ATTEMPT_KEY_PREFIX + accounts.byId(accountId)!.email);
+        const key = ATTEMPT_KEY_PREFIX + accounts.byId(accountId)!.email;
+        ctx.store.customers.clearSignInAttempts(key);
+        rememberDevice(ctx, key, client);
       },
       invalid: SETUP_LINK_INVALID,
       done: PASSWORD_SET,

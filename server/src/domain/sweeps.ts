@@ -1,5 +1,5 @@
 import { write } from '../db/connection.js';
-import { SESSION_IDLE_MS } from './accounts.js';
+import { SESSION_IDLE_MS, dropUnusedDevices } from './accounts.js';
 import type { Context } from './context.js';
 import { STAFF_SESSION_IDLE_MS } from './staff-accounts.js';
 
@@ -14,12 +14,13 @@ export interface Swept {
   resetLinks: number;
   staffSessions: number;
   setupLinks: number;
+  signInDevices: number;
   queueChanges: number;
 }
 
 /**
  * Removes what can no longer be used: sign-ins idle past their limit, reset and set-up links past
- * their expiry, queue changes older than a day. Each is refused when looked up anyway; this keeps
+ * their expiry, devices remembered for the sign-in lock-out past theirs, queue changes older than a day. Each is refused when looked up anyway; this keeps
  * the tables from growing with every sign-in and link ever made.
  */
 export function sweepEnded(ctx: Context): Swept {
@@ -30,6 +31,7 @@ export function sweepEnded(ctx: Context): Swept {
     resetLinks: customers.dropPasswordResetsExpiredBy(now),
     staffSessions: staffAccounts.dropSessionsIdleSince(now - STAFF_SESSION_IDLE_MS),
     setupLinks: staffAccounts.dropSetupLinksExpiredBy(now),
+    signInDevices: dropUnusedDevices(ctx),
     // the change table is stamped by the database's own clock
     queueChanges: queueChanges.dropBefore(Math.floor(Date.now() / 1000) - KEEP_CHANGES_SECONDS),
   }));

@@ -68,7 +68,7 @@ export const passwordResetRoutes: Routes = async (app, { ctx }) => {
       },
     },
     async (req) => {
-      const outcome = await resetPassword(ctx, req.body.token, req.body.password);
+      const outcome = await resetPassword(ctx, req.body.token, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(400, outcome.message);
       return { message: outcome.message };
     },

@@ -221,7 +221,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
       },
     },
     async (req) => {
-      const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.body.name ?? null);
+      const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.body.name ?? null, req.ip);
       if (!outcome.ok) throw new HttpError(400, outcome.message);
       return { message: outcome.message };
     },

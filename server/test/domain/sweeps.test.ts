@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../../src/db/connection.js';
-import { hashToken, resolveToken, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import { KNOWN_DEVICE_MS, hashToken, resolveToken, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
 import { resolveStaffSession, STAFF_SESSION_IDLE_MS, SETUP_LINK_TTL_MS } from '../../src/domain/staff-accounts.js';
 import { SWEEP_EVERY_MS, sweepEnded } from '../../src/domain/sweeps.js';
 import type { Context } from '../../src/domain/context.js';
@@ -19,11 +19,13 @@ function rows(ctx: Context, label: string) {
   ctx.store.staffAccounts.addSession(hashToken(`staff-${label}`), staffId, now);
   ctx.store.staffAccounts.addSetupLink(hashToken(`link-${label}`), staffId, now + SETUP_LINK_TTL_MS);
   ctx.store.customers.addPasswordReset(hashToken(`reset-${label}`), c.id, now + RESET_TTL_MS);
+  ctx.store.customers.rememberDevice(`${label}@example.com`, 'device', now);
   return {
     session: () => ctx.store.customers.session(hashToken(c.token)) !== undefined,
     staffSession: () => ctx.store.staffAccounts.session(hashToken(`staff-${label}`)) !== undefined,
     setupLink: () => ctx.store.staffAccounts.setupLink(hashToken(`link-${label}`)) !== undefined,
     resetLink: () => ctx.store.customers.passwordReset(hashToken(`reset-${label}`)) !== undefined,
+    knownDevice: () => ctx.store.db.prepare('SELECT COUNT(*) FROM sign_in_devices WHERE email = ?').pluck().get(`${label}@example.com`) === 1,
     // what the server would still accept: a session that resolves
     usable: { session: () => resolveToken(ctx, c.token) !== null, staffSession: () => resolveStaffSession(ctx, `staff-${label}`) !== null },
   };
@@ -33,10 +35,11 @@ test('a sweep removes exactly the sign-ins and links that have ended, at the mom
   const { ctx, clock } = await build(t);
   const made = rows(ctx, 'made');
   const at = (ms: number) => (clock.now = new Date(WEDNESDAY.getTime() + ms));
-  const cases: { kind: 'session' | 'staffSession' | 'setupLink' | 'resetLink'; endsAfter: number }[] = [
+  const cases: { kind: 'session' | 'staffSession' | 'setupLink' | 'resetLink' | 'knownDevice'; endsAfter: number }[] = [
     { kind: 'resetLink', endsAfter: RESET_TTL_MS - 1 },
     { kind: 'staffSession', endsAfter: STAFF_SESSION_IDLE_MS },
     { kind: 'setupLink', endsAfter: SETUP_LINK_TTL_MS - 1 },
+    { kind: 'knownDevice', endsAfter: KNOWN_DEVICE_MS - 1 },
     { kind: 'session', endsAfter: SESSION_IDLE_MS },
   ];
   for (const { kind, endsAfter } of cases) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
-import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
+import { ACCOUNT_LOCK_AFTER, LOCKED_SIGN_IN, LOCK_MS, REFUSED_SIGN_IN, RESET_MAILS_PER_LINK_LIFE, RESET_MESSAGE, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
+import { SIGN_IN_AGAIN, type Context } from '../../src/domain/context.js';
+import { STAFF_LOCKED, STAFF_REFUSED, setupLink } from '../../src/domain/staff-accounts.js';
 import { DEMO_CUSTOMERS } from '../../src/seed/demo.js';
-import { build, get, joinUrl } from '../helper.js';
+import { CONSOLE_HOST, CONSOLE_ORIGIN, SOHO, STAFF_PASSWORD, build, get, joinUrl, staffAccount } from '../helper.js';
 
 const alice = DEMO_CUSTOMERS[0];
 const loginUrl = (email: string, password: string) =>
@@ -103,6 +104,84 @@ test('failures from many devices slow every sign-in of that address but lock out
   assert.ok(waited >= 1000, `slowed after eight failures (waited ${Math.round(waited)} ms)`);
 });
 
+/** One kind of account's sign-in, as the lock-out sees it: a guess from a client, and the way the owner sets a new password. */
+interface SignInKind {
+  kind: string;
+  refused: string;
+  locked: string;
+  account: () => Promise<{ email: string; password: string }>;
+  signIn: (client: string, email: string, password: string) => Promise<{ ok: boolean; message?: string }>;
+  setPassword: (client: string, email: string, password: string) => Promise<number>;
+}
+
+function signInKinds(app: FastifyInstance, ctx: Context, mails: () => Promise<string[]>): SignInKind[] {
+  const fromConsole = { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN };
+  return [
+    {
+      kind: 'customer',
+      refused: REFUSED_SIGN_IN,
+      locked: LOCKED_SIGN_IN,
+      account: async () => alice,
+      signIn: (client, email, password) => signInFrom(app, client, email, password).then((b) => ({ ok: b.login === 1, message: b.message })),
+      setPassword: async (client, email, password) => {
+        await get(app, `/api/forgotpassword/${encodeURIComponent(email)}`);
+        const token = /#token=([A-Za-z0-9_-]{43})/.exec((await mails()).at(-1)!)![1];
+        const res = await app.inject({ method: 'POST', url: '/api/resetpassword', remoteAddress: client, payload: { token, password } });
+        return res.statusCode;
+      },
+    },
+    {
+      kind: 'staff',
+      refused: STAFF_REFUSED,
+      locked: STAFF_LOCKED,
+      account: async () => ({ email: await staffAccount(ctx, 'owner', SOHO), password: STAFF_PASSWORD }),
+      signIn: (client, email, password) =>
+        app
+          .inject({ method: 'POST', url: '/api/shop/session', remoteAddress: client, headers: fromConsole, payload: { email, password } })
+          .then((r) => ({ ok: r.statusCode === 200, message: JSON.parse(r.body).message })),
+      setPassword: async (client, email, password) => {
+        const token = setupLink(ctx, ctx.store.staffAccounts.byEmail(email)!.id, CONSOLE_ORIGIN).split('#token=')[1];
+        const res = await app.inject({ method: 'POST', url: '/api/shop/setup', remoteAddress: client, headers: fromConsole, payload: { token, password } });
+        return res.statusCode;
+      },
+    },
+  ];
+}
+
+test("guesses from many addresses share one budget per account; the owner's devices, and one that sets a new password, still get in", async (t) => {
+  const { app, ctx, clock, mails } = await build(t);
+  for (const k of signInKinds(app, ctx, mails)) {
+    const { email, password } = await k.account();
+    const ownersPhone = '192.0.2.1';
+    assert.equal((await k.signIn(ownersPhone, email, password)).ok, true, `${k.kind}: the owner signs in as usual`);
+
+    // 200 addresses, 5 guesses each (as many as one device may make), all at once
+    const burst = await Promise.all(Array.from({ length: 1000 }, (_, i) => k.signIn(`203.0.113.${Math.floor(i / 5) + 1}`, email, `guess-${i}`)));
+    const counts = [k.refused, k.locked].map((m) => burst.filter((b) => b.message === m).length);
+    assert.deepEqual(counts, [ACCOUNT_LOCK_AFTER, 1000 - ACCOUNT_LOCK_AFTER], `${k.kind}: checked, refused unchecked`);
+
+    assert.equal((await k.signIn(ownersPhone, email, password)).ok, true, `${k.kind}: the owner's device is not held`);
+    const ownersLaptop = '192.0.2.2';
+    assert.deepEqual(await k.signIn(ownersLaptop, email, password), { ok: false, message: k.locked }, `${k.kind}: a new device is held`);
+    const newPassword = `${k.kind}-new-password`;
+    assert.equal(await k.setPassword(ownersLaptop, email, newPassword), 200);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => k.signIn(`198.51.100.${i + 1}`, email, `again-${i}`)));
+    assert.equal((await k.signIn(ownersLaptop, email, newPassword)).ok, true, `${k.kind}: the device that set the password gets in`);
+    assert.equal((await k.signIn('198.51.100.99', email, 'one-more')).message, k.locked, `${k.kind}: held again for the others`);
+
+    clock.now = new Date(clock.now.getTime() + LOCK_MS + 1000);
+    assert.equal((await k.signIn('198.51.100.99', email, 'later')).message, k.refused, `${k.kind}: checked again once the window has passed`);
+  }
+});
+
+test('an IPv6 client is counted by its /64, as the rate limits count it', async (t) => {
+  const { app } = await build(t);
+  const answers = [];
+  for (let i = 1; i <= 6; i++) answers.push((await signInFrom(app, `2001:db8:1:2::${i}`, alice.email, `wrong-${i}`)).message);
+  assert.deepEqual(answers, [...Array(5).fill(REFUSED_SIGN_IN), LOCKED_SIGN_IN]);
+  assert.equal((await signInFrom(app, '2001:db8:1:3::1', alice.email, alice.password)).login, 1, 'the next /64 is another device');
+});
+
 test('registration validates every field and refuses a taken e-mail', async (t) => {
   const { app } = await build(t);
   const url = (f: Partial<Record<'first' | 'surname' | 'phone' | 'email' | 'password' | 'referral', string>>) =>
@@ -164,6 +243,19 @@ test('password reset answers alike and mails a single link only for a known addr
   for (let i = 0; i < 3; i++) limited.push((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).statusCode);
   assert.deepEqual(limited, [200, 200, 429], 'five resets per quarter hour from one address');
   assert.match(JSON.parse((await app.inject({ url: '/api/forgotpassword/x%40example.com/' })).body).message, /Too many attempts/);
+});
+
+test('reset e-mails to one account are capped, from however many addresses they are asked, with the same answer', async (t) => {
+  const { app, clock, mails } = await build(t);
+  const ask = (client: string) =>
+    app.inject({ url: `/api/forgotpassword/${encodeURIComponent(alice.email)}`, remoteAddress: client }).then((r) => [r.statusCode, JSON.parse(r.body)]);
+  const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => ask(`198.51.100.${i % 12}`)));
+  assert.deepEqual(new Set(answers.map((a) => JSON.stringify(a))), new Set([JSON.stringify([200, { message: RESET_MESSAGE }])]));
+  assert.equal((await mails()).length, RESET_MAILS_PER_LINK_LIFE);
+
+  clock.now = new Date(clock.now.getTime() + 60 * 60 * 1000);
+  await ask('198.51.100.99');
+  assert.equal((await mails()).length, RESET_MAILS_PER_LINK_LIFE + 1, 'once the links have expired, a new one is mailed');
 });
 
 test("without PUBLIC_URL a reset link names the port the server listens on, also when PORT is 0", async (t) => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
-import { build, tempDir } from '../helper.js';
+import { KWAME, SOHO, build, get, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
 
 const TOKEN = 'A'.repeat(43);
 const LONG = 'x'.repeat(300);
@@ -129,4 +129,54 @@ test('the app build is served with caching and compression, and never outside it
     assert.ok(!res.body.includes('outside the app folder'), url);
     assert.notEqual(res.statusCode, 500, url);
   }
+});
+
+test('names and reasons that show nothing, or were garbled on the way, are refused wherever they are typed', async (t) => {
+  const { app, ctx } = await build(t);
+  const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  const cases: { text: string; registration?: RegExp }[] = [
+    { text: '\u200B', registration: /^Please enter your first name\.$/ },
+    { text: '\u3164', registration: /^Please enter your first name\.$/ },
+    { text: '\u115F', registration: /^Please enter your first name\.$/ },
+    { text: ' \u1160\uFFA0\u2800\u00AD\uFEFF ', registration: /^Please enter your first name\.$/ },
+    { text: 'Eve\uFFFD', registration: /first name holds characters that cannot be shown/ },
+    // a lone surrogate cannot be written in an address (it is refused there as not UTF-8), only in JSON
+    { text: 'Eve\uD800' },
+    { text: '\uDC00Eve' },
+  ];
+  const rows = () =>
+    ctx.store.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM customers) + (SELECT COUNT(*) FROM tickets) + (SELECT COUNT(*) FROM closures)',
+      )
+      .pluck()
+      .get();
+  const before = rows();
+  for (const [i, c] of cases.entries()) {
+    const label = JSON.stringify(c.text);
+    if (c.registration) {
+      const { body } = await get(
+        app,
+        `/api/registeruser/${encodeURIComponent(c.text)}/Lee/07700%20900123/inv${i}%40example.com/long-enough/0`,
+      );
+      assert.equal(body.registration, 0, label);
+      assert.match(body.message, c.registration, label);
+    }
+    const walkIn = await shopRequest(app, owner, '/api/shop/walk-in', {
+      barber: KWAME,
+      day: '2026-12-23',
+      firstName: c.text,
+      services: [1],
+    });
+    assert.deepEqual([walkIn.status, walkIn.body.message.split(' must')[0]], [400, 'The parameter firstName'], label);
+    const closed = await shopRequest(app, owner, '/api/shop/close', { day: '2026-12-24', reason: c.text });
+    assert.deepEqual([closed.status, closed.body.message.split(' must')[0]], [400, 'The parameter reason'], label);
+  }
+  assert.equal(rows(), before, 'nothing was stored');
+  // joiners such as the zero-width non-joiner belong inside names in some scripts
+  const mehrdad = await get(
+    app,
+    '/api/registeruser/Mehr%E2%80%8Cdad/Lee/07700%20900123/mehrdad%40example.com/long-enough/0',
+  );
+  assert.equal(mehrdad.body.registration, 1);
 });

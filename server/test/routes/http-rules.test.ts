@@ -135,9 +135,12 @@ test('without PUBLIC_URL, picture addresses follow only a local or configured ho
   for (const host of ['localhost:8080', '127.0.0.1:4200', '[::1]:8080']) {
     assert.match((await staffImage(app, host)).image, new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/pictures/\\d+\\.jpg$`), host);
   }
-  const foreign = await staffImage(app, 'evil.example');
-  assert.equal(foreign.status, 421);
-  assert.doesNotMatch(foreign.body, /evil/);
+  // a local name with another site after it ("user@host" in an address) is not a local host
+  for (const host of ['evil.example', '127.0.0.1:1@evil.example', '[::1]:1@evil.example', 'localhost:8080/evil.example', 'localhost:80:81', 'localhost:x']) {
+    const foreign = await staffImage(app, host);
+    assert.equal(foreign.status, 421, host);
+    assert.doesNotMatch(foreign.body, /evil/, host);
+  }
   assert.match((await staffImage(app, 'localhost')).image, /^http:\/\/localhost\/pictures\//, 'a refused host leaves nothing behind');
 
   const lan = (await build(t, { HOST: '192.168.1.20' })).app;

@@ -148,23 +148,45 @@ test('a referral code is refused to an address that shares its base with any acc
   assert.match((await register('bo@example.com', annCode)).message, /20% off/, 'a friend still gets the discount');
 });
 
+test("the other ways to write one mailbox are refused, so no one registers theirs again with their own code", async (t) => {
+  const { app, ctx } = await build(t);
+  const customers = () => ctx.store.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+  const before = customers();
+  for (const email of [
+    '"alice+8"@dornix.example',
+    '"alice"@dornix.example',
+    'alice@DORNIX.example.',
+    'alice(8)@dornix.example',
+    'Alice<alice@dornix.example>',
+    'alice@[192.0.2.1]',
+    '.alice@dornix.example',
+  ]) {
+    const { body } = await get(app, `/api/registeruser/Al/Ice/07700%20900123/${encodeURIComponent(email)}/long-enough/ALICE7`);
+    assert.deepEqual(body, { registration: 0, message: 'Please enter a valid e-mail address.' }, email);
+  }
+  assert.equal(customers(), before);
+  const plain = await get(app, `/api/registeruser/Zoë/Lee/07700%20900123/${encodeURIComponent("zoë.o'neill+x@exämple.co.uk")}/long-enough/ALICE7`);
+  assert.equal(plain.body.registration, 1, 'an address of any script, with dots, an apostrophe and a +tag');
+});
+
 test('referral credits are capped per referrer and calendar month', async (t) => {
   const { app, ctx, clock } = await build(t, { REFERRAL_CREDITS_PER_MONTH: '2' });
   const referrer = customer(ctx);
   const wallet = () => ctx.store.customers.get(referrer.id)!.wallet_minor;
-  const serveNewcomer = async (date: string) => {
+  // each newcomer is served on the day of their visit
+  const serveNewcomer = async (day: string) => {
+    clock.now = new Date(`${day}T10:00:00Z`);
     const newcomer = customer(ctx, { referredBy: referrer.id });
-    await get(app, joinUrl(newcomer.token, KWAME, '1', date));
+    await get(app, joinUrl(newcomer.token, KWAME, '1', day.split('-').reverse().join('.')));
     const out: string[] = [];
-    runShop(ctx, ['serve', '--barber', String(KWAME), '--date', date], (line) => out.push(line));
+    runShop(ctx, ['serve', '--barber', String(KWAME)], (line) => out.push(line));
     return out.join('\n');
   };
-  assert.match(await serveNewcomer('23.12.2026'), /credited .* wallet, now £5\.00\.$/);
-  assert.match(await serveNewcomer('24.12.2026'), /credited .* wallet, now £10\.00\.$/);
-  assert.match(await serveNewcomer('24.12.2026'), /has had this month's 2 referral credits already, so nothing was credited\.$/);
+  assert.match(await serveNewcomer('2026-12-23'), /credited .* wallet, now £5\.00\.$/);
+  assert.match(await serveNewcomer('2026-12-24'), /credited .* wallet, now £10\.00\.$/);
+  assert.match(await serveNewcomer('2026-12-24'), /has had this month's 2 referral credits already, so nothing was credited\.$/);
   assert.equal(wallet(), 1000);
 
-  clock.now = new Date('2027-01-04T10:00:00Z');
-  assert.match(await serveNewcomer('04.01.2027'), /now £15\.00\.$/, 'a new month, a new allowance');
+  assert.match(await serveNewcomer('2027-01-04'), /now £15\.00\.$/, 'a new month, a new allowance');
   assert.equal(wallet(), 1500);
 });
