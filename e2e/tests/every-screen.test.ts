@@ -299,3 +299,27 @@ test('no screen has an accessibility violation', async ({ page }) => {
   });
   expect(violations).toEqual([]);
 });
+
+test('the shop picker is named by its label on the five screens that show it', async ({ page }) => {
+  await signInWith(page, BEN.email, BEN.password);
+  for (const [label, subtitle] of [
+    ['Join A Queue', 'Join a queue'],
+    ['Our Barbers', 'Discover our shops'],
+    ['Services', 'Know our services'],
+    ['Gallery', 'View our gallery'],
+    ['Contact', 'contact us anytime'],
+  ]) {
+    await chooseMenuEntry(page, label);
+    await expect(visiblePage(page).locator('ion-select-option')).not.toHaveCount(0);
+    await shown(page, subtitle);
+    const scan = await new AxeBuilder({ page }).withRules(['button-name']).analyze();
+    expect(
+      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      label,
+    ).toEqual([]);
+    const picker = (name: string) => visiblePage(page).getByRole('button', { name, exact: true });
+    await expect(picker('Please select a barber'), label).toHaveCount(1);
+    await chooseShop(page);
+    await expect(picker(`Please select a barber, ${SHOP}`), label).toHaveCount(1);
+  }
+});

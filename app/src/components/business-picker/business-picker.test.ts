@@ -96,15 +96,13 @@ describe('BusinessPicker', () => {
     expect(host.taps).toEqual(['id', 'record']);
   });
 
-  it('gives each picker its own label for the select', () => {
-    const { picker } = render();
-    const labels = (['record', 'id'] as const).map((kind) => {
-      const id = picker(kind).querySelector('ion-select')!.getAttribute('aria-labelledby')!;
-      return picker(kind).querySelector(`#${id}`)?.textContent;
-    });
-    expect(labels).toEqual(['Please select a barber', 'Please select a barber']);
-    expect(picker('record').querySelector('.picker-label')!.id).not.toBe(
-      picker('id').querySelector('.picker-label')!.id,
-    );
+  it('names the select by the label above it, then by the chosen entry', async () => {
+    const { fixture, host, picker } = render();
+    const control = () => picker('record').querySelector('ion-select')!.shadowRoot?.querySelector('button');
+    await fixture.whenStable();
+    expect(control()?.getAttribute('aria-label')).toBe('Please select a barber');
+    host.record = SHOPS[0];
+    fixture.detectChanges();
+    await expect.poll(() => control()?.getAttribute('aria-label')).toBe('Please select a barber, High Street');
   });
 });
