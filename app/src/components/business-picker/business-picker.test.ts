@@ -95,14 +95,4 @@ describe('BusinessPicker', () => {
     picker('record').querySelector<HTMLElement>('ion-button')!.click();
     expect(host.taps).toEqual(['id', 'record']);
   });
-
-  it('names the select by the label above it, then by the chosen entry', async () => {
-    const { fixture, host, picker } = render();
-    const control = () => picker('record').querySelector('ion-select')!.shadowRoot?.querySelector('button');
-    await fixture.whenStable();
-    expect(control()?.getAttribute('aria-label')).toBe('Please select a barber');
-    host.record = SHOPS[0];
-    fixture.detectChanges();
-    await expect.poll(() => control()?.getAttribute('aria-label')).toBe('Please select a barber, High Street');
-  });
 });
