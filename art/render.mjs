@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Renders Dornix's pictures: builds every SVG from art/lib/*.mjs, writes the
 // SVG sources to art/app/ and art/seed/, then screenshots each one in headless
-// Chromium at its exact size (PNG with transparency, or JPEG quality 80).
+// Chromium at its exact size (PNG with transparency, or JPEG quality 80); a picture
+// of type 'svg' is used as it is drawn (copied beside the app's PNGs).
 //
 //   node art/render.mjs              # everything
 //   node art/render.mjs wheel bg1    # only pictures whose name contains a word
@@ -10,7 +11,7 @@
 // Needs Chromium (Debian: apt-get install -y chromium). Set CHROMIUM_PATH=/path to
 // override; otherwise `chromium` / `chromium-browser` is looked up on PATH.
 // pngquant, when on PATH, shrinks the PNGs (optional).
-import { mkdirSync, writeFileSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
@@ -34,7 +35,7 @@ const svgOnly = args.includes('--svg-only');
 const words = args.filter((a) => !a.startsWith('--'));
 
 const jobs = [
-  ...appPictures().map((j) => ({ ...j, src: join(here, 'app', j.name + '.svg'), out: join(root, 'app/src/assets/img', j.name + '.png'), type: 'png' })),
+  ...appPictures().map((j) => ({ type: 'png', ...j, src: join(here, 'app', j.name + '.svg'), out: join(root, 'app/src/assets/img', `${j.name}.${j.type ?? 'png'}`) })),
   ...seedPictures().map((j) => ({ ...j, src: join(here, 'seed', j.name + '.svg'), out: join(root, 'server/src/seed/img', j.name + '.jpg'), type: 'jpeg' })),
 ].filter((j) => !words.length || words.some((w) => j.name.includes(w)));
 
@@ -54,6 +55,11 @@ const browser = await chromium.launch({ executablePath, args: ['--font-render-hi
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 try {
   for (const j of jobs) {
+    if (j.type === 'svg') {
+      copyFileSync(j.src, j.out);
+      console.log(`${j.name.padEnd(12)} ${String(j.w + 'x' + j.h).padEnd(9)} ${(statSync(j.out).size / 1024).toFixed(1).padStart(6)} KB`);
+      continue;
+    }
     await page.setViewportSize({ width: j.w, height: j.h });
     const bg = j.type === 'jpeg' ? '#ffffff' : 'transparent';
     await page.setContent(

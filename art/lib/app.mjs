@@ -300,6 +300,28 @@ export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
   return svg(S, S, body);
 }
 
+// ---------- loyalty card slots ----------
+// One slot of the loyalty card, 96×96: scissors in the card's orange, drawn solid on an orange-tinted
+// stamp when the slot is earned, and as a thin outline in a dashed ring when it is empty, so that a full
+// card and an empty one differ at a glance.
+const CARD_ORANGE = '#ef7d1a';
+
+function cardSlot({ earned }) {
+  const paint = earned
+    ? `fill="${CARD_ORANGE}" fill-rule="evenodd"`
+    : `fill="none" stroke="${CARD_ORANGE}" stroke-width="2.5" stroke-linejoin="round"`;
+  // one half, pivot at 0,0 and pointing up: the blade to the left, its shank and ring-shaped handle to the right
+  const half =
+    `<path d="M-4,1 C-5,-14 -6,-27 -9,-38 C-1,-29 3,-15 4,1 Z" ${paint}/>` +
+    `<path d="M-2.5,-2 L3,2 L13,16 L7.5,19 Z" ${paint}/>` +
+    `<path d="M13,15 a11,11 0 1,0 0.01,0 Z M13,21 a5,5 0 1,0 0.01,0 Z" ${paint}/>`;
+  const pivot = `<circle r="3" fill="#ffffff"${earned ? '' : ` stroke="${CARD_ORANGE}" stroke-width="2.5"`}/>`;
+  const ground = earned
+    ? `<circle cx="48" cy="48" r="45" fill="#fde6cf" stroke="${CARD_ORANGE}" stroke-width="3"/>`
+    : `<circle cx="48" cy="48" r="44" fill="none" stroke="#c9ccd3" stroke-width="2" stroke-dasharray="6 5"/>`;
+  return svg(96, 96, ground + g('translate(48,49) rotate(45) scale(1.05)', half + g('scale(-1,1)', half) + pivot));
+}
+
 export function appPictures() {
   return [
     { name: 'logo', w: 440, h: 220, svg: logo() },
@@ -310,6 +332,8 @@ export function appPictures() {
     { name: 'bg4', w: 720, h: 1100, svg: bg4(), colors: 128, maxKB: 120 },
     { name: 'queue', w: 96, h: 96, svg: queueIcon() },
     { name: 'wheel', w: 660, h: 660, svg: wheel() },
+    { name: 'card-earned', w: 96, h: 96, svg: cardSlot({ earned: true }), type: 'svg' },
+    { name: 'card-empty', w: 96, h: 96, svg: cardSlot({ earned: false }), type: 'svg' },
     { name: 'favicon', w: 64, h: 64, svg: appIcon(64) },
     { name: 'icon-192', w: 192, h: 192, svg: appIcon(192) },
     { name: 'icon-512', w: 512, h: 512, svg: appIcon(512) },

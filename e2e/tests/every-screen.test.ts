@@ -1,12 +1,13 @@
-// Every screen of the app, walked through once per setting a phone's browser may have: a 320 px
-// phone, 200 % zoom, a 24 px default text size; and once scanned for accessibility. No title bar
-// may cut its title or subtitle, and no text may sit over another element or break inside a word
-// that fits on a line. Each walk joins a queue and spins a full card, so it has a server of its own.
+// Every screen of the app, with its open side menu, service lists and alerts, walked through once per
+// setting a phone's browser may have: a 320 px phone, 200 % zoom, a 24 px default text size; and once
+// scanned for accessibility. No title bar may cut its title or subtitle, no text or picture may be cut
+// at its side, and no text may sit over another element or break inside a word that fits on a line.
+// Each walk joins a queue and spins a full card, so it has a server of its own.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
+import { animationsDone, boxSettled, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { chooseShop, SHOP, title, walkToServices } from '../support/join-road';
-import { chooseMenuEntry, expectSignInScreen, fillSignIn, signIn, signInWith } from '../support/screens';
+import { chooseMenuEntry, expectSignInScreen, fillSignIn, isMenuOpen, signIn, signInWith } from '../support/screens';
 import { SMALL_SCREENS, useTextSize } from '../support/small-screens';
 
 const BEN = { email: 'ben@dornix.example', password: 'ben-demo-2026' };
@@ -31,6 +32,34 @@ async function fromMenu(page: Page, label: string, subtitle: string): Promise<vo
   await shown(page, subtitle);
 }
 
+/** Checks the alert on top once it has settled, then closes it with its button `answer`. */
+async function checkAlert(page: Page, onScreen: Check, name: string, answer: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await animationsDone(page);
+  await onScreen(page, name, alert);
+  await alert.locator('button.alert-button', { hasText: answer }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Checks the side menu, opened from the home screen, then goes home through it. */
+async function checkMenu(page: Page, onScreen: Check): Promise<void> {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await boxSettled(page.locator('ion-menu .menu-inner'));
+  await onScreen(page, 'side menu', page.locator('ion-menu'));
+  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+  await shown(page, 'Our introduction');
+}
+
+/** Opens the first category of the service list on top. */
+async function openFirstCategory(page: Page): Promise<void> {
+  await visiblePage(page).locator('.category-row').first().click();
+  await expect(visiblePage(page).locator('.category-row').first()).toHaveClass(/open/);
+  await animationsDone(page);
+}
+
 /**
  * Opens screens that no control opens, the way a reload shows a saved stack again: `stack` is
  * written where the app keeps the tab's screens, then the page is reloaded on its own history entry.
@@ -50,12 +79,15 @@ async function demoService(page: Page) {
   return { Heading: service.Name, Image: `data:image/jpeg;base64,${service.Image}`, Detail: service.Detail };
 }
 
-/** Signs Ben in and walks every screen, then Alice to the wheel, calling `check` on each. */
+/** Signs Ben in and walks every screen, its alerts and the menu, then Alice to the wheel, calling `check` on each. */
 async function walk(page: Page, onScreen: Check): Promise<void> {
   const check = (p: Page, name: string) => onScreen(p, name, visiblePage(p));
   await page.goto('/');
   await expectSignInScreen(page);
   await check(page, 'Login');
+  await fillSignIn(page, 'nobody@dornix.example', 'not-a-password');
+  await signIn(page).loginButton.click();
+  await checkAlert(page, onScreen, 'Login: the refusal', 'Ok');
   await visiblePage(page).getByRole('button', { name: 'Register NOW' }).click();
   await shown(page, 'Create your new account');
   await check(page, 'Signup');
@@ -71,13 +103,16 @@ async function walk(page: Page, onScreen: Check): Promise<void> {
   const { userID } = (await (await answer).json()) as { userID: string };
   await shown(page, 'Our introduction');
   await check(page, 'Tutorial');
+  await checkMenu(page, onScreen);
 
   await walkToServices(page, userID, async (screen) => {
     await animationsDone(page);
     await check(page, screen);
   });
-  await visiblePage(page).locator('.category-row').first().click();
+  await openFirstCategory(page);
   await visiblePage(page).locator('.service-name').first().click();
+  await animationsDone(page);
+  await check(page, 'QueueServicesPage: a category open, a service chosen');
   await visiblePage(page).locator('ion-fab-button').click();
   await shown(page, 'Your queue information');
   await check(page, 'QueueResponse');
@@ -86,6 +121,8 @@ async function walk(page: Page, onScreen: Check): Promise<void> {
 
   await fromMenu(page, 'My Queues', 'View your position in queue');
   await check(page, 'MyQueue');
+  await visiblePage(page).locator('ion-button', { hasText: 'Move Down' }).click();
+  await checkAlert(page, onScreen, 'MyQueue: the question', 'NO');
   await fromMenu(page, 'Points, Wallet & Referrals', 'LOYALTY POINTS');
   await check(page, 'Loyalty');
 
@@ -105,6 +142,12 @@ async function walk(page: Page, onScreen: Check): Promise<void> {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await animationsDone(page);
     await check(page, details);
+    if (details === 'ServicesDetails') {
+      await openFirstCategory(page);
+      await check(page, 'ServicesDetails: a category open');
+      await visiblePage(page).locator('.service-info').first().click();
+      await checkAlert(page, onScreen, 'ServicesDetails: the Detail alert', 'OK');
+    }
   }
 
   await openByReload(page, [{ name: 'Team' }], 'Meet out team');
@@ -123,6 +166,7 @@ async function walk(page: Page, onScreen: Check): Promise<void> {
   await expectSignInScreen(page);
   await signInWith(page, ALICE.email, ALICE.password);
   await fromMenu(page, 'Points, Wallet & Referrals', 'LOYALTY POINTS');
+  await check(page, 'Loyalty: a full card');
   await visiblePage(page).locator('ion-button', { hasText: 'spin now' }).click();
   const wheel = page.locator('ion-modal');
   await expect(wheel.locator('ion-title')).toHaveText('SPIN NOW');
@@ -212,7 +256,14 @@ function textFaults(screen: Locator): Promise<string[]> {
       if (!node.data.trim() || !parent || !shows(parent) || parent.closest('ion-header')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const lines = [...range.getClientRects()].flatMap((line) => onScreen(line, parent) ?? []);
+      const label = node.data.trim().slice(0, 40);
+      const lines: DOMRect[] = [];
+      for (const line of range.getClientRects()) {
+        const seen = onScreen(line, parent);
+        if (!seen) continue;
+        lines.push(seen);
+        if (seen.width < line.width - 1) faults.push(`"${label}" cut at its side`);
+      }
       if (lines.length === 0) continue;
       texts.push({ node, lines });
       // A word split over two lines although it would fit whole on a line of the screen (a line may
@@ -241,10 +292,19 @@ function textFaults(screen: Locator): Promise<string[]> {
         const box = onScreen(el.getBoundingClientRect(), el);
         return box ? [{ el, box }] : [];
       });
+    // A picture or icon (a title bar's aside) cut at its side by the screen's edge or a box around it.
+    for (const picture of root.querySelectorAll('img, ion-icon, ion-thumbnail, ion-avatar')) {
+      if (!shows(picture) || picture.closest('ion-toolbar')) continue;
+      const box = picture.getBoundingClientRect();
+      const seen = onScreen(box, picture);
+      if (seen && seen.width < box.width - 1)
+        faults.push(`${picture.tagName.toLowerCase()}.${picture.classList[0] ?? ''} cut at its side`);
+    }
     // A text field too narrow to show what is typed into it.
     for (const field of root.querySelectorAll('input:not([type=checkbox]):not([type=radio]), textarea')) {
       const width = field.getBoundingClientRect().width;
-      if (shows(field) && width < 96) faults.push(`${field.getAttribute('name') ?? field.tagName.toLowerCase()} field ${Math.round(width)} px wide`);
+      if (shows(field) && width < 96)
+        faults.push(`${field.getAttribute('name') ?? field.tagName.toLowerCase()} field ${Math.round(width)} px wide`);
     }
     texts.forEach(({ node, lines }, index) => {
       const owner = node.parentElement!;
@@ -272,8 +332,10 @@ for (const setting of SMALL_SCREENS) {
       await useTextSize(page, setting);
       const cut: string[] = [];
       await walk(page, async (_, name, screen) => {
-        for (const part of await cutTitleParts(screen)) cut.push(`${name}: ${part}`);
         for (const fault of await textFaults(screen)) cut.push(`${name}: ${fault}`);
+        // the side menu and the alerts have no title bar
+        if ((await screen.locator('ion-header ion-toolbar').count()) === 0) return;
+        for (const part of await cutTitleParts(screen)) cut.push(`${name}: ${part}`);
         // The title follows the browser's text size (17 px at the usual 16 px), down to 12 px where
         // the bar is narrow.
         const titleSize = await screen
@@ -298,4 +360,28 @@ test('no screen has an accessibility violation', async ({ page }) => {
       violations.push(`${screen} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   });
   expect(violations).toEqual([]);
+});
+
+test('the shop picker is named by its label on the five screens that show it', async ({ page }) => {
+  await signInWith(page, BEN.email, BEN.password);
+  for (const [label, subtitle] of [
+    ['Join A Queue', 'Join a queue'],
+    ['Our Barbers', 'Discover our shops'],
+    ['Services', 'Know our services'],
+    ['Gallery', 'View our gallery'],
+    ['Contact', 'contact us anytime'],
+  ]) {
+    await chooseMenuEntry(page, label);
+    await expect(visiblePage(page).locator('ion-select-option')).not.toHaveCount(0);
+    await shown(page, subtitle);
+    const scan = await new AxeBuilder({ page }).withRules(['button-name']).analyze();
+    expect(
+      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      label,
+    ).toEqual([]);
+    const picker = (name: string) => visiblePage(page).getByRole('button', { name, exact: true });
+    await expect(picker('Please select a barber'), label).toHaveCount(1);
+    await chooseShop(page);
+    await expect(picker(`Please select a barber, ${SHOP}`), label).toHaveCount(1);
+  }
 });

@@ -1,7 +1,8 @@
 // The app as an installed app: its manifest, and a second start without the network through its
-// service worker, which keeps the app's files and pictures but never an API answer.
+// service worker, which keeps the app's files and pictures but never an API answer; the app says
+// "No connection" while its requests get no answer.
 import type { Page } from '@playwright/test';
-import { expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
 import { title } from '../support/join-road';
 import {
   chooseMenuEntry,
@@ -81,6 +82,11 @@ test('a second start without the network shows the sign-in screen, and signing i
   await expectSignInScreen(page);
 });
 
+/** The app's own notice of a missing connection, low on the screen. */
+function notice(page: Page) {
+  return page.locator('dx-connection-notice [role="status"]');
+}
+
 /** Opens the queue entry screen, whose business list request fails, and reads what it then shows. */
 async function queueEntryAfterFailedList(page: Page) {
   const logged = new Promise<string>((resolve) =>
@@ -90,11 +96,13 @@ async function queueEntryAfterFailedList(page: Page) {
   await title(page, 'Join a queue');
   const line = await logged;
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(notice(page)).not.toBeEmpty();
   return {
     shops: await visiblePage(page).locator('ion-select-option').count(),
     alerts: await page.locator('ion-alert').count(),
     toasts: await page.locator('ion-toast').count(),
     logged: line.startsWith('[dornix] business list:'),
+    notice: await notice(page).textContent(),
   };
 }
 
@@ -123,6 +131,35 @@ test('offline, a screen that asks the server shows its failure exactly as for a 
   const networkError = await queueEntryAfterFailedList(other);
 
   expect(throughWorker).toEqual(networkError);
-  expect(networkError).toEqual({ shops: 0, alerts: 0, toasts: 0, logged: true });
+  expect(networkError).toEqual({ shops: 0, alerts: 0, toasts: 0, logged: true, notice: 'No connection' });
   await Promise.all([offline.close(), online.close()]);
+});
+
+test('offline, "No connection" shows over the screens until a request gets an answer again', async ({
+  page,
+  context,
+}) => {
+  await signInWith(page, 'ben@dornix.example', 'ben-demo-2026');
+  await shellKept(page);
+  await expect(notice(page)).toBeEmpty();
+  await context.setOffline(true);
+  await page.reload();
+  await expectHomeScreen(page);
+  await expect(notice(page)).toBeEmpty();
+
+  await chooseMenuEntry(page, 'Join A Queue');
+  await title(page, 'Join a queue');
+  await expect(notice(page)).toHaveText('No connection');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // it takes no touch, so it blocks nothing under it
+  expect(await notice(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  await capture(page, 'offline-notice');
+  // the screens' own failure stays as it was: an empty picker, no alert
+  await expect(visiblePage(page).locator('ion-select-option')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await chooseMenuEntry(page, 'Points, Wallet & Referrals');
+  await expect(visiblePage(page).locator('.card-slot.earned')).not.toHaveCount(0);
+  await expect(notice(page)).toBeEmpty();
 });

@@ -121,6 +121,20 @@ const SCREENS: {
       const section = screen.locator('.expand-wrapper').first();
       await boxSettled(section);
       expect((await section.boundingBox())?.height).toBe(70 * first.SubCategories.length);
+      // A list without lines: neither the service rows nor the category rows draw one (the open
+      // category's frame aside).
+      const lines = await screen.locator('.catalogue').evaluate((list) =>
+        [...list.querySelectorAll('.service-row, ion-item:not(.open)')].flatMap((row) => {
+          const boxes = [row, ...(row.shadowRoot?.querySelectorAll('.item-native, .item-inner') ?? [])];
+          return boxes.flatMap((box) => {
+            const style = getComputedStyle(box);
+            const drawn = (side: 'Top' | 'Bottom') =>
+              parseFloat(style[`border${side}Width`]) > 0 && style[`border${side}Color`] !== 'rgba(0, 0, 0, 0)';
+            return drawn('Top') || drawn('Bottom') ? [`${row.textContent?.trim()}: ${box.className}`] : [];
+          });
+        }),
+      );
+      expect(lines).toEqual([]);
       await picturesLoaded(page, '.category-row img, .expand-wrapper img');
       await capture(page, 'services-details');
       const [service] = first.SubCategories;

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { ConnectionNotice } from '../components/connection-notice/connection-notice';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';
@@ -15,7 +16,7 @@ import { SideMenu, type MenuEntry } from './side-menu';
 
 @Component({
   selector: 'dx-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonMenu, IonNav, SideMenu, ConnectionNotice],
   templateUrl: './my-app.html',
 })
 export class MyApp implements AfterViewInit {

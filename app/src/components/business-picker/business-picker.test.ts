@@ -95,16 +95,4 @@ describe('BusinessPicker', () => {
     picker('record').querySelector<HTMLElement>('ion-button')!.click();
     expect(host.taps).toEqual(['id', 'record']);
   });
-
-  it('gives each picker its own label for the select', () => {
-    const { picker } = render();
-    const labels = (['record', 'id'] as const).map((kind) => {
-      const id = picker(kind).querySelector('ion-select')!.getAttribute('aria-labelledby')!;
-      return picker(kind).querySelector(`#${id}`)?.textContent;
-    });
-    expect(labels).toEqual(['Please select a barber', 'Please select a barber']);
-    expect(picker('record').querySelector('.picker-label')!.id).not.toBe(
-      picker('id').querySelector('.picker-label')!.id,
-    );
-  });
 });

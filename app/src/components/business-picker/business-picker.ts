@@ -10,8 +10,6 @@ export const wholeBusiness = (business: Business): Business => business;
 /** The picker's value is the business's ID alone. */
 export const businessId = (business: Business): Id | undefined => business.ID;
 
-let pickers = 0;
-
 /**
  * The white panel of the business picker screens: logo, "Please select a barber", a single-choice
  * picker of the businesses by name, and one large button. The screen says what a choice holds
@@ -31,6 +29,5 @@ export class BusinessPicker<T> {
   readonly chosen = model<T>();
   readonly submitted = output<void>();
 
-  protected readonly labelId = `business-picker-label-${++pickers}`;
   protected readonly text = textValue;
 }

@@ -53,6 +53,10 @@ describe.each(PICKERS)('%o as a shop picker', (screen, title, subtitle, details,
     expect(page.querySelector('ion-title .subtitle')?.textContent).toBe(subtitle);
     expect(page.querySelector('ion-menu-button')).not.toBeNull();
     expect(page.querySelector('.picker-label')?.textContent).toBe('Please select a barber');
+    // the label names the select's own button, inside it, for a screen reader
+    expect(page.querySelector('ion-select')?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+      'Please select a barber',
+    );
     expect([...page.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
       'High Street',
       'Harbour',

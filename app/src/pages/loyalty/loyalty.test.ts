@@ -80,7 +80,7 @@ function view(fixture: ComponentFixture<Loyalty>) {
   const text = (selector: string) => page.querySelector(selector)?.textContent?.trim();
   return {
     earned: [...page.querySelectorAll('.card-slot')].map((slot) => slot.classList.contains('earned')),
-    icons: [...page.querySelectorAll('.card-slot')].map((slot) => slot.getAttribute('name')),
+    pictures: [...page.querySelectorAll('.card-slot')].map((slot) => slot.getAttribute('src')),
     rewardBlock: page.querySelector('.reward-block') !== null,
     reward: [text('.reward-heading'), text('.reward-detail')],
     spinNow: page.querySelector('.spin-now') !== null,
@@ -117,7 +117,9 @@ describe('Loyalty card', () => {
     const { fixture } = await render({ status: async () => ({ ...FULL, loyaltyPoints, showReward }) });
     const shown = view(fixture);
     expect(shown.earned).toEqual(slots(earned));
-    expect(shown.icons).toEqual(slots(earned).map((e) => (e ? 'cut' : 'cut-outline')));
+    expect(shown.pictures).toEqual(
+      slots(earned).map((e) => (e ? 'assets/img/card-earned.svg' : 'assets/img/card-empty.svg')),
+    );
     expect([shown.rewardBlock, shown.spinNow]).toEqual([rewardBlock, spinNow]);
   });
 });

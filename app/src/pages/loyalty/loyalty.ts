@@ -14,7 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline, cut, cutOutline, logoWhatsapp, mail, mailOpen, shareSocial } from 'ionicons/icons';
+import { cashOutline, logoWhatsapp, mail, mailOpen, shareSocial } from 'ionicons/icons';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { isFlagOne, textValue, type Count, type Flag, type Id, type Text } from '../../providers/backend/value-kinds';
@@ -79,7 +79,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ cashOutline, cut, cutOutline, logoWhatsapp, mail, mailOpen, shareSocial });
+    addIcons({ cashOutline, logoWhatsapp, mail, mailOpen, shareSocial });
   }
 
   ngOnInit(): void {

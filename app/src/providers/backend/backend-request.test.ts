@@ -5,6 +5,7 @@ import { AuthService } from '../auth-service/auth-service';
 import { isFailure } from '../diagnostic-log/diagnostic-log';
 import { DornixService } from '../dornix-service/dornix-service';
 import { BACKEND_BASE_URL } from './backend-base-url';
+import { Connection } from './connection';
 
 const BASE = 'https://queue.test';
 
@@ -196,6 +197,11 @@ describe('answers and failures', () => {
   it.each<[string, Answer, number | 'no answer']>([
     ['a network error', (r) => r.error(new ProgressEvent('error')), 'no answer'],
     ['status 0', (r) => r.flush('', { status: 0, statusText: '' }), 'no answer'],
+    [
+      "the service worker's 504 without the network",
+      (r) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }),
+      'no answer',
+    ],
     ['status 500', (r) => r.flush('{"message":"x"}', { status: 500, statusText: 'Server Error' }), 500],
     ['status 404', (r) => r.flush(`Not found: ${loginAddress}`, { status: 404, statusText: 'Not Found' }), 404],
     ['status 302', (r) => r.flush('{}', { status: 302, statusText: 'Found' }), 302],
@@ -228,5 +234,39 @@ describe('answers and failures', () => {
     const answer = call(clients);
     sent(address).flush(` ${JSON.stringify(value)} `);
     await expect(answer).resolves.toEqual(value);
+  });
+});
+
+describe('the connection', () => {
+  beforeEach(() => setUp(BASE));
+
+  type Answer = (request: TestRequest) => void;
+
+  // Each case starts from the other state, so that it shows the change.
+  it.each<[string, Answer, boolean]>([
+    ['a network error', (r) => r.error(new ProgressEvent('error')), true],
+    ["the service worker's 504", (r) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }), true],
+    ['a 500', (r) => r.flush('{}', { status: 500, statusText: 'Server Error' }), false],
+    ['a 404', (r) => r.flush('', { status: 404, statusText: 'Not Found' }), false],
+    ['a body that is not JSON', (r) => r.flush('<html></html>'), false],
+    ['a list', (r) => r.flush('[]'), false],
+  ])('after %s, offline is %s', async (_name, answer, offline) => {
+    const connection = TestBed.inject(Connection);
+    if (offline) connection.answered();
+    else connection.noAnswer();
+    const list = clients.dornix.getBarbers();
+    answer(sent('/api/businesslist'));
+    await list.catch(() => undefined);
+    expect(connection.offline()).toBe(offline);
+  });
+
+  it('follows the request that finishes last', async () => {
+    const connection = TestBed.inject(Connection);
+    const lists = [clients.dornix.getBarbers(), clients.dornix.getBarbers()];
+    const [first, second] = http.match(BASE + '/api/businesslist');
+    second.flush('[]');
+    first.error(new ProgressEvent('error'));
+    await Promise.allSettled(lists);
+    expect(connection.offline()).toBe(true);
   });
 });

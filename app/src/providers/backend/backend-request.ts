@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Failure } from '../diagnostic-log/diagnostic-log';
 import { BACKEND_BASE_URL } from './backend-base-url';
+import { Connection } from './connection';
 import { plainDecimal, type Id } from './value-kinds';
 
 /** Address text that is already encoded and is placed as is. */
@@ -40,12 +41,14 @@ function encodedValue(value: Id | Encoded): string {
 
 /**
  * Sends one GET to the backend and settles once: with the parsed JSON body of a 2xx answer, or
- * with a Failure. No retries, time-out, cache or headers of its own.
+ * with a Failure. No retries, time-out, cache or headers of its own. Tells `Connection` whether
+ * the request got an answer.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendRequest {
   private readonly http = inject(HttpClient);
   private readonly base = inject(BACKEND_BASE_URL).replace(/\/+$/, '');
+  private readonly connection = inject(Connection);
 
   async get<T>(operation: string, path: string): Promise<T> {
     const answer = this.http.get(`${this.base}/api/${path}`, { responseType: 'text', observe: 'response' });
@@ -53,14 +56,19 @@ export class BackendRequest {
     try {
       response = await firstValueFrom(answer);
     } catch (error: unknown) {
-      throw requestFailure(operation, error);
+      const failure = requestFailure(operation, error);
+      if (failure.status === 'no answer') this.connection.noAnswer();
+      else this.connection.answered();
+      throw failure;
     }
+    this.connection.answered();
     return parseBody<T>(operation, response);
   }
 }
 
+// 504: the service worker's (or a proxy's) own answer when the server cannot be reached.
 function requestFailure(operation: string, error: unknown): Failure {
-  if (error instanceof HttpErrorResponse && error.status !== 0) {
+  if (error instanceof HttpErrorResponse && error.status !== 0 && error.status !== 504) {
     return { operation, status: error.status, reason: 'status outside 200-299' };
   }
   return { operation, status: 'no answer', reason: 'no answer from the backend' };
