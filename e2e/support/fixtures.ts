@@ -2,6 +2,7 @@
 // `serverTest` against this worker's real queue server (fresh database, demo seed),
 // `ownServerTest` against a queue server of the test's own, for journeys that spend the seed's points or tickets.
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startFixtureBackend, type FixtureBackend } from '../fixture-backend/fixture-backend.mjs';
 import { APP_BUILD } from './paths.mjs';
@@ -59,6 +60,13 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Once nothing moves, an accessibility scan of the whole page finds nothing (each finding named with its places). */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await animationsDone(page);
+  const scan = await new AxeBuilder({ page }).analyze();
+  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** Waits until the element's box has stopped moving (some of Ionic's slides are not visible as animations). */

@@ -1,9 +1,8 @@
 // A prize won on the wheel is never lost: the customer leaves the wheel by a reload before it shows and
 // finds it on the Loyalty screen, the counter sees it live on their ticket and redeems it with the serve.
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { animationsDone, capture, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
+import { animationsDone, capture, expect, expectNoAxeViolations, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { counter, createStaff, signInAtCounter } from '../support/counter';
 import { title, walkToServices } from '../support/join-road';
 import { chooseMenuEntry, signInWith } from '../support/screens';
@@ -29,11 +28,6 @@ async function openLoyalty(page: Page) {
   return (await (await list).json()) as { Heading: string; Detail: string; DateWon: string }[];
 }
 
-async function noViolations(page: Page): Promise<void> {
-  await animationsDone(page);
-  const scan = await new AxeBuilder({ page }).analyze();
-  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 function prizes(page: Page) {
   const section = visiblePage(page).locator('.prizes-panel');
@@ -97,14 +91,14 @@ test('a prize left behind by a reload mid-spin is listed on Loyalty, shows live 
   expect(won.DateWon).toMatch(/^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day \d\d\/\d\d\/\d{4}$/);
   await expect(prizes(page).lines.locator('.prize-won')).toHaveText(`Won ${won.DateWon}`);
   await capture(page, 'loyalty-prizes');
-  await noViolations(page);
+  await expectNoAxeViolations(page);
 
   // the counter has seen the win live, and serves Alice with the prize redeemed
   const prize = ticket.locator('.prize');
   await expect(prize.locator('.prize-text')).toHaveText(`${BEARD_TRIM.heading}, won ${won.DateWon}`);
   await animationsDone(desk);
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-prizes.png') });
-  await noViolations(desk);
+  await expectNoAxeViolations(desk);
   // a barber's phone shows the queue in one column, the prize and its button in reach
   await desk.setViewportSize({ width: 390, height: 844 });
   const redeem = prize.locator('ion-button', { hasText: 'Serve and redeem' });

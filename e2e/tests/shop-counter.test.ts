@@ -1,9 +1,8 @@
 // The shop's counter console beside a customer's app, both on the real queue server: the counter sees the
 // customer's join live, adds a walk-in ahead of them, serves, and closes a later day the app then refuses, then reopens it.
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { animationsDone, expect, ownServerTest as test, visiblePage } from '../support/fixtures';
+import { animationsDone, expect, expectNoAxeViolations, ownServerTest as test, visiblePage } from '../support/fixtures';
 import { counter, createStaff, signInAtCounter, staffSetUpToken } from '../support/counter';
 import { SHOP, bookableChoice, chooseShop, title } from '../support/join-road';
 import { alert, chooseMenuEntry, signInWith } from '../support/screens';
@@ -83,11 +82,6 @@ function dialog(page: Page) {
   };
 }
 
-async function noViolations(page: Page): Promise<void> {
-  await animationsDone(page);
-  const scan = await new AxeBuilder({ page }).analyze();
-  expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('the counter sees the app customer join live, its walk-in and serve move them, and a closed day reaches the app until it is reopened', async ({
   browser,
@@ -132,10 +126,10 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await expect(c.ticketNames).toHaveText([/^\s*Position 1: Sam\s+Counter/, /^\s*Position 2: Ben \w\.\s+App/]);
 
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-tablet.png') });
-  await noViolations(desk);
+  await expectNoAxeViolations(desk);
   await desk.setViewportSize({ width: 390, height: 844 });
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-phone.png') });
-  await noViolations(desk);
+  await expectNoAxeViolations(desk);
   // on a phone the chosen queue shows over the barbers list, and its Barbers button goes back to the list
   await expect(c.barber(barber)).toBeHidden();
   await c.toBarbers.click();
@@ -191,7 +185,7 @@ test('the counter sees the app customer join live, its walk-in and serve move th
   await c.dayPicker.selectOption(isoDay(later));
   await c.closeDay.click();
   await dialog(desk).input.fill('Boiler repair.');
-  await noViolations(desk);
+  await expectNoAxeViolations(desk);
   await dialog(desk).button('Close the day').click();
   await expect(desk.locator('ion-alert')).toHaveCount(0);
   await expect(c.closedBanner).toContainText('Boiler repair.');
@@ -227,7 +221,7 @@ test('the sign-in form shows the server’s refusal and passes an accessibility 
   const c = counter(desk);
   await desk.goto('/shop/');
   await expect(c.signInButton).toBeVisible();
-  await noViolations(desk);
+  await expectNoAxeViolations(desk);
   await desk.screenshot({ path: join(SCREENSHOTS, 'counter-sign-in.png') });
 
   await c.email.fill(barberAccount.email);
