@@ -3,13 +3,16 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
+import { SCREEN_LOADER } from '../providers/navigation/navigation';
 import { AppErrorHandler } from './app-error-handler';
 import { IONIC_CONFIG, provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
+import { loadScreen } from './screen-registry';
 
 /**
  * The application: the root component, the app-wide settings and the shared services. The screens
- * are listed in the registry (screen-registry.ts) and opened through the Navigation service.
+ * are listed in the registry (screen-registry.ts), given here to the Navigation service, which
+ * opens them by name.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -19,6 +22,7 @@ import { MyApp } from './my-app';
     provideHttpClient(),
     { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(() => globalThis.localStorage) },
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: SCREEN_LOADER, useValue: loadScreen },
   ],
   bootstrap: [MyApp],
 })

@@ -11,7 +11,7 @@ import { Navigation } from '../providers/navigation/navigation';
 import { prefetchWhenIdle } from './idle-prefetch';
 import { MenuRules } from './menu-rules';
 import { installServiceWorker } from './offline-start';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from './screen-names';
 import { SideMenu, type MenuEntry } from './side-menu';
 
 @Component({

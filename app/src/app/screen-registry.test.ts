@@ -1,3 +1,4 @@
+import { SCREEN_NAMES } from './screen-names';
 import { SCREENS } from './screen-registry';
 
 // Registered name → segment, in the order screens are listed.
@@ -30,6 +31,10 @@ const TABLE: [string, string][] = [
 describe('screen registry', () => {
   it('lists every screen with its segment, in the table order', () => {
     expect(SCREENS.map((screen) => [screen.name, screen.segment])).toEqual(TABLE);
+  });
+
+  it('registers each name that screens are opened by, once', () => {
+    expect(SCREENS.map((screen) => screen.name)).toEqual(SCREEN_NAMES);
   });
 
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))(

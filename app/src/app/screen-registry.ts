@@ -1,33 +1,6 @@
 import type { Type } from '@angular/core';
 import { Login } from '../pages/login/login';
-
-export type ScreenName =
-  | 'BarberDetails'
-  | 'Barbers'
-  | 'ContactDetails'
-  | 'Contact'
-  | 'GalleryDetails'
-  | 'Gallery'
-  | 'Login'
-  | 'Loyalty'
-  | 'MyQueue'
-  | 'QueueDays'
-  | 'QueueResponse'
-  | 'QueueServicesPage'
-  | 'QueueStaff'
-  | 'ForgotPassword'
-  | 'Queue'
-  | 'ServiceMoreDetails'
-  | 'ServicesDetails'
-  | 'Services'
-  | 'Signup'
-  | 'Team'
-  | 'Wheel'
-  | 'Treatments'
-  | 'Tutorial';
-
-/** Values handed to a screen when it is opened; they arrive as the screen's fields. */
-export type ScreenParams = Record<string, unknown>;
+import type { ScreenName } from './screen-names';
 
 export interface ScreenEntry {
   readonly name: ScreenName;
@@ -115,4 +88,9 @@ export function findScreen(name: ScreenName): ScreenEntry {
   const entry = SCREENS.find((screen) => screen.name === name);
   if (!entry) throw new Error(`Screen ${name} is not registered`);
   return entry;
+}
+
+/** The screen loader that the app's start-up gives the Navigation service. */
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  return findScreen(name).load();
 }

@@ -16,7 +16,7 @@ import {
   peopleOutline,
   roseOutline,
 } from 'ionicons/icons';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from './screen-names';
 
 export interface MenuEntry {
   readonly label: string;

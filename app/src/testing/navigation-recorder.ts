@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ScreenName, ScreenParams } from '../app/screen-registry';
+import type { ScreenName, ScreenParams } from '../app/screen-names';
 import { Navigation } from '../providers/navigation/navigation';
 
 export type NavigationStep =

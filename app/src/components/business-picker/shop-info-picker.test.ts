@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ScreenName } from '../../app/screen-registry';
+import type { ScreenName } from '../../app/screen-names';
 import { Barbers } from '../../pages/barbers/barbers';
 import { Contact } from '../../pages/contact/contact';
 import { Gallery } from '../../pages/gallery/gallery';

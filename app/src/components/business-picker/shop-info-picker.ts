@@ -1,6 +1,6 @@
 import { Directive } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ScreenName } from '../../app/screen-registry';
+import type { ScreenName } from '../../app/screen-names';
 import type { Id } from '../../providers/backend/value-kinds';
 import { TitleBar } from '../title-bar/title-bar';
 import { BusinessPicker, businessId } from './business-picker';

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { IONIC_CONFIG, provideIonic } from '../../app/ionic-setup';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { loadScreen } from '../../app/screen-registry';
 import { Login } from '../../pages/login/login';
 import { Tutorial } from '../../pages/tutorial/tutorial';
-import { Navigation } from './navigation';
+import { Navigation, SCREEN_LOADER } from './navigation';
 
 describe('Navigation', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: loadScreen }] }));
+
   function withNav() {
     const calls: unknown[][] = [];
     const record =
@@ -31,6 +34,22 @@ describe('Navigation', () => {
     await navigation.pop();
     await navigation.popToRoot();
     expect(calls).toEqual([['setRoot', Tutorial, undefined], ['push', Login, { ID: 7 }], ['pop'], ['popToRoot']]);
+  });
+
+  it('opens, by name, the code that the loader given at start-up returns', async () => {
+    class Elsewhere {}
+    const asked: string[] = [];
+    TestBed.overrideProvider(SCREEN_LOADER, {
+      useValue: async (name: string) => (asked.push(name), Elsewhere),
+    });
+    const { navigation, calls } = withNav();
+    await navigation.setRoot('Queue');
+    await navigation.push('QueueDays', { ID: 3 });
+    expect(asked).toEqual(['Queue', 'QueueDays']);
+    expect(calls).toEqual([
+      ['setRoot', Elsewhere, undefined],
+      ['push', Elsewhere, { ID: 3 }],
+    ]);
   });
 
   it('ignores a second push while the first is on its way', async () => {

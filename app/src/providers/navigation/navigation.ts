@@ -1,5 +1,5 @@
-import { EnvironmentInjector, Injectable, inject, signal, type Type } from '@angular/core';
-import { findScreen, type ScreenName, type ScreenParams } from '../../app/screen-registry';
+import { EnvironmentInjector, Injectable, InjectionToken, inject, signal, type Type } from '@angular/core';
+import type { ScreenName, ScreenParams } from '../../app/screen-names';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { HistoryMirror } from './history-mirror';
 import { OverlayLayers } from './overlay-layers';
@@ -8,20 +8,11 @@ import { readSavedStack, restorableStack, saveStack, type StackEntry } from './s
 /** The overlays that sit above a screen until dismissed; toasts pass by and are not among them. */
 const LAYER_OVERLAYS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-MODAL', 'ION-POPOVER'];
 
-// Every root screen but the sign-in screen shows the menu button, and pushed screens a back
-// control: their code arrives with the screen's, so the bar is drawn whole.
-async function loadRoot(name: ScreenName): Promise<Type<unknown>> {
-  const [component] = await Promise.all([
-    findScreen(name).load(),
-    name === 'Login' ? undefined : import('@ionic/angular/ion-menu-button'),
-  ]);
-  return component;
-}
+/** Loads a screen's code by its registered name. */
+export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
 
-async function loadPushed(name: ScreenName): Promise<Type<unknown>> {
-  const [component] = await Promise.all([findScreen(name).load(), import('../../components/title-bar/back-control')]);
-  return component;
-}
+/** The screen registry's loader, provided by the app's start-up. */
+export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('screen loader');
 
 /**
  * The five ways of moving between screens, by registered name, over the app's one ion-nav.
@@ -33,6 +24,7 @@ async function loadPushed(name: ScreenName): Promise<Type<unknown>> {
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
+  private readonly loadScreen = inject(SCREEN_LOADER);
   private nav?: HTMLIonNavElement;
   private history?: HistoryMirror;
   private pushing = false;
@@ -61,7 +53,7 @@ export class Navigation {
     if (saved.length === 0) return this.setRoot(first);
     const pages = await Promise.all(
       saved.map(async (entry, index) => ({
-        component: await (index === 0 ? loadRoot(entry.name) : loadPushed(entry.name)),
+        component: await (index === 0 ? this.loadRoot(entry.name) : this.loadPushed(entry.name)),
         componentProps: entry.params,
       })),
     );
@@ -71,7 +63,7 @@ export class Navigation {
 
   /** Discards every screen and shows a new instance of `name` as the only one. */
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await loadRoot(name);
+    const component = await this.loadRoot(name);
     this.stack = [{ name, params }];
     await this.host().setRoot(component, params);
   }
@@ -82,7 +74,7 @@ export class Navigation {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      const component = await loadPushed(name);
+      const component = await this.loadPushed(name);
       this.stack.push({ name, params });
       await this.host().push(component, params);
     } finally {
@@ -103,8 +95,23 @@ export class Navigation {
    * announces as `label`; resolves once it has been dismissed.
    */
   async presentModal(name: ScreenName, label: string): Promise<void> {
-    const [component, { openModal }] = await Promise.all([findScreen(name).load(), import('./modal-opener')]);
+    const [component, { openModal }] = await Promise.all([this.loadScreen(name), import('./modal-opener')]);
     await openModal(this.injector, component, label);
+  }
+
+  // Every root screen but the sign-in screen shows the menu button, and pushed screens a back
+  // control: their code arrives with the screen's, so the bar is drawn whole.
+  private async loadRoot(name: ScreenName): Promise<Type<unknown>> {
+    const [component] = await Promise.all([
+      this.loadScreen(name),
+      name === 'Login' ? undefined : import('@ionic/angular/ion-menu-button'),
+    ]);
+    return component;
+  }
+
+  private async loadPushed(name: ScreenName): Promise<Type<unknown>> {
+    const [component] = await Promise.all([this.loadScreen(name), import('../../components/title-bar/back-control')]);
+    return component;
   }
 
   private host(): HTMLIonNavElement {

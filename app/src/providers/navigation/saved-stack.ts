@@ -1,4 +1,4 @@
-import { SCREENS, type ScreenName, type ScreenParams } from '../../app/screen-registry';
+import { SCREEN_NAMES, type ScreenName, type ScreenParams } from '../../app/screen-names';
 
 /** One screen of the stack as a reload can show it again: its registered name and parameters. */
 export interface StackEntry {
@@ -37,7 +37,7 @@ export function restorableStack(saved: unknown, first: ScreenName): StackEntry[]
 function isStackEntry(value: unknown): value is StackEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { name, params } = value as Record<string, unknown>;
-  const knownName = SCREENS.some((screen) => screen.name === name);
+  const knownName = SCREEN_NAMES.some((known) => known === name);
   return (
     knownName && (params === undefined || (typeof params === 'object' && params !== null && !Array.isArray(params)))
   );
