@@ -35,7 +35,7 @@ const svgOnly = args.includes('--svg-only');
 const words = args.filter((a) => !a.startsWith('--'));
 
 const jobs = [
-  ...appPictures().map((j) => ({ type: 'png', ...j, src: join(here, 'app', j.name + '.svg'), out: join(root, 'app/src/assets/img', `${j.name}.${j.type ?? 'png'}`) })),
+  ...appPictures().map((j) => ({ type: 'png', ...j, src: join(here, 'app', j.name + '.svg'), out: join(root, j.dir ?? 'app/src/assets/img', `${j.name}.${j.type ?? 'png'}`) })),
   ...seedPictures().map((j) => ({ ...j, src: join(here, 'seed', j.name + '.svg'), out: join(root, 'server/src/seed/img', j.name + '.jpg'), type: 'jpeg' })),
 ].filter((j) => !words.length || words.some((w) => j.name.includes(w)));
 

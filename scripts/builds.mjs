@@ -22,6 +22,7 @@ export const BUILDS = {
     output: 'app/dist/app/browser/index.html',
     sources: [
       'app/src',
+      'app/shared',
       'app/angular.json',
       'app/ngsw-config.json',
       'app/tsconfig.json',
@@ -30,18 +31,15 @@ export const BUILDS = {
       'package-lock.json',
     ],
   },
-  // The shop's counter: a second project in the app's workspace, sharing its theme and Ionic set-up.
+  // The shop's counter: a second project in the app's workspace, sharing app/shared with the app
+  // (theme, Ionic set-up, history, icons).
   console: {
     workspace: 'app',
     script: 'build:console',
     output: 'app/dist/console/browser/index.html',
     sources: [
       'app/console',
-      'app/src/theme',
-      'app/src/app/ionic-setup.ts',
-      'app/src/app/offline-start.ts',
-      'app/src/providers/navigation/history-mirror.ts',
-      'app/src/assets/img',
+      'app/shared',
       'app/angular.json',
       'app/tsconfig.json',
       'app/package.json',

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
-import { isStale } from './builds.mjs';
+import { BUILDS, isStale, REPO_ROOT } from './builds.mjs';
 
 const BUILD = { workspace: 'app', output: 'dist/index.html', sources: ['src', 'angular.json', 'tsconfig.extra.json'] };
 const FILES = [
@@ -58,4 +58,54 @@ test('a build is stale exactly when a source changed after its output', async (t
       }
     });
   }
+});
+
+// Relative imports, lazy imports, components' templates and styles, and Sass uses.
+const REFERENCE = /(?:from\s+|import\(\s*|templateUrl:\s*|styleUrl:\s*|@use\s+|@import\s+)'(\.{1,2}\/[^']+)'/g;
+
+const isFile = (path) => statSync(path, { throwIfNoEntry: false })?.isFile() === true;
+
+/** The file that `spec` names from `from`: the path itself, a .ts module or a Sass partial. */
+function resolveReference(from, spec) {
+  const base = resolve(dirname(from), spec);
+  return [base, `${base}.ts`, `${base}.scss`, join(dirname(base), `_${basename(base)}.scss`)].find(isFile);
+}
+
+/** Every file (or asset folder) that a project of app/angular.json builds from, relative to the repository. */
+function filesRead(project) {
+  const app = join(REPO_ROOT, 'app');
+  const { browser, styles, assets } = JSON.parse(readFileSync(join(app, 'angular.json'), 'utf8')).projects[project]
+    .architect.build.options;
+  const found = new Set(assets.map((asset) => join(app, typeof asset === 'string' ? asset : asset.input)));
+  const pending = [browser, ...styles].map((file) => join(app, file));
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(REFERENCE)) {
+      const target = resolveReference(file, spec);
+      assert.ok(target, `${relative(REPO_ROOT, file)} names ${spec}, which is not there`);
+      pending.push(target);
+    }
+  }
+  return [...found].map((file) => relative(REPO_ROOT, file));
+}
+
+test('each front-end build lists every file its code, styles and assets come from', async (t) => {
+  for (const project of /** @type {const} */ (['app', 'console'])) {
+    await t.test(project, () => {
+      const { sources } = BUILDS[project];
+      const unlisted = filesRead(project).filter(
+        (file) => !sources.some((s) => file === s || file.startsWith(`${s}/`)),
+      );
+      assert.deepEqual(unlisted, []);
+    });
+  }
+});
+
+test("the counter console builds from nothing of the customer app's own sources", () => {
+  assert.deepEqual(
+    filesRead('console').filter((file) => file.startsWith('app/src/')),
+    [],
+  );
 });

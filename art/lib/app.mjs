@@ -334,8 +334,9 @@ export function appPictures() {
     { name: 'wheel', w: 660, h: 660, svg: wheel() },
     { name: 'card-earned', w: 96, h: 96, svg: cardSlot({ earned: true }), type: 'svg' },
     { name: 'card-empty', w: 96, h: 96, svg: cardSlot({ earned: false }), type: 'svg' },
-    { name: 'favicon', w: 64, h: 64, svg: appIcon(64) },
-    { name: 'icon-192', w: 192, h: 192, svg: appIcon(192) },
-    { name: 'icon-512', w: 512, h: 512, svg: appIcon(512) },
+    // The icons are the counter console's too: they go to the folder both projects copy from.
+    { name: 'favicon', w: 64, h: 64, svg: appIcon(64), dir: 'app/shared/img' },
+    { name: 'icon-192', w: 192, h: 192, svg: appIcon(192), dir: 'app/shared/img' },
+    { name: 'icon-512', w: 512, h: 512, svg: appIcon(512), dir: 'app/shared/img' },
   ];
 }

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IONIC_CONFIG, provideIonic } from '../../src/app/ionic-setup';
-import { installServiceWorker } from '../../src/app/offline-start';
+import { IONIC_CONFIG, provideIonic } from '../../shared/start-up/ionic-setup';
+import { installServiceWorker } from '../../shared/start-up/offline-start';
 import { ConsoleRoot } from './app/console-root';
 
 bootstrapApplication(ConsoleRoot, {

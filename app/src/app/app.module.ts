@@ -5,7 +5,7 @@ import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
 import { SCREEN_LOADER } from '../providers/navigation/navigation';
 import { AppErrorHandler } from './app-error-handler';
-import { IONIC_CONFIG, provideIonic } from './ionic-setup';
+import { IONIC_CONFIG, provideIonic } from '../../shared/start-up/ionic-setup';
 import { MyApp } from './my-app';
 import { loadScreen } from './screen-registry';
 

@@ -10,7 +10,7 @@ import { LocalData } from '../providers/local-data/local-data';
 import { Navigation } from '../providers/navigation/navigation';
 import { prefetchWhenIdle } from './idle-prefetch';
 import { MenuRules } from './menu-rules';
-import { installServiceWorker } from './offline-start';
+import { installServiceWorker } from '../../shared/start-up/offline-start';
 import type { ScreenName } from './screen-names';
 import { SideMenu, type MenuEntry } from './side-menu';
 

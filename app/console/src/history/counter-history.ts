@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { HistoryMirror } from '../../../src/providers/navigation/history-mirror';
-import { OverlayLayers } from '../../../src/providers/navigation/overlay-layers';
+import { HistoryMirror } from '../../../shared/history/history-mirror';
+import { OverlayLayers } from '../../../shared/history/overlay-layers';
 
 /** The overlays that sit above the counter until dismissed. */
 const LAYERS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER'];

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IONIC_CONFIG, provideIonic } from '../../app/ionic-setup';
+import { IONIC_CONFIG, provideIonic } from '../../../shared/start-up/ionic-setup';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { loadScreen } from '../../app/screen-registry';
 import { Login } from '../../pages/login/login';

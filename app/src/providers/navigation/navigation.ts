@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject, signal, type Type } from '@angular/core';
 import type { ScreenName, ScreenParams } from '../../app/screen-names';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { HistoryMirror } from './history-mirror';
-import { OverlayLayers } from './overlay-layers';
+import { HistoryMirror } from '../../../shared/history/history-mirror';
+import { OverlayLayers } from '../../../shared/history/overlay-layers';
 import { readSavedStack, restorableStack, saveStack, type StackEntry } from './saved-stack';
 
 /** The overlays that sit above a screen until dismissed; toasts pass by and are not among them. */
