@@ -31,6 +31,10 @@ export class QueueBoard {
     () => this.day()?.barbers.find((b) => b.id === this.chosenBarber()) ?? null,
   );
   readonly isOwner = computed(() => this.me?.role === 'owner');
+  /** Only today's queue is called, served or marked a no-show. */
+  readonly onTheDay = computed(() => this.chosenDay() === this.me?.today);
+  /** The first waiting ticket: the one Call and Serve act on. */
+  readonly next = computed(() => this.queue()?.tickets[0] ?? null);
 
   private reading: Promise<void> | null = null;
   private readAgain = false;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CounterApi, type CounterFailure } from '../../api/counter-api';
 import type { Me, Queue } from '../../api/records';
 import { OPEN_EVENT_STREAM } from '../../live/queue-events';
@@ -21,10 +22,44 @@ class ScriptedApi {
   day = (day: string) => Promise.resolve(dayOf(day, [barber(1), barber(2)]));
   queue = () => Promise.resolve(this.queueNow);
   me = () => this.meAnswers.shift()!();
+  /** The writes sent from a dialog, in turn. */
+  readonly sent: unknown[][] = [];
+  private readonly write =
+    (name: string) =>
+    (...args: unknown[]) => {
+      this.sent.push([name, ...args]);
+      return Promise.resolve(this.queueNow);
+    };
+  move = this.write('move');
+  noShow = this.write('noShow');
+  closeDay = this.write('closeDay');
+  barberOff = this.write('barberOff');
+  setQueueLimit = this.write('setQueueLimit');
   addWalkIn = (walkIn: unknown) => {
     this.walkIns.push(walkIn);
     return this.walkInAnswer();
   };
+}
+
+/** The dialogs: the last one asked, answered by the test. */
+class AnsweringAlerts {
+  asked: { header: string; message?: string; buttons: { text: string; handler?: (v?: unknown) => void }[] } | null =
+    null;
+
+  create(options: NonNullable<AnsweringAlerts['asked']>) {
+    this.asked = options;
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+
+  /** What was asked: the header, the message and the buttons' texts. */
+  question() {
+    return [this.asked?.header, this.asked?.message, this.asked?.buttons.map((b) => b.text)];
+  }
+
+  /** Presses the confirming button with `value` typed, or with nothing to type. */
+  confirm(value?: string): void {
+    this.asked!.buttons.at(-1)!.handler!(value === undefined ? undefined : { value });
+  }
 }
 
 // jsdom has no media queries; the counter asks whether it has room for two columns (a tablet here).
@@ -46,9 +81,11 @@ async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
   const api = new ScriptedApi();
   api.queueNow = queueOf(me.barber ?? 1, TODAY, tickets);
   const streams: FakeEventStream[] = [];
+  const alerts = new AnsweringAlerts();
   TestBed.configureTestingModule({
     providers: [
       { provide: CounterApi, useValue: api },
+      { provide: AlertController, useValue: alerts },
       { provide: OPEN_EVENT_STREAM, useValue: (url: string) => streams[streams.push(new FakeEventStream(url)) - 1] },
     ],
   });
@@ -80,9 +117,28 @@ async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
     page.querySelector('form.walk-in')!.dispatchEvent(new Event('submit'));
     await redraw();
   };
+  const press = async (label: string) => {
+    [...page.querySelectorAll<HTMLElement>('ion-button')]
+      .find((b) => b.textContent?.replace(/\s+/g, ' ').trim() === label)!
+      .click();
+    await redraw();
+  };
   let signedOut = 0;
   fixture.componentInstance.signedOut.subscribe(() => signedOut++);
-  return { api, streams, page, texts, input, type, tick, submitWalkIn, redraw, signedOut: () => signedOut };
+  return {
+    api,
+    streams,
+    alerts,
+    page,
+    texts,
+    input,
+    type,
+    tick,
+    submitWalkIn,
+    press,
+    redraw,
+    signedOut: () => signedOut,
+  };
 }
 
 it('shows each ticket’s place, name as text, services, source and a walk-in’s phone', async () => {
@@ -276,6 +332,46 @@ it('the owner’s day, barber and limit actions show for an owner only', async (
   TestBed.resetTestingModule();
   const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
   expect(barberView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next']);
+});
+
+describe('the actions asked about first', () => {
+  const tickets = [ticket(41, 1, { name: 'Sam' }), ticket(42, 2)];
+
+  it('say what they ask about in their own words', async () => {
+    const { alerts, press } = await render(OWNER, tickets);
+    const asked = [];
+    for (const button of ['Move Sam', 'No-show Sam', 'Close this day', 'Take Barber 1 off', 'Limit 15']) {
+      await press(button);
+      asked.push(alerts.question());
+    }
+    expect(asked).toEqual([
+      ['Move Sam', 'New place in the queue, 1 to 2.', ['Cancel', 'Move']],
+      ['Mark Sam as a no-show?', undefined, ['Cancel', 'No-show']],
+      [`Close ${TODAY}`, 'Customers waiting that day are told the reason.', ['Cancel', 'Close the day']],
+      ['Barber 1 off', `Off on ${TODAY}. Customers waiting are told the reason.`, ['Cancel', 'Take off']],
+      ['Queue limit', 'How many customers may wait for Barber 1 (1 to 100).', ['Cancel', 'Save']],
+    ]);
+  });
+
+  it.each([
+    { button: 'Move Sam', answer: '0', refusal: 'Choose a place from 1 to 2.' },
+    { button: 'Move Sam', answer: '1.5', refusal: 'Choose a place from 1 to 2.' },
+    { button: 'Move Sam', answer: '2', sent: ['move', 1, TODAY, 41, 2] },
+    { button: 'No-show Sam', answer: undefined, sent: ['noShow', 1, TODAY, 41] },
+    { button: 'Close this day', answer: '  ', refusal: 'Give a reason: customers see it.' },
+    { button: 'Close this day', answer: ' Boiler repair ', sent: ['closeDay', TODAY, 'Boiler repair'] },
+    { button: 'Take Barber 1 off', answer: '', refusal: 'Give a reason: customers see it.' },
+    { button: 'Take Barber 1 off', answer: 'Training', sent: ['barberOff', 1, TODAY, 'Training'] },
+    { button: 'Limit 15', answer: '101', refusal: 'Choose a limit from 1 to 100.' },
+    { button: 'Limit 15', answer: '20', sent: ['setQueueLimit', 1, 20] },
+  ])('$button answered $answer: sent, or refused with the reason', async ({ button, answer, refusal, sent }) => {
+    const { api, alerts, press, redraw, texts } = await render(OWNER, tickets);
+    await press(button);
+    alerts.confirm(answer);
+    await redraw();
+    expect(api.sent).toEqual(sent ? [sent] : []);
+    expect(texts('[role="alert"] span')).toEqual(refusal ? [refusal] : []);
+  });
 });
 
 it('a change announced on the stream shows the queue as it now stands, without a reload', async () => {
