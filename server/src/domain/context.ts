@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { GroupCommit } from '../db/group-commit.js';
+import { GroupCommit } from '../engine/group-commit.js';
 import { Store } from '../db/store.js';
 import type { Settings } from '../settings.js';
 import { mailerFor, type ErrorLog, type Mailer } from './mailer.js';

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../db/answer-cache.js';
-import { AnswerFiles } from '../db/answer-files.js';
+import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../engine/answer-cache.js';
+import { AnswerFiles } from '../engine/answer-files.js';
 import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { QueueChange } from '../db/queue-changes.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
-import type { ChangeFeed } from '../db/change-feed.js';
+import type { ChangeFeed } from '../engine/change-feed.js';
 import { resolveStaffSession } from '../domain/staff-accounts.js';
 import { HttpError, type Context } from '../domain/context.js';
 import { sessionToken } from './staff-cookie.js';

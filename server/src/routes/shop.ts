@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { ChangeFeed } from '../db/change-feed.js';
+import { ChangeFeed } from '../engine/change-feed.js';
 import { read } from '../db/connection.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { WriteThread } from '../../src/db/write-thread.js';
+import { WriteThread } from '../../src/engine/write-thread.js';
 import { loadSettings } from '../../src/settings.js';
 import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
 

@@ -5,7 +5,7 @@ import { HttpError, createContext } from '../domain/context.js';
 import { queueWrites, type QueueWriteName } from '../domain/queue-writes.js';
 import type { Settings } from '../settings.js';
 import { Checkpointer } from './checkpointer.js';
-import { openDatabase } from './connection.js';
+import { openDatabase } from '../db/connection.js';
 
 export interface WriteRequest {
   id: number;

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { LRUCache } from 'lru-cache';
 import type { AnswerFiles } from './answer-files.js';
-import { type Db, read } from './connection.js';
+import { type Db, read } from '../db/connection.js';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
