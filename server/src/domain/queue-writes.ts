@@ -24,14 +24,7 @@ export type QueueWriteName = keyof typeof queueWrites;
 export type QueueWriteArgs<N extends QueueWriteName> = Parameters<(typeof queueWrites)[N]>[1];
 export type QueueWriteResult<N extends QueueWriteName> = ReturnType<(typeof queueWrites)[N]>;
 
-/** Runs the busy writes; `now` is the request's moment, which the rules then read as theirs. */
-export interface QueueWriter {
-  run<N extends QueueWriteName>(name: N, args: QueueWriteArgs<N>): Promise<QueueWriteResult<N>>;
-}
-
-/** The busy writes in this thread, sharing the context's commits. */
-export function localQueueWriter(ctx: Context): QueueWriter {
-  return {
-    run: (name, args) => ctx.commits.run(() => (queueWrites[name] as (c: Context, a: typeof args) => never)(ctx, args)),
-  };
+/** Runs one busy write by name in the caller's transaction. */
+export function runQueueWrite<N extends QueueWriteName>(ctx: Context, name: N, args: QueueWriteArgs<N>): QueueWriteResult<N> {
+  return (queueWrites[name] as (c: Context, a: QueueWriteArgs<N>) => QueueWriteResult<N>)(ctx, args);
 }

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
-import { HttpError } from '../domain/context.js';
-import type { QueueWriteArgs, QueueWriteName, QueueWriteResult, QueueWriter } from '../domain/queue-writes.js';
+import type { QueueWriteArgs, QueueWriteName, QueueWriteResult } from '../domain/queue-writes.js';
 import type { Settings } from '../settings.js';
+import type { QueueWriter } from './queue-writer.js';
 import { RESTART_DELAYS, Restarts } from './restarts.js';
 import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
 
@@ -88,7 +88,6 @@ export class WriteThread implements QueueWriter {
     if (!w) return;
     this.waiting.delete(r.id);
     if (r.ok) w.resolve(r.value);
-    else if (r.status !== null) w.reject(new HttpError(r.status, r.message));
     else w.reject(Object.assign(new Error(r.message), { stack: r.stack }));
   }
 

@@ -1,13 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../engine/answer-cache.js';
+import { AnswerCache, type KeptAnswer, KeptValues } from '../engine/answer-cache.js';
+import type { Encoding } from '../engine/answer-forms.js';
 import { AnswerFiles } from '../engine/answer-files.js';
 import { read } from '../db/connection.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';
 import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import {
   BusinessRecord,
   ContactRecord,

@@ -1,8 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { resolveToken } from '../domain/accounts.js';
 import { dayText } from '../domain/calendar.js';
-import { loyaltyStatus, referralCode } from '../domain/loyalty.js';
-import { prizesWaiting } from '../domain/prizes.js';
+import { loyaltyStatus, prizesWaiting, referralCode } from '../domain/loyalty.js';
 import { LoyaltyRecord, PrizeRecord, PrizeWonRecord, ReferralRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Token } from './params.js';

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../domain/context.js';
-import type { QueueWriter } from '../domain/queue-writes.js';
+import type { QueueWriter } from '../engine/queue-writer.js';
 
 export interface RouteDeps {
   ctx: Context;

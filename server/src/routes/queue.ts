@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import { admission, currentTicket } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';

@@ -4,7 +4,7 @@ import { ChangeFeed } from '../engine/change-feed.js';
 import { read } from '../db/connection.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import {
   addWalkIn,
   callTicket,
