@@ -1,16 +1,16 @@
-// The write thread (see WriteThread): its own connection, where the busy queue writes run and
+// The write thread (see WriteThread): its own connection, where the writes (domain/writes.ts) run and
 // share their commits, and the checkpoints are coordinated with them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/connection.js';
 import { createContext } from '../domain/context.js';
-import { runQueueWrite, type QueueWriteName } from '../domain/queue-writes.js';
+import { runWrite, type WriteName } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
 import { Checkpointer } from './checkpointer.js';
 import { GroupCommit } from './group-commit.js';
 
 export interface WriteRequest {
   id: number;
-  name: QueueWriteName;
+  name: WriteName;
   args: unknown;
   /** the request's moment (ms), which the rules read as now */
   now: number;
@@ -63,7 +63,7 @@ port.on('message', (message: WriteRequest | 'close') => {
   commits
     .run(() => {
       jobNow = now;
-      return runQueueWrite(ctx, name, args as never);
+      return runWrite(ctx, name, args as never);
     })
     .then(
       (value) => reply({ id, ok: true, value }),

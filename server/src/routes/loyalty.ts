@@ -8,7 +8,7 @@ import { Token } from './params.js';
 
 const ByUser = Type.Object({ userid: Token });
 
-export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
+export const loyaltyRoutes: Routes = async (app, { ctx, engine }) => {
   app.get(
     '/api/loyaltypoints/:userid',
     { schema: { params: ByUser, response: { 200: LoyaltyRecord, ...errors } } },
@@ -35,6 +35,6 @@ export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
   app.get(
     '/api/wheelspin2',
     { schema: { querystring: ByUser, response: { 200: PrizeRecord, ...errors } } },
-    async (req) => writes.run('spin', { token: req.query.userid }),
+    async (req) => engine.write('spin', { token: req.query.userid }),
   );
 };
