@@ -57,6 +57,36 @@ export const writes = {
 };
 
 export type WriteName = keyof typeof writes;
+
+/** The kinds of queue_changes rows, which the console's live updates send (GET /api/shop/events). */
+export type ChangeKind = 'join' | 'walk-in' | 'leave' | 'serve' | 'no-show' | 'call' | 'move' | 'close' | 'reopen' | 'off' | 'on' | 'limit' | 'prize';
+
+/**
+ * What each write tells the counters' live updates. No TypeScript writes those rows: the
+ * database's triggers do (migrations 008 and 012, on tickets, closures, staff_days_off,
+ * staff.queue_limit and prize_wins), in the write's own transaction, whichever process makes the
+ * change. A new write names here the kinds it makes; one that changes what a counter shows in a
+ * way no trigger sees (another table or column) needs a trigger in a new migration, and a new kind
+ * its place in the console. test/engine/live-changes.test.ts runs every write against this table.
+ */
+export const liveChanges: Record<WriteName, ChangeKind[]> = {
+  join: ['join'],
+  moveDown: ['move'],
+  leave: ['leave'],
+  /** a prize to collect, for each queue its winner waits in (a wallet prize is paid at once and tells no one) */
+  spin: ['prize'],
+  call: ['call'],
+  /** with a prize: its redemption too */
+  serve: ['prize', 'serve'],
+  noShow: ['no-show'],
+  walkIn: ['walk-in'],
+  move: ['move'],
+  close: ['close'],
+  reopen: ['reopen'],
+  barberOff: ['off'],
+  barberOn: ['on'],
+  queueLimit: ['limit'],
+};
 export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
 export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;
 
