@@ -40,9 +40,10 @@ const ANSWER_FILES_BYTES = 512 * 1024 * 1024;
  * leaves and spins, the counter's actions). On a database file they run on the write thread,
  * which shares their commits and runs the checkpoints; on an in-memory database on this
  * thread's connection, sharing commits alike. A new write is added to that table, with the
- * live changes its triggers make in `liveChanges` beside it, and called here. Only the writes that wait for something else between their statements (a password's
- * hash: registration, sign-in, resets, set-up links, sessions) and the hourly sweeps stay in
- * the rules on this connection; SQLite's write lock orders them with the thread's.
+ * live changes its triggers make in `liveChanges` beside it, and called here. Only the writes
+ * that wait for something else between their statements (a password's hash: registration,
+ * sign-in, resets, set-up links, sessions) and the hourly sweeps stay in the rules on this
+ * connection; SQLite's write lock orders them with the thread's.
  */
 export class Engine {
   /** The console's live updates: every new row of queue_changes, whichever connection wrote it. */
