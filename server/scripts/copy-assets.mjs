@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-for (const dir of ['db/migrations', 'db/checkpoint-worker.mjs', 'seed/img', 'seed/prizes.json', 'reset-page']) {
+for (const dir of ['db/migrations', 'engine/checkpoint-worker.mjs', 'seed/img', 'seed/prizes.json', 'reset-page']) {
   const from = path.join(root, 'src', dir);
   const to = path.join(root, 'dist', dir);
   fs.rmSync(to, { recursive: true, force: true });

@@ -9,11 +9,9 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { capConnectionsPerAddress, proxyRule } from './connection-cap.js';
-import { OWN_CHECKPOINT_PAGES } from './db/checkpointer.js';
-import { WriteThread } from './db/write-thread.js';
 import { openDatabase } from './db/connection.js';
-import { HttpError, createContext, type Context, type ContextOptions } from './domain/context.js';
-import { localQueueWriter, type QueueWriter } from './domain/queue-writes.js';
+import { createContext, type Context, type ContextOptions } from './domain/context.js';
+import { Engine } from './engine/engine.js';
 import { sweepEveryHour } from './domain/sweeps.js';
 import { ACCESS, QuietLogController, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -21,6 +19,7 @@ import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import type { RouteDeps } from './routes/options.js';
+import { HttpError } from './routes/http-error.js';
 import { ajvOptions, validationMessage } from './routes/params.js';
 import { queueRoutes } from './routes/queue.js';
 import { shopRoutes } from './routes/shop.js';
@@ -117,13 +116,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const ctx = createContext(db, settings, app.log, options);
   // seeded before the write thread opens its connection
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log, ctx.now());
-  // an in-memory database is this connection's alone: its writes run here
-  const writeThread = settings.database === ':memory:' ? null : new WriteThread(settings, ctx.now, app.log);
-  // the write thread's connection runs the checkpoints; this one's own only bound the WAL when that fails
-  if (writeThread) db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
-  const writes: QueueWriter = writeThread ?? localQueueWriter(ctx);
+  const engine = new Engine(ctx, settings, app.log);
   app.addHook('onClose', async () => {
-    await writeThread?.close();
+    await engine.close();
     db.close();
   });
   // e-mails already handed over are sent before the server stops
@@ -187,7 +182,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   // the port listened on (PORT may be 0: any free one); the configured one until the server listens
   const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
-  const deps: RouteDeps = { ctx, writes, publicUrl: settings.publicUrl, mailBaseUrl };
+  const deps: RouteDeps = { ctx, engine, publicUrl: settings.publicUrl, mailBaseUrl };
   await app.register(businessRoutes, deps);
   await app.register(queueRoutes, deps);
   await app.register(loyaltyRoutes, deps);

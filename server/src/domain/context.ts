@@ -1,19 +1,16 @@
 import type { Db } from '../db/connection.js';
-import { GroupCommit } from '../db/group-commit.js';
 import { Store } from '../db/store.js';
 import type { Settings } from '../settings.js';
 import { mailerFor, type ErrorLog, type Mailer } from './mailer.js';
 import { PRIZE_SET } from './prizes.js';
 
-/** What the rules need: the data, the shop's money and time zone, a clock, a mailer and the shared commits. */
+/** What the rules need: the data, the shop's money and time zone, a clock and a mailer. */
 export interface Context {
   store: Store;
   currency: string;
   timeZone: string;
   now: () => Date;
   mailer: Mailer;
-  /** Where the busy queue writes run, to share their commits. */
-  commits: GroupCommit;
   /** How many newcomers' first visits may credit one referrer's wallet per calendar month */
   referralCreditsPerMonth: number;
 }
@@ -38,18 +35,7 @@ export function createContext(db: Db, settings: Settings, log: ErrorLog, options
     referralCreditsPerMonth: settings.referralCreditsPerMonth,
     now: options.now ?? (() => new Date()),
     mailer: options.mailer ?? mailerFor(settings, log),
-    commits: new GroupCommit(db),
   };
-}
-
-/** A refusal the HTTP layer turns into a JSON error with this status. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /** What an unknown or ended sign-in answers: the app still shows the customer as signed in. */

@@ -5,7 +5,7 @@ import type { ServedToday, Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
-import { prizesWaiting } from './prizes.js';
+import { prizesWaiting } from './loyalty.js';
 import { markNoShow, pickTicket, serve, ticketName, type TicketPick } from './queue.js';
 import { atPace, measuredPace } from './waits.js';
 

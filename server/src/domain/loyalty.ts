@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Prize } from '../db/loyalty.js';
+import { localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { money, plural } from './format.js';
 import { prizeText } from './prizes.js';
@@ -98,4 +99,26 @@ export function spin(ctx: Context, customer: Customer | null): PrizeAnswer {
     const text = (template: string) => prizeText(template, prize.wallet_credit_minor, ctx.currency);
     return { ID: prize.id, Heading: text(prize.heading), Detail: text(prize.detail) };
   });
+}
+
+/** A prize won and not yet redeemed, as the customer and the counter read it. */
+export interface PrizeWaiting {
+  /** the win's own id, which the counter redeems */
+  winId: number;
+  prizeId: number;
+  heading: string;
+  detail: string;
+  /** the day it was won, in the shop's time zone */
+  wonDay: string;
+}
+
+/** A customer's prizes waiting to be redeemed, the latest first. */
+export function prizesWaiting(ctx: Context, customerId: number): PrizeWaiting[] {
+  return ctx.store.loyalty.prizesToCollect(customerId).map((w) => ({
+    winId: w.id,
+    prizeId: w.prize_id,
+    heading: prizeText(w.heading, w.wallet_credit_minor, ctx.currency),
+    detail: prizeText(w.detail, w.wallet_credit_minor, ctx.currency),
+    wonDay: localNow(ctx.timeZone, new Date(w.won_at)).day,
+  }));
 }

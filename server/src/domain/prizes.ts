@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import { localNow } from './calendar.js';
-import type { Context } from './context.js';
 import { money } from './format.js';
 
 /** One prize of the wheel, as kept in seed/prizes.json: the wheel picture is drawn from the same file. */
@@ -30,26 +28,4 @@ export const PRIZE_SET: PrizeSet = JSON.parse(
 /** A prize text with its wallet credit written in the shop's currency. */
 export function prizeText(template: string, walletCreditMinor: number, currency: string): string {
   return template.replaceAll('{credit}', money(walletCreditMinor, currency));
-}
-
-/** A prize won and not yet redeemed, as the customer and the counter read it. */
-export interface PrizeWaiting {
-  /** the win's own id, which the counter redeems */
-  winId: number;
-  prizeId: number;
-  heading: string;
-  detail: string;
-  /** the day it was won, in the shop's time zone */
-  wonDay: string;
-}
-
-/** A customer's prizes waiting to be redeemed, the latest first. */
-export function prizesWaiting(ctx: Context, customerId: number): PrizeWaiting[] {
-  return ctx.store.loyalty.prizesToCollect(customerId).map((w) => ({
-    winId: w.id,
-    prizeId: w.prize_id,
-    heading: prizeText(w.heading, w.wallet_credit_minor, ctx.currency),
-    detail: prizeText(w.detail, w.wallet_credit_minor, ctx.currency),
-    wonDay: localNow(ctx.timeZone, new Date(w.won_at)).day,
-  }));
 }

@@ -1,13 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type Encoding, type KeptAnswer, KeptValues } from '../db/answer-cache.js';
-import { AnswerFiles } from '../db/answer-files.js';
-import { read } from '../db/connection.js';
+import type { KeptAnswer } from '../engine/answer-cache.js';
+import type { Encoding } from '../engine/answer-forms.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';
 import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import {
   BusinessRecord,
   ContactRecord,
@@ -21,30 +20,22 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 
 const ById = Type.Object({ id: Id });
 
-/** What the kept answers of all shops may take together: the busiest shops' answers stay in it. */
-const ANSWER_CACHE_BYTES = 16 * 1024 * 1024;
-/** What the answers pushed out of memory may take on disk, beside the database: every shop's, for a few thousand shops. */
-const ANSWER_FILES_BYTES = 512 * 1024 * 1024;
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 /** Shops whose day lists' catalogue part is kept (about 12 KiB each, 6 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
 
-export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
+export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
   // The catalogue answers and the day lists are made, serialised (by their route's schema) and
   // compressed once per change of their shop, and the shop list once per change of any shop.
-  const { db } = ctx.store;
-  const files = db.memory ? null : new AnswerFiles(`${db.name}-answers`, ANSWER_FILES_BYTES, app.log);
-  if (files) app.addHook('onClose', async () => files.clear());
-  const answers = new AnswerCache(db, ANSWER_CACHE_BYTES, files);
-  const dayListCatalogues = new KeptValues<DayListCatalogue>(answers, DAY_LIST_CATALOGUES);
+  const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
   const sendKept = (
     req: FastifyRequest,
     reply: FastifyReply,
     answer: KeptAnswer & { make: () => unknown },
   ) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
-    const kept = answers.get(answer, encoding, () => reply.serialize(answer.make()) as string);
+    const kept = engine.kept(answer, encoding, () => reply.serialize(answer.make()) as string);
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (kept.encoding !== 'identity') reply.header('Content-Encoding', kept.encoding);
     return reply.send(kept.body);
@@ -117,7 +108,7 @@ export const businessRoutes: Routes = async (app, { ctx, publicUrl }) => {
       const base = baseUrlOf(publicUrl, req);
       const now = localNow(ctx.timeZone, ctx.now());
       // the sign-in, the shop and the kept answer's versions in one snapshot: one lock instead of one per statement
-      return read(ctx.store.db, () => {
+      return engine.read(() => {
         const signedIn = isSignedIn(ctx, userid);
         const business = businessOr404(ctx, id);
         // besides the data, the verdicts change only with the day and when today's last joining time passes

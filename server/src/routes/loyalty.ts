@@ -1,15 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { resolveToken } from '../domain/accounts.js';
 import { dayText } from '../domain/calendar.js';
-import { loyaltyStatus, referralCode } from '../domain/loyalty.js';
-import { prizesWaiting } from '../domain/prizes.js';
+import { loyaltyStatus, prizesWaiting, referralCode } from '../domain/loyalty.js';
 import { LoyaltyRecord, PrizeRecord, PrizeWonRecord, ReferralRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Token } from './params.js';
 
 const ByUser = Type.Object({ userid: Token });
 
-export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
+export const loyaltyRoutes: Routes = async (app, { ctx, engine }) => {
   app.get(
     '/api/loyaltypoints/:userid',
     { schema: { params: ByUser, response: { 200: LoyaltyRecord, ...errors } } },
@@ -36,6 +35,6 @@ export const loyaltyRoutes: Routes = async (app, { ctx, writes }) => {
   app.get(
     '/api/wheelspin2',
     { schema: { querystring: ByUser, response: { 200: PrizeRecord, ...errors } } },
-    async (req) => writes.run('spin', { token: req.query.userid }),
+    async (req) => engine.write('spin', { token: req.query.userid }),
   );
 };

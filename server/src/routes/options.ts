@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Context } from '../domain/context.js';
-import type { QueueWriter } from '../domain/queue-writes.js';
+import type { Engine } from '../engine/engine.js';
 
 export interface RouteDeps {
   ctx: Context;
-  /** Where joins, move-downs, leaves and spins run. */
-  writes: QueueWriter;
+  /** The road for every write of the rules' table, the kept answers, reads in one snapshot, the change feed. */
+  engine: Engine;
   publicUrl: string | null;
   /** Where links in e-mails point: PUBLIC_URL, else the address the server listens on (never a request's Host). */
   mailBaseUrl: () => string;

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Business } from '../db/businesses.js';
 import { PHONE } from '../domain/accounts.js';
 import { parseDay, parseDottedDate } from '../domain/calendar.js';
-import { HttpError, type Context } from '../domain/context.js';
+import type { Context } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import { SHOWABLE_TEXT } from '../domain/format.js';
 
 /**

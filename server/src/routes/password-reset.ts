@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { resetPassword } from '../domain/accounts.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import { MessageRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Password, ResetToken } from './params.js';

@@ -1,13 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import { read } from '../db/connection.js';
 import { resolveToken } from '../domain/accounts.js';
-import { HttpError } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import { admission, currentTicket } from '../domain/queue.js';
 import { AdmissionRecord, TicketRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { DottedDate, Id, IdList, NO_SHOP, Position, Token, businessOr404, toDay, toId } from './params.js';
 
-export const queueRoutes: Routes = async (app, { ctx, writes }) => {
+export const queueRoutes: Routes = async (app, { ctx, engine }) => {
   const customerOf = (token: string) => resolveToken(ctx, token);
 
   app.get(
@@ -20,7 +19,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
     },
     async (req) => {
       const { businessid, userid, ddate } = req.query;
-      return read(ctx.store.db, () => admission(ctx, customerOf(userid), businessOr404(ctx, businessid), toDay(ddate)));
+      return engine.read(() => admission(ctx, customerOf(userid), businessOr404(ctx, businessid), toDay(ddate)));
     },
   );
 
@@ -35,7 +34,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
     async (req) => {
       const { businessid, userid, staffid, treatmentids, ddate } = req.query;
       // an unknown shop is refused outside the join's transaction, so that the session's update still commits
-      const answer = await writes.run('join', {
+      const answer = await engine.write('join', {
         token: userid,
         businessId: toId(businessid),
         staffId: toId(staffid),
@@ -56,7 +55,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
       },
     },
     async (req) => {
-      return read(ctx.store.db, () => currentTicket(ctx, customerOf(req.params.userid)));
+      return engine.read(() => currentTicket(ctx, customerOf(req.params.userid)));
     },
   );
 
@@ -70,7 +69,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
     },
     async (req) => {
       const { userid, staffid, ddate, queueposition } = req.query;
-      return writes.run('moveDown', { token: userid, staffId: toId(staffid), day: toDay(ddate), position: toId(queueposition) });
+      return engine.write('moveDown', { token: userid, staffId: toId(staffid), day: toDay(ddate), position: toId(queueposition) });
     },
   );
 
@@ -84,7 +83,7 @@ export const queueRoutes: Routes = async (app, { ctx, writes }) => {
     },
     async (req) => {
       const { userid, staffid, ddate } = req.query;
-      return writes.run('leave', { token: userid, staffId: toId(staffid), day: toDay(ddate) });
+      return engine.write('leave', { token: userid, staffId: toId(staffid), day: toDay(ddate) });
     },
   );
 };

@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import type { QueueChange } from '../db/queue-changes.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
-import type { ChangeFeed } from '../db/change-feed.js';
+import type { ChangeFeed } from '../engine/change-feed.js';
 import { resolveStaffSession } from '../domain/staff-accounts.js';
-import { HttpError, type Context } from '../domain/context.js';
+import type { Context } from '../domain/context.js';
+import { HttpError } from './http-error.js';
 import { sessionToken } from './staff-cookie.js';
 import type { FastifyInstance } from 'fastify';
 

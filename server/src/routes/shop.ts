@@ -1,27 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { ChangeFeed } from '../db/change-feed.js';
-import { read } from '../db/connection.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
-import { HttpError } from '../domain/context.js';
-import {
-  addWalkIn,
-  callTicket,
-  closeDay,
-  dayView,
-  moveTicket,
-  noShowTicket,
-  queueView,
-  reopenDay,
-  serveRedeeming,
-  setBarberOff,
-  setBarberOn,
-  setQueueLimit,
-  serveTicket,
-  MAX_QUEUE_LIMIT,
-  type Outcome,
-} from '../domain/counter.js';
+import { HttpError } from './http-error.js';
+import { dayView, queueView, MAX_QUEUE_LIMIT, type Outcome } from '../domain/counter.js';
 import { today } from '../domain/days.js';
 import { MessageRecord } from '../domain/records.js';
 import {
@@ -111,7 +93,7 @@ declare module 'fastify' {
 }
 
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
-export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
+export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { store } = ctx;
   const ownOrigin = publicUrl ? new URL(publicUrl).origin : null;
 
@@ -128,9 +110,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
 
   const account = (req: FastifyRequest) => req.staffAccount!;
 
-  const feed = new ChangeFeed(store.db, store.queueChanges);
-  app.addHook('onClose', async () => feed.close());
-  const events = shopEvents(app, ctx, feed);
+  const events = shopEvents(app, ctx, engine.feed);
 
   /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
   const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
@@ -150,12 +130,12 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
   const done = (outcome: Outcome) => {
     if (!outcome.ok) throw new HttpError(409, outcome.problem);
   };
-  const theQueue = (staff: StaffMember, day: string) => read(store.db, () => queueView(ctx, staff, day));
+  const theQueue = (staff: StaffMember, day: string) => engine.read(() => queueView(ctx, staff, day));
   const theDay = (req: FastifyRequest, day: string) => {
     const me = account(req);
     const business = store.businesses.get(me.business_id)!;
     const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
-    return read(store.db, () => dayView(ctx, business, barbers, day));
+    return engine.read(() => dayView(ctx, business, barbers, day));
   };
   const meOf = (a: StaffAccount): Static<typeof Me> => ({
     // a session is made only with a password, which an account gets only with a name
@@ -246,7 +226,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber);
-      done(callTicket(ctx, staff.id, req.body.day, req.body.ticket));
+      done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
   );
@@ -257,12 +237,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const { barber, day, ticket, prize } = req.body;
       const staff = barberFor(req, barber);
-      if (prize !== undefined) {
-        const pick = ticket === undefined ? { position: 1 } : { ticketId: ticket };
-        done(serveRedeeming(ctx, staff.id, day, pick, prize));
-      } else {
-        done(serveTicket(ctx, staff.id, day, ticket));
-      }
+      done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
       return theQueue(staff, day);
     },
   );
@@ -272,7 +247,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber);
-      done(noShowTicket(ctx, staff.id, req.body.day, req.body.ticket));
+      done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
   );
@@ -295,7 +270,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
       const { barber, day, firstName, phone, services } = req.body;
       const staff = barberFor(req, barber);
       const business = store.businesses.get(staff.business_id)!;
-      done(addWalkIn(ctx, business, staff, day, { firstName, phone: phone ?? null, serviceIds: services }));
+      done(await engine.write('walkIn', { business, staff, day, walkIn: { firstName, phone: phone ?? null, serviceIds: services } }));
       return theQueue(staff, day);
     },
   );
@@ -306,7 +281,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const { barber, day, ticket, position } = req.body;
       const staff = barberFor(req, barber);
-      done(moveTicket(ctx, staff.id, day, ticket, position));
+      done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
       return theQueue(staff, day);
     },
   );
@@ -317,7 +292,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day);
-      closeDay(ctx, business, req.body.day, req.body.reason.trim());
+      await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
       return theDay(req, req.body.day);
     },
   );
@@ -328,7 +303,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day);
-      reopenDay(ctx, business, req.body.day);
+      await engine.write('reopen', { business, day: req.body.day });
       return theDay(req, req.body.day);
     },
   );
@@ -339,7 +314,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       notPast(req.body.day);
-      setBarberOff(ctx, staff, req.body.day, req.body.reason.trim());
+      await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
       return theQueue(staff, req.body.day);
     },
   );
@@ -350,7 +325,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       notPast(req.body.day);
-      setBarberOn(ctx, staff, req.body.day);
+      await engine.write('barberOn', { staff, day: req.body.day });
       return theQueue(staff, req.body.day);
     },
   );
@@ -366,7 +341,7 @@ export const shopRoutes: Routes = async (app, { ctx, publicUrl }) => {
     },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
-      done(setQueueLimit(ctx, staff, req.body.limit));
+      done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
       return theQueue(store.staff.get(staff.id)!, today(ctx));
     },
   );

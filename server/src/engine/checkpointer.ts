@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Db } from './connection.js';
+import type { Db } from '../db/connection.js';
 import { RESTART_DELAYS, Restarts } from './restarts.js';
 
 const INTERVAL_MS = 50;

@@ -1,15 +1,16 @@
-// The write thread (see WriteThread): its own connection, where the busy queue writes run and
+// The write thread (see WriteThread): its own connection, where the writes (domain/writes.ts) run and
 // share their commits, and the checkpoints are coordinated with them.
 import { parentPort, workerData } from 'node:worker_threads';
-import { HttpError, createContext } from '../domain/context.js';
-import { queueWrites, type QueueWriteName } from '../domain/queue-writes.js';
+import { openDatabase } from '../db/connection.js';
+import { createContext } from '../domain/context.js';
+import { runWrite, type WriteName } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
 import { Checkpointer } from './checkpointer.js';
-import { openDatabase } from './connection.js';
+import { GroupCommit } from './group-commit.js';
 
 export interface WriteRequest {
   id: number;
-  name: QueueWriteName;
+  name: WriteName;
   args: unknown;
   /** the request's moment (ms), which the rules read as now */
   now: number;
@@ -17,8 +18,8 @@ export interface WriteRequest {
 
 export type WriteReply =
   | { id: number; ok: true; value: unknown }
-  /** status: an HttpError's, or null for a fault */
-  | { id: number; ok: false; status: number | null; message: string; stack?: string };
+  /** a fault: the rules answer refusals as values */
+  | { id: number; ok: false; message: string; stack?: string };
 
 /** What the thread tells the server: the replies of one batch, or a line for its error log. */
 export type WorkerNote = { replies: WriteReply[] } | { error: { detail: object; message: string } };
@@ -33,7 +34,8 @@ const db = openDatabase(settings.database);
 db.pragma('cache_size = -4096');
 let jobNow = Date.now();
 const ctx = createContext(db, settings, log, { now: () => new Date(jobNow) });
-const checkpointer = new Checkpointer(db, settings.database, ctx.commits, (err) =>
+const commits = new GroupCommit(db);
+const checkpointer = new Checkpointer(db, settings.database, commits, (err) =>
   log.error({ err: { message: err.message, stack: err.stack } }, 'checkpoint worker failed'),
 );
 
@@ -58,15 +60,13 @@ port.on('message', (message: WriteRequest | 'close') => {
     return;
   }
   const { id, name, args, now } = message;
-  const job = queueWrites[name] as (c: typeof ctx, a: unknown) => unknown;
-  ctx.commits
+  commits
     .run(() => {
       jobNow = now;
-      return job(ctx, args);
+      return runWrite(ctx, name, args as never);
     })
     .then(
       (value) => reply({ id, ok: true, value }),
-      (err: Error) =>
-        reply({ id, ok: false, status: err instanceof HttpError ? err.statusCode : null, message: err.message, stack: err.stack }),
+      (err: Error) => reply({ id, ok: false, message: err.message, stack: err.stack }),
     );
 });

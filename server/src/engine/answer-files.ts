@@ -2,14 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
-import type { CachedAnswer, Encoding } from './answer-cache.js';
-
-/** A kept answer's forms as the memory holds them, and the versions they were made at. */
-export interface AnswerForms {
-  version: string;
-  plainOnly: boolean;
-  forms: Partial<Record<Encoding, Buffer>>;
-}
+import type { AnswerForms, CachedAnswer, Encoding } from './answer-forms.js';
 
 interface KeptFile {
   name: string;

@@ -1,6 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { HttpError } from '../domain/context.js';
-import type { QueueWriteArgs, QueueWriteName, QueueWriteResult, QueueWriter } from '../domain/queue-writes.js';
+import type { WriteArgs, WriteName, WriteResult } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
 import { RESTART_DELAYS, Restarts } from './restarts.js';
 import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
@@ -27,13 +26,13 @@ function startWorker(settings: Settings): Worker {
 }
 
 /**
- * Runs the busy queue writes on a thread of their own with its own connection, which shares
+ * Runs the writes (domain/writes.ts) on a thread of their own with its own connection, which shares
  * their commits (GroupCommit) and runs the checkpoints: the server's thread meanwhile parses,
  * reads and answers. Every request carries the server's moment for the rules to read. A thread
  * that stops fails what waits on it and is started again with back-off (requests meanwhile
  * fail at once); only the first stop is logged.
  */
-export class WriteThread implements QueueWriter {
+export class WriteThread {
   private worker: Worker | null = null;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private nextId = 1;
@@ -51,7 +50,7 @@ export class WriteThread implements QueueWriter {
     this.start();
   }
 
-  run<N extends QueueWriteName>(name: N, args: QueueWriteArgs<N>): Promise<QueueWriteResult<N>> {
+  run<N extends WriteName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
     if (!this.worker && Date.now() >= this.restartAt) this.start();
     const worker = this.worker;
     if (!worker) return Promise.reject(new Error('the write thread is stopped; it starts again shortly'));
@@ -88,7 +87,6 @@ export class WriteThread implements QueueWriter {
     if (!w) return;
     this.waiting.delete(r.id);
     if (r.ok) w.resolve(r.value);
-    else if (r.status !== null) w.reject(new HttpError(r.status, r.message));
     else w.reject(Object.assign(new Error(r.message), { stack: r.stack }));
   }
 

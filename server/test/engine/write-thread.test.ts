@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { WriteThread } from '../../src/db/write-thread.js';
+import { WriteThread } from '../../src/engine/write-thread.js';
 import { loadSettings } from '../../src/settings.js';
-import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
+import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
 
 test('on a database file the joins run on the write thread, on the request’s clock, and read back at once', async (t) => {
   const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
@@ -23,6 +23,37 @@ test('on a database file the joins run on the write thread, on the request’s c
   const left = await get(app, `/api/leavequeue?staffid=${KWAME}&userid=${alice.token}&ddate=22.12.2026`);
   assert.equal(left.status, 200);
   assert.equal((await get(app, `/api/userqueueinfo2/${alice.token}`)).body, null);
+});
+
+test("the counter's actions run on the write thread too: each is committed by another connection than the server's", async (t) => {
+  const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
+  const { app, ctx } = await build(t, { DATABASE: file });
+  const day = '2026-12-23';
+  for (let i = 0; i < 3; i++) assert.equal((await get(app, joinUrl(customer(ctx).token))).status, 200);
+  const [first, second] = ctx.store.tickets.queue(KWAME, day).map((ticket) => ticket.id);
+  const cookie = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  // raised on this connection only by other connections' commits
+  const othersCommits = () => ctx.store.db.pragma('data_version', { simple: true });
+
+  const actions: [string, object][] = [
+    ['call', { barber: KWAME, day }],
+    ['move', { barber: KWAME, day, ticket: second, position: 1 }],
+    ['no-show', { barber: KWAME, day, ticket: first }],
+    ['serve', { barber: KWAME, day }],
+    ['walk-in', { barber: KWAME, day, firstName: 'Sam', services: [CLASSIC_CUT] }],
+    ['queue-limit', { barber: KWAME, limit: 10 }],
+    ['barber-off', { barber: KWAME, day, reason: 'Holiday.' }],
+    ['barber-on', { barber: KWAME, day }],
+    ['close', { day, reason: 'Boiler repair.' }],
+    ['reopen', { day }],
+  ];
+  for (const [action, body] of actions) {
+    const before = othersCommits();
+    const answer = await shopRequest(app, cookie, `/api/shop/${action}`, body);
+    assert.equal(answer.status, 200, `${action}: ${JSON.stringify(answer.body)}`);
+    assert.notEqual(othersCommits(), before, `${action} is committed by the write thread`);
+  }
+  assert.equal(ctx.store.tickets.queue(KWAME, day).length, 2, 'one served, one a no-show, one walk-in added');
 });
 
 test('a write thread that stops fails what waits on it, starts again after its delay, and is logged once', async (t) => {

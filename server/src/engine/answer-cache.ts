@@ -1,24 +1,11 @@
 import zlib from 'node:zlib';
 import { LRUCache } from 'lru-cache';
+import { type Db, read } from '../db/connection.js';
+import type { AnswerForms, CachedAnswer, Encoding } from './answer-forms.js';
 import type { AnswerFiles } from './answer-files.js';
-import { type Db, read } from './connection.js';
-
-export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** Answers smaller than this go out plain: compressing them costs more time than it saves. */
 export const COMPRESS_FROM_BYTES = 1024;
-
-export interface CachedAnswer {
-  body: Buffer;
-  encoding: Encoding;
-}
-
-interface Entry {
-  version: string;
-  /** whether the answer is small enough to go out plain whatever the request accepts */
-  plainOnly: boolean;
-  forms: Partial<Record<Encoding, Buffer>>;
-}
 
 /**
  * Brotli's quality and gzip's level: 5 and zlib's default for text; the fastest for answers made
@@ -109,7 +96,7 @@ export class KeptHosts {
   }
 }
 
-const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) => sum + body.length, 0) || 1;
+const sizeOf = (entry: AnswerForms) => Object.values(entry.forms).reduce((sum, body) => sum + body.length, 0) || 1;
 
 /**
  * Serialised answers and their compressed forms, kept until the data behind them changes.
@@ -120,7 +107,7 @@ const sizeOf = (entry: Entry) => Object.values(entry.forms).reduce((sum, body) =
  */
 export class AnswerCache {
   private readonly version;
-  private readonly entries: LRUCache<string, Entry>;
+  private readonly entries: LRUCache<string, AnswerForms>;
   readonly hosts = new KeptHosts();
 
   /** `files`: where answers pushed out of memory go, to be read back while they hold. */
@@ -130,7 +117,7 @@ export class AnswerCache {
     private readonly files: AnswerFiles | null = null,
   ) {
     this.version = db.prepare<[string], number>('SELECT version FROM answer_versions WHERE scope = ?').pluck();
-    this.entries = new LRUCache<string, Entry>({
+    this.entries = new LRUCache<string, AnswerForms>({
       maxSize: maxBytes,
       sizeCalculation: sizeOf,
       dispose: (entry, key, reason) => {

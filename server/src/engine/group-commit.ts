@@ -1,4 +1,4 @@
-import { type Db, write } from './connection.js';
+import { type Db, write } from '../db/connection.js';
 
 interface Pending {
   job: () => unknown;

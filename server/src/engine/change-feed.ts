@@ -1,5 +1,5 @@
-import type { Db } from './connection.js';
-import type { QueueChange, QueueChangeRepo } from './queue-changes.js';
+import type { Db } from '../db/connection.js';
+import type { QueueChange, QueueChangeRepo } from '../db/queue-changes.js';
 
 type Listener = (changes: QueueChange[]) => void;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from '../../src/db/connection.js';
-import { GroupCommit } from '../../src/db/group-commit.js';
+import { GroupCommit } from '../../src/engine/group-commit.js';
 
 test('jobs of one turn share a transaction; a failing job is rolled back alone', async (t) => {
   const db = openDatabase(':memory:');

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Checkpointer } from '../../src/db/checkpointer.js';
+import { Checkpointer } from '../../src/engine/checkpointer.js';
 import { openDatabase } from '../../src/db/connection.js';
-import { GroupCommit } from '../../src/db/group-commit.js';
+import { GroupCommit } from '../../src/engine/group-commit.js';
 import { tempDir } from '../helper.js';
 
 /** Waits until check() holds, for at most 10 s (worker threads start slowly on a busy machine). */

@@ -1,0 +1,96 @@
+import type { Business } from '../db/businesses.js';
+import type { StaffMember } from '../db/staff.js';
+import { resolveToken } from './accounts.js';
+import type { Context } from './context.js';
+import {
+  addWalkIn,
+  callTicket,
+  closeDay,
+  moveTicket,
+  noShowTicket,
+  reopenDay,
+  serveRedeeming,
+  serveTicket,
+  setBarberOff,
+  setBarberOn,
+  setQueueLimit,
+  type WalkIn,
+} from './counter.js';
+import { spin } from './loyalty.js';
+import { join, leave, moveDown } from './queue.js';
+
+/**
+ * The writes that the engine runs (engine/engine.ts), by name with plain arguments, so that they
+ * can run where the commits are shared: beside the server, or on the write thread. Each is one
+ * transaction of the rules, answering refusals as values.
+ */
+export const writes = {
+  // the app's: each checks the sign-in in its own transaction
+  /** null when the shop does not exist; the sign-in and the shop are read in the join's transaction, without a lock of their own */
+  join: (ctx: Context, a: { token: string; businessId: number; staffId: number; serviceIds: number[]; day: string }) => {
+    const customer = resolveToken(ctx, a.token);
+    const business = ctx.store.businesses.get(a.businessId);
+    return business ? join(ctx, customer, business, a.staffId, a.serviceIds, a.day) : null;
+  },
+  moveDown: (ctx: Context, a: { token: string; staffId: number; day: string; position: number }) =>
+    moveDown(ctx, resolveToken(ctx, a.token), a.staffId, a.day, a.position),
+  leave: (ctx: Context, a: { token: string; staffId: number; day: string }) => leave(ctx, resolveToken(ctx, a.token), a.staffId, a.day),
+  spin: (ctx: Context, a: { token: string }) => spin(ctx, resolveToken(ctx, a.token)),
+
+  // the counter's: the route has checked the account's rights to the barber or shop
+  call: (ctx: Context, a: { staffId: number; day: string; ticket?: number }) => callTicket(ctx, a.staffId, a.day, a.ticket),
+  /** with `prize`, redeems that prize of the ticket's customer with the visit */
+  serve: (ctx: Context, a: { staffId: number; day: string; ticket?: number; prize?: number }) => {
+    if (a.prize === undefined) return serveTicket(ctx, a.staffId, a.day, a.ticket);
+    return serveRedeeming(ctx, a.staffId, a.day, a.ticket === undefined ? { position: 1 } : { ticketId: a.ticket }, a.prize);
+  },
+  noShow: (ctx: Context, a: { staffId: number; day: string; ticket: number }) => noShowTicket(ctx, a.staffId, a.day, a.ticket),
+  walkIn: (ctx: Context, a: { business: Business; staff: StaffMember; day: string; walkIn: WalkIn }) =>
+    addWalkIn(ctx, a.business, a.staff, a.day, a.walkIn),
+  move: (ctx: Context, a: { staffId: number; day: string; ticket: number; position: number }) =>
+    moveTicket(ctx, a.staffId, a.day, a.ticket, a.position),
+  close: (ctx: Context, a: { business: Business; day: string; reason: string }) => closeDay(ctx, a.business, a.day, a.reason),
+  reopen: (ctx: Context, a: { business: Business; day: string }) => reopenDay(ctx, a.business, a.day),
+  barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) => setBarberOff(ctx, a.staff, a.day, a.reason),
+  barberOn: (ctx: Context, a: { staff: StaffMember; day: string }) => setBarberOn(ctx, a.staff, a.day),
+  queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),
+};
+
+export type WriteName = keyof typeof writes;
+
+/** The kinds of queue_changes rows, which the console's live updates send (GET /api/shop/events). */
+export type ChangeKind = 'join' | 'walk-in' | 'leave' | 'serve' | 'no-show' | 'call' | 'move' | 'close' | 'reopen' | 'off' | 'on' | 'limit' | 'prize';
+
+/**
+ * What each write tells the counters' live updates. No TypeScript writes those rows: the
+ * database's triggers do (migrations 008 and 012, on tickets, closures, staff_days_off,
+ * staff.queue_limit and prize_wins), in the write's own transaction, whichever process makes the
+ * change. A new write names here the kinds it makes; one that changes what a counter shows in a
+ * way no trigger sees (another table or column) needs a trigger in a new migration, and a new kind
+ * its place in the console. test/engine/live-changes.test.ts runs every write against this table.
+ */
+export const liveChanges: Record<WriteName, ChangeKind[]> = {
+  join: ['join'],
+  moveDown: ['move'],
+  leave: ['leave'],
+  /** a prize to collect, for each queue its winner waits in (a wallet prize is paid at once and tells no one) */
+  spin: ['prize'],
+  call: ['call'],
+  /** with a prize: its redemption too */
+  serve: ['prize', 'serve'],
+  noShow: ['no-show'],
+  walkIn: ['walk-in'],
+  move: ['move'],
+  close: ['close'],
+  reopen: ['reopen'],
+  barberOff: ['off'],
+  barberOn: ['on'],
+  queueLimit: ['limit'],
+};
+export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
+export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;
+
+/** Runs one write by name in the caller's transaction. */
+export function runWrite<N extends WriteName>(ctx: Context, name: N, args: WriteArgs<N>): WriteResult<N> {
+  return (writes[name] as (c: Context, a: WriteArgs<N>) => WriteResult<N>)(ctx, args);
+}

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { liveChanges, runWrite, writes, type WriteName } from '../../src/domain/writes.js';
+import { CLASSIC_CUT, KWAME, SOHO, build, customer } from '../helper.js';
+
+const FREE_CUT = 1;
+
+test('every write makes the live changes its table names, through the database’s triggers', async (t) => {
+  const { ctx } = await build(t);
+  const day = '2026-12-23';
+  const staff = ctx.store.staff.get(KWAME)!;
+  const business = ctx.store.businesses.get(SOHO)!;
+  const alice = customer(ctx, { points: 12 });
+  const ben = customer(ctx, { points: 3 });
+  const join = (token: string) => ({ token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day });
+  const ticketOf = (customerId: number | null) => ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
+  // the wheel stops at a prize to collect, not one paid into the wallet
+  ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
+
+  // in order, each on the queue the ones before left
+  const cases: [WriteName, () => object][] = [
+    ['join', () => join(alice.token)],
+    ['join', () => join(ben.token)],
+    ['walkIn', () => ({ business, staff, day, walkIn: { firstName: 'Sam', phone: null, serviceIds: [CLASSIC_CUT] } })],
+    ['spin', () => ({ token: alice.token })],
+    ['moveDown', () => ({ token: ben.token, staffId: KWAME, day, position: 2 })],
+    ['move', () => ({ staffId: KWAME, day, ticket: ticketOf(ben.id), position: 1 })],
+    ['call', () => ({ staffId: KWAME, day })],
+    ['serve', () => ({ staffId: KWAME, day, ticket: ticketOf(alice.id), prize: ctx.store.loyalty.prizesToCollect(alice.id)[0].id })],
+    ['noShow', () => ({ staffId: KWAME, day, ticket: ticketOf(null) })],
+    ['leave', () => ({ token: ben.token, staffId: KWAME, day })],
+    ['queueLimit', () => ({ staff, limit: 10 })],
+    ['barberOff', () => ({ staff, day, reason: 'Holiday.' })],
+    ['barberOn', () => ({ staff, day })],
+    ['close', () => ({ business, day, reason: 'Boiler repair.' })],
+    ['reopen', () => ({ business, day })],
+  ];
+  assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
+
+  for (const [name, args] of cases) {
+    const before = ctx.store.queueChanges.latest();
+    const answer = runWrite(ctx, name, args() as never);
+    assert.notEqual((answer as { ok?: boolean } | null)?.ok, false, `${name}: ${JSON.stringify(answer)}`);
+    const kinds = ctx.store.queueChanges.after(before, 100).map((change) => change.kind);
+    assert.deepEqual([...new Set(kinds)].sort(), [...liveChanges[name]].sort(), name);
+  }
+});
