@@ -146,6 +146,10 @@ test('two counters on two servers, each on its own thread and connection, servin
   const other = await serverThread({ database, now: WEDNESDAY.toISOString() });
   t.after(other.close);
   const cookie = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
+  // each server's write thread writes the wheel's prizes as it starts: once a write has gone
+  // through both, the odds set below hold
+  const nobody = customer(ctx);
+  for (const base of [here, other.url]) await fetch(`${base}/api/leavequeue?staffid=${KWAME}&userid=${nobody.token}&ddate=23.12.2026`);
 
   // each customer holds one prize and waits in today's queue; both counters serve that ticket with it
   const people = [];
