@@ -32,6 +32,7 @@ test('the menu button opens the side menu with its nine entries', async ({ page 
   await expect.poll(() => isMenuOpen(page)).toBe(true);
   await expect(entries).toHaveText(MENU_LABELS);
   for (const label of MENU_LABELS) await expect(entries.filter({ hasText: label }).first()).toBeInViewport();
+  await expect(menu.locator('ion-item ion-icon').first()).toBeInViewport({ ratio: 1 });
 });
 
 test('an entry tapped while the menu still slides in closes the menu', async ({ page, backend }) => {
