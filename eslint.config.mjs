@@ -55,6 +55,8 @@ export default defineConfig(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
       // Fastify handlers, Angular hooks and the test fakes are async to fit their interface, awaiting or not.
       '@typescript-eslint/require-await': 'off',
+      // The value kinds name what a field holds (picture data or an image address), though both are strings.
+      '@typescript-eslint/no-duplicate-type-constituents': 'off',
     },
   },
   {
@@ -67,6 +69,8 @@ export default defineConfig(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // Tests look for control characters on purpose: what the log, mail and shop tool must never print.
+      'no-control-regex': 'off',
     },
   },
   {
@@ -88,13 +92,28 @@ export default defineConfig(
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
   {
+    // A service's picture is a second place to tap its row's button, which keyboards and screen readers use.
+    files: ['app/src/pages/queue-services/queue-services.html'],
+    rules: {
+      '@angular-eslint/template/click-events-have-key-events': 'off',
+      '@angular-eslint/template/interactive-supports-focus': 'off',
+    },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: {} when it has none.
+    files: ['e2e/support/fixtures.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     // The benchmark hands some of its functions to the page, to run there.
     files: ['bench/app-load.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // The password pages' own script runs in the browser.
+    // The password pages' own script runs in the browser, in old browsers' syntax.
     files: ['server/src/reset-page/*.js'],
-    languageOptions: { globals: globals.browser },
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+    // Old browsers have no catch without a binding.
+    rules: { 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
 );

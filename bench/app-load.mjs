@@ -4,7 +4,7 @@
 import { get } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, posix } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, chromiumPath } from '../e2e/support/paths.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';

@@ -1,6 +1,6 @@
 // The app's own pictures: logo, backgrounds, home slides, menu icon, prize wheel, icons.
 import { readFileSync } from 'node:fs';
-import { P, SKIN, FONT, svg, g, id, star, person, scissors, comb, razor, clippers, brush, pot, towel, spray, bottle, pole, chair, plant } from './draw.mjs';
+import { P, SKIN, FONT, svg, g, id, star, person, scissors, comb, razor, clippers, pot, spray, bottle, pole, chair, plant } from './draw.mjs';
 
 // ---------- logo mark (circle badge with a barber pole), centred at 0,0, radius 100 ----------
 export function mark({ r = 100 } = {}) {

@@ -225,8 +225,7 @@ export function person(o) {
   const hc = o.hairColor || P.ink;
   const bc = o.beardColor || hc;
   const fem = !!o.fem;
-  const pid = id('p');
-  let back = '', front = '', body = '', face = '', top = '';
+  let back = '', body = '', face = '', top = '';
 
   // ---- back hair
   if (o.hair === 'afro') {

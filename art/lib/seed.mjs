@@ -1,4 +1,4 @@
-import { P, SKIN, FONT, svg, g, id, star, person, scissors, comb, razor, clippers, brush, pot, towel, spray, bottle, pole, chair, plant } from './draw.mjs';
+import { P, SKIN, FONT, svg, g, star, person, scissors, comb, razor, clippers, brush, pot, towel, spray, bottle, pole, chair, plant } from './draw.mjs';
 import { shopFront } from './app.mjs';
 
 export const BARBERS = [

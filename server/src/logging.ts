@@ -38,11 +38,19 @@ export const ACCESS = 'request';
 export const terminalFormat: PrettyOptions = {
   translateTime: 'SYS:HH:MM:ss',
   ignore: 'endpoint,status,ms',
-  messageFormat: (log, messageKey) =>
-    log[messageKey] === ACCESS
-      ? `${log.endpoint} ${log.status} ${log.ms} ms`
-      : `${log[messageKey]}${log.endpoint ? ` (${log.endpoint})` : ''}`,
+  messageFormat: (log, messageKey) => {
+    const { endpoint, status, ms } = log as AccessFields;
+    const message = log[messageKey] as string;
+    return message === ACCESS ? `${endpoint} ${status} ${ms} ms` : `${message}${endpoint ? ` (${endpoint})` : ''}`;
+  },
 };
+
+/** The fields of this server's own lines that a terminal line shows. */
+interface AccessFields {
+  endpoint?: string;
+  status?: number;
+  ms?: number;
+}
 
 /**
  * Standard output for the log: readable lines in a terminal; JSON lines anywhere else,

@@ -56,7 +56,7 @@ export function smallDisk(t: TestContext, bytes: number): string | null {
     fs.rmSync(dir, { recursive: true, force: true });
   });
   if (mounted.status === 0) return dir;
-  t.skip(`a small disk needs a tmpfs, which this process may not mount: ${mounted.stderr}`);
+  t.skip(`a small disk needs a tmpfs, which this process may not mount: ${mounted.stderr.toString()}`);
   return null;
 }
 

@@ -53,7 +53,7 @@ test('at the most verbose level no line holds request bytes, addresses or bodies
     new Promise<string>((resolve) => {
       let answer = '';
       const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(bytes));
-      socket.on('data', (d) => (answer += d));
+      socket.on('data', (d) => (answer += d.toString()));
       socket.on('close', () => resolve(answer));
       socket.on('error', () => resolve(answer));
     });

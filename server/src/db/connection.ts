@@ -103,7 +103,7 @@ export function migrate(db: Db): void {
       }).immediate();
     } catch (err) {
       const at = db.pragma('user_version', { simple: true });
-      throw new DatabaseUnusable(`the database migration ${file} failed (${(err as Error).message}); the database stays at version ${at}.`, { cause: err });
+      throw new DatabaseUnusable(`the database migration ${file} failed (${(err as Error).message}); the database stays at version ${String(at)}.`, { cause: err });
     }
   }
 }

@@ -66,15 +66,16 @@ async function smtpServer(t: TestContext, options: Partial<SMTPServerOptions> = 
     onData: (stream, session, done) => {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', async () => {
-        await hold;
-        received.push({
-          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : undefined,
-          to: session.envelope.rcptTo.map((r) => r.address),
-          message: readableMail(Buffer.concat(chunks).toString('utf8')),
-          authenticated,
+      stream.on('end', () => {
+        void Promise.resolve(hold).then(() => {
+          received.push({
+            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : undefined,
+            to: session.envelope.rcptTo.map((r) => r.address),
+            message: readableMail(Buffer.concat(chunks).toString('utf8')),
+            authenticated,
+          });
+          done();
         });
-        done();
       });
     },
     ...options,

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openDatabase } from '../../src/db/connection.js';
 import { KNOWN_DEVICE_MS, hashToken, resolveToken, SESSION_IDLE_MS } from '../../src/domain/accounts.js';
 import { resolveStaffSession, STAFF_SESSION_IDLE_MS, SETUP_LINK_TTL_MS } from '../../src/domain/staff-accounts.js';
 import { SWEEP_EVERY_MS, sweepEnded } from '../../src/domain/sweeps.js';
