@@ -63,8 +63,9 @@ test('neither ESLint nor Prettier reads build output, test results, databases or
       assert.equal((await prettier.getFileInfo(path, { ignorePath })).ignored, true);
     });
   }
-  await t.test('package-lock.json (npm writes it)', async () => {
-    const path = join(REPO_ROOT, 'package-lock.json');
-    assert.equal((await prettier.getFileInfo(path, { ignorePath })).ignored, true);
-  });
+  for (const file of ['package-lock.json', 'server/README.md', 'server/src/reset-page/index.html']) {
+    await t.test(`${file} (written by npm, by hand, or read word for word)`, async () => {
+      assert.equal((await prettier.getFileInfo(join(REPO_ROOT, file), { ignorePath })).ignored, true);
+    });
+  }
 });
