@@ -18,7 +18,14 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { startServer } from '../server/scripts/start-server.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
-import { CUSTOMERS, FIRST_GENERATED_SHOP, SHOPS, benchToken, largeDatabaseCopy, seededRandom } from './large-database.mjs';
+import {
+  CUSTOMERS,
+  FIRST_GENERATED_SHOP,
+  SHOPS,
+  benchToken,
+  largeDatabaseCopy,
+  seededRandom,
+} from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
@@ -46,13 +53,22 @@ const SHOP = FIRST_GENERATED_SHOP;
 /** A 12-megapixel phone photo: smooth colour with sensor noise (about a phone's 3 to 5 MB), held sideways with "turn 90°" and GPS. */
 async function phonePhoto() {
   const [width, height] = [4000, 3000];
-  const noise = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).raw().toBuffer();
-  const tint = await sharp({ create: { width, height, channels: 3, background: '#6a8fb0' } }).raw().toBuffer();
+  const noise = await sharp({
+    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } },
+  })
+    .raw()
+    .toBuffer();
+  const tint = await sharp({ create: { width, height, channels: 3, background: '#6a8fb0' } })
+    .raw()
+    .toBuffer();
   return sharp(tint, { raw: { width, height, channels: 3 } })
     .composite([{ input: noise, raw: { width, height, channels: 3 }, blend: 'overlay' }])
     .jpeg({ quality: 90 })
     .withMetadata({ orientation: 6 })
-    .withExifMerge({ IFD0: { Make: 'Phone', Model: 'Bench' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' } })
+    .withExifMerge({
+      IFD0: { Make: 'Phone', Model: 'Bench' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' },
+    })
     .toBuffer();
 }
 
@@ -77,20 +93,21 @@ async function addOwner(database) {
   const { hashPassword } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const db = new Database(database);
   db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
-  db.prepare("INSERT INTO staff_accounts (business_id, role, email, name, password_hash, created_at) VALUES (?, 'owner', ?, 'Bench Owner', ?, ?)").run(
-    SHOP,
-    OWNER.email,
-    await hashPassword(OWNER.password),
-    Date.now(),
-  );
+  db.prepare(
+    "INSERT INTO staff_accounts (business_id, role, email, name, password_hash, created_at) VALUES (?, 'owner', ?, 'Bench Owner', ?, ?)",
+  ).run(SHOP, OWNER.email, await hashPassword(OWNER.password), Date.now());
   const barbers = new Map();
-  for (const { business_id, id } of db.prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id').all()) {
+  for (const { business_id, id } of db
+    .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
+    .all()) {
     if (!barbers.has(business_id)) barbers.set(business_id, []);
     barbers.get(business_id).push(id);
   }
   const services = new Map(
     db
-      .prepare('SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id')
+      .prepare(
+        'SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id',
+      )
       .all()
       .map((r) => [r.shop, r.service]),
   );
@@ -113,21 +130,29 @@ async function upload(base, cookie, barber, photo) {
   const form = new FormData();
   form.append('photo', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
   const started = performance.now();
-  const res = await fetch(`${base}/api/shop/barbers/${barber}/photo`, { method: 'POST', headers: { origin: base, cookie }, body: form });
+  const res = await fetch(`${base}/api/shop/barbers/${barber}/photo`, {
+    method: 'POST',
+    headers: { origin: base, cookie },
+    body: form,
+  });
   const body = await res.text();
   if (res.status !== 200) throw new Error(`an upload failed: ${res.status} ${body}`);
   return performance.now() - started;
 }
 
 function dottedTomorrow() {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', day: '2-digit', month: '2-digit', year: 'numeric' }).formatToParts(
-    new Date(Date.now() + 86_400_000),
-  );
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(Date.now() + 86_400_000));
   const get = (type) => parts.find((p) => p.type === type).value;
   return `${get('day')}.${get('month')}.${get('year')}`;
 }
 
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))];
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))];
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-picture-bench-'));
 let queue;
@@ -168,7 +193,8 @@ try {
   const dayPaths = Array.from(
     { length: READ_PATHS },
     // the uploading shop's day list among them, which each upload makes stale
-    (_, i) => `/api/operatingdays2?id=${i % 10 === 0 ? SHOP : 1 + Math.floor(random() * SHOPS)}&userid=${tokens[Math.floor(random() * CUSTOMERS)]}`,
+    (_, i) =>
+      `/api/operatingdays2?id=${i % 10 === 0 ? SHOP : 1 + Math.floor(random() * SHOPS)}&userid=${tokens[Math.floor(random() * CUSTOMERS)]}`,
   );
   const setupRequest = path.join(root, 'bench', 'load-request.cjs');
   const run = (paths, taken, once) =>
@@ -198,7 +224,12 @@ try {
     const [besideDays, besideJoins] = await customersLoad();
     uploading = false;
     await Promise.all(uploaders);
-    runs.push({ name: `beside ${UPLOADERS} uploaders at a time (${round})`, days: besideDays, joins: besideJoins, peakMiB: memory.take() });
+    runs.push({
+      name: `beside ${UPLOADERS} uploaders at a time (${round})`,
+      days: besideDays,
+      joins: besideJoins,
+      peakMiB: memory.take(),
+    });
   }
 
   const ms = (v) => v.toFixed(0);
@@ -211,8 +242,12 @@ try {
     `One at a time, ${UPLOADS} uploads: ${ms(percentile(times, 50))} ms median, ${ms(Math.max(...times))} ms at most (sent to stored); ` +
       `server memory ${idleMiB.toFixed(0)} MiB idle, at most ${uploadPeakMiB.toFixed(0)} MiB`,
   );
-  console.log(`\nCustomers' load: ${CONNECTIONS / 2} connections each for day lists and joins, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s\n`);
-  console.log('run                                   day lists req/s   p99 ms   joins req/s   p99 ms   peak MiB   failed');
+  console.log(
+    `\nCustomers' load: ${CONNECTIONS / 2} connections each for day lists and joins, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s\n`,
+  );
+  console.log(
+    'run                                   day lists req/s   p99 ms   joins req/s   p99 ms   peak MiB   failed',
+  );
   let ok = true;
   for (const { name, days, joins, peakMiB } of runs) {
     const failed = days.non2xx + days.errors + joins.non2xx + joins.errors;

@@ -13,7 +13,13 @@ import { Id, baseUrlOf, toId } from './params.js';
 export const PHOTO_FIELD = 'photo';
 export const ONE_FILE_ONLY = `The request must be a form (multipart/form-data) holding one field: the file ${PHOTO_FIELD}.`;
 
-const STATUS_OF: Record<PictureProblem, number> = { 'not-a-picture': 400, damaged: 400, 'too-many-pixels': 400, 'too-large': 413, busy: 503 };
+const STATUS_OF: Record<PictureProblem, number> = {
+  'not-a-picture': 400,
+  damaged: 400,
+  'too-many-pixels': 400,
+  'too-large': 413,
+  busy: 503,
+};
 
 export interface BarberPhotoDeps {
   engine: Engine;
@@ -35,7 +41,8 @@ async function uploadedPhoto(req: FastifyRequest): Promise<Buffer> {
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, refusalMessage(PHOTO_FIELD, 'too-large'));
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new HttpError(400, ONE_FILE_ONLY);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new HttpError(400, ONE_FILE_ONLY);
     throw err;
   }
   if (!photo) throw new HttpError(400, ONE_FILE_ONLY);
@@ -48,12 +55,17 @@ async function uploadedPhoto(req: FastifyRequest): Promise<Buffer> {
  * before anything is written, then stored with the barber's new picture in one transaction, so
  * a refusal stores nothing; the catalogue's version then makes the customers' answers fresh.
  */
-export const barberPhotoRoutes: FastifyPluginAsyncTypebox<BarberPhotoDeps> = async (app, { engine, publicUrl, barberFor }) => {
+export const barberPhotoRoutes: FastifyPluginAsyncTypebox<BarberPhotoDeps> = async (
+  app,
+  { engine, publicUrl, barberFor },
+) => {
   await app.register(multipart);
 
   app.post(
     '/api/shop/barbers/:id/photo',
-    { schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ image: Type.String() }), ...errors } } },
+    {
+      schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ image: Type.String() }), ...errors } },
+    },
     async (req) => {
       const staff = barberFor(req, toId(req.params.id), true);
       const outcome = await makePicture(await uploadedPhoto(req), 'barber');

@@ -6,7 +6,20 @@ import sharp from 'sharp';
 import { MAX_PICTURE_BYTES, refusalMessage } from '../../src/pictures/pictures.js';
 import { ONE_FILE_ONLY } from '../../src/routes/barber-photo.js';
 import { FOREIGN_ORIGIN, NO_SUCH_BARBER, OWNER_ONLY, SIGN_IN_FIRST } from '../../src/routes/shop.js';
-import { CAMDEN, CONSOLE_HOST, CONSOLE_ORIGIN, FRANK, KWAME, SOHO, build, customer, get, staffAccount, staffCookie, tempDir } from '../helper.js';
+import {
+  CAMDEN,
+  CONSOLE_HOST,
+  CONSOLE_ORIGIN,
+  FRANK,
+  KWAME,
+  SOHO,
+  build,
+  customer,
+  get,
+  staffAccount,
+  staffCookie,
+  tempDir,
+} from '../helper.js';
 
 /** A multipart form as a browser sends it: each part a file (bytes) or a text field (string). */
 async function form(parts: Record<string, Buffer | string>): Promise<{ payload: Buffer; type: string }> {
@@ -51,21 +64,82 @@ test('a barber photo upload refused for any reason stores nothing and says why',
   const photo = await form({ photo: await phonePhoto() });
   const truncated = await phonePhoto();
 
-  const state = () => ctx.store.db.prepare("SELECT (SELECT COUNT(*) FROM pictures) || '/' || (SELECT group_concat(picture_id) FROM staff) AS s").pluck().get();
+  const state = () =>
+    ctx.store.db
+      .prepare("SELECT (SELECT COUNT(*) FROM pictures) || '/' || (SELECT group_concat(picture_id) FROM staff) AS s")
+      .pluck()
+      .get();
   const before = state();
-  const cases: { name: string; cookie: string | null; barber?: number; body: { payload: Buffer | string; type: string }; origin?: string; status: number; message: string }[] = [
+  const cases: {
+    name: string;
+    cookie: string | null;
+    barber?: number;
+    body: { payload: Buffer | string; type: string };
+    origin?: string;
+    status: number;
+    message: string;
+  }[] = [
     { name: 'no session', cookie: null, body: photo, status: 401, message: SIGN_IN_FIRST },
-    { name: 'a foreign Origin', cookie: owner, body: photo, origin: 'https://evil.example', status: 403, message: FOREIGN_ORIGIN },
+    {
+      name: 'a foreign Origin',
+      cookie: owner,
+      body: photo,
+      origin: 'https://evil.example',
+      status: 403,
+      message: FOREIGN_ORIGIN,
+    },
     { name: 'no Origin', cookie: owner, body: photo, origin: '', status: 403, message: FOREIGN_ORIGIN },
     { name: 'a barber, their own photo', cookie: kwame, body: photo, status: 403, message: OWNER_ONLY },
     { name: "another shop's barber", cookie: owner, barber: FRANK, body: photo, status: 404, message: NO_SUCH_BARBER },
-    { name: 'over the size cap', cookie: owner, body: await form({ photo: Buffer.alloc(MAX_PICTURE_BYTES + 1, 0xff) }), status: 413, message: refusalMessage('photo', 'too-large') },
-    { name: 'not a picture', cookie: owner, body: await form({ photo: Buffer.from('MZ not a picture') }), status: 400, message: refusalMessage('photo', 'not-a-picture') },
-    { name: 'a truncated JPEG', cookie: owner, body: await form({ photo: truncated.subarray(0, truncated.length - 200) }), status: 400, message: refusalMessage('photo', 'damaged') },
-    { name: 'the file under another name', cookie: owner, body: await form({ picture: await phonePhoto() }), status: 400, message: ONE_FILE_ONLY },
-    { name: 'a text field beside it', cookie: owner, body: await form({ note: 'hi', photo: await phonePhoto() }), status: 400, message: ONE_FILE_ONLY },
-    { name: 'two files', cookie: owner, body: await form({ photo: await phonePhoto(), second: await phonePhoto() }), status: 400, message: ONE_FILE_ONLY },
-    { name: 'JSON instead of a form', cookie: owner, body: { payload: '{"photo":"x"}', type: 'application/json' }, status: 400, message: ONE_FILE_ONLY },
+    {
+      name: 'over the size cap',
+      cookie: owner,
+      body: await form({ photo: Buffer.alloc(MAX_PICTURE_BYTES + 1, 0xff) }),
+      status: 413,
+      message: refusalMessage('photo', 'too-large'),
+    },
+    {
+      name: 'not a picture',
+      cookie: owner,
+      body: await form({ photo: Buffer.from('MZ not a picture') }),
+      status: 400,
+      message: refusalMessage('photo', 'not-a-picture'),
+    },
+    {
+      name: 'a truncated JPEG',
+      cookie: owner,
+      body: await form({ photo: truncated.subarray(0, truncated.length - 200) }),
+      status: 400,
+      message: refusalMessage('photo', 'damaged'),
+    },
+    {
+      name: 'the file under another name',
+      cookie: owner,
+      body: await form({ picture: await phonePhoto() }),
+      status: 400,
+      message: ONE_FILE_ONLY,
+    },
+    {
+      name: 'a text field beside it',
+      cookie: owner,
+      body: await form({ note: 'hi', photo: await phonePhoto() }),
+      status: 400,
+      message: ONE_FILE_ONLY,
+    },
+    {
+      name: 'two files',
+      cookie: owner,
+      body: await form({ photo: await phonePhoto(), second: await phonePhoto() }),
+      status: 400,
+      message: ONE_FILE_ONLY,
+    },
+    {
+      name: 'JSON instead of a form',
+      cookie: owner,
+      body: { payload: '{"photo":"x"}', type: 'application/json' },
+      status: 400,
+      message: ONE_FILE_ONLY,
+    },
   ];
   for (const c of cases) {
     const res = await upload(app, c.cookie, c.barber ?? KWAME, c.body, c.origin);
@@ -82,7 +156,9 @@ test("an owner's barber photo is stored upright and bare, and the customers' ans
   // Kwame is the first of Soho's barbers
   const staffList = async () => (await get(app, `/api/stafflist/${SOHO}`)).body[0].Image;
   const dayList = async () =>
-    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${token}`)).body.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME).Image;
+    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${token}`)).body.Days[0].Staffs.find(
+      (s: { ID: number }) => s.ID === KWAME,
+    ).Image;
   // kept answers, which the upload must make stale
   const [oldInList, oldInDays] = [await staffList(), await dayList()];
   const camden = await get(app, `/api/stafflist/${CAMDEN}`);
@@ -91,7 +167,10 @@ test("an owner's barber photo is stored upright and bare, and the customers' ans
   assert.equal(res.status, 200, JSON.stringify(res.body));
   const pictureId = ctx.store.staff.get(KWAME)!.picture_id!;
   assert.equal(res.body.image, `${CONSOLE_ORIGIN}/pictures/${pictureId}.jpg`);
-  for (const [now, before] of [[await staffList(), oldInList], [await dayList(), oldInDays]]) {
+  for (const [now, before] of [
+    [await staffList(), oldInList],
+    [await dayList(), oldInDays],
+  ]) {
     assert.notEqual(now, before);
     assert.match(now, new RegExp(`/pictures/${pictureId}\\.jpg$`));
   }
@@ -100,8 +179,11 @@ test("an owner's barber photo is stored upright and bare, and the customers' ans
   const served = await app.inject({ method: 'GET', url: `/pictures/${pictureId}.jpg` });
   assert.equal(served.headers['content-type'], 'image/jpeg');
   const stored = await sharp(served.rawPayload).metadata();
-  assert.deepEqual([stored.format, stored.width, stored.height, stored.exif, stored.orientation], ['jpeg', 192, 192, undefined, undefined]);
+  assert.deepEqual(
+    [stored.format, stored.width, stored.height, stored.exif, stored.orientation],
+    ['jpeg', 192, 192, undefined, undefined],
+  );
   const { data } = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
   const [r, g, b] = data.subarray((10 * 192 + 96) * 3);
-  assert.ok(r > 150 && g < 80 && b < 80, 'upright: the sensor\'s left half on top');
+  assert.ok(r > 150 && g < 80 && b < 80, "upright: the sensor's left half on top");
 });
