@@ -60,6 +60,8 @@ const isRed = ([r, g, b]: number[]) => r > 150 && g < 80 && b < 80;
 
 test('pictures: refused with the problem named, or stored upright, without metadata, as JPEG at the drawn size', async () => {
   const jpeg = await halves(400, 300).jpeg().toBuffer();
+  const png = await halves(400, 300).png().toBuffer();
+  const webp = await halves(400, 300).webp().toBuffer();
   const frame = (colour: string) =>
     sharp({ create: { width: 20, height: 20, channels: 3, background: colour } })
       .png()
@@ -101,6 +103,8 @@ test('pictures: refused with the problem named, or stored upright, without metad
     { name: 'not a picture', bytes: Buffer.from('%PDF-1.7 not a picture at all'), problem: 'not-a-picture' },
     { name: 'empty', bytes: Buffer.alloc(0), problem: 'not-a-picture' },
     { name: 'truncated JPEG', bytes: jpeg.subarray(0, jpeg.length / 2), problem: 'damaged' },
+    { name: 'truncated PNG', bytes: png.subarray(0, png.length - 100), problem: 'damaged' },
+    { name: 'truncated WebP', bytes: webp.subarray(0, webp.length / 2), problem: 'damaged' },
     {
       name: 'SVG with a script',
       bytes: Buffer.from(
@@ -124,7 +128,7 @@ test('pictures: refused with the problem named, or stored upright, without metad
     { name: 'CMYK JPEG', bytes: cmyk, kind: 'gallery', width: 400, height: 300, redAt: [10, 150] },
     {
       name: 'WebP',
-      bytes: await halves(400, 300).webp().toBuffer(),
+      bytes: webp,
       kind: 'gallery',
       width: 400,
       height: 300,

@@ -58,7 +58,7 @@ const phonePhoto = () =>
     .toBuffer();
 
 test('a barber photo upload refused for any reason stores nothing and says why', async (t) => {
-  const { app, ctx } = await build(t);
+  const { app, ctx, logs } = await build(t);
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
   const kwame = await staffCookie(app, await staffAccount(ctx, 'barber', SOHO, KWAME));
   const photo = await form({ photo: await phonePhoto() });
@@ -146,6 +146,13 @@ test('a barber photo upload refused for any reason stores nothing and says why',
     assert.deepEqual([res.status, res.body.message], [c.status, c.message], c.name);
   }
   assert.equal(state(), before, 'no picture row and no barber changed');
+  const refused = logs.map((line) => JSON.parse(line)).filter((r) => r.msg === 'picture refused');
+  assert.deepEqual(
+    refused.map((r) => r.problem),
+    ['not-a-picture', 'damaged'],
+    "the pipeline's refusals are logged, with the decoder's words",
+  );
+  assert.match(refused[1].detail, /premature end of JPEG/);
 });
 
 test("an owner's barber photo is stored upright and bare, and the customers' answers show it at once", async (t) => {
