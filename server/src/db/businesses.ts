@@ -111,7 +111,8 @@ export class BusinessRepo {
     return text;
   }
 
-  addPicture(data: Buffer): number {
+  /** data: a Buffer, or the plain Uint8Array a Buffer becomes on its way to the write thread */
+  addPicture(data: Uint8Array): number {
     return Number(this.db.prepare('INSERT INTO pictures (data) VALUES (?)').run(data).lastInsertRowid);
   }
 }

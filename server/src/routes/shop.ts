@@ -13,6 +13,7 @@ import {
   setupLinkState,
   staffSignIn,
 } from '../domain/staff-accounts.js';
+import { barberPhotoRoutes } from './barber-photo.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
@@ -120,6 +121,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     if (me.role !== 'owner' && (ownerOnly || me.staff_id !== staff.id)) throw new HttpError(403, ownerOnly ? OWNER_ONLY : NOT_YOUR_QUEUE);
     return staff;
   };
+  // inside this plugin, behind its session and Origin checks
+  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor });
   const ownersOnly = (req: FastifyRequest) => {
     if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
     return store.businesses.get(account(req).business_id)!;
