@@ -1,9 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { MAX_QUEUE_LIMIT } from './counter-rules.js';
 import { Email, FirstName, IdNumber, IsoDay, Name, Password, Reason, ResetToken, WalkInPhone } from './fields.js';
 
 /** The shop counter's API under /api/shop/: what the console sends and what the server answers. */
-
-export const MAX_QUEUE_LIMIT = 100;
 
 export const Barber = Type.Object({
   id: Type.Integer(),

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { MAX_FIRST_NAME, MAX_REASON } from './counter-rules.js';
 import { MAX_LENGTH, PHONE } from './registration.js';
 import { SHOWABLE_TEXT } from './text.js';
 
@@ -24,15 +25,15 @@ export const IdNumber = Type.Integer({ minimum: 1, maximum: 9_999_999_999, hint:
 /** What a customer is told a day is closed for: shown in their ticket's message. */
 export const Reason = Type.String({
   minLength: 1,
-  maxLength: 200,
+  maxLength: MAX_REASON,
   pattern: SHOWABLE_TEXT,
-  hint: 'a text of 1 to 200 characters, not blank and without control characters such as a line break',
+  hint: `a text of 1 to ${MAX_REASON} characters, not blank and without control characters such as a line break`,
 });
 export const FirstName = Type.String({
   minLength: 1,
-  maxLength: 40,
+  maxLength: MAX_FIRST_NAME,
   pattern: SHOWABLE_TEXT,
-  hint: 'a name of 1 to 40 characters, not blank and without control characters such as a line break',
+  hint: `a name of 1 to ${MAX_FIRST_NAME} characters, not blank and without control characters such as a line break`,
 });
 /** A walk-in's phone, as registration takes a customer's. */
 export const WalkInPhone = Type.String({

@@ -1,4 +1,5 @@
-import { MAX_QUEUE_LIMIT, type Barber, type Day, type Queue, type Ticket as TicketView } from '@dornix/wire/counter';
+import type { Barber, Day, Queue, Ticket as TicketView } from '@dornix/wire/counter';
+import { MAX_QUEUE_LIMIT } from '@dornix/wire/counter-rules';
 import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { StaffMember } from '../db/staff.js';
