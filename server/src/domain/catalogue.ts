@@ -1,3 +1,4 @@
+import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from '@dornix/wire/customer';
 import type { Business, Service } from '../db/businesses.js';
 import type { RosterBarber } from '../db/staff.js';
 import { dayText, localNow } from './calendar.js';
@@ -5,7 +6,6 @@ import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
 import { duration, money } from './format.js';
 import { atPace } from './waits.js';
-import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from './records.js';
 
 /** The address of a stored picture, or "" when there is none. */
 export function pictureUrl(baseUrl: string, pictureId: number | null): string {

@@ -1,7 +1,9 @@
+import type { Barber, Day, Queue, Ticket as TicketView } from '@dornix/wire/counter';
+import { MAX_QUEUE_LIMIT } from '@dornix/wire/counter-rules';
 import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { StaffMember } from '../db/staff.js';
-import type { ServedToday, Ticket } from '../db/tickets.js';
+import type { Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
 import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
@@ -11,63 +13,7 @@ import { atPace, measuredPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
 
-export interface BarberView {
-  id: number;
-  name: string;
-  shortName: string;
-  /** false on a weekday off the barber's roster */
-  working: boolean;
-  /** a day off set by the shop, with its reason */
-  off: string | null;
-  queueLimit: number;
-  waiting: number;
-  today: ServedToday;
-}
-
-export interface TicketView {
-  id: number;
-  position: number;
-  name: string;
-  services: string[];
-  joinedAt: string;
-  calledAt: string | null;
-  source: 'app' | 'counter';
-  /** a walk-in's own phone, never an app customer's */
-  phone: string | null;
-  quotedWaitMinutes: number;
-  /** today's queue: when the ticket is expected in the chair (its call once called); null on another day */
-  expectedStartAt: string | null;
-  /** minutes of service ahead of it at the barber's pace */
-  minutesAhead: number;
-  /** an app customer's prizes won and not yet redeemed, the latest first */
-  prizes: PrizeView[];
-}
-
-export interface PrizeView {
-  id: number;
-  heading: string;
-  wonDayText: string;
-}
-
-export interface QueueView {
-  barber: BarberView;
-  day: string;
-  dayText: string;
-  closed: string | null;
-  /** the barber's measured pace (1.2: visits take a fifth longer than nominal); null while the nominal minutes stand */
-  pace: number | null;
-  tickets: TicketView[];
-}
-
-export interface DayView {
-  day: string;
-  dayText: string;
-  closed: string | null;
-  services: { id: number; name: string; minutes: number }[];
-  barbers: BarberView[];
-}
-
-export function barberView(ctx: Context, staff: StaffMember, day: string): BarberView {
+export function barberView(ctx: Context, staff: StaffMember, day: string): Barber {
   const { store } = ctx;
   return {
     id: staff.id,
@@ -111,7 +57,7 @@ function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<Ti
 }
 
 /** One barber's waiting tickets of a day, first in line first, each with when it is expected in the chair. */
-export function queueView(ctx: Context, staff: StaffMember, day: string): QueueView {
+export function queueView(ctx: Context, staff: StaffMember, day: string): Queue {
   const tickets = ctx.store.tickets.queue(staff.id, day);
   const pace = measuredPace(ctx, staff.id);
   const starts = day === today(ctx) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
@@ -132,7 +78,7 @@ export function queueView(ctx: Context, staff: StaffMember, day: string): QueueV
 }
 
 /** A day at a shop: closure, services, and the given barbers with their queues' sizes. */
-export function dayView(ctx: Context, business: Business, barbers: StaffMember[], day: string): DayView {
+export function dayView(ctx: Context, business: Business, barbers: StaffMember[], day: string): Day {
   return {
     day,
     dayText: dayText(day),
@@ -288,8 +234,6 @@ export function setBarberOff(ctx: Context, staff: StaffMember, day: string, reas
 export function setBarberOn(ctx: Context, staff: StaffMember, day: string): boolean {
   return ctx.store.staff.clearDayOff(staff.id, day);
 }
-
-export const MAX_QUEUE_LIMIT = 100;
 
 /** Changes how many may wait in a barber's queue on any day; those already waiting stay. */
 export function setQueueLimit(ctx: Context, staff: StaffMember, limit: number): Outcome {

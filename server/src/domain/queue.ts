@@ -1,3 +1,4 @@
+import type { Admission, TicketAnswer } from '@dornix/wire/customer';
 import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
@@ -7,7 +8,6 @@ import { dayText } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { barberVerdict, dayVerdict, shortName, today } from './days.js';
 import { duration, money, plural } from './format.js';
-import type { Admission, TicketAnswer } from './records.js';
 import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 import { creditReferrer, type ReferralCredit } from './referrals.js';
 import { atPace } from './waits.js';

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import { EMAIL } from '@dornix/wire/registration';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
+import { checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';

@@ -1,12 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { KeptAnswer } from '../engine/answer-cache.js';
-import type { Encoding } from '../engine/answer-forms.js';
-import { localNow } from '../domain/calendar.js';
-import { isSignedIn } from '../domain/accounts.js';
-import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
-import { HttpError } from './http-error.js';
 import {
   BusinessRecord,
   ContactRecord,
@@ -14,7 +8,13 @@ import {
   OperatingDaysAnswer,
   ServicesAnswer,
   StaffCatalogueRecord,
-} from '../domain/records.js';
+} from '@dornix/wire/customer';
+import type { KeptAnswer } from '../engine/answer-cache.js';
+import type { Encoding } from '../engine/answer-forms.js';
+import { localNow } from '../domain/calendar.js';
+import { isSignedIn } from '../domain/accounts.js';
+import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
+import { HttpError } from './http-error.js';
 import { type Routes, errors } from './options.js';
 import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params.js';
 

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { QueueChange as ChangeEvent } from '@dornix/wire/counter';
 import type { QueueChange } from '../db/queue-changes.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { ChangeFeed } from '../engine/change-feed.js';
@@ -30,7 +31,8 @@ function concerns(account: StaffAccount, change: QueueChange): boolean {
 }
 
 function eventText(change: QueueChange): string {
-  const data = JSON.stringify({ seq: change.seq, barber: change.staff_id, day: change.day, kind: change.kind });
+  const event: ChangeEvent = { seq: change.seq, barber: change.staff_id, day: change.day, kind: change.kind };
+  const data = JSON.stringify(event);
   return `id: ${change.seq}\nevent: change\ndata: ${data}\n\n`;
 }
 

@@ -1,11 +1,32 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import {
+  BarberOffBody,
+  CallBody,
+  CloseBody,
+  Day,
+  DayBody,
+  InQueueBody,
+  Me,
+  MoveBody,
+  NoShowBody,
+  QueueLimitBody,
+  Queue,
+  ServeBody,
+  SetupBody,
+  SetupLinkBody,
+  SetupLinkState,
+  SignInBody,
+  SignOutBody,
+  WalkInBody,
+} from '@dornix/wire/counter';
+import { MessageRecord } from '@dornix/wire/customer';
+import { IsoDay } from '@dornix/wire/fields';
 import type { FastifyRequest } from 'fastify';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
 import { HttpError } from './http-error.js';
-import { dayView, queueView, MAX_QUEUE_LIMIT, type Outcome } from '../domain/counter.js';
+import { dayView, queueView, type Outcome } from '../domain/counter.js';
 import { today } from '../domain/days.js';
-import { MessageRecord } from '../domain/records.js';
 import {
   endStaffSession,
   resolveStaffSession,
@@ -17,7 +38,7 @@ import { barberPhotoRoutes } from './barber-photo.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
-import { Email, FirstName, Id, IdNumber, IsoDay, Name, Password, Reason, ResetToken, WalkInPhone } from './params.js';
+import { Id } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
 export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
@@ -25,60 +46,6 @@ export const OWNER_ONLY = "Only the shop's owner can do that.";
 export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
 export const FOREIGN_ORIGIN = "This request must come from the shop's own page.";
 
-const Barber = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  shortName: Type.String(),
-  working: Type.Boolean(),
-  off: Type.Union([Type.String(), Type.Null()]),
-  queueLimit: Type.Integer(),
-  waiting: Type.Integer(),
-  today: Type.Object({
-    served: Type.Integer(),
-    averageWaitMinutes: Type.Union([Type.Integer(), Type.Null()]),
-    averageQuotedMinutes: Type.Union([Type.Integer(), Type.Null()]),
-  }),
-});
-const Queue = Type.Object({
-  barber: Barber,
-  day: Type.String(),
-  dayText: Type.String(),
-  closed: Type.Union([Type.String(), Type.Null()]),
-  pace: Type.Union([Type.Number(), Type.Null()]),
-  tickets: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      position: Type.Integer(),
-      name: Type.String(),
-      services: Type.Array(Type.String()),
-      joinedAt: Type.String(),
-      calledAt: Type.Union([Type.String(), Type.Null()]),
-      source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
-      phone: Type.Union([Type.String(), Type.Null()]),
-      quotedWaitMinutes: Type.Integer(),
-      expectedStartAt: Type.Union([Type.String(), Type.Null()]),
-      minutesAhead: Type.Integer(),
-      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), wonDayText: Type.String() })),
-    }),
-  ),
-});
-const Day = Type.Object({
-  day: Type.String(),
-  dayText: Type.String(),
-  closed: Type.Union([Type.String(), Type.Null()]),
-  services: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), minutes: Type.Integer() })),
-  barbers: Type.Array(Barber),
-});
-const Me = Type.Object({
-  name: Type.String(),
-  role: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
-  business: Type.Object({ id: Type.Integer(), name: Type.String() }),
-  barber: Type.Union([Type.Integer(), Type.Null()]),
-  today: Type.String(),
-  timeZone: Type.String(),
-});
-
-const InQueue = { barber: IdNumber, day: IsoDay };
 const QueueAnswer = { response: { 200: Queue, ...errors } };
 const DayAnswer = { response: { 200: Day, ...errors } };
 
@@ -140,7 +107,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
     return engine.read(() => dayView(ctx, business, barbers, day));
   };
-  const meOf = (a: StaffAccount): Static<typeof Me> => ({
+  const meOf = (a: StaffAccount): Me => ({
     // a session is made only with a password, which an account gets only with a name
     name: a.name!,
     role: a.role,
@@ -155,7 +122,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     {
       bodyLimit: 2048,
       config: { signedOut: true, rateLimit: { max: 20, timeWindow: 60_000 } },
-      schema: { body: Type.Object({ email: Email, password: Password }), response: { 200: Me, ...errors } },
+      schema: { body: SignInBody, response: { 200: Me, ...errors } },
     },
     async (req, reply) => {
       const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
@@ -169,7 +136,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/signout',
-    { bodyLimit: 256, schema: { body: Type.Object({}), response: { 200: MessageRecord, ...errors } } },
+    { bodyLimit: 256, schema: { body: SignOutBody, response: { 200: MessageRecord, ...errors } } },
     async (req, reply) => {
       const token = sessionToken(req)!;
       endStaffSession(ctx, token);
@@ -184,7 +151,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     {
       bodyLimit: 1024,
       config: { signedOut: true, rateLimit: { max: 30, timeWindow: 15 * 60 * 1000 } },
-      schema: { body: Type.Object({ token: ResetToken }), response: { 200: Type.Object({ askName: Type.Boolean() }), ...errors } },
+      schema: { body: SetupLinkBody, response: { 200: SetupLinkState, ...errors } },
     },
     async (req) => {
       const state = setupLinkState(ctx, req.body.token);
@@ -198,10 +165,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     {
       bodyLimit: 2048,
       config: { signedOut: true, rateLimit: { max: 10, timeWindow: 15 * 60 * 1000 } },
-      schema: {
-        body: Type.Object({ token: ResetToken, password: Password, name: Type.Optional(Name) }),
-        response: { 200: MessageRecord, ...errors },
-      },
+      schema: { body: SetupBody, response: { 200: MessageRecord, ...errors } },
     },
     async (req) => {
       const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.body.name ?? null, req.ip);
@@ -226,7 +190,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/call',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: CallBody, ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber);
       done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
@@ -236,7 +200,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/serve',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber), prize: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: ServeBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, prize } = req.body;
       const staff = barberFor(req, barber);
@@ -247,7 +211,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/no-show',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
+    { ...action, schema: { body: NoShowBody, ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber);
       done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
@@ -257,18 +221,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/walk-in',
-    {
-      ...action,
-      schema: {
-        body: Type.Object({
-          ...InQueue,
-          firstName: FirstName,
-          phone: Type.Optional(Type.Union([WalkInPhone, Type.Null()])),
-          services: Type.Array(IdNumber, { minItems: 1, maxItems: 20, hint: '1 to 20 service ids' }),
-        }),
-        ...QueueAnswer,
-      },
-    },
+    { ...action, schema: { body: WalkInBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, firstName, phone, services } = req.body;
       const staff = barberFor(req, barber);
@@ -280,7 +233,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/move',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber, position: Type.Integer({ minimum: 1, maximum: 1000, hint: 'a position from 1' }) }), ...QueueAnswer } },
+    { ...action, schema: { body: MoveBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, position } = req.body;
       const staff = barberFor(req, barber);
@@ -291,7 +244,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/close',
-    { ...action, schema: { body: Type.Object({ day: IsoDay, reason: Reason }), ...DayAnswer } },
+    { ...action, schema: { body: CloseBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day);
@@ -302,7 +255,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/reopen',
-    { ...action, schema: { body: Type.Object({ day: IsoDay }), ...DayAnswer } },
+    { ...action, schema: { body: DayBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day);
@@ -313,7 +266,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/barber-off',
-    { ...action, schema: { body: Type.Object({ ...InQueue, reason: Reason }), ...QueueAnswer } },
+    { ...action, schema: { body: BarberOffBody, ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       notPast(req.body.day);
@@ -324,7 +277,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/barber-on',
-    { ...action, schema: { body: Type.Object(InQueue), ...QueueAnswer } },
+    { ...action, schema: { body: InQueueBody, ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       notPast(req.body.day);
@@ -335,13 +288,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/queue-limit',
-    {
-      ...action,
-      schema: {
-        body: Type.Object({ barber: IdNumber, limit: Type.Integer({ minimum: 1, maximum: MAX_QUEUE_LIMIT, hint: `a whole number from 1 to ${MAX_QUEUE_LIMIT}` }) }),
-        ...QueueAnswer,
-      },
-    },
+    { ...action, schema: { body: QueueLimitBody, ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       done(await engine.write('queueLimit', { staff, limit: req.body.limit }));

@@ -1,5 +1,6 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NO_REFERRAL } from '@dornix/wire/registration';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuRules } from '../../app/menu-rules';
@@ -8,11 +9,9 @@ import { Alerts } from '../../components/overlays/alerts';
 import { LoadingScreen } from '../../components/overlays/loading-screen';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import type { RegistrationResult } from '../../providers/auth-service/records';
+import type { RegistrationResult, RequiredField } from '../../providers/auth-service/records';
 import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
 import { Navigation } from '../../providers/navigation/navigation';
-
-type RequiredField = 'firstName' | 'surname' | 'phone' | 'email' | 'password';
 
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -52,12 +51,12 @@ export class Signup extends LoadingScreen implements OnInit {
     this.register();
   }
 
-  /** An empty referral code is sent as "0"; the field itself stays empty. */
+  /** An empty referral code is sent as NO_REFERRAL ("0"); the field itself stays empty. */
   register(): void {
     const form = this.signupForm.getRawValue();
     void this.load(
       'Registering',
-      () => this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }),
+      () => this.auth.register({ ...form, referral: form.referral === '' ? NO_REFERRAL : form.referral }),
       // The system alert blocks the page: take the overlay away first.
       (answer) => this.closeLoading().then(() => this.registered(answer)),
       'registration',
