@@ -5,12 +5,13 @@ import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
-import { today } from './domain/days.js';
+import { barberToday, today } from './domain/days.js';
 import { hasControlCharacters, isBlank, money, printable } from './domain/format.js';
 import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
 import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
+import type { StaffMember } from './db/staff.js';
 import type { Ticket } from './db/tickets.js';
 import { isLoopbackHost } from './served-hosts.js';
 import { SettingsError, linkBaseOf, loadSettings, type Settings } from './settings.js';
@@ -68,10 +69,11 @@ function idOption(value: string | undefined, name: string): number {
   return Number(value);
 }
 
-function dayOption(ctx: Context, value: string | undefined, required: boolean): string {
+/** --date as an ISO day; without it, the fallback (a shop's today), or a UsageError when there is none. */
+function dayOption(value: string | undefined, fallback: string | null): string {
   if (value === undefined) {
-    if (required) throw new UsageError('--date is required');
-    return today(ctx);
+    if (fallback === null) throw new UsageError('--date is required');
+    return fallback;
   }
   const day = parseDay(value);
   if (!day) throw new UsageError('--date must be a real date written DD.MM.YYYY or YYYY-MM-DD');
@@ -79,9 +81,9 @@ function dayOption(ctx: Context, value: string | undefined, required: boolean): 
 }
 
 /** The day a serve or no-show acts on: today, as at the counter. */
-function servingDay(ctx: Context, value: string | undefined): string {
-  const day = dayOption(ctx, value, false);
-  const onDay = onTheDay(ctx, day);
+function servingDay(ctx: Context, staff: StaffMember, value: string | undefined): string {
+  const day = dayOption(value, barberToday(ctx, staff));
+  const onDay = onTheDay(ctx, staff.id, day);
   if (!onDay.ok) throw new UsageError(onDay.problem);
   return day;
 }
@@ -221,32 +223,33 @@ const commands: Record<string, Command> = {
 
   queues(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, false);
+    const day = dayOption(o.date, today(ctx, business));
     out(`${business.name}, ${dayText(day)}${ctx.store.closures.reason(business.id, day) ? ' (closed)' : ''}`);
     for (const staff of ctx.store.staff.ofBusiness(business.id)) {
       const queue = ctx.store.tickets.queue(staff.id, day);
       out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
       queue.forEach((t, i) => {
         const services = ctx.store.tickets.serviceNames(t).join(', ');
-        out(`    #${i + 1}  ${ticketHolder(ctx, t)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
+        out(`    #${i + 1}  ${ticketHolder(ctx, t)}  ${services}  ${money(amountDue(t), business.currency)}`);
       });
     }
   },
 
   serve(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = servingDay(ctx, o.date);
+    const day = servingDay(ctx, staff, o.date);
+    const { currency } = ctx.store.businesses.get(staff.business_id)!;
     const served = serve(ctx, staff.id, day);
     if (!served) {
       out(`Nobody is waiting for ${staff.name} on ${dayText(day)}.`);
       return;
     }
     if (!served.customer) {
-      out(`Served ${ticketHolder(ctx, served.ticket)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due.`);
+      out(`Served ${ticketHolder(ctx, served.ticket)} with ${staff.name}: ${money(served.dueMinor, currency)} due.`);
       return;
     }
     const c = ctx.store.customers.get(served.customer.id)!;
-    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
+    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, currency)} due. Loyalty points now ${c.points}.`);
     if (served.referral) {
       const r = served.referral.referrer;
       out(
@@ -259,7 +262,7 @@ const commands: Record<string, Command> = {
 
   'no-show'(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = servingDay(ctx, o.date);
+    const day = servingDay(ctx, staff, o.date);
     const position = o.position === undefined ? 1 : idOption(o.position, 'position');
     const marked = markNoShow(ctx, staff.id, day, { position });
     if (!marked) {
@@ -271,7 +274,7 @@ const commands: Record<string, Command> = {
 
   close(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     const reason = reasonOption(o.reason);
     const waiting = closeDay(ctx, business, day, reason);
     out(`Closed ${business.name} on ${dayText(day)}: ${reason}`);
@@ -280,7 +283,7 @@ const commands: Record<string, Command> = {
 
   reopen(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     out(
       reopenDay(ctx, business, day)
         ? `Reopened ${business.name} on ${dayText(day)}.`
@@ -290,7 +293,7 @@ const commands: Record<string, Command> = {
 
   off(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     const reason = reasonOption(o.reason, 'day off');
     const waiting = setBarberOff(ctx, staff, day, reason);
     out(`${staff.name} is off on ${dayText(day)} (${reason}).`);
@@ -299,7 +302,7 @@ const commands: Record<string, Command> = {
 
   on(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     out(
       setBarberOn(ctx, staff, day)
         ? `${staff.name} is working again on ${dayText(day)}.`

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { Business } from '../db/businesses.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
 import { HttpError } from './http-error.js';
 import { dayView, queueView, MAX_QUEUE_LIMIT, type Outcome } from '../domain/counter.js';
-import { today } from '../domain/days.js';
+import { barberToday, today } from '../domain/days.js';
 import { MessageRecord } from '../domain/records.js';
 import {
   endStaffSession,
@@ -124,28 +125,31 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
     return store.businesses.get(account(req).business_id)!;
   };
-  const notPast = (day: string) => {
-    if (day < today(ctx)) throw new HttpError(409, 'That day has passed.');
+  const notPast = (day: string, business: Business) => {
+    if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
   const done = (outcome: Outcome) => {
     if (!outcome.ok) throw new HttpError(409, outcome.problem);
   };
   const theQueue = (staff: StaffMember, day: string) => engine.read(() => queueView(ctx, staff, day));
-  const theDay = (req: FastifyRequest, day: string) => {
+  const theDay = (req: FastifyRequest, day: string | undefined) => {
     const me = account(req);
     const business = store.businesses.get(me.business_id)!;
     const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
-    return engine.read(() => dayView(ctx, business, barbers, day));
+    return engine.read(() => dayView(ctx, business, barbers, day ?? today(ctx, business)));
   };
-  const meOf = (a: StaffAccount): Static<typeof Me> => ({
-    // a session is made only with a password, which an account gets only with a name
-    name: a.name!,
-    role: a.role,
-    business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
-    barber: a.staff_id,
-    today: today(ctx),
-    timeZone: ctx.timeZone,
-  });
+  const meOf = (a: StaffAccount): Static<typeof Me> => {
+    const business = store.businesses.get(a.business_id)!;
+    return {
+      // a session is made only with a password, which an account gets only with a name
+      name: a.name!,
+      role: a.role,
+      business: { id: business.id, name: business.name },
+      barber: a.staff_id,
+      today: today(ctx, business),
+      timeZone: business.time_zone,
+    };
+  };
 
   app.post(
     '/api/shop/session',
@@ -210,13 +214,16 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   app.get(
     '/api/shop/barbers',
     { schema: { querystring: Type.Object({ day: Type.Optional(IsoDay) }), ...DayAnswer } },
-    async (req) => theDay(req, req.query.day ?? today(ctx)),
+    async (req) => theDay(req, req.query.day),
   );
 
   app.get(
     '/api/shop/queue',
     { schema: { querystring: Type.Object({ barber: Id, day: Type.Optional(IsoDay) }), ...QueueAnswer } },
-    async (req) => theQueue(barberFor(req, Number(req.query.barber)), req.query.day ?? today(ctx)),
+    async (req) => {
+      const staff = barberFor(req, Number(req.query.barber));
+      return theQueue(staff, req.query.day ?? barberToday(ctx, staff));
+    },
   );
 
   const action = { bodyLimit: 4096 };
@@ -291,7 +298,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ day: IsoDay, reason: Reason }), ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
       return theDay(req, req.body.day);
     },
@@ -302,7 +309,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ day: IsoDay }), ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('reopen', { business, day: req.body.day });
       return theDay(req, req.body.day);
     },
@@ -313,7 +320,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, reason: Reason }), ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      notPast(req.body.day, store.businesses.get(staff.business_id)!);
       await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
       return theQueue(staff, req.body.day);
     },
@@ -324,7 +331,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object(InQueue), ...QueueAnswer } },
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      notPast(req.body.day, store.businesses.get(staff.business_id)!);
       await engine.write('barberOn', { staff, day: req.body.day });
       return theQueue(staff, req.body.day);
     },
@@ -342,7 +349,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     async (req) => {
       const staff = barberFor(req, req.body.barber, true);
       done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
-      return theQueue(store.staff.get(staff.id)!, today(ctx));
+      return theQueue(store.staff.get(staff.id)!, barberToday(ctx, staff));
     },
   );
 };
