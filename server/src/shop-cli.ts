@@ -39,8 +39,10 @@ Commands:
   staff add --business ID --email E --role owner|barber [--barber ID] [--name TEXT]
                                            a console account; prints its single-use set-up link (valid a day)
                                            (without --name for an owner, the link's page asks for it)
+  staff add --email E --role chain [--name TEXT]
+                                           an account that runs every shop, creates shops and their owners
   staff link --email E                     a new set-up link for an account (a forgotten password)
-  staff list --business ID                 the shop's console accounts
+  staff list --business ID                 the shop's console accounts (and the chain accounts)
   staff role --email E --role owner|barber [--barber ID]
                                            change what an account runs; its consoles sign in again
   staff remove --email E                   remove an account; its consoles are signed out at once
@@ -132,10 +134,10 @@ type LinkBase = () => string;
 /** What a command is given: the context, the options, where lines go, and where set-up links point. */
 type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase: LinkBase, sub?: string) => void;
 
-const ROLES = new Set(['owner', 'barber']);
+const ROLES = new Set(['owner', 'barber', 'chain']);
 
 function roleOption(o: Options): StaffRole {
-  if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
+  if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner, barber or chain');
   return o.role as StaffRole;
 }
 
@@ -151,22 +153,31 @@ function accountLabel(a: StaffAccount): string {
 
 /** What an account runs, as the tool prints it. */
 function runs(a: StaffAccount): string {
+  if (a.role === 'chain') return 'every shop';
   return a.staff_id === null ? 'every barber' : `barber ${a.staff_id}`;
 }
 
+/** Where an account works, as the tool prints it: "at Dornix Soho", or "across the chain". */
+function whereAt(ctx: Context, a: StaffAccount): string {
+  return a.business_id === null ? 'across the chain' : `at ${ctx.store.businesses.get(a.business_id)!.name}`;
+}
+
+const ROLE_NAMES: Record<StaffRole, string> = { owner: 'an owner', barber: 'a barber', chain: 'a chain account' };
+
 const staffCommands: Record<string, Command> = {
   add(ctx, o, out, linkBase) {
-    const business = businessOf(ctx, o);
+    const role = roleOption(o);
+    // a chain account belongs to no shop: addStaffAccount refuses a --business with it
+    const business = role === 'chain' && o.business === undefined ? null : businessOf(ctx, o);
     // before the account is made, so a refused link leaves nothing behind
     const base = linkBase();
     const email = emailOption(o);
-    const role = roleOption(o);
     const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
-    const added = addStaffAccount(ctx, { businessId: business.id, email, role, staffId, name: o.name ?? null });
+    const added = addStaffAccount(ctx, { businessId: business?.id ?? null, email, role, staffId, name: o.name ?? null });
     if (!added.ok) throw new UsageError(added.problem);
     const { account } = added;
     const unnamed = account.name === null ? ', without a name: its set-up page asks for one' : '';
-    out(`Added ${role} ${accountLabel(account)} at ${business.name}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
+    out(`Added ${role} ${accountLabel(account)} ${whereAt(ctx, account)}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
     out(setupLink(ctx, account.id, base));
   },
 
@@ -179,7 +190,7 @@ const staffCommands: Record<string, Command> = {
 
   list(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const accounts = ctx.store.staffAccounts.ofBusiness(business.id);
+    const accounts = [...ctx.store.staffAccounts.ofBusiness(business.id), ...ctx.store.staffAccounts.ofChain()];
     if (!accounts.length) out(`${business.name} has no console accounts yet (see: staff add).`);
     for (const a of accounts) {
       const name = a.name === null ? '(name not chosen yet)' : printable(a.name);
@@ -195,19 +206,17 @@ const staffCommands: Record<string, Command> = {
     if (!changed.ok) throw new UsageError(changed.problem);
     const { account } = changed;
     if (!changed.changed) {
-      out(`${accountLabel(account)} is ${role === 'owner' ? 'an owner' : 'a barber'} (${runs(account)}) already; nothing changed.`);
+      out(`${accountLabel(account)} is ${ROLE_NAMES[role]} (${runs(account)}) already; nothing changed.`);
       return;
     }
-    const business = ctx.store.businesses.get(account.business_id)!;
-    out(`${accountLabel(account)} is now ${role === 'owner' ? 'an owner' : 'a barber'} at ${business.name} (${runs(account)}). Their console sessions have ended: they sign in again.`);
+    out(`${accountLabel(account)} is now ${ROLE_NAMES[role]} ${whereAt(ctx, account)} (${runs(account)}). Their console sessions have ended: they sign in again.`);
   },
 
   remove(ctx, o, out) {
     const removed = removeStaffAccount(ctx, emailOption(o));
     if (!removed.ok) throw new UsageError(removed.problem);
     const { account } = removed;
-    const business = ctx.store.businesses.get(account.business_id)!;
-    out(`Removed the console account of ${accountLabel(account)} (${account.email}) at ${business.name}; its sessions and set-up links have ended.`);
+    out(`Removed the console account of ${accountLabel(account)} (${account.email}) ${whereAt(ctx, account)}; its sessions and set-up links have ended.`);
   },
 };
 

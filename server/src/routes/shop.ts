@@ -5,7 +5,8 @@ import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
 import { HttpError } from './http-error.js';
 import { dayView, queueView, MAX_QUEUE_LIMIT, type Outcome } from '../domain/counter.js';
-import { barberToday, today } from '../domain/days.js';
+import { localNow } from '../domain/calendar.js';
+import { today } from '../domain/days.js';
 import { MessageRecord } from '../domain/records.js';
 import {
   endStaffSession,
@@ -14,15 +15,13 @@ import {
   setupLinkState,
   staffSignIn,
 } from '../domain/staff-accounts.js';
+import { staffRights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
 import { Email, FirstName, Id, IdNumber, IsoDay, Name, Password, Reason, ResetToken, WalkInPhone } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
-export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
-export const OWNER_ONLY = "Only the shop's owner can do that.";
-export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
 export const FOREIGN_ORIGIN = "This request must come from the shop's own page.";
 
 const Barber = Type.Object({
@@ -71,8 +70,9 @@ const Day = Type.Object({
 });
 const Me = Type.Object({
   name: Type.String(),
-  role: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
-  business: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  role: Type.Union([Type.Literal('owner'), Type.Literal('barber'), Type.Literal('chain')]),
+  // null only for a chain account while the installation has no shop
+  business: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
   barber: Type.Union([Type.Integer(), Type.Null()]),
   today: Type.String(),
   timeZone: Type.String(),
@@ -93,6 +93,17 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The shop a console request names (`?business=N`, which a chain account needs on every request;
+ * an owner's or barber's own shop may be named too), or null.
+ */
+function namedShop(req: FastifyRequest): number | null {
+  const text = (req.query as { business?: unknown }).business;
+  if (text === undefined) return null;
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) throw new HttpError(400, 'The parameter business must be a positive whole number.');
+  return Number(text);
+}
+
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
 export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { store } = ctx;
@@ -111,20 +122,21 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   const account = (req: FastifyRequest) => req.staffAccount!;
 
-  const events = shopEvents(app, ctx, engine.feed);
+  /** What the account may do at the shop the request acts on; a refusal is thrown as its answer. */
+  const rightsFor = (req: FastifyRequest, act: StaffAct, of: StaffAccount = account(req)) => {
+    const rights = staffRights(ctx, of, namedShop(req), act);
+    if (!rights.ok) throw new HttpError(rights.status, rights.message);
+    return rights;
+  };
 
-  /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
-  const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
-    const me = account(req);
-    const staff = store.staff.get(barberId);
-    if (!staff || staff.business_id !== me.business_id) throw new HttpError(404, NO_SUCH_BARBER);
-    if (me.role !== 'owner' && (ownerOnly || me.staff_id !== staff.id)) throw new HttpError(403, ownerOnly ? OWNER_ONLY : NOT_YOUR_QUEUE);
-    return staff;
+  const events = shopEvents(app, ctx, engine.feed, (req) => rightsFor(req, { shop: 'look' }));
+
+  /** A barber the account may work on, with their shop: their own queue for a barber, any of the shop's for whoever runs it. */
+  const barberAt = (req: FastifyRequest, barberId: number, by: 'queue' | 'owner' = 'queue') => {
+    const { business, staff } = rightsFor(req, { barber: barberId, by });
+    return { business, staff: staff! };
   };
-  const ownersOnly = (req: FastifyRequest) => {
-    if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
-    return store.businesses.get(account(req).business_id)!;
-  };
+  const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
   const notPast = (day: string, business: Business) => {
     if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
@@ -133,21 +145,29 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   };
   const theQueue = (staff: StaffMember, day: string) => engine.read(() => queueView(ctx, staff, day));
   const theDay = (req: FastifyRequest, day: string | undefined) => {
-    const me = account(req);
-    const business = store.businesses.get(me.business_id)!;
-    const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
+    const { business, runsShop } = rightsFor(req, { shop: 'look' });
+    const barbers = runsShop ? store.staff.ofBusiness(business.id) : [store.staff.get(account(req).staff_id!)!];
     return engine.read(() => dayView(ctx, business, barbers, day ?? today(ctx, business)));
   };
-  const meOf = (a: StaffAccount): Static<typeof Me> => {
-    const business = store.businesses.get(a.business_id)!;
+  /** The shop a session's answer is about: the one the request names or the account's own; a chain account without one sees the first. */
+  const shownShop = (req: FastifyRequest, a: StaffAccount): Business | null => {
+    if (a.business_id === null && namedShop(req) === null) {
+      const [first] = store.businesses.list();
+      return first ? store.businesses.get(first.id)! : null;
+    }
+    return rightsFor(req, { shop: 'look' }, a).business;
+  };
+  const meOf = (req: FastifyRequest, a: StaffAccount): Static<typeof Me> => {
+    const business = shownShop(req, a);
+    const zone = business?.time_zone ?? ctx.timeZone;
     return {
       // a session is made only with a password, which an account gets only with a name
       name: a.name!,
       role: a.role,
-      business: { id: business.id, name: business.name },
+      business: business && { id: business.id, name: business.name },
       barber: a.staff_id,
-      today: today(ctx, business),
-      timeZone: business.time_zone,
+      today: localNow(zone, ctx.now()).day,
+      timeZone: zone,
     };
   };
 
@@ -161,12 +181,13 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     async (req, reply) => {
       const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(401, outcome.message);
+      const me = meOf(req, outcome.account);
       setSessionCookie(req, reply, outcome.token);
-      return meOf(outcome.account);
+      return me;
     },
   );
 
-  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req)));
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(req, account(req)));
 
   app.post(
     '/api/shop/signout',
@@ -221,8 +242,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/queue',
     { schema: { querystring: Type.Object({ barber: Id, day: Type.Optional(IsoDay) }), ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, Number(req.query.barber));
-      return theQueue(staff, req.query.day ?? barberToday(ctx, staff));
+      const { business, staff } = barberAt(req, Number(req.query.barber));
+      return theQueue(staff, req.query.day ?? today(ctx, business));
     },
   );
 
@@ -232,7 +253,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/call',
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -243,7 +264,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber), prize: Type.Optional(IdNumber) }), ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, prize } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
       return theQueue(staff, day);
     },
@@ -253,7 +274,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/no-show',
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -275,7 +296,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     },
     async (req) => {
       const { barber, day, firstName, phone, services } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       const business = store.businesses.get(staff.business_id)!;
       done(await engine.write('walkIn', { business, staff, day, walkIn: { firstName, phone: phone ?? null, serviceIds: services } }));
       return theQueue(staff, day);
@@ -287,7 +308,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber, position: Type.Integer({ minimum: 1, maximum: 1000, hint: 'a position from 1' }) }), ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, position } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
       return theQueue(staff, day);
     },
@@ -319,8 +340,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/barber-off',
     { ...action, schema: { body: Type.Object({ ...InQueue, reason: Reason }), ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day, store.businesses.get(staff.business_id)!);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
       return theQueue(staff, req.body.day);
     },
@@ -330,8 +351,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/barber-on',
     { ...action, schema: { body: Type.Object(InQueue), ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day, store.businesses.get(staff.business_id)!);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOn', { staff, day: req.body.day });
       return theQueue(staff, req.body.day);
     },
@@ -347,9 +368,9 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
       },
     },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
       done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
-      return theQueue(store.staff.get(staff.id)!, barberToday(ctx, staff));
+      return theQueue(store.staff.get(staff.id)!, today(ctx, business));
     },
   );
 };
