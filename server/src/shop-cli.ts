@@ -6,9 +6,10 @@ import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
 import { barberToday, today } from './domain/days.js';
-import { hasControlCharacters, isBlank, money, printable } from './domain/format.js';
+import { hasControlCharacters, isBlank, money, plural, printable } from './domain/format.js';
 import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
+import { addShop } from './domain/shops.js';
 import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
 import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
 import type { StaffMember } from './db/staff.js';
@@ -23,6 +24,10 @@ as the server. Each command names the database it opened on stderr.
 Usage: npm run shop -- <command> [options]
 
 Commands:
+  shop add --name TEXT [--time-zone ZONE] [--currency CODE]
+                                           a new shop (no barbers yet) in an IANA time zone (default:
+                                           TIME_ZONE) and an ISO 4217 currency (default: CURRENCY)
+  shop list                                the shops with their ids, zones, currencies and staff counts
   shops                                    list the shops and their barbers with their ids
   queues  --business ID [--date D]         list each barber's queue for a day
   serve   --barber ID [--date D]           serve the barber's next customer today: marks the ticket served,
@@ -62,6 +67,8 @@ interface Options {
   email?: string;
   role?: string;
   name?: string;
+  'time-zone'?: string;
+  currency?: string;
   help?: boolean;
 }
 
@@ -164,6 +171,28 @@ function whereAt(ctx: Context, a: StaffAccount): string {
 
 const ROLE_NAMES: Record<StaffRole, string> = { owner: 'an owner', barber: 'a barber', chain: 'a chain account' };
 
+const shopCommands: Record<string, Command> = {
+  add(ctx, o, out) {
+    if (o.name === undefined) throw new UsageError('--name is required');
+    const added = addShop(ctx, { name: o.name, timeZone: o['time-zone'] ?? null, currency: o.currency ?? null });
+    if (!added.ok) throw new UsageError(added.problem);
+    const b = added.business;
+    out(`Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}). Give it its first owner:`);
+    out(`  npm run shop -- staff add --business ${b.id} --email OWNER-EMAIL --role owner`);
+  },
+
+  list(ctx, _o, out) {
+    const shops = ctx.store.businesses.list();
+    if (!shops.length) out('No shops yet (see: shop add).');
+    for (const { id } of shops) {
+      const b = ctx.store.businesses.get(id)!;
+      const barbers = ctx.store.staff.ofBusiness(id).length;
+      const accounts = ctx.store.staffAccounts.ofBusiness(id).length;
+      out(`Shop ${id}: ${printable(b.name)}  ${b.time_zone}  ${b.currency}  ${plural(barbers, 'barber', 'barbers')}, ${plural(accounts, 'console account', 'console accounts')}`);
+    }
+  },
+};
+
 const staffCommands: Record<string, Command> = {
   add(ctx, o, out, linkBase) {
     const role = roleOption(o);
@@ -223,7 +252,7 @@ const staffCommands: Record<string, Command> = {
 const commands: Record<string, Command> = {
   shops(ctx, _o, out) {
     const shops = ctx.store.businesses.list();
-    if (!shops.length) out('No shops yet. Start the server once with SEED=demo (the default) to load the demo shops.');
+    if (!shops.length) out('No shops yet. Add one with shop add, or start the server once with SEED=demo (the default) to load the demo shops.');
     for (const b of shops) {
       out(`Shop ${b.id}: ${b.name}`);
       for (const s of ctx.store.staff.ofBusiness(b.id)) out(`  barber ${s.id}: ${s.name}`);
@@ -327,6 +356,12 @@ const commands: Record<string, Command> = {
     out(`${staff.name}'s queue now takes up to ${max} waiting customers a day.`);
   },
 
+  shop(ctx, o, out, linkBase, sub) {
+    const command = sub === undefined ? undefined : shopCommands[sub];
+    if (!command) throw new UsageError('shop needs add or list');
+    command(ctx, o, out, linkBase);
+  },
+
   staff(ctx, o, out, linkBase, sub) {
     const command = sub === undefined ? undefined : staffCommands[sub];
     if (!command) throw new UsageError('staff needs add, link, list, role or remove');
@@ -350,6 +385,8 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
       email: { type: 'string' },
       role: { type: 'string' },
       name: { type: 'string' },
+      'time-zone': { type: 'string' },
+      currency: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -360,8 +397,8 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
   }
   const command = commands[name];
   if (!command) throw new UsageError(`unknown command "${name}"`);
-  // only staff takes a sub-command
-  const [sub, ...extra] = name === 'staff' ? rest : [undefined, ...rest];
+  // only shop and staff take a sub-command
+  const [sub, ...extra] = name === 'shop' || name === 'staff' ? rest : [undefined, ...rest];
   if (extra.length) throw new UsageError(`unexpected argument "${extra[0]}"`);
   command(ctx, values, out, linkBase, sub);
 }

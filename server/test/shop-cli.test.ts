@@ -230,3 +230,49 @@ test("the shop tool reads the server's settings and says which database and port
   assert.equal(published.stderr, `shop: database ${database} (DATABASE)\n`, 'PUBLIC_URL is the address itself: nothing to say');
   assert.match(published.stdout, /\nhttps:\/\/queue\.example\.com\/staff-setup#token=/);
 });
+
+test('a chain starts from an empty database: shop add, its owner and a chain account, shop list', async (t) => {
+  const { app, ctx } = await build(t, { SEED: 'none', TIME_ZONE: 'America/New_York', CURRENCY: 'USD' });
+  const tool = (...args: string[]) => {
+    const out: string[] = [];
+    runShop(ctx, args, (l) => out.push(l), () => LINK_BASE);
+    return out.join('\n');
+  };
+  assert.equal(tool('shop', 'list'), 'No shops yet (see: shop add).');
+  assert.equal(
+    tool('shop', 'add', '--name', ' Harbour Cuts ', '--time-zone', 'Pacific/Auckland', '--currency', 'nzd'),
+    'Added shop 1: Harbour Cuts (Pacific/Auckland, NZD). Give it its first owner:\n  npm run shop -- staff add --business 1 --email OWNER-EMAIL --role owner',
+  );
+  assert.match(tool('shop', 'add', '--name', 'Main Street'), /^Added shop 2: Main Street \(America\/New_York, USD\)\./, 'TIME_ZONE and CURRENCY by default');
+  assert.match(tool('staff', 'add', '--business', '1', '--email', 'ana@example.com', '--role', 'owner'), /^Added owner ana@example\.com at Harbour Cuts, without a name.*\nhttp:\/\/127\.0\.0\.1:8080\/staff-setup#token=[\w-]{43}$/);
+  assert.match(tool('staff', 'add', '--email', 'boss@example.com', '--role', 'chain', '--name', 'Bo'), /^Added chain Bo across the chain\. .*\nhttp:\/\/127\.0\.0\.1:8080\/staff-setup#token=[\w-]{43}$/);
+  assert.equal(
+    tool('shop', 'list'),
+    'Shop 1: Harbour Cuts  Pacific/Auckland  NZD  0 barbers, 1 console account\nShop 2: Main Street  America/New_York  USD  0 barbers, 0 console accounts',
+  );
+  assert.match(tool('staff', 'list', '--business', '2'), /^ {2}boss@example\.com {2}chain {2}Bo {2}\(every shop\) {2}password not set yet$/);
+  const days = (await get(app, `/api/operatingdays2?id=1&userid=${'x'.repeat(43)}`)).body.Days;
+  assert.equal(days.length, 7, 'the new shop lists its week, open every day');
+
+  const refused: [string[], RegExp][] = [
+    [['shop', 'add'], /^--name is required$/],
+    [['shop', 'add', '--name', ' \u3164 '], /needs a name/],
+    [['shop', 'add', '--name', 'Cuts\r\nServed'], /control characters/],
+    [['shop', 'add', '--name', 'x'.repeat(61)], /at most 60 characters/],
+    [['shop', 'add', '--name', 'harbour cuts'], /exists already/],
+    [['shop', 'add', '--name', 'New', '--time-zone', 'Mars/Olympus'], /IANA zone/],
+    [['shop', 'add', '--name', 'New', '--time-zone', '+05:00'], /IANA zone/],
+    [['shop', 'add', '--name', 'New', '--currency', 'ABC'], /ISO 4217/],
+    [['shop', 'add', '--name', 'New', '--currency', '£'], /ISO 4217/],
+    [['shop', 'frob'], /shop needs add or list/],
+    [['shop', 'list', 'all'], /unexpected argument "all"/],
+    [['staff', 'add', '--business', '1', '--email', 'c@example.com', '--role', 'chain'], /leave out --business/],
+    [['staff', 'add', '--email', 'c@example.com', '--role', 'chain', '--barber', '1'], /leave out --barber/],
+    [['staff', 'add', '--email', 'c@example.com', '--role', 'owner'], /--business is required/],
+    [['staff', 'role', '--email', 'boss@example.com', '--role', 'owner'], /remove the account and add it again/],
+    [['staff', 'role', '--email', 'ana@example.com', '--role', 'chain'], /remove the account and add it again/],
+  ];
+  for (const [args, message] of refused) assert.throws(() => tool(...args), (e) => e instanceof UsageError && message.test(e.message), args.join(' '));
+  assert.equal(ctx.store.businesses.list().length, 2, 'a refused shop add adds nothing');
+  assert.equal(ctx.store.staffAccounts.byEmail('c@example.com'), undefined);
+});

@@ -17,6 +17,12 @@ export interface Business {
   currency: string;
 }
 
+export interface NewBusiness {
+  name: string;
+  timeZone: string;
+  currency: string;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -42,6 +48,7 @@ const PICTURE_TEXT_BYTES = 8 * 1024 * 1024;
 /** Shops, their service catalogue, gallery and the pictures they use. */
 export class BusinessRepo {
   private readonly listStmt;
+  private readonly insertStmt;
   private readonly fillStmt;
   private readonly getStmt;
   private readonly categoriesStmt;
@@ -58,6 +65,11 @@ export class BusinessRepo {
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM businesses ORDER BY sort, id');
     this.getStmt = db.prepare<[number], Business>('SELECT * FROM businesses WHERE id = ?');
+    // a shop starts with no contact details, open every day until 18:00, for its owner to change
+    this.insertStmt = db.prepare<[string, string, string]>(
+      `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, time_zone, currency, sort)
+       VALUES (?, '', '', '', '', '1234567', '18:00', ?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM businesses))`,
+    );
     this.fillStmt = db.prepare<[string, string]>(
       'UPDATE businesses SET time_zone = COALESCE(time_zone, ?), currency = COALESCE(currency, ?) WHERE time_zone IS NULL OR currency IS NULL',
     );
@@ -86,6 +98,10 @@ export class BusinessRepo {
 
   get(id: number): Business | undefined {
     return this.getStmt.get(id);
+  }
+
+  insert(b: NewBusiness): number {
+    return Number(this.insertStmt.run(b.name, b.timeZone, b.currency).lastInsertRowid);
   }
 
   /** Gives the shops made before shops kept a zone and currency the installation's; answers how many. */
