@@ -24,9 +24,10 @@ as the server. Each command names the database it opened on stderr.
 Usage: npm run shop -- <command> [options]
 
 Commands:
-  shop add --name TEXT [--time-zone ZONE] [--currency CODE]
+  shop add --name TEXT --owner E [--time-zone ZONE] [--currency CODE]
                                            a new shop (no barbers yet) in an IANA time zone (default:
-                                           TIME_ZONE) and an ISO 4217 currency (default: CURRENCY)
+                                           TIME_ZONE) and an ISO 4217 currency (default: CURRENCY), with
+                                           its first owner; prints the owner's set-up link (valid a day)
   shop list                                the shops with their ids, zones, currencies and staff counts
   shops                                    list the shops and their barbers with their ids
   queues  --business ID [--date D]         list each barber's queue for a day
@@ -69,6 +70,7 @@ interface Options {
   name?: string;
   'time-zone'?: string;
   currency?: string;
+  owner?: string;
   help?: boolean;
 }
 
@@ -172,13 +174,16 @@ function whereAt(ctx: Context, a: StaffAccount): string {
 const ROLE_NAMES: Record<StaffRole, string> = { owner: 'an owner', barber: 'a barber', chain: 'a chain account' };
 
 const shopCommands: Record<string, Command> = {
-  add(ctx, o, out) {
+  add(ctx, o, out, linkBase) {
     if (o.name === undefined) throw new UsageError('--name is required');
-    const added = addShop(ctx, { name: o.name, timeZone: o['time-zone'] ?? null, currency: o.currency ?? null });
+    if (o.owner === undefined) throw new UsageError("--owner is required: the e-mail of the shop's first owner");
+    // before the shop is made, so a refused link leaves nothing behind
+    const base = linkBase();
+    const added = addShop(ctx, { name: o.name, timeZone: o['time-zone'] ?? null, currency: o.currency ?? null, ownerEmail: o.owner });
     if (!added.ok) throw new UsageError(added.problem);
-    const b = added.business;
-    out(`Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}). Give it its first owner:`);
-    out(`  npm run shop -- staff add --business ${b.id} --email OWNER-EMAIL --role owner`);
+    const { business: b, owner } = added;
+    out(`Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}), with its owner ${owner.email}. Send them this set-up link (it works once, for 24 hours):`);
+    out(setupLink(ctx, owner.id, base));
   },
 
   list(ctx, _o, out) {
@@ -387,6 +392,7 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
       name: { type: 'string' },
       'time-zone': { type: 'string' },
       currency: { type: 'string' },
+      owner: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });

@@ -1,7 +1,9 @@
 import type { Business } from '../db/businesses.js';
 import { write } from '../db/connection.js';
+import type { StaffAccount } from '../db/staff-accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters, isBlank } from './format.js';
+import { addStaffAccount } from './staff-accounts.js';
 
 export const MAX_SHOP_NAME_LENGTH = 60;
 /** An IANA zone's form: Area/Location names, or UTC; not an offset such as +02:00 */
@@ -13,9 +15,14 @@ export interface NewShopForm {
   timeZone: string | null;
   /** null: the installation's CURRENCY */
   currency: string | null;
+  /** the e-mail of the shop's first owner, whose account is made with the shop */
+  ownerEmail: string;
 }
 
-export type ShopAdded = { ok: true; business: Business } | { ok: false; problem: string };
+export type ShopAdded = { ok: true; business: Business; owner: StaffAccount } | { ok: false; problem: string };
+
+/** Why the owner's account could not be made: the shop made before it is rolled back. */
+class OwnerRefused extends Error {}
 
 /** The zone as written, or null when it is no IANA zone. */
 function ianaZone(text: string): string | null {
@@ -37,8 +44,9 @@ function isoCurrency(text: string): string | null {
 
 /**
  * Creates a shop in its own time zone and currency, open every day until 18:00 with no barbers
- * or services yet, for its owner to set up; or says why not. Names follow a customer's name's
- * rules, and no two shops share one.
+ * or services yet, together with its first owner's account (without a password, and without a
+ * name: the set-up page asks for one); or says why neither was made. Names follow a customer's
+ * name's rules, and no two shops share one.
  */
 export function addShop(ctx: Context, form: NewShopForm): ShopAdded {
   const name = form.name.trim();
@@ -53,10 +61,24 @@ export function addShop(ctx: Context, form: NewShopForm): ShopAdded {
   const currency = form.currency === null ? ctx.currency : isoCurrency(form.currency.trim());
   if (currency === null) return { ok: false, problem: 'the currency must be an ISO 4217 code such as GBP, EUR or USD' };
   const { businesses } = ctx.store;
-  return write(ctx.store.db, () => {
-    if (businesses.list().some((b) => b.name.toLowerCase() === name.toLowerCase())) {
-      return { ok: false, problem: 'a shop with that name exists already (see: shop list)' };
-    }
-    return { ok: true, business: businesses.get(businesses.insert({ name, timeZone, currency }))! };
-  });
+  try {
+    return write(ctx.store.db, (): ShopAdded => {
+      if (businesses.list().some((b) => b.name.toLowerCase() === name.toLowerCase())) {
+        return { ok: false, problem: 'a shop with that name exists already (see: shop list)' };
+      }
+      const business = businesses.get(businesses.insert({ name, timeZone, currency }))!;
+      const owner = addStaffAccount(ctx, {
+        businessId: business.id,
+        email: form.ownerEmail,
+        role: 'owner',
+        staffId: null,
+        name: null,
+      });
+      if (!owner.ok) throw new OwnerRefused(owner.problem);
+      return { ok: true, business, owner: owner.account };
+    });
+  } catch (err) {
+    if (err instanceof OwnerRefused) return { ok: false, problem: `the owner's account: ${err.message}` };
+    throw err;
+  }
 }
