@@ -15,7 +15,7 @@ import {
   setupLinkState,
   staffSignIn,
 } from '../domain/staff-accounts.js';
-import { staffRights, type StaffAct } from '../domain/staff-rights.js';
+import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
@@ -122,12 +122,13 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   const account = (req: FastifyRequest) => req.staffAccount!;
 
-  /** What the account may do at the shop the request acts on; a refusal is thrown as its answer. */
-  const rightsFor = (req: FastifyRequest, act: StaffAct, of: StaffAccount = account(req)) => {
-    const rights = staffRights(ctx, of, namedShop(req), act);
+  /** Rights that were granted; a refusal is thrown as its answer. */
+  const granted = (rights: Rights) => {
     if (!rights.ok) throw new HttpError(rights.status, rights.message);
     return rights;
   };
+  /** What the account may do at the shop the request acts on. */
+  const rightsFor = (req: FastifyRequest, act: StaffAct) => granted(staffRights(ctx, account(req), namedShop(req), act));
 
   const events = shopEvents(app, ctx, engine.feed, (req) => rightsFor(req, { shop: 'look' }));
 
@@ -149,16 +150,16 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     const barbers = runsShop ? store.staff.ofBusiness(business.id) : [store.staff.get(account(req).staff_id!)!];
     return engine.read(() => dayView(ctx, business, barbers, day ?? today(ctx, business)));
   };
-  /** The shop a session's answer is about: the one the request names or the account's own; a chain account without one sees the first. */
-  const shownShop = (req: FastifyRequest, a: StaffAccount): Business | null => {
-    if (a.business_id === null && namedShop(req) === null) {
+  /** The shop a session's answer is about: the one named or the account's own; a chain account without one sees the first. */
+  const shownShop = (a: StaffAccount, named: number | null): Business | null => {
+    if (a.business_id === null && named === null) {
       const [first] = store.businesses.list();
       return first ? store.businesses.get(first.id)! : null;
     }
-    return rightsFor(req, { shop: 'look' }, a).business;
+    return granted(staffRights(ctx, a, named, { shop: 'look' })).business;
   };
-  const meOf = (req: FastifyRequest, a: StaffAccount): Static<typeof Me> => {
-    const business = shownShop(req, a);
+  const meOf = (a: StaffAccount, named: number | null): Static<typeof Me> => {
+    const business = shownShop(a, named);
     const zone = business?.time_zone ?? ctx.timeZone;
     return {
       // a session is made only with a password, which an account gets only with a name
@@ -181,13 +182,13 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     async (req, reply) => {
       const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(401, outcome.message);
-      const me = meOf(req, outcome.account);
       setSessionCookie(req, reply, outcome.token);
-      return me;
+      // the account's own shop, or a chain account's first: the console names another by asking again
+      return meOf(outcome.account, null);
     },
   );
 
-  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(req, account(req)));
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req), namedShop(req)));
 
   app.post(
     '/api/shop/signout',
