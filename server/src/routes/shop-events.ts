@@ -24,7 +24,7 @@ const MAX_REPLAY = 1000;
 const ACCOUNT_CHANGE = 'account';
 
 /** The shop a stream follows, and whether its account runs that shop or one barber's queue there. */
-export interface StreamShop {
+interface StreamShop {
   business: { id: number };
   runsShop: boolean;
 }
