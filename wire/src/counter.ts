@@ -66,8 +66,9 @@ export const Day = Type.Object({
 /** The signed-in staff member. */
 export const Me = Type.Object({
   name: Type.String(),
-  role: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
-  business: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  role: Type.Union([Type.Literal('owner'), Type.Literal('barber'), Type.Literal('chain')]),
+  /** null only for a chain account while the installation has no shop */
+  business: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
   /** the barber a barber account runs; null for an owner */
   barber: Type.Union([Type.Integer(), Type.Null()]),
   /** the shop's day now, YYYY-MM-DD */

@@ -27,8 +27,8 @@ function pictureData(ctx: Context, pictureId: number | null): string {
   return pictureId === null ? '' : (ctx.store.businesses.pictureBase64(pictureId) ?? '');
 }
 
-function serviceDetail(ctx: Context, s: Service): string {
-  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, ctx.currency)}.`;
+function serviceDetail(business: Business, s: Service): string {
+  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, business.currency)}.`;
 }
 
 export function staffCatalogue(ctx: Context, baseUrl: string, business: Business) {
@@ -46,7 +46,7 @@ export function servicesCatalogue(ctx: Context, business: Business): CategoryCat
     Image: pictureData(ctx, c.picture_id),
     SubCategories: services
       .filter((s) => s.category_id === c.id)
-      .map((s) => ({ Name: s.name, Image: pictureData(ctx, s.picture_id), Detail: serviceDetail(ctx, s) })),
+      .map((s) => ({ Name: s.name, Image: pictureData(ctx, s.picture_id), Detail: serviceDetail(business, s) })),
   }));
 }
 
@@ -61,7 +61,7 @@ function servicesForQueue(ctx: Context, baseUrl: string, business: Business): Ca
         SubCategoryID: s.id,
         Name: s.name,
         Image: pictureUrl(baseUrl, s.picture_id),
-        Detail: serviceDetail(ctx, s),
+        Detail: serviceDetail(business, s),
       })),
   }));
 }
@@ -86,7 +86,7 @@ export function dayListCatalogue(ctx: Context, baseUrl: string, business: Busine
 export function operatingDays(ctx: Context, business: Business, signedIn: boolean, catalogue: DayListCatalogue) {
   const { store } = ctx;
   const { staff } = catalogue;
-  const now = localNow(ctx.timeZone, ctx.now());
+  const now = localNow(business.time_zone, ctx.now());
   const days = openDays(business, now);
   const [first, last] = [days[0] ?? now.day, days[days.length - 1] ?? now.day];
   const stats = store.tickets.stats(business.id, first, last);

@@ -6,7 +6,7 @@ import type { StaffMember } from '../db/staff.js';
 import type { Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
-import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
+import { barberToday, barberVerdict, dayVerdict, onRoster, shortName } from './days.js';
 import { prizesWaiting } from './loyalty.js';
 import { markNoShow, pickTicket, serve, ticketName, type TicketPick } from './queue.js';
 import { atPace, measuredPace } from './waits.js';
@@ -23,7 +23,7 @@ export function barberView(ctx: Context, staff: StaffMember, day: string): Barbe
     off: store.staff.dayOff(staff.id, day) ?? null,
     queueLimit: staff.queue_limit,
     waiting: store.tickets.queueStats(staff.id, day).count,
-    today: store.tickets.servedOnDay(staff.id, today(ctx)),
+    today: store.tickets.servedOnDay(staff.id, barberToday(ctx, staff)),
   };
 }
 
@@ -60,7 +60,7 @@ function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<Ti
 export function queueView(ctx: Context, staff: StaffMember, day: string): Queue {
   const tickets = ctx.store.tickets.queue(staff.id, day);
   const pace = measuredPace(ctx, staff.id);
-  const starts = day === today(ctx) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
+  const starts = day === barberToday(ctx, staff) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
   let ahead = 0;
   return {
     barber: barberView(ctx, staff, day),
@@ -95,8 +95,8 @@ const NOT_WAITING: Outcome = { ok: false, problem: 'That ticket is no longer wai
 const NOBODY_WAITING: Outcome = { ok: false, problem: 'Nobody is waiting in this queue.' };
 
 /** Only today's queue is called, served or marked a no-show: a later day's customers are not in the shop yet. */
-export function onTheDay(ctx: Context, day: string): Outcome {
-  const now = today(ctx);
+export function onTheDay(ctx: Context, staffId: number, day: string): Outcome {
+  const now = barberToday(ctx, ctx.store.staff.get(staffId)!);
   if (day === now) return OK;
   const when = day < now ? 'That day has passed' : `${dayText(day)} is still to come`;
   return { ok: false, problem: `${when}: only today's queue is called, served or marked a no-show.` };
@@ -150,7 +150,7 @@ export const PRIZE_NOT_WAITING = 'That prize is not waiting for this customer: i
  * transaction: a prize is redeemed once, and a refusal changes nothing.
  */
 export function serveRedeeming(ctx: Context, staffId: number, day: string, pick: TicketPick, winId: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   const { store } = ctx;
   return write(store.db, () => {
@@ -166,7 +166,7 @@ export function serveRedeeming(ctx: Context, staffId: number, day: string, pick:
 
 /** Records that a waiting ticket (default: the first) has been called to the chair. */
 export function callTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   return write(ctx.store.db, () => {
     const ticket = pickTicket(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId });
@@ -178,7 +178,7 @@ export function callTicket(ctx: Context, staffId: number, day: string, ticketId?
 
 /** Serves a waiting ticket of today's queue (default: the first), with its point and referral credit. */
 export function serveTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   if (serve(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId })) return OK;
   return ticketId === undefined ? NOBODY_WAITING : NOT_WAITING;
@@ -186,7 +186,7 @@ export function serveTicket(ctx: Context, staffId: number, day: string, ticketId
 
 /** Marks a waiting ticket of today's queue a no-show. */
 export function noShowTicket(ctx: Context, staffId: number, day: string, ticketId: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   return markNoShow(ctx, staffId, day, { ticketId }) ? OK : NOT_WAITING;
 }

@@ -25,7 +25,7 @@ export interface BarberPhotoDeps {
   engine: Engine;
   publicUrl: string | null;
   /** the console's check of the account's rights to a barber (routes/shop.ts) */
-  barberFor: (req: FastifyRequest, barberId: number, ownerOnly: boolean) => StaffMember;
+  barberFor: (req: FastifyRequest, barberId: number) => StaffMember;
 }
 
 /** The form's one file, at most MAX_PICTURE_BYTES, or a refusal naming the field. */
@@ -67,7 +67,7 @@ export const barberPhotoRoutes: FastifyPluginAsyncTypebox<BarberPhotoDeps> = asy
       schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ image: Type.String() }), ...errors } },
     },
     async (req) => {
-      const staff = barberFor(req, toId(req.params.id), true);
+      const staff = barberFor(req, toId(req.params.id));
       const outcome = await makePicture(await uploadedPhoto(req), 'barber');
       if (!outcome.ok) {
         req.log.info({ problem: outcome.problem, detail: outcome.detail }, 'picture refused');

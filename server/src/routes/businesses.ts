@@ -106,11 +106,11 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
     async (req, reply) => {
       const { id, userid } = req.query;
       const base = baseUrlOf(publicUrl, req);
-      const now = localNow(ctx.timeZone, ctx.now());
       // the sign-in, the shop and the kept answer's versions in one snapshot: one lock instead of one per statement
       return engine.read(() => {
         const signedIn = isSignedIn(ctx, userid);
         const business = businessOr404(ctx, id);
+        const now = localNow(business.time_zone, ctx.now());
         // besides the data, the verdicts change only with the day and when today's last joining time passes
         return sendKept(req, reply, {
           key: `days ${id} ${signedIn}`,

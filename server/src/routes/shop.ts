@@ -22,10 +22,12 @@ import {
 import { MessageRecord } from '@dornix/wire/customer';
 import { IsoDay } from '@dornix/wire/fields';
 import type { FastifyRequest } from 'fastify';
+import type { Business } from '../db/businesses.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
 import { HttpError } from './http-error.js';
 import { dayView, queueView, type Outcome } from '../domain/counter.js';
+import { localNow } from '../domain/calendar.js';
 import { today } from '../domain/days.js';
 import {
   endStaffSession,
@@ -35,15 +37,13 @@ import {
   staffSignIn,
 } from '../domain/staff-accounts.js';
 import { barberPhotoRoutes } from './barber-photo.js';
+import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
 import { Id } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
-export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
-export const OWNER_ONLY = "Only the shop's owner can do that.";
-export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
 export const FOREIGN_ORIGIN = "This request must come from the shop's own page.";
 
 const QueueAnswer = { response: { 200: Queue, ...errors } };
@@ -58,6 +58,17 @@ declare module 'fastify' {
     /** a /api/shop/ route that needs no session (signing in, setting a password) */
     signedOut?: boolean;
   }
+}
+
+/**
+ * The shop a console request names (`?business=N`, which a chain account needs on every request;
+ * an owner's or barber's own shop may be named too), or null.
+ */
+function namedShop(req: FastifyRequest): number | null {
+  const text = (req.query as { business?: unknown }).business;
+  if (text === undefined) return null;
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) throw new HttpError(400, 'The parameter business must be a positive whole number.');
+  return Number(text);
 }
 
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
@@ -78,44 +89,57 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   const account = (req: FastifyRequest) => req.staffAccount!;
 
-  const events = shopEvents(app, ctx, engine.feed);
+  /** Rights that were granted; a refusal is thrown as its answer. */
+  const granted = (rights: Rights) => {
+    if (!rights.ok) throw new HttpError(rights.status, rights.message);
+    return rights;
+  };
+  /** What the account may do at the shop the request acts on. */
+  const rightsFor = (req: FastifyRequest, act: StaffAct) => granted(staffRights(ctx, account(req), namedShop(req), act));
 
-  /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
-  const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
-    const me = account(req);
-    const staff = store.staff.get(barberId);
-    if (!staff || staff.business_id !== me.business_id) throw new HttpError(404, NO_SUCH_BARBER);
-    if (me.role !== 'owner' && (ownerOnly || me.staff_id !== staff.id)) throw new HttpError(403, ownerOnly ? OWNER_ONLY : NOT_YOUR_QUEUE);
-    return staff;
+  const events = shopEvents(app, ctx, engine.feed, (req) => rightsFor(req, { shop: 'look' }));
+
+  /** A barber the account may work on, with their shop: their own queue for a barber, any of the shop's for whoever runs it. */
+  const barberAt = (req: FastifyRequest, barberId: number, by: 'queue' | 'owner' = 'queue') => {
+    const { business, staff } = rightsFor(req, { barber: barberId, by });
+    return { business, staff: staff! };
   };
   // inside this plugin, behind its session and Origin checks
-  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor });
-  const ownersOnly = (req: FastifyRequest) => {
-    if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
-    return store.businesses.get(account(req).business_id)!;
-  };
-  const notPast = (day: string) => {
-    if (day < today(ctx)) throw new HttpError(409, 'That day has passed.');
+  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor: (req, id) => barberAt(req, id, 'owner').staff });
+  const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
+  const notPast = (day: string, business: Business) => {
+    if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
   const done = (outcome: Outcome) => {
     if (!outcome.ok) throw new HttpError(409, outcome.problem);
   };
   const theQueue = (staff: StaffMember, day: string) => engine.read(() => queueView(ctx, staff, day));
-  const theDay = (req: FastifyRequest, day: string) => {
-    const me = account(req);
-    const business = store.businesses.get(me.business_id)!;
-    const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
-    return engine.read(() => dayView(ctx, business, barbers, day));
+  const theDay = (req: FastifyRequest, day: string | undefined) => {
+    const { business, runsShop } = rightsFor(req, { shop: 'look' });
+    const barbers = runsShop ? store.staff.ofBusiness(business.id) : [store.staff.get(account(req).staff_id!)!];
+    return engine.read(() => dayView(ctx, business, barbers, day ?? today(ctx, business)));
   };
-  const meOf = (a: StaffAccount): Me => ({
-    // a session is made only with a password, which an account gets only with a name
-    name: a.name!,
-    role: a.role,
-    business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
-    barber: a.staff_id,
-    today: today(ctx),
-    timeZone: ctx.timeZone,
-  });
+  /** The shop a session's answer is about: the one named or the account's own; a chain account without one sees the first. */
+  const shownShop = (a: StaffAccount, named: number | null): Business | null => {
+    if (a.business_id === null && named === null) {
+      const [first] = store.businesses.list();
+      return first ? store.businesses.get(first.id)! : null;
+    }
+    return granted(staffRights(ctx, a, named, { shop: 'look' })).business;
+  };
+  const meOf = (a: StaffAccount, named: number | null): Me => {
+    const business = shownShop(a, named);
+    const zone = business?.time_zone ?? ctx.timeZone;
+    return {
+      // a session is made only with a password, which an account gets only with a name
+      name: a.name!,
+      role: a.role,
+      business: business && { id: business.id, name: business.name },
+      barber: a.staff_id,
+      today: localNow(zone, ctx.now()).day,
+      timeZone: zone,
+    };
+  };
 
   app.post(
     '/api/shop/session',
@@ -128,11 +152,12 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
       const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(401, outcome.message);
       setSessionCookie(req, reply, outcome.token);
-      return meOf(outcome.account);
+      // the account's own shop, or a chain account's first: the console names another by asking again
+      return meOf(outcome.account, null);
     },
   );
 
-  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req)));
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req), namedShop(req)));
 
   app.post(
     '/api/shop/signout',
@@ -177,13 +202,16 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   app.get(
     '/api/shop/barbers',
     { schema: { querystring: Type.Object({ day: Type.Optional(IsoDay) }), ...DayAnswer } },
-    async (req) => theDay(req, req.query.day ?? today(ctx)),
+    async (req) => theDay(req, req.query.day),
   );
 
   app.get(
     '/api/shop/queue',
     { schema: { querystring: Type.Object({ barber: Id, day: Type.Optional(IsoDay) }), ...QueueAnswer } },
-    async (req) => theQueue(barberFor(req, Number(req.query.barber)), req.query.day ?? today(ctx)),
+    async (req) => {
+      const { business, staff } = barberAt(req, Number(req.query.barber));
+      return theQueue(staff, req.query.day ?? today(ctx, business));
+    },
   );
 
   const action = { bodyLimit: 4096 };
@@ -192,7 +220,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/call',
     { ...action, schema: { body: CallBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -203,7 +231,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: ServeBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, prize } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
       return theQueue(staff, day);
     },
@@ -213,7 +241,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/no-show',
     { ...action, schema: { body: NoShowBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -224,7 +252,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: WalkInBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, firstName, phone, services } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       const business = store.businesses.get(staff.business_id)!;
       done(await engine.write('walkIn', { business, staff, day, walkIn: { firstName, phone: phone ?? null, serviceIds: services } }));
       return theQueue(staff, day);
@@ -236,7 +264,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: MoveBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, position } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
       return theQueue(staff, day);
     },
@@ -247,7 +275,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: CloseBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
       return theDay(req, req.body.day);
     },
@@ -258,7 +286,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     { ...action, schema: { body: DayBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('reopen', { business, day: req.body.day });
       return theDay(req, req.body.day);
     },
@@ -268,8 +296,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/barber-off',
     { ...action, schema: { body: BarberOffBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
       return theQueue(staff, req.body.day);
     },
@@ -279,8 +307,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/barber-on',
     { ...action, schema: { body: InQueueBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOn', { staff, day: req.body.day });
       return theQueue(staff, req.body.day);
     },
@@ -290,9 +318,9 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     '/api/shop/queue-limit',
     { ...action, schema: { body: QueueLimitBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
       done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
-      return theQueue(store.staff.get(staff.id)!, today(ctx));
+      return theQueue(store.staff.get(staff.id)!, today(ctx, business));
     },
   );
 };
