@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { MAX_PICTURE_BYTES, refusalMessage } from '../../src/pictures/pictures.js';
 import { ONE_FILE_ONLY } from '../../src/routes/barber-photo.js';
-import { FOREIGN_ORIGIN, NO_SUCH_BARBER, OWNER_ONLY, SIGN_IN_FIRST } from '../../src/routes/shop.js';
+import { NO_SUCH_BARBER, OWNER_ONLY } from '../../src/domain/staff-rights.js';
+import { FOREIGN_ORIGIN, SIGN_IN_FIRST } from '../../src/routes/shop.js';
 import {
   CAMDEN,
   CONSOLE_HOST,
