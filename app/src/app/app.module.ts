@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
@@ -17,7 +17,7 @@ import { loadScreen } from './screen-registry';
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonic(IONIC_CONFIG),
     provideHttpClient(),
     { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(() => globalThis.localStorage) },
