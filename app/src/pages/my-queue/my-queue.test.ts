@@ -47,7 +47,20 @@ function setUp(options: Options = {}) {
     await settle();
     draw();
   };
-  return { ...fakes, logged: fakes.log.lines, fixture, screen, page, draw, open, text, all, myQueue, moveDown, leaveQueue };
+  return {
+    ...fakes,
+    logged: fakes.log.lines,
+    fixture,
+    screen,
+    page,
+    draw,
+    open,
+    text,
+    all,
+    myQueue,
+    moveDown,
+    leaveQueue,
+  };
 }
 
 function deferred<T>() {
