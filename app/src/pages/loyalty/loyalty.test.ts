@@ -287,7 +287,7 @@ describe('Loyalty referral code', () => {
     await select(fixture, 'referral');
     const again = (fixture.nativeElement as HTMLElement).querySelector('ion-fab')!;
     expect([again.hasAttribute('activated'), view(fixture).code]).toEqual([false, 'K7QX2M']);
-    expect([screen.status().virtualCash, getLoyaltyPoints.mock.calls.length]).toEqual(['£7.50', 1]);
+    expect([screen.virtualCash(), getLoyaltyPoints.mock.calls.length]).toEqual(['£7.50', 1]);
   });
 });
 

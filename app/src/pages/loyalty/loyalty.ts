@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { cashOutline, logoWhatsapp, mail, mailOpen, shareSocial } from 'ionicons/icons';
 import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { isFlagOne, textValue, type Id, type Text } from '../../providers/backend/value-kinds';
+import { isFlagOne, textValue, type Count, type Flag, type Id, type Text } from '../../providers/backend/value-kinds';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { LoyaltyStatus, PrizeWon } from '../../providers/dornix-service/records';
@@ -64,15 +64,19 @@ export class Loyalty implements OnInit {
 
   userId?: Id;
   readonly loyaltySegment = signal<LoyaltySegment>('loyaltyPoints');
-  /** The card, reward and wallet as the latest answer holds them; a field it lacks shows empty. */
-  readonly status = signal<LoyaltyStatus>({ loyaltyPoints: 0, showReward: 1 });
+  readonly loyaltyPoints = signal<Count | undefined>(0);
+  readonly showReward = signal<Flag | undefined>(1);
+  readonly reward = signal<Text | undefined>(undefined);
+  readonly rewardDetail = signal<Text | undefined>(undefined);
+  readonly virtualCash = signal<Text | undefined>(undefined);
+  readonly virtualCashDetail = signal<Text | undefined>(undefined);
   /** The code shown; none while a new one is on its way (or the last request failed). */
   readonly referral = signal<Text | undefined>('------');
   /** The share button, from the first code received on. */
   readonly showFab = signal(false);
   /** The prizes won and not yet redeemed, the latest first; none until the first answer. */
   readonly prizes = signal<(PrizeWon | null)[]>([]);
-  protected readonly rewardShown = computed(() => isFlagOne(this.status().showReward));
+  protected readonly rewardShown = computed(() => isFlagOne(this.showReward()));
   /** Whether a code is held: only then is there something to share. */
   readonly hasCode = computed(() => textValue(this.referral()) !== '');
 
@@ -100,7 +104,7 @@ export class Loyalty implements OnInit {
     void this.overlay.load(
       'Please Wait',
       () => this.dornix.getLoyaltyPoints(userId),
-      (status) => this.status.set(status ?? {}),
+      (status) => this.keep(status ?? {}),
       'loyalty status',
     );
   }
@@ -158,5 +162,15 @@ export class Loyalty implements OnInit {
 
   private shareText(): string {
     return shareText(textValue(this.referral()));
+  }
+
+  // Every field comes from the answer; one it lacks becomes empty.
+  private keep(status: LoyaltyStatus): void {
+    this.loyaltyPoints.set(status.loyaltyPoints);
+    this.showReward.set(status.showReward);
+    this.reward.set(status.reward);
+    this.rewardDetail.set(status.rewardDetail);
+    this.virtualCash.set(status.virtualCash);
+    this.virtualCashDetail.set(status.virtualCashDetail);
   }
 }
