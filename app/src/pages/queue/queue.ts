@@ -1,27 +1,41 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { BusinessList } from '../../components/business-picker/business-list';
 import { BusinessPicker, wholeBusiness } from '../../components/business-picker/business-picker';
-import { BusinessPickerScreen } from '../../components/business-picker/business-picker-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { Business } from '../../providers/dornix-service/records';
+import { Navigation } from '../../providers/navigation/navigation';
 
 /** First step of joining a queue: the customer picks the shop. */
 @Component({
   selector: 'dx-queue',
   imports: [TitleBar, IonContent, BusinessPicker],
   templateUrl: './queue.html',
+  providers: [LoadingOverlay, BusinessList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Queue extends BusinessPickerScreen {
+export class Queue implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly list = inject(BusinessList);
+
+  /** The businesses in the backend's order. */
+  readonly barbers = this.list.businesses;
   /** The chosen business, the whole record. */
-  barberaval?: Business;
+  readonly barberaval = signal<Business | undefined>(undefined);
 
   // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
   protected get wholeBusiness(): typeof wholeBusiness {
     return wholeBusiness;
   }
 
+  ngOnInit(): void {
+    void this.list.load();
+  }
+
   continue(): void {
-    if (!this.barberaval) return;
-    void this.navigation.push('QueueDays', { ID: this.barberaval.ID });
+    const chosen = this.barberaval();
+    if (!chosen) return;
+    void this.navigation.push('QueueDays', { ID: chosen.ID });
   }
 }
