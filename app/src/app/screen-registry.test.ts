@@ -70,29 +70,16 @@ describe('the navigation over the registry', () => {
         { provide: SCREEN_PROPS, useValue: screenProps },
       ],
     });
-    const calls: unknown[][] = [];
-    const record =
-      (way: string) =>
-      async (...args: unknown[]) =>
-        void calls.push([way, ...args]);
-    const nav = {
-      setRoot: record('setRoot'),
-      push: record('push'),
-      addEventListener: () => undefined,
-    } as unknown as HTMLIonNavElement;
+    const nav = { setRoot: vi.fn(), push: vi.fn(), addEventListener: vi.fn() };
     const navigation = TestBed.inject(Navigation);
-    navigation.attach(nav);
+    navigation.attach(nav as unknown as HTMLIonNavElement);
     await navigation.setRoot('Team');
     await navigation.push('Gallery', { ID: 3 });
     await navigation.push('BarberDetails', { ID: 3 });
-    expect(calls).toEqual([
-      ['setRoot', MenuShell, { shell: { title: 'TEAM', subtitle: 'Meet out team' } }],
-      [
-        'push',
-        ShopInfoPicker,
-        { ID: 3, info: { title: 'GALLERY', subtitle: 'View our gallery', details: 'GalleryDetails' } },
-      ],
-      ['push', BarberDetails, { ID: 3 }],
+    expect(nav.setRoot.mock.calls).toEqual([[MenuShell, { shell: { title: 'TEAM', subtitle: 'Meet out team' } }]]);
+    expect(nav.push.mock.calls).toEqual([
+      [ShopInfoPicker, { ID: 3, info: { title: 'GALLERY', subtitle: 'View our gallery', details: 'GalleryDetails' } }],
+      [BarberDetails, { ID: 3 }],
     ]);
   });
 });

@@ -4,8 +4,8 @@ import type { Business } from '../../providers/dornix-service/records';
 import { LoadingOverlay } from '../overlays/loading-overlay';
 
 /**
- * The businesses a picker screen offers, loaded under the screen's own overlay. A screen provides
- * it beside that overlay: `providers: [LoadingOverlay, BusinessList]`.
+ * The businesses a picker screen offers, loaded under the screen's own overlay as soon as the screen
+ * is created. A screen provides it beside that overlay: `providers: [LoadingOverlay, BusinessList]`.
  */
 @Injectable()
 export class BusinessList {
@@ -15,8 +15,8 @@ export class BusinessList {
   /** The businesses in the backend's order; empty until they have arrived, and after a failure. */
   readonly businesses = this.list.asReadonly();
 
-  load(): Promise<void> {
-    return this.overlay.load(
+  constructor() {
+    void this.overlay.load(
       'Please Wait',
       () => this.dornix.getBarbers(),
       (answer) => this.list.set(Array.isArray(answer) ? answer : []),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenName } from '../../app/screen-names';
 import { textValue, type Id } from '../../providers/backend/value-kinds';
@@ -30,26 +30,18 @@ export interface ShopInfo {
   providers: [LoadingOverlay, BusinessList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShopInfoPicker implements OnInit {
+export class ShopInfoPicker {
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DiagnosticLog);
-  private readonly list = inject(BusinessList);
 
   /** Handed over by the navigation, from the screen's registry entry. */
   info!: ShopInfo;
   /** The businesses in the backend's order. */
-  readonly barbers = this.list.businesses;
+  readonly barbers = inject(BusinessList).businesses;
   /** The chosen business's ID; none until one is picked. */
   readonly barberID = signal<Id | undefined>(undefined);
 
-  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
-  protected get businessId(): typeof businessId {
-    return businessId;
-  }
-
-  ngOnInit(): void {
-    void this.list.load();
-  }
+  protected readonly businessId = businessId;
 
   viewDetails(): void {
     const ID = this.barberID();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BusinessList } from '../../components/business-picker/business-list';
 import { BusinessPicker, wholeBusiness } from '../../components/business-picker/business-picker';
@@ -15,23 +15,15 @@ import { Navigation } from '../../providers/navigation/navigation';
   providers: [LoadingOverlay, BusinessList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Queue implements OnInit {
+export class Queue {
   private readonly navigation = inject(Navigation);
-  private readonly list = inject(BusinessList);
 
   /** The businesses in the backend's order. */
-  readonly barbers = this.list.businesses;
+  readonly barbers = inject(BusinessList).businesses;
   /** The chosen business, the whole record. */
   readonly barberaval = signal<Business | undefined>(undefined);
 
-  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
-  protected get wholeBusiness(): typeof wholeBusiness {
-    return wholeBusiness;
-  }
-
-  ngOnInit(): void {
-    void this.list.load();
-  }
+  protected readonly wholeBusiness = wholeBusiness;
 
   continue(): void {
     const chosen = this.barberaval();
