@@ -3,11 +3,11 @@ import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
-import { SCREEN_LOADER } from '../providers/navigation/navigation';
+import { SCREEN_LOADER, SCREEN_PROPS } from '../providers/navigation/navigation';
 import { AppErrorHandler } from './app-error-handler';
 import { IONIC_CONFIG, provideIonic } from '../../shared/start-up/ionic-setup';
 import { MyApp } from './my-app';
-import { loadScreen } from './screen-registry';
+import { loadScreen, screenProps } from './screen-registry';
 
 /**
  * The application: the root component, the app-wide settings and the shared services. The screens
@@ -23,6 +23,7 @@ import { loadScreen } from './screen-registry';
     { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(() => globalThis.localStorage) },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SCREEN_LOADER, useValue: loadScreen },
+    { provide: SCREEN_PROPS, useValue: screenProps },
   ],
   bootstrap: [MyApp],
 })
