@@ -44,7 +44,7 @@ async function build(serverDir, file) {
   const { hashToken } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const partial = `${file}.partial-${process.pid}`;
   const db = openDatabase(partial);
-  seedDemo(new Store(db), 'Europe/London', { info: () => {} }, new Date());
+  seedDemo(new Store(db), 'Europe/London', 'GBP', { info: () => {} }, new Date());
   const random = seededRandom(2026);
   const pick = (list) => list[Math.floor(random() * list.length)];
 
@@ -56,8 +56,8 @@ async function build(serverDir, file) {
   };
   const insert = {
     shop: db.prepare(
-      `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, sort)
-       VALUES (?, '020 7946 0000', ?, 'https://shops.example', ?, '1234567', '23:59', ?)`,
+      `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, time_zone, currency, sort)
+       VALUES (?, '020 7946 0000', ?, 'https://shops.example', ?, '1234567', '23:59', 'Europe/London', 'GBP', ?)`,
     ),
     barber: db.prepare(
       "INSERT INTO staff (business_id, name, detail, picture_id, work_weekdays, sort) VALUES (?, ?, 'Cuts and fades.', ?, '1234567', ?)",

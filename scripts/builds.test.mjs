@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
@@ -60,15 +60,21 @@ test('a build is stale exactly when a source changed after its output', async (t
   }
 });
 
-// Relative imports, lazy imports, components' templates and styles, and Sass uses.
-const REFERENCE = /(?:from\s+|import\(\s*|templateUrl:\s*|styleUrl:\s*|@use\s+|@import\s+)'(\.{1,2}\/[^']+)'/g;
+// Relative imports, lazy imports, components' templates and styles, and Sass uses; and imports of
+// the workspace's wire package (@dornix/wire/x is wire/src/x.ts).
+const REFERENCE =
+  /(?:from\s+|import\(\s*|templateUrl:\s*|styleUrl:\s*|@use\s+|@import\s+)'(\.{1,2}\/[^']+|@dornix\/wire\/[^']+)'/g;
+const WIRE = '@dornix/wire/';
 
 const isFile = (path) => statSync(path, { throwIfNoEntry: false })?.isFile() === true;
 
-/** The file that `spec` names from `from`: the path itself, a .ts module or a Sass partial. */
+/** The file that `spec` names from `from`: the path itself, a .ts module (perhaps named by its .js) or a Sass partial. */
 function resolveReference(from, spec) {
+  if (spec.startsWith(WIRE)) return [join(REPO_ROOT, 'wire/src', `${spec.slice(WIRE.length)}.ts`)].find(isFile);
   const base = resolve(dirname(from), spec);
-  return [base, `${base}.ts`, `${base}.scss`, join(dirname(base), `_${basename(base)}.scss`)].find(isFile);
+  return [base, `${base}.ts`, base.replace(/\.js$/, '.ts'), `${base}.scss`, join(dirname(base), `_${basename(base)}.scss`)].find(
+    isFile,
+  );
 }
 
 /** Every file (or asset folder) that a project of app/angular.json builds from, relative to the repository. */
@@ -106,6 +112,20 @@ test('each front-end build lists every file its code, styles and assets come fro
 test("the counter console builds from nothing of the customer app's own sources", () => {
   assert.deepEqual(
     filesRead('console').filter((file) => file.startsWith('app/src/')),
+    [],
+  );
+});
+
+test('the server build lists the wire package its sources import', () => {
+  const sources = readdirSync(join(REPO_ROOT, 'server/src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.ts'),
+  );
+  const imports = sources.some((file) =>
+    readFileSync(join(REPO_ROOT, 'server/src', file), 'utf8').includes(`from '${WIRE}`),
+  );
+  assert.ok(imports, 'the server imports @dornix/wire');
+  assert.deepEqual(
+    ['wire/src', 'wire/package.json', 'wire/tsconfig.json'].filter((s) => !BUILDS.server.sources.includes(s)),
     [],
   );
 });

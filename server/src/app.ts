@@ -115,7 +115,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const db = openDatabase(settings.database);
   const ctx = createContext(db, settings, app.log, options);
   // seeded before the write thread opens its connection
-  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, app.log, ctx.now());
+  if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, settings.currency, app.log, ctx.now());
   const engine = new Engine(ctx, settings, app.log);
   app.addHook('onClose', async () => {
     await engine.close();

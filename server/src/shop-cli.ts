@@ -5,12 +5,14 @@ import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
 import { createContext, type Context } from './domain/context.js';
-import { today } from './domain/days.js';
-import { hasControlCharacters, isBlank, money, printable } from './domain/format.js';
+import { barberToday, today } from './domain/days.js';
+import { hasControlCharacters, isBlank, money, plural, printable } from './domain/format.js';
 import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
+import { addShop } from './domain/shops.js';
 import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
 import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
+import type { StaffMember } from './db/staff.js';
 import type { Ticket } from './db/tickets.js';
 import { isLoopbackHost } from './served-hosts.js';
 import { SettingsError, linkBaseOf, loadSettings, type Settings } from './settings.js';
@@ -22,6 +24,11 @@ as the server. Each command names the database it opened on stderr.
 Usage: npm run shop -- <command> [options]
 
 Commands:
+  shop add --name TEXT --owner E [--time-zone ZONE] [--currency CODE]
+                                           a new shop (no barbers yet) in an IANA time zone (default:
+                                           TIME_ZONE) and an ISO 4217 currency (default: CURRENCY), with
+                                           its first owner; prints the owner's set-up link (valid a day)
+  shop list                                the shops with their ids, zones, currencies and staff counts
   shops                                    list the shops and their barbers with their ids
   queues  --business ID [--date D]         list each barber's queue for a day
   serve   --barber ID [--date D]           serve the barber's next customer today: marks the ticket served,
@@ -38,8 +45,10 @@ Commands:
   staff add --business ID --email E --role owner|barber [--barber ID] [--name TEXT]
                                            a console account; prints its single-use set-up link (valid a day)
                                            (without --name for an owner, the link's page asks for it)
+  staff add --email E --role chain [--name TEXT]
+                                           an account that runs every shop, creates shops and their owners
   staff link --email E                     a new set-up link for an account (a forgotten password)
-  staff list --business ID                 the shop's console accounts
+  staff list --business ID                 the shop's console accounts (and the chain accounts)
   staff role --email E --role owner|barber [--barber ID]
                                            change what an account runs; its consoles sign in again
   staff remove --email E                   remove an account; its consoles are signed out at once
@@ -59,6 +68,9 @@ interface Options {
   email?: string;
   role?: string;
   name?: string;
+  'time-zone'?: string;
+  currency?: string;
+  owner?: string;
   help?: boolean;
 }
 
@@ -68,10 +80,11 @@ function idOption(value: string | undefined, name: string): number {
   return Number(value);
 }
 
-function dayOption(ctx: Context, value: string | undefined, required: boolean): string {
+/** --date as an ISO day; without it, the fallback (a shop's today), or a UsageError when there is none. */
+function dayOption(value: string | undefined, fallback: string | null): string {
   if (value === undefined) {
-    if (required) throw new UsageError('--date is required');
-    return today(ctx);
+    if (fallback === null) throw new UsageError('--date is required');
+    return fallback;
   }
   const day = parseDay(value);
   if (!day) throw new UsageError('--date must be a real date written DD.MM.YYYY or YYYY-MM-DD');
@@ -79,9 +92,9 @@ function dayOption(ctx: Context, value: string | undefined, required: boolean): 
 }
 
 /** The day a serve or no-show acts on: today, as at the counter. */
-function servingDay(ctx: Context, value: string | undefined): string {
-  const day = dayOption(ctx, value, false);
-  const onDay = onTheDay(ctx, day);
+function servingDay(ctx: Context, staff: StaffMember, value: string | undefined): string {
+  const day = dayOption(value, barberToday(ctx, staff));
+  const onDay = onTheDay(ctx, staff.id, day);
   if (!onDay.ok) throw new UsageError(onDay.problem);
   return day;
 }
@@ -130,10 +143,10 @@ type LinkBase = () => string;
 /** What a command is given: the context, the options, where lines go, and where set-up links point. */
 type Command = (ctx: Context, o: Options, out: (line: string) => void, linkBase: LinkBase, sub?: string) => void;
 
-const ROLES = new Set(['owner', 'barber']);
+const ROLES = new Set(['owner', 'barber', 'chain']);
 
 function roleOption(o: Options): StaffRole {
-  if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner or barber');
+  if (!o.role || !ROLES.has(o.role)) throw new UsageError('--role must be owner, barber or chain');
   return o.role as StaffRole;
 }
 
@@ -149,22 +162,56 @@ function accountLabel(a: StaffAccount): string {
 
 /** What an account runs, as the tool prints it. */
 function runs(a: StaffAccount): string {
+  if (a.role === 'chain') return 'every shop';
   return a.staff_id === null ? 'every barber' : `barber ${a.staff_id}`;
 }
 
+/** Where an account works, as the tool prints it: "at Dornix Soho", or "across the chain". */
+function whereAt(ctx: Context, a: StaffAccount): string {
+  return a.business_id === null ? 'across the chain' : `at ${ctx.store.businesses.get(a.business_id)!.name}`;
+}
+
+const ROLE_NAMES: Record<StaffRole, string> = { owner: 'an owner', barber: 'a barber', chain: 'a chain account' };
+
+const shopCommands: Record<string, Command> = {
+  add(ctx, o, out, linkBase) {
+    if (o.name === undefined) throw new UsageError('--name is required');
+    if (o.owner === undefined) throw new UsageError("--owner is required: the e-mail of the shop's first owner");
+    // before the shop is made, so a refused link leaves nothing behind
+    const base = linkBase();
+    const added = addShop(ctx, { name: o.name, timeZone: o['time-zone'] ?? null, currency: o.currency ?? null, ownerEmail: o.owner });
+    if (!added.ok) throw new UsageError(added.problem);
+    const { business: b, owner } = added;
+    out(`Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}), with its owner ${owner.email}. Send them this set-up link (it works once, for 24 hours):`);
+    out(setupLink(ctx, owner.id, base));
+  },
+
+  list(ctx, _o, out) {
+    const shops = ctx.store.businesses.list();
+    if (!shops.length) out('No shops yet (see: shop add).');
+    for (const { id } of shops) {
+      const b = ctx.store.businesses.get(id)!;
+      const barbers = ctx.store.staff.ofBusiness(id).length;
+      const accounts = ctx.store.staffAccounts.ofBusiness(id).length;
+      out(`Shop ${id}: ${printable(b.name)}  ${b.time_zone}  ${b.currency}  ${plural(barbers, 'barber', 'barbers')}, ${plural(accounts, 'console account', 'console accounts')}`);
+    }
+  },
+};
+
 const staffCommands: Record<string, Command> = {
   add(ctx, o, out, linkBase) {
-    const business = businessOf(ctx, o);
+    const role = roleOption(o);
+    // a chain account belongs to no shop: addStaffAccount refuses a --business with it
+    const business = role === 'chain' && o.business === undefined ? null : businessOf(ctx, o);
     // before the account is made, so a refused link leaves nothing behind
     const base = linkBase();
     const email = emailOption(o);
-    const role = roleOption(o);
     const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
-    const added = addStaffAccount(ctx, { businessId: business.id, email, role, staffId, name: o.name ?? null });
+    const added = addStaffAccount(ctx, { businessId: business?.id ?? null, email, role, staffId, name: o.name ?? null });
     if (!added.ok) throw new UsageError(added.problem);
     const { account } = added;
     const unnamed = account.name === null ? ', without a name: its set-up page asks for one' : '';
-    out(`Added ${role} ${accountLabel(account)} at ${business.name}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
+    out(`Added ${role} ${accountLabel(account)} ${whereAt(ctx, account)}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
     out(setupLink(ctx, account.id, base));
   },
 
@@ -177,7 +224,7 @@ const staffCommands: Record<string, Command> = {
 
   list(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const accounts = ctx.store.staffAccounts.ofBusiness(business.id);
+    const accounts = [...ctx.store.staffAccounts.ofBusiness(business.id), ...ctx.store.staffAccounts.ofChain()];
     if (!accounts.length) out(`${business.name} has no console accounts yet (see: staff add).`);
     for (const a of accounts) {
       const name = a.name === null ? '(name not chosen yet)' : printable(a.name);
@@ -193,26 +240,24 @@ const staffCommands: Record<string, Command> = {
     if (!changed.ok) throw new UsageError(changed.problem);
     const { account } = changed;
     if (!changed.changed) {
-      out(`${accountLabel(account)} is ${role === 'owner' ? 'an owner' : 'a barber'} (${runs(account)}) already; nothing changed.`);
+      out(`${accountLabel(account)} is ${ROLE_NAMES[role]} (${runs(account)}) already; nothing changed.`);
       return;
     }
-    const business = ctx.store.businesses.get(account.business_id)!;
-    out(`${accountLabel(account)} is now ${role === 'owner' ? 'an owner' : 'a barber'} at ${business.name} (${runs(account)}). Their console sessions have ended: they sign in again.`);
+    out(`${accountLabel(account)} is now ${ROLE_NAMES[role]} ${whereAt(ctx, account)} (${runs(account)}). Their console sessions have ended: they sign in again.`);
   },
 
   remove(ctx, o, out) {
     const removed = removeStaffAccount(ctx, emailOption(o));
     if (!removed.ok) throw new UsageError(removed.problem);
     const { account } = removed;
-    const business = ctx.store.businesses.get(account.business_id)!;
-    out(`Removed the console account of ${accountLabel(account)} (${account.email}) at ${business.name}; its sessions and set-up links have ended.`);
+    out(`Removed the console account of ${accountLabel(account)} (${account.email}) ${whereAt(ctx, account)}; its sessions and set-up links have ended.`);
   },
 };
 
 const commands: Record<string, Command> = {
   shops(ctx, _o, out) {
     const shops = ctx.store.businesses.list();
-    if (!shops.length) out('No shops yet. Start the server once with SEED=demo (the default) to load the demo shops.');
+    if (!shops.length) out('No shops yet. Add one with shop add, or start the server once with SEED=demo (the default) to load the demo shops.');
     for (const b of shops) {
       out(`Shop ${b.id}: ${b.name}`);
       for (const s of ctx.store.staff.ofBusiness(b.id)) out(`  barber ${s.id}: ${s.name}`);
@@ -221,32 +266,33 @@ const commands: Record<string, Command> = {
 
   queues(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, false);
+    const day = dayOption(o.date, today(ctx, business));
     out(`${business.name}, ${dayText(day)}${ctx.store.closures.reason(business.id, day) ? ' (closed)' : ''}`);
     for (const staff of ctx.store.staff.ofBusiness(business.id)) {
       const queue = ctx.store.tickets.queue(staff.id, day);
       out(`  ${staff.name} (barber ${staff.id}): ${queue.length} waiting`);
       queue.forEach((t, i) => {
         const services = ctx.store.tickets.serviceNames(t).join(', ');
-        out(`    #${i + 1}  ${ticketHolder(ctx, t)}  ${services}  ${money(amountDue(t), ctx.currency)}`);
+        out(`    #${i + 1}  ${ticketHolder(ctx, t)}  ${services}  ${money(amountDue(t), business.currency)}`);
       });
     }
   },
 
   serve(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = servingDay(ctx, o.date);
+    const day = servingDay(ctx, staff, o.date);
+    const { currency } = ctx.store.businesses.get(staff.business_id)!;
     const served = serve(ctx, staff.id, day);
     if (!served) {
       out(`Nobody is waiting for ${staff.name} on ${dayText(day)}.`);
       return;
     }
     if (!served.customer) {
-      out(`Served ${ticketHolder(ctx, served.ticket)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due.`);
+      out(`Served ${ticketHolder(ctx, served.ticket)} with ${staff.name}: ${money(served.dueMinor, currency)} due.`);
       return;
     }
     const c = ctx.store.customers.get(served.customer.id)!;
-    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, ctx.currency)} due. Loyalty points now ${c.points}.`);
+    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, currency)} due. Loyalty points now ${c.points}.`);
     if (served.referral) {
       const r = served.referral.referrer;
       out(
@@ -259,7 +305,7 @@ const commands: Record<string, Command> = {
 
   'no-show'(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = servingDay(ctx, o.date);
+    const day = servingDay(ctx, staff, o.date);
     const position = o.position === undefined ? 1 : idOption(o.position, 'position');
     const marked = markNoShow(ctx, staff.id, day, { position });
     if (!marked) {
@@ -271,7 +317,7 @@ const commands: Record<string, Command> = {
 
   close(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     const reason = reasonOption(o.reason);
     const waiting = closeDay(ctx, business, day, reason);
     out(`Closed ${business.name} on ${dayText(day)}: ${reason}`);
@@ -280,7 +326,7 @@ const commands: Record<string, Command> = {
 
   reopen(ctx, o, out) {
     const business = businessOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     out(
       reopenDay(ctx, business, day)
         ? `Reopened ${business.name} on ${dayText(day)}.`
@@ -290,7 +336,7 @@ const commands: Record<string, Command> = {
 
   off(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     const reason = reasonOption(o.reason, 'day off');
     const waiting = setBarberOff(ctx, staff, day, reason);
     out(`${staff.name} is off on ${dayText(day)} (${reason}).`);
@@ -299,7 +345,7 @@ const commands: Record<string, Command> = {
 
   on(ctx, o, out) {
     const staff = barberOf(ctx, o);
-    const day = dayOption(ctx, o.date, true);
+    const day = dayOption(o.date, null);
     out(
       setBarberOn(ctx, staff, day)
         ? `${staff.name} is working again on ${dayText(day)}.`
@@ -313,6 +359,12 @@ const commands: Record<string, Command> = {
     const outcome = setQueueLimit(ctx, staff, max);
     if (!outcome.ok) throw new UsageError(outcome.problem);
     out(`${staff.name}'s queue now takes up to ${max} waiting customers a day.`);
+  },
+
+  shop(ctx, o, out, linkBase, sub) {
+    const command = sub === undefined ? undefined : shopCommands[sub];
+    if (!command) throw new UsageError('shop needs add or list');
+    command(ctx, o, out, linkBase);
   },
 
   staff(ctx, o, out, linkBase, sub) {
@@ -338,6 +390,9 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
       email: { type: 'string' },
       role: { type: 'string' },
       name: { type: 'string' },
+      'time-zone': { type: 'string' },
+      currency: { type: 'string' },
+      owner: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -348,8 +403,8 @@ export function runShop(ctx: Context, argv: string[], out: (line: string) => voi
   }
   const command = commands[name];
   if (!command) throw new UsageError(`unknown command "${name}"`);
-  // only staff takes a sub-command
-  const [sub, ...extra] = name === 'staff' ? rest : [undefined, ...rest];
+  // only shop and staff take a sub-command
+  const [sub, ...extra] = name === 'shop' || name === 'staff' ? rest : [undefined, ...rest];
   if (extra.length) throw new UsageError(`unexpected argument "${extra[0]}"`);
   command(ctx, values, out, linkBase, sub);
 }

@@ -8,6 +8,7 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { createSession, hashPassword } from '../src/domain/accounts.js';
+import type { StaffRole } from '../src/db/staff-accounts.js';
 import type { Context } from '../src/domain/context.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -150,8 +151,8 @@ export const STAFF_PASSWORD = 'counter-pass-2026';
 
 let staffCount = 0;
 
-/** A console account with STAFF_PASSWORD, created straight in the database; answers its e-mail. */
-export async function staffAccount(ctx: Context, role: 'owner' | 'barber', business: number, barber: number | null = null): Promise<string> {
+/** A console account with STAFF_PASSWORD, created straight in the database (a chain account at no shop); answers its e-mail. */
+export async function staffAccount(ctx: Context, role: StaffRole, business: number | null, barber: number | null = null): Promise<string> {
   staffCount++;
   const email = `staff${staffCount}@example.com`;
   const id = ctx.store.staffAccounts.insert({ businessId: business, role, staffId: barber, email, name: `Staff ${staffCount}` }, 0);

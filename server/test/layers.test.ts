@@ -27,7 +27,8 @@ const MAY_IMPORT: Record<string, string[]> = {
   db: [],
   domain: ['db', ''],
   engine: ['db', 'domain', ''],
-  routes: ['db', 'domain', 'engine', ''],
+  pictures: [],
+  routes: ['db', 'domain', 'engine', 'pictures', ''],
 };
 
 test('the database layer, the rules, the engine and the routes import only downwards', () => {

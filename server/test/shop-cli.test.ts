@@ -9,7 +9,8 @@ import { HELP, UsageError, runShop, setupLinkBase } from '../src/shop-cli.js';
 import { loadSettings } from '../src/settings.js';
 import { openDatabase } from '../src/db/connection.js';
 import { addWalkIn } from '../src/domain/counter.js';
-import { CAMDEN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
+import { PASSWORD_SET } from '../src/domain/staff-accounts.js';
+import { CAMDEN, CONSOLE_HOST, CONSOLE_ORIGIN, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, tempDir } from './helper.js';
 
 const LINK_BASE = 'http://127.0.0.1:8080';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -229,4 +230,62 @@ test("the shop tool reads the server's settings and says which database and port
   const published = await run(['staff', 'link', '--email', 'ann@example.com'], { DATABASE: database, PUBLIC_URL: 'https://queue.example.com' });
   assert.equal(published.stderr, `shop: database ${database} (DATABASE)\n`, 'PUBLIC_URL is the address itself: nothing to say');
   assert.match(published.stdout, /\nhttps:\/\/queue\.example\.com\/staff-setup#token=/);
+});
+
+test('a chain starts from an empty database: shop add with its first owner, a chain account, shop list', async (t) => {
+  const { app, ctx } = await build(t, { SEED: 'none', TIME_ZONE: 'America/New_York', CURRENCY: 'USD' });
+  const tool = (...args: string[]) => {
+    const out: string[] = [];
+    runShop(ctx, args, (l) => out.push(l), () => LINK_BASE);
+    return out.join('\n');
+  };
+  const LINK = /\nhttp:\/\/127\.0\.0\.1:8080\/staff-setup#token=([\w-]{43})$/;
+  assert.equal(tool('shop', 'list'), 'No shops yet (see: shop add).');
+  const harbour = tool('shop', 'add', '--name', ' Harbour Cuts ', '--time-zone', 'Pacific/Auckland', '--currency', 'nzd', '--owner', 'Ana@Example.com');
+  assert.match(harbour, /^Added shop 1: Harbour Cuts \(Pacific\/Auckland, NZD\), with its owner ana@example\.com\. Send them this set-up link \(it works once, for 24 hours\):/);
+  const post = (url: string, payload: object) =>
+    app.inject({ method: 'POST', url, headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload }).then((r) => [r.statusCode, JSON.parse(r.body)]);
+  const token = LINK.exec(harbour)![1];
+  assert.deepEqual(await post('/api/shop/setup', { token, password: 'harbour-pass-1', name: 'Ana' }), [200, { message: PASSWORD_SET }]);
+  const [status, me] = await post('/api/shop/session', { email: 'ana@example.com', password: 'harbour-pass-1' });
+  assert.deepEqual([status, me.role, me.business, me.timeZone], [200, 'owner', { id: 1, name: 'Harbour Cuts' }, 'Pacific/Auckland'], 'the first owner signs in to the new shop');
+
+  assert.match(tool('shop', 'add', '--name', 'Main Street', '--owner', 'mo@example.com'), /^Added shop 2: Main Street \(America\/New_York, USD\)/, 'TIME_ZONE and CURRENCY by default');
+  assert.match(tool('staff', 'add', '--email', 'boss@example.com', '--role', 'chain', '--name', 'Bo'), new RegExp(`^Added chain Bo across the chain\\. .*${LINK.source}`));
+  assert.equal(
+    tool('shop', 'list'),
+    'Shop 1: Harbour Cuts  Pacific/Auckland  NZD  0 barbers, 1 console account\nShop 2: Main Street  America/New_York  USD  0 barbers, 1 console account',
+  );
+  assert.match(tool('staff', 'list', '--business', '2'), /\n {2}boss@example\.com {2}chain {2}Bo {2}\(every shop\) {2}password not set yet$/);
+  const days = (await get(app, `/api/operatingdays2?id=1&userid=${'x'.repeat(43)}`)).body.Days;
+  assert.equal(days.length, 7, 'the new shop lists its week, open every day');
+
+  const refused: [string[], RegExp][] = [
+    [['shop', 'add', '--owner', 'o@example.com'], /^--name is required$/],
+    [['shop', 'add', '--name', 'New'], /^--owner is required/],
+    [['shop', 'add', '--name', ' \u3164 ', '--owner', 'o@example.com'], /needs a name/],
+    [['shop', 'add', '--name', 'Cuts\r\nServed', '--owner', 'o@example.com'], /control characters/],
+    [['shop', 'add', '--name', 'x'.repeat(61), '--owner', 'o@example.com'], /at most 60 characters/],
+    [['shop', 'add', '--name', 'harbour cuts', '--owner', 'o@example.com'], /exists already/],
+    [['shop', 'add', '--name', 'New', '--owner', 'o@example.com', '--time-zone', 'Mars/Olympus'], /IANA zone/],
+    [['shop', 'add', '--name', 'New', '--owner', 'o@example.com', '--time-zone', '+05:00'], /IANA zone/],
+    [['shop', 'add', '--name', 'New', '--owner', 'o@example.com', '--currency', 'ABC'], /ISO 4217/],
+    [['shop', 'add', '--name', 'New', '--owner', 'o@example.com', '--currency', '£'], /ISO 4217/],
+    [['shop', 'add', '--name', 'New', '--owner', 'not-an-address'], /^the owner's account: the e-mail address is not valid$/],
+    [['shop', 'add', '--name', 'New', '--owner', 'ANA@example.com'], /^the owner's account: a staff account with that e-mail exists already/],
+    [['shop', 'frob'], /shop needs add or list/],
+    [['shop', 'list', 'all'], /unexpected argument "all"/],
+    [['staff', 'add', '--business', '1', '--email', 'c@example.com', '--role', 'chain'], /leave out --business/],
+    [['staff', 'add', '--email', 'c@example.com', '--role', 'chain', '--barber', '1'], /leave out --barber/],
+    [['staff', 'add', '--email', 'c@example.com', '--role', 'owner'], /--business is required/],
+    [['staff', 'role', '--email', 'boss@example.com', '--role', 'owner'], /remove the account and add it again/],
+    [['staff', 'role', '--email', 'ana@example.com', '--role', 'chain'], /remove the account and add it again/],
+  ];
+  for (const [args, message] of refused) assert.throws(() => tool(...args), (e) => e instanceof UsageError && message.test(e.message), args.join(' '));
+  assert.deepEqual(ctx.store.businesses.list().map((b) => b.name), ['Harbour Cuts', 'Main Street'], 'a refused shop add adds no shop, also when its owner is refused');
+  assert.equal(ctx.store.staffAccounts.byEmail('c@example.com'), undefined);
+
+  const noLink = () => runShop(ctx, ['shop', 'add', '--name', 'Quay', '--owner', 'q@example.com'], () => {}, () => setupLinkBase(loadSettings({ PORT: '0' })));
+  assert.throws(noLink, /PORT is 0/);
+  assert.equal(ctx.store.businesses.list().length, 2, 'no shop without its owner\'s link');
 });

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IONIC_CONFIG, provideIonic } from '../../shared/start-up/ionic-setup';
 import { installServiceWorker } from '../../shared/start-up/offline-start';
 import { ConsoleRoot } from './app/console-root';
 
 bootstrapApplication(ConsoleRoot, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonic(IONIC_CONFIG), provideHttpClient()],
+  providers: [provideZonelessChangeDetection(), provideIonic(IONIC_CONFIG), provideHttpClient()],
 })
   .then(() =>
     installServiceWorker((error) =>

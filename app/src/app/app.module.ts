@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserKeyValueStore } from '../providers/local-data/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../providers/local-data/key-value-store';
-import { SCREEN_LOADER } from '../providers/navigation/navigation';
+import { SCREEN_LOADER, SCREEN_PROPS } from '../providers/navigation/navigation';
 import { AppErrorHandler } from './app-error-handler';
 import { IONIC_CONFIG, provideIonic } from '../../shared/start-up/ionic-setup';
 import { MyApp } from './my-app';
-import { loadScreen } from './screen-registry';
+import { loadScreen, screenProps } from './screen-registry';
 
 /**
  * The application: the root component, the app-wide settings and the shared services. The screens
@@ -17,12 +17,13 @@ import { loadScreen } from './screen-registry';
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonic(IONIC_CONFIG),
     provideHttpClient(),
     { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore(() => globalThis.localStorage) },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SCREEN_LOADER, useValue: loadScreen },
+    { provide: SCREEN_PROPS, useValue: screenProps },
   ],
   bootstrap: [MyApp],
 })

@@ -1,11 +1,28 @@
 import type { Type } from '@angular/core';
+import type { ShopInfo } from '../components/business-picker/shop-info-picker';
 import { Login } from '../pages/login/login';
-import type { ScreenName } from './screen-names';
+import type { ShellTitle } from '../pages/menu-shell/menu-shell';
+import type { ScreenName, ScreenParams } from './screen-names';
 
 export interface ScreenEntry {
   readonly name: ScreenName;
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /** Fields the screen is always opened with, besides those its opener hands over. */
+  readonly props?: ScreenParams;
+}
+
+const loadShopInfoPicker = () => import('../components/business-picker/shop-info-picker').then((m) => m.ShopInfoPicker);
+const loadMenuShell = () => import('../pages/menu-shell/menu-shell').then((m) => m.MenuShell);
+
+/** A screen that lets the customer choose a shop and opens that shop's `info.details`. */
+function shopInfoPicker(name: ScreenName, segment: string, info: ShopInfo): ScreenEntry {
+  return { name, segment, load: loadShopInfoPicker, props: { info } };
+}
+
+/** A screen with its title bar alone. */
+function menuShell(name: ScreenName, segment: string, shell: ShellTitle): ScreenEntry {
+  return { name, segment, load: loadMenuShell, props: { shell } };
 }
 
 /** Every screen by its registered name; each screen's code loads only when it is first opened. */
@@ -15,19 +32,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'barber-details',
     load: () => import('../pages/barber-details/barber-details').then((m) => m.BarberDetails),
   },
-  { name: 'Barbers', segment: 'barbers', load: () => import('../pages/barbers/barbers').then((m) => m.Barbers) },
+  shopInfoPicker('Barbers', 'barbers', {
+    title: 'BARBERS',
+    subtitle: 'Discover our shops',
+    details: 'BarberDetails',
+    logAs: 'barbers',
+  }),
   {
     name: 'ContactDetails',
     segment: 'contact-details',
     load: () => import('../pages/contact-details/contact-details').then((m) => m.ContactDetails),
   },
-  { name: 'Contact', segment: 'contact', load: () => import('../pages/contact/contact').then((m) => m.Contact) },
+  shopInfoPicker('Contact', 'contact', { title: 'CONTACT', subtitle: 'contact us anytime', details: 'ContactDetails' }),
   {
     name: 'GalleryDetails',
     segment: 'gallery-details',
     load: () => import('../pages/gallery-details/gallery-details').then((m) => m.GalleryDetails),
   },
-  { name: 'Gallery', segment: 'gallery', load: () => import('../pages/gallery/gallery').then((m) => m.Gallery) },
+  shopInfoPicker('Gallery', 'gallery', { title: 'GALLERY', subtitle: 'View our gallery', details: 'GalleryDetails' }),
   // The sign-in screen is the first screen of most starts, so it ships with the app itself.
   { name: 'Login', segment: 'login', load: async () => Login },
   {
@@ -72,15 +94,15 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'services-details',
     load: () => import('../pages/services-details/services-details').then((m) => m.ServicesDetails),
   },
-  { name: 'Services', segment: 'services', load: () => import('../pages/services/services').then((m) => m.Services) },
+  shopInfoPicker('Services', 'services', {
+    title: 'SERVICES',
+    subtitle: 'Know our services',
+    details: 'ServicesDetails',
+  }),
   { name: 'Signup', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.Signup) },
-  { name: 'Team', segment: 'team', load: () => import('../pages/team/team').then((m) => m.Team) },
+  menuShell('Team', 'team', { title: 'TEAM', subtitle: 'Meet out team' }),
   { name: 'Wheel', segment: 'wheel', load: () => import('../pages/wheel/wheel').then((m) => m.Wheel) },
-  {
-    name: 'Treatments',
-    segment: 'treatments',
-    load: () => import('../pages/treatments/treatments').then((m) => m.Treatments),
-  },
+  menuShell('Treatments', 'treatments', { title: 'TREATMENTS', subtitle: 'Treatments we offer' }),
   { name: 'Tutorial', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.Tutorial) },
 ];
 
@@ -93,4 +115,9 @@ export function findScreen(name: ScreenName): ScreenEntry {
 /** The screen loader that the app's start-up gives the Navigation service. */
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
   return findScreen(name).load();
+}
+
+/** The fixed fields of each screen, which the app's start-up gives the Navigation service. */
+export function screenProps(name: ScreenName): ScreenParams | undefined {
+  return findScreen(name).props;
 }

@@ -11,6 +11,16 @@ export interface Business {
   open_weekdays: string;
   last_join_time: string;
   horizon_days: number;
+  /** IANA zone of the shop's days, last joining time and counter clock */
+  time_zone: string;
+  /** ISO 4217 code of the shop's prices */
+  currency: string;
+}
+
+export interface NewBusiness {
+  name: string;
+  timeZone: string;
+  currency: string;
 }
 
 export interface Category {
@@ -38,6 +48,8 @@ const PICTURE_TEXT_BYTES = 8 * 1024 * 1024;
 /** Shops, their service catalogue, gallery and the pictures they use. */
 export class BusinessRepo {
   private readonly listStmt;
+  private readonly insertStmt;
+  private readonly fillStmt;
   private readonly getStmt;
   private readonly categoriesStmt;
   private readonly servicesStmt;
@@ -53,6 +65,14 @@ export class BusinessRepo {
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM businesses ORDER BY sort, id');
     this.getStmt = db.prepare<[number], Business>('SELECT * FROM businesses WHERE id = ?');
+    // a shop starts with no contact details, open every day until 18:00, for its owner to change
+    this.insertStmt = db.prepare<[string, string, string]>(
+      `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, time_zone, currency, sort)
+       VALUES (?, '', '', '', '', '1234567', '18:00', ?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM businesses))`,
+    );
+    this.fillStmt = db.prepare<[string, string]>(
+      'UPDATE businesses SET time_zone = COALESCE(time_zone, ?), currency = COALESCE(currency, ?) WHERE time_zone IS NULL OR currency IS NULL',
+    );
     this.categoriesStmt = db.prepare<[number], Category>(
       'SELECT id, name, picture_id FROM categories WHERE business_id = ? ORDER BY sort, id',
     );
@@ -78,6 +98,15 @@ export class BusinessRepo {
 
   get(id: number): Business | undefined {
     return this.getStmt.get(id);
+  }
+
+  insert(b: NewBusiness): number {
+    return Number(this.insertStmt.run(b.name, b.timeZone, b.currency).lastInsertRowid);
+  }
+
+  /** Gives the shops made before shops kept a zone and currency the installation's; answers how many. */
+  fillZones(timeZone: string, currency: string): number {
+    return this.fillStmt.run(timeZone, currency).changes;
   }
 
   categories(businessId: number): Category[] {
@@ -111,7 +140,8 @@ export class BusinessRepo {
     return text;
   }
 
-  addPicture(data: Buffer): number {
+  /** data: a Buffer, or the plain Uint8Array a Buffer becomes on its way to the write thread */
+  addPicture(data: Uint8Array): number {
     return Number(this.db.prepare('INSERT INTO pictures (data) VALUES (?)').run(data).lastInsertRowid);
   }
 }

@@ -1,10 +1,12 @@
 import type { Db } from './connection.js';
 
-export type StaffRole = 'owner' | 'barber';
+/** an owner runs one shop, a barber one queue there, a chain account every shop of the installation */
+export type StaffRole = 'owner' | 'barber' | 'chain';
 
 export interface StaffAccount {
   id: number;
-  business_id: number;
+  /** null for a chain account */
+  business_id: number | null;
   role: StaffRole;
   /** the barber a barber account runs; null for an owner */
   staff_id: number | null;
@@ -15,7 +17,7 @@ export interface StaffAccount {
 }
 
 export interface NewStaffAccount {
-  businessId: number;
+  businessId: number | null;
   role: StaffRole;
   staffId: number | null;
   email: string;
@@ -32,7 +34,8 @@ export class StaffAccountRepo {
       byId: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE id = ?`),
       byEmail: db.prepare<[string], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE email = ?`),
       ofBusiness: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`),
-      insert: db.prepare<[number, string, number | null, string, string | null, number]>(
+      ofChain: db.prepare<[], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id IS NULL ORDER BY id`),
+      insert: db.prepare<[number | null, string, number | null, string, string | null, number]>(
         'INSERT INTO staff_accounts (business_id, role, staff_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       setRole: db.prepare<[string, number | null, number]>('UPDATE staff_accounts SET role = ?, staff_id = ? WHERE id = ?'),
@@ -68,6 +71,11 @@ export class StaffAccountRepo {
 
   ofBusiness(businessId: number): StaffAccount[] {
     return this.s.ofBusiness.all(businessId);
+  }
+
+  /** The chain accounts, which run every shop. */
+  ofChain(): StaffAccount[] {
+    return this.s.ofChain.all();
   }
 
   insert(a: NewStaffAccount, now: number): number {

@@ -23,6 +23,7 @@ export class StaffRepo {
   private readonly setOffStmt;
   private readonly clearOffStmt;
   private readonly setLimitStmt;
+  private readonly setPictureStmt;
 
   constructor(db: Db) {
     this.byBusinessStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id');
@@ -43,6 +44,7 @@ export class StaffRepo {
     );
     this.clearOffStmt = db.prepare<[number, string]>('DELETE FROM staff_days_off WHERE staff_id = ? AND day = ?');
     this.setLimitStmt = db.prepare<[number, number]>('UPDATE staff SET queue_limit = ? WHERE id = ?');
+    this.setPictureStmt = db.prepare<[number, number]>('UPDATE staff SET picture_id = ? WHERE id = ?');
   }
 
   ofBusiness(businessId: number): StaffMember[] {
@@ -79,5 +81,9 @@ export class StaffRepo {
 
   setQueueLimit(staffId: number, limit: number): void {
     this.setLimitStmt.run(limit, staffId);
+  }
+
+  setPicture(staffId: number, pictureId: number): void {
+    this.setPictureStmt.run(pictureId, staffId);
   }
 }

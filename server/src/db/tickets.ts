@@ -67,8 +67,8 @@ export class TicketRepo {
       waitingOnDay: p<[number, string]>(
         "SELECT * FROM tickets WHERE customer_id = ? AND day = ? AND status = 'waiting'",
       ),
-      earliestWaiting: p<[number, string]>(
-        "SELECT * FROM tickets WHERE customer_id = ? AND day >= ? AND status = 'waiting' ORDER BY day, created_at, id LIMIT 1",
+      waitingFrom: p<[number, string]>(
+        "SELECT * FROM tickets WHERE customer_id = ? AND day >= ? AND status = 'waiting' ORDER BY day, created_at, id",
       ),
       queue: p<[number, string]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' ORDER BY seq",
@@ -128,8 +128,9 @@ export class TicketRepo {
     return this.s.waitingOnDay.get(customerId, day);
   }
 
-  earliestWaiting(customerId: number, fromDay: string): Ticket | undefined {
-    return this.s.earliestWaiting.get(customerId, fromDay);
+  /** The customer's waiting tickets from a day on, at any shop, the earliest day first. */
+  waitingFrom(customerId: number, fromDay: string): Ticket[] {
+    return this.s.waitingFrom.all(customerId, fromDay);
   }
 
   /** The waiting tickets of one queue, first in line first. */

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { normalizeIP } from '@fastify/rate-limit';
+import type { Registration, RegistrationForm, SessionUser } from '@dornix/wire/customer';
+import { EMAIL, MIN_PASSWORD, NO_REFERRAL, PHONE } from '@dornix/wire/registration';
 import { write, writeAfterRead } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
@@ -9,7 +11,6 @@ import type { Mail } from './mailer.js';
 import { hasControlCharacters, isBlank } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
-import type { Registration, SessionUser } from './records.js';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -174,26 +175,6 @@ export async function signIn(ctx: Context, emailText: string, password: string, 
   };
 }
 
-export interface RegistrationForm {
-  firstName: string;
-  surname: string;
-  phone: string;
-  email: string;
-  password: string;
-  referral: string;
-}
-
-/** A word of an address (letters and digits of any script, and !#$%&'*+/=?^_`{|}~-), and a label of its domain. */
-const WORD = String.raw`[\p{L}\p{M}\p{N}!#$%&'*+/=?^_\x60{|}~-]+`;
-const LABEL = String.raw`[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?`;
-/**
- * An address as one writes it: words joined by dots, an @, and a domain of two or more labels.
- * The other forms of a mailbox (a quoted part, "alice+8"@…; a dot after the domain; comments,
- * a name with <…>; an address literal) are refused, as the referral rule compares addresses as written.
- */
-export const EMAIL = new RegExp(String.raw`^${WORD}(?:\.${WORD})*@${LABEL}(?:\.${LABEL})+$`, 'u');
-export const PHONE = /^\+?[0-9 ()-]{6,20}$/;
-
 function registrationProblem(f: RegistrationForm): string | null {
   if (isBlank(f.firstName)) return 'Please enter your first name.';
   if (hasControlCharacters(f.firstName)) return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
@@ -206,8 +187,6 @@ function registrationProblem(f: RegistrationForm): string | null {
   return passwordProblem(f.password);
 }
 
-const MIN_PASSWORD = 8;
-
 export function passwordProblem(password: string): string | null {
   return password.length < MIN_PASSWORD ? `Please choose a password of at least ${MIN_PASSWORD} characters.` : null;
 }
@@ -218,7 +197,7 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
   const { customers } = ctx.store;
   const email = normaliseEmail(form.email);
   const code = normaliseCode(form.referral);
-  const referrer = code === '0' ? null : customers.byReferralCode(code);
+  const referrer = code === NO_REFERRAL ? null : customers.byReferralCode(code);
   if (referrer === undefined) return { registration: 0, message: 'That referral code is not valid. Check it, or leave it empty.' };
   const addressProblem = () =>
     customers.byEmail(email) ? 'An account with that e-mail already exists. Please sign in.' : referrer ? referralProblem(ctx, email) : null;

@@ -1,3 +1,4 @@
+import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from '@dornix/wire/customer';
 import type { Business, Service } from '../db/businesses.js';
 import type { RosterBarber } from '../db/staff.js';
 import { dayText, localNow } from './calendar.js';
@@ -5,19 +6,29 @@ import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { LONG_WAIT_MIN, confirmationFor, judgeBarber, judgeDay, onRoster, openDays } from './days.js';
 import { duration, money } from './format.js';
 import { atPace } from './waits.js';
-import type { CategoryCatalogue, CategoryQueue, OperatingDay, StaffQueue } from './records.js';
 
 /** The address of a stored picture, or "" when there is none. */
 export function pictureUrl(baseUrl: string, pictureId: number | null): string {
   return pictureId === null ? '' : `${baseUrl}/pictures/${pictureId}.jpg`;
 }
 
+/**
+ * Stores a barber's new photo (a JPEG) and shows it in the barber's place, in the caller's
+ * transaction; answers the picture's id. The old picture's row stays: a picture's address is
+ * cached for a year, so an id never stands for another picture.
+ */
+export function setBarberPhoto(ctx: Context, staffId: number, jpeg: Uint8Array): number {
+  const pictureId = ctx.store.businesses.addPicture(jpeg);
+  ctx.store.staff.setPicture(staffId, pictureId);
+  return pictureId;
+}
+
 function pictureData(ctx: Context, pictureId: number | null): string {
   return pictureId === null ? '' : (ctx.store.businesses.pictureBase64(pictureId) ?? '');
 }
 
-function serviceDetail(ctx: Context, s: Service): string {
-  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, ctx.currency)}.`;
+function serviceDetail(business: Business, s: Service): string {
+  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, business.currency)}.`;
 }
 
 export function staffCatalogue(ctx: Context, baseUrl: string, business: Business) {
@@ -35,7 +46,7 @@ export function servicesCatalogue(ctx: Context, business: Business): CategoryCat
     Image: pictureData(ctx, c.picture_id),
     SubCategories: services
       .filter((s) => s.category_id === c.id)
-      .map((s) => ({ Name: s.name, Image: pictureData(ctx, s.picture_id), Detail: serviceDetail(ctx, s) })),
+      .map((s) => ({ Name: s.name, Image: pictureData(ctx, s.picture_id), Detail: serviceDetail(business, s) })),
   }));
 }
 
@@ -50,7 +61,7 @@ function servicesForQueue(ctx: Context, baseUrl: string, business: Business): Ca
         SubCategoryID: s.id,
         Name: s.name,
         Image: pictureUrl(baseUrl, s.picture_id),
-        Detail: serviceDetail(ctx, s),
+        Detail: serviceDetail(business, s),
       })),
   }));
 }
@@ -75,7 +86,7 @@ export function dayListCatalogue(ctx: Context, baseUrl: string, business: Busine
 export function operatingDays(ctx: Context, business: Business, signedIn: boolean, catalogue: DayListCatalogue) {
   const { store } = ctx;
   const { staff } = catalogue;
-  const now = localNow(ctx.timeZone, ctx.now());
+  const now = localNow(business.time_zone, ctx.now());
   const days = openDays(business, now);
   const [first, last] = [days[0] ?? now.day, days[days.length - 1] ?? now.day];
   const stats = store.tickets.stats(business.id, first, last);

@@ -4,10 +4,12 @@ import type { Settings } from '../settings.js';
 import { mailerFor, type ErrorLog, type Mailer } from './mailer.js';
 import { PRIZE_SET } from './prizes.js';
 
-/** What the rules need: the data, the shop's money and time zone, a clock and a mailer. */
+/** What the rules need: the data, the installation's money and time zone, a clock and a mailer. */
 export interface Context {
   store: Store;
+  /** the wallets' and prizes' currency, and a new shop's */
   currency: string;
+  /** a new shop's time zone; each shop counts its days in its own */
   timeZone: string;
   now: () => Date;
   mailer: Mailer;
@@ -28,6 +30,7 @@ export function createContext(db: Db, settings: Settings, log: ErrorLog, options
   store.loyalty.savePrizes(
     PRIZE_SET.prizes.map((p) => ({ id: p.id, heading: p.heading, detail: p.detail, weight: p.weight, wallet_credit_minor: p.walletCreditMinor })),
   );
+  store.businesses.fillZones(settings.timeZone, settings.currency);
   return {
     store,
     currency: settings.currency,

@@ -1,73 +1,19 @@
+import type { Barber, Day, Queue, Ticket as TicketView } from '@dornix/wire/counter';
+import { MAX_QUEUE_LIMIT } from '@dornix/wire/counter-rules';
 import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { StaffMember } from '../db/staff.js';
-import type { ServedToday, Ticket } from '../db/tickets.js';
+import type { Ticket } from '../db/tickets.js';
 import { dayText } from './calendar.js';
 import type { Context } from './context.js';
-import { barberVerdict, dayVerdict, onRoster, shortName, today } from './days.js';
+import { barberToday, barberVerdict, dayVerdict, onRoster, shortName } from './days.js';
 import { prizesWaiting } from './loyalty.js';
 import { markNoShow, pickTicket, serve, ticketName, type TicketPick } from './queue.js';
 import { atPace, measuredPace } from './waits.js';
 
 /** The shop's actions at the counter and the queues as the staff see them; the shop tool shares them. */
 
-export interface BarberView {
-  id: number;
-  name: string;
-  shortName: string;
-  /** false on a weekday off the barber's roster */
-  working: boolean;
-  /** a day off set by the shop, with its reason */
-  off: string | null;
-  queueLimit: number;
-  waiting: number;
-  today: ServedToday;
-}
-
-export interface TicketView {
-  id: number;
-  position: number;
-  name: string;
-  services: string[];
-  joinedAt: string;
-  calledAt: string | null;
-  source: 'app' | 'counter';
-  /** a walk-in's own phone, never an app customer's */
-  phone: string | null;
-  quotedWaitMinutes: number;
-  /** today's queue: when the ticket is expected in the chair (its call once called); null on another day */
-  expectedStartAt: string | null;
-  /** minutes of service ahead of it at the barber's pace */
-  minutesAhead: number;
-  /** an app customer's prizes won and not yet redeemed, the latest first */
-  prizes: PrizeView[];
-}
-
-export interface PrizeView {
-  id: number;
-  heading: string;
-  wonDayText: string;
-}
-
-export interface QueueView {
-  barber: BarberView;
-  day: string;
-  dayText: string;
-  closed: string | null;
-  /** the barber's measured pace (1.2: visits take a fifth longer than nominal); null while the nominal minutes stand */
-  pace: number | null;
-  tickets: TicketView[];
-}
-
-export interface DayView {
-  day: string;
-  dayText: string;
-  closed: string | null;
-  services: { id: number; name: string; minutes: number }[];
-  barbers: BarberView[];
-}
-
-export function barberView(ctx: Context, staff: StaffMember, day: string): BarberView {
+export function barberView(ctx: Context, staff: StaffMember, day: string): Barber {
   const { store } = ctx;
   return {
     id: staff.id,
@@ -77,7 +23,7 @@ export function barberView(ctx: Context, staff: StaffMember, day: string): Barbe
     off: store.staff.dayOff(staff.id, day) ?? null,
     queueLimit: staff.queue_limit,
     waiting: store.tickets.queueStats(staff.id, day).count,
-    today: store.tickets.servedOnDay(staff.id, today(ctx)),
+    today: store.tickets.servedOnDay(staff.id, barberToday(ctx, staff)),
   };
 }
 
@@ -111,10 +57,10 @@ function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<Ti
 }
 
 /** One barber's waiting tickets of a day, first in line first, each with when it is expected in the chair. */
-export function queueView(ctx: Context, staff: StaffMember, day: string): QueueView {
+export function queueView(ctx: Context, staff: StaffMember, day: string): Queue {
   const tickets = ctx.store.tickets.queue(staff.id, day);
   const pace = measuredPace(ctx, staff.id);
-  const starts = day === today(ctx) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
+  const starts = day === barberToday(ctx, staff) ? expectedStarts(ctx.now().getTime(), pace ?? 1, tickets) : null;
   let ahead = 0;
   return {
     barber: barberView(ctx, staff, day),
@@ -132,7 +78,7 @@ export function queueView(ctx: Context, staff: StaffMember, day: string): QueueV
 }
 
 /** A day at a shop: closure, services, and the given barbers with their queues' sizes. */
-export function dayView(ctx: Context, business: Business, barbers: StaffMember[], day: string): DayView {
+export function dayView(ctx: Context, business: Business, barbers: StaffMember[], day: string): Day {
   return {
     day,
     dayText: dayText(day),
@@ -149,8 +95,8 @@ const NOT_WAITING: Outcome = { ok: false, problem: 'That ticket is no longer wai
 const NOBODY_WAITING: Outcome = { ok: false, problem: 'Nobody is waiting in this queue.' };
 
 /** Only today's queue is called, served or marked a no-show: a later day's customers are not in the shop yet. */
-export function onTheDay(ctx: Context, day: string): Outcome {
-  const now = today(ctx);
+export function onTheDay(ctx: Context, staffId: number, day: string): Outcome {
+  const now = barberToday(ctx, ctx.store.staff.get(staffId)!);
   if (day === now) return OK;
   const when = day < now ? 'That day has passed' : `${dayText(day)} is still to come`;
   return { ok: false, problem: `${when}: only today's queue is called, served or marked a no-show.` };
@@ -204,7 +150,7 @@ export const PRIZE_NOT_WAITING = 'That prize is not waiting for this customer: i
  * transaction: a prize is redeemed once, and a refusal changes nothing.
  */
 export function serveRedeeming(ctx: Context, staffId: number, day: string, pick: TicketPick, winId: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   const { store } = ctx;
   return write(store.db, () => {
@@ -220,7 +166,7 @@ export function serveRedeeming(ctx: Context, staffId: number, day: string, pick:
 
 /** Records that a waiting ticket (default: the first) has been called to the chair. */
 export function callTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   return write(ctx.store.db, () => {
     const ticket = pickTicket(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId });
@@ -232,7 +178,7 @@ export function callTicket(ctx: Context, staffId: number, day: string, ticketId?
 
 /** Serves a waiting ticket of today's queue (default: the first), with its point and referral credit. */
 export function serveTicket(ctx: Context, staffId: number, day: string, ticketId?: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   if (serve(ctx, staffId, day, ticketId === undefined ? { position: 1 } : { ticketId })) return OK;
   return ticketId === undefined ? NOBODY_WAITING : NOT_WAITING;
@@ -240,7 +186,7 @@ export function serveTicket(ctx: Context, staffId: number, day: string, ticketId
 
 /** Marks a waiting ticket of today's queue a no-show. */
 export function noShowTicket(ctx: Context, staffId: number, day: string, ticketId: number): Outcome {
-  const onDay = onTheDay(ctx, day);
+  const onDay = onTheDay(ctx, staffId, day);
   if (!onDay.ok) return onDay;
   return markNoShow(ctx, staffId, day, { ticketId }) ? OK : NOT_WAITING;
 }
@@ -288,8 +234,6 @@ export function setBarberOff(ctx: Context, staff: StaffMember, day: string, reas
 export function setBarberOn(ctx: Context, staff: StaffMember, day: string): boolean {
   return ctx.store.staff.clearDayOff(staff.id, day);
 }
-
-export const MAX_QUEUE_LIMIT = 100;
 
 /** Changes how many may wait in a barber's queue on any day; those already waiting stay. */
 export function setQueueLimit(ctx: Context, staff: StaffMember, limit: number): Outcome {

@@ -14,8 +14,14 @@ export function shortName(name: string): string {
   return name.split('(')[0].trim();
 }
 
-export function today(ctx: Context): string {
-  return localNow(ctx.timeZone, ctx.now()).day;
+/** Today's date at a shop, in the shop's own time zone. */
+export function today(ctx: Context, business: Pick<Business, 'time_zone'>): string {
+  return localNow(business.time_zone, ctx.now()).day;
+}
+
+/** Today at the shop a barber works at. */
+export function barberToday(ctx: Context, staff: { business_id: number }): string {
+  return today(ctx, ctx.store.businesses.get(staff.business_id)!);
 }
 
 /** The shop's open days from today within its horizon. */
@@ -30,7 +36,7 @@ export function openDays(business: Business, now: LocalNow): string[] {
 
 /** Whether a shop takes bookings on a day, with the reason when it does not. */
 export function dayVerdict(ctx: Context, business: Business, day: string): Verdict {
-  return judgeDay(business, day, localNow(ctx.timeZone, ctx.now()), ctx.store.closures.reason(business.id, day));
+  return judgeDay(business, day, localNow(business.time_zone, ctx.now()), ctx.store.closures.reason(business.id, day));
 }
 
 /** The day rules, given the local time and the day's closure reason (if any). */

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { LoyaltyAnswer, PrizeAnswer } from '@dornix/wire/customer';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { Prize } from '../db/loyalty.js';
@@ -6,7 +7,6 @@ import { localNow } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
 import { money, plural } from './format.js';
 import { prizeText } from './prizes.js';
-import type { LoyaltyAnswer, PrizeAnswer } from './records.js';
 
 export const CARD_SIZE = 12;
 export const REFERRAL_DISCOUNT_PERCENT = 20;

@@ -1,13 +1,13 @@
+import type { Admission, TicketAnswer } from '@dornix/wire/customer';
 import type { Business, Service } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { Customer } from '../db/customers.js';
 import type { StaffMember } from '../db/staff.js';
 import type { Ticket } from '../db/tickets.js';
-import { dayText } from './calendar.js';
+import { addDays, dayText } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
-import { barberVerdict, dayVerdict, shortName, today } from './days.js';
+import { barberToday, barberVerdict, dayVerdict, shortName, today } from './days.js';
 import { duration, money, plural } from './format.js';
-import type { Admission, TicketAnswer } from './records.js';
 import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 import { creditReferrer, type ReferralCredit } from './referrals.js';
 import { atPace } from './waits.js';
@@ -95,7 +95,7 @@ export function join(
     if (problem) return refusal(problem);
     // a discounted ticket left unserved on a past day holds the discount no longer
     const firstVisitDiscount =
-      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx));
+      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx, business));
     const quotedWaitMin = atPace(ctx, staff.id, queue.minutes);
     const ticket = store.tickets.append(
       {
@@ -196,7 +196,7 @@ export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, kno
       : ahead === 0
         ? `You're next in line for ${shortName(staff.name)}!`
         : `${plural(ahead, 'person is', 'people are')} ahead of you. Estimated wait: ${duration(minutes)}.`,
-    PaymentDue: money(amountDue(ticket), ctx.currency),
+    PaymentDue: money(amountDue(ticket), business.currency),
     ShowAdditionalButtons: true,
   };
   if (message !== undefined) answer.Message = message;
@@ -208,16 +208,23 @@ function aheadAtPace(ctx: Context, ticket: Ticket): { ahead: number; minutes: nu
   return { ahead, minutes: atPace(ctx, ticket.staff_id, minutes) };
 }
 
+/** A customer's earliest waiting ticket of a day that has not passed at its shop. */
+function earliestWaiting(ctx: Context, customerId: number): Ticket | undefined {
+  // every zone's date is within a day of UTC's: look from the day before and skip what each shop has left behind
+  const from = addDays(ctx.now().toISOString().slice(0, 10), -1);
+  return ctx.store.tickets.waitingFrom(customerId, from).find((t) => t.day >= barberToday(ctx, t));
+}
+
 /** The customer's earliest waiting ticket from today on, or null. */
 export function currentTicket(ctx: Context, customer: Customer | null): TicketAnswer | null {
   if (!customer) return null;
-  const ticket = ctx.store.tickets.earliestWaiting(customer.id, today(ctx));
+  const ticket = earliestWaiting(ctx, customer.id);
   return ticket ? ticketAnswer(ctx, ticket) : null;
 }
 
 /** The customer's next ticket carrying a message, or the message alone when none is left. */
 function nextTicketWith(ctx: Context, customerId: number, message: string): TicketAnswer {
-  const next = ctx.store.tickets.earliestWaiting(customerId, today(ctx));
+  const next = earliestWaiting(ctx, customerId);
   return next ? ticketAnswer(ctx, next, message) : { Message: message, ShowAdditionalButtons: false };
 }
 
@@ -304,7 +311,7 @@ export function serve(ctx: Context, staffId: number, day: string, pick: TicketPi
     if (ticket.customer_id === null) return { ticket, customer: null, dueMinor: amountDue(ticket), referral: null };
     store.loyalty.addVisit(ticket.customer_id);
     const customer = store.customers.get(ticket.customer_id)!;
-    return { ticket, customer, dueMinor: amountDue(ticket), referral: creditReferrer(ctx, customer) };
+    return { ticket, customer, dueMinor: amountDue(ticket), referral: creditReferrer(ctx, customer, ticket) };
   });
 }
 

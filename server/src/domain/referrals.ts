@@ -1,6 +1,6 @@
 import type { Customer } from '../db/customers.js';
 import type { Context } from './context.js';
-import { today } from './days.js';
+import { barberToday } from './days.js';
 import { REFERRAL_CREDIT_MINOR } from './loyalty.js';
 
 /**
@@ -35,11 +35,11 @@ export interface ReferralCredit {
  * After a referred newcomer's first visit was served: credits the referrer, at most
  * ctx.referralCreditsPerMonth times per calendar month. Call inside a write transaction.
  */
-export function creditReferrer(ctx: Context, newcomer: Customer): ReferralCredit | null {
+export function creditReferrer(ctx: Context, newcomer: Customer, served: { business_id: number }): ReferralCredit | null {
   if (newcomer.referred_by === null || newcomer.visits !== 1 || newcomer.referral_credited) return null;
   const { customers, loyalty } = ctx.store;
   const referrerId = newcomer.referred_by;
-  const month = today(ctx).slice(0, 7);
+  const month = barberToday(ctx, served).slice(0, 7);
   if (loyalty.referralCreditsIn(referrerId, month) >= ctx.referralCreditsPerMonth) {
     return { referrer: customers.get(referrerId)!, credited: false };
   }

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import { EMAIL } from '@dornix/wire/registration';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { EMAIL, checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
+import { checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';
@@ -19,7 +20,8 @@ export const SETUP_LINK_INVALID = 'This set-up link is no longer valid. Please a
 export const PASSWORD_SET = 'Your password is set. You can now sign in at the shop console.';
 
 export interface NewStaffForm {
-  businessId: number;
+  /** null for a chain account */
+  businessId: number | null;
   email: string;
   role: StaffRole;
   staffId: number | null;
@@ -37,8 +39,10 @@ function nameProblem(name: string): 'blank' | 'long' | 'control' | null {
   return hasControlCharacters(trimmed) ? 'control' : null;
 }
 
-/** Why a role cannot go with a barber at a shop, or null when it can. */
-function roleProblem(ctx: Context, businessId: number, role: StaffRole, staffId: number | null): string | null {
+/** Why a role cannot go with a barber at a shop (none for a chain account), or null when it can. */
+function roleProblem(ctx: Context, businessId: number | null, role: StaffRole, staffId: number | null): string | null {
+  if ((role === 'chain') !== (businessId === null)) return role === 'chain' ? 'a chain account runs every shop: leave out --business' : 'an owner or barber account needs --business';
+  if (role === 'chain' && staffId !== null) return 'a chain account runs every shop: leave out --barber';
   if (role === 'barber' && staffId === null) return 'a barber account needs --barber';
   if (role === 'owner' && staffId !== null) return 'an owner runs every barber: leave out --barber';
   if (staffId !== null && ctx.store.staff.get(staffId)?.business_id !== businessId) return 'that barber does not work at that shop';
@@ -82,6 +86,9 @@ export function changeStaffRole(ctx: Context, emailText: string, role: StaffRole
   return write(ctx.store.db, () => {
     const account = staffByEmail(ctx, emailText);
     if (!account) return { ok: false, problem: NO_STAFF_ACCOUNT };
+    if ((account.role === 'chain') !== (role === 'chain')) {
+      return { ok: false, problem: 'a chain account belongs to no shop and a shop\'s account to one: remove the account and add it again with the new role' };
+    }
     const refused = roleProblem(ctx, account.business_id, role, staffId);
     if (refused) return { ok: false, problem: refused };
     if (account.role === role && account.staff_id === staffId) return { ok: true, account, changed: false };

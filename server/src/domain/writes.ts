@@ -16,6 +16,7 @@ import {
   setQueueLimit,
   type WalkIn,
 } from './counter.js';
+import { setBarberPhoto } from './catalogue.js';
 import { spin } from './loyalty.js';
 import { join, leave, moveDown } from './queue.js';
 
@@ -54,6 +55,8 @@ export const writes = {
   barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) => setBarberOff(ctx, a.staff, a.day, a.reason),
   barberOn: (ctx: Context, a: { staff: StaffMember; day: string }) => setBarberOn(ctx, a.staff, a.day),
   queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),
+  /** answers the new picture's id */
+  barberPhoto: (ctx: Context, a: { staffId: number; jpeg: Uint8Array }) => setBarberPhoto(ctx, a.staffId, a.jpeg),
 };
 
 export type WriteName = keyof typeof writes;
@@ -86,6 +89,8 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   barberOff: ['off'],
   barberOn: ['on'],
   queueLimit: ['limit'],
+  /** the customers' answers, through the catalogue's version; no counter shows a photo */
+  barberPhoto: [],
 };
 export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
 export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
+import { MessageRecord, RegistrationParams, RegistrationRecord, SessionUserRecord } from '@dornix/wire/customer';
+import { Email, Password } from '@dornix/wire/fields';
 import { register, requestPasswordReset, signIn } from '../domain/accounts.js';
-import { MessageRecord, RegistrationRecord, SessionUserRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
-import { Email, Name, Password, Phone, Referral } from './params.js';
 
 const MINUTE = 60 * 1000;
 
@@ -24,7 +24,7 @@ export const accountRoutes: Routes = async (app, { ctx, mailBaseUrl }) => {
     {
       config: { rateLimit: { max: 20, timeWindow: 60 * MINUTE } },
       schema: {
-        params: Type.Object({ firstName: Name, surname: Name, phone: Phone, email: Email, password: Password, referral: Referral }),
+        params: RegistrationParams,
         response: { 200: RegistrationRecord, ...errors },
       },
     },

@@ -1,12 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { KeptAnswer } from '../engine/answer-cache.js';
-import type { Encoding } from '../engine/answer-forms.js';
-import { localNow } from '../domain/calendar.js';
-import { isSignedIn } from '../domain/accounts.js';
-import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
-import { HttpError } from './http-error.js';
 import {
   BusinessRecord,
   ContactRecord,
@@ -14,7 +8,13 @@ import {
   OperatingDaysAnswer,
   ServicesAnswer,
   StaffCatalogueRecord,
-} from '../domain/records.js';
+} from '@dornix/wire/customer';
+import type { KeptAnswer } from '../engine/answer-cache.js';
+import type { Encoding } from '../engine/answer-forms.js';
+import { localNow } from '../domain/calendar.js';
+import { isSignedIn } from '../domain/accounts.js';
+import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
+import { HttpError } from './http-error.js';
 import { type Routes, errors } from './options.js';
 import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params.js';
 
@@ -106,11 +106,11 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
     async (req, reply) => {
       const { id, userid } = req.query;
       const base = baseUrlOf(publicUrl, req);
-      const now = localNow(ctx.timeZone, ctx.now());
       // the sign-in, the shop and the kept answer's versions in one snapshot: one lock instead of one per statement
       return engine.read(() => {
         const signedIn = isSignedIn(ctx, userid);
         const business = businessOr404(ctx, id);
+        const now = localNow(business.time_zone, ctx.now());
         // besides the data, the verdicts change only with the day and when today's last joining time passes
         return sendKept(req, reply, {
           key: `days ${id} ${signedIn}`,

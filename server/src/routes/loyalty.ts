@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
+import { LoyaltyRecord, PrizeRecord, PrizeWonRecord, ReferralRecord } from '@dornix/wire/customer';
 import { resolveToken } from '../domain/accounts.js';
 import { dayText } from '../domain/calendar.js';
 import { loyaltyStatus, prizesWaiting, referralCode } from '../domain/loyalty.js';
-import { LoyaltyRecord, PrizeRecord, PrizeWonRecord, ReferralRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { Token } from './params.js';
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { Type } from '@sinclair/typebox';
+import { MessageRecord } from '@dornix/wire/customer';
+import { Password, ResetToken } from '@dornix/wire/fields';
 import { resetPassword } from '../domain/accounts.js';
 import { HttpError } from './http-error.js';
-import { MessageRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
-import { Password, ResetToken } from './params.js';
 
 const pageDir = new URL('../reset-page/', import.meta.url);
 

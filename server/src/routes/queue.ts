@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
+import { AdmissionRecord, TicketRecord } from '@dornix/wire/customer';
 import { resolveToken } from '../domain/accounts.js';
 import { HttpError } from './http-error.js';
 import { admission, currentTicket } from '../domain/queue.js';
-import { AdmissionRecord, TicketRecord } from '../domain/records.js';
 import { type Routes, errors } from './options.js';
 import { DottedDate, Id, IdList, NO_SHOP, Position, Token, businessOr404, toDay, toId } from './params.js';
 

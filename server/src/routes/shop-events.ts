@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { QueueChange as ChangeEvent } from '@dornix/wire/counter';
 import type { QueueChange } from '../db/queue-changes.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { ChangeFeed } from '../engine/change-feed.js';
@@ -6,7 +7,7 @@ import { resolveStaffSession } from '../domain/staff-accounts.js';
 import type { Context } from '../domain/context.js';
 import { HttpError } from './http-error.js';
 import { sessionToken } from './staff-cookie.js';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const PING_MS = 25_000;
 /**
@@ -23,14 +24,21 @@ const MAX_REPLAY = 1000;
 /** The change row of a staff account's role change or removal (migration 013): never sent, it ends streams. */
 const ACCOUNT_CHANGE = 'account';
 
-/** Whether a change concerns what an account may see: its shop, and for a barber their own queue or the whole shop. */
-function concerns(account: StaffAccount, change: QueueChange): boolean {
-  if (change.business_id !== account.business_id || change.kind === ACCOUNT_CHANGE) return false;
-  return account.role === 'owner' || change.staff_id === null || change.staff_id === account.staff_id;
+/** The shop a stream follows, and whether its account runs that shop or one barber's queue there. */
+interface StreamShop {
+  business: { id: number };
+  runsShop: boolean;
+}
+
+/** Whether a change concerns what a stream may see: its shop, and for a barber their own queue or the whole shop. */
+function concerns(account: StaffAccount, shop: StreamShop, change: QueueChange): boolean {
+  if (change.business_id !== shop.business.id || change.kind === ACCOUNT_CHANGE) return false;
+  return shop.runsShop || change.staff_id === null || change.staff_id === account.staff_id;
 }
 
 function eventText(change: QueueChange): string {
-  const data = JSON.stringify({ seq: change.seq, barber: change.staff_id, day: change.day, kind: change.kind });
+  const event: ChangeEvent = { seq: change.seq, barber: change.staff_id, day: change.day, kind: change.kind };
+  const data = JSON.stringify(event);
   return `id: ${change.seq}\nevent: change\ndata: ${data}\n\n`;
 }
 
@@ -38,10 +46,10 @@ function eventText(change: QueueChange): string {
  * The events to send for a run of changes: the latest one per queue (barber and day), in
  * order, since the page reloads a queue whatever changed in it.
  */
-function latestPerQueue(account: StaffAccount, changes: QueueChange[]): QueueChange[] {
+function latestPerQueue(account: StaffAccount, shop: StreamShop, changes: QueueChange[]): QueueChange[] {
   const latest = new Map<string, QueueChange>();
   for (const c of changes) {
-    if (!concerns(account, c)) continue;
+    if (!concerns(account, shop, c)) continue;
     const key = `${c.staff_id}/${c.day}`;
     latest.delete(key);
     latest.set(key, c);
@@ -58,9 +66,15 @@ function lastEventId(header: string | string[] | undefined): number | null {
 /**
  * GET /api/shop/events: server-sent events for the signed-in staff member, one per change of
  * a queue they may see, resumed after Last-Event-ID; registered inside the shop routes, whose
- * hook has resolved the session.
+ * hook has resolved the session, and which give the shop a request may follow (shopOf throws
+ * the refusal).
  */
-export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed): { signedOut: (token: string) => void } {
+export function shopEvents(
+  app: FastifyInstance,
+  ctx: Context,
+  feed: ChangeFeed,
+  shopOf: (req: FastifyRequest) => StreamShop,
+): { signedOut: (token: string) => void } {
   /** the open streams, with the session token and the account each belongs to */
   const open = new Map<ServerResponse, { token: string; accountId: number }>();
   const endSignedOut = (res: ServerResponse) => {
@@ -74,6 +88,7 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
   });
   app.get('/api/shop/events', async (req, reply) => {
     const account = req.staffAccount!;
+    const shop = shopOf(req);
     const token = sessionToken(req)!;
     const streams = [...open.values()];
     if (streams.filter((o) => o.token === token).length >= MAX_STREAMS_PER_SESSION) throw new HttpError(429, TOO_MANY_TABS);
@@ -89,12 +104,12 @@ export function shopEvents(app: FastifyInstance, ctx: Context, feed: ChangeFeed)
       'X-Accel-Buffering': 'no',
     });
     const sendAll = (changes: QueueChange[]) => {
-      for (const change of latestPerQueue(account, changes)) res.write(eventText(change));
+      for (const change of latestPerQueue(account, shop, changes)) res.write(eventText(change));
     };
     // after a role change or removal in the shop the session may have ended: then nothing past it is sent
     const send = (changes: QueueChange[]) => {
       if (res.writableEnded) return;
-      const cut = changes.findIndex((c) => c.kind === ACCOUNT_CHANGE && c.business_id === account.business_id);
+      const cut = changes.findIndex((c) => c.kind === ACCOUNT_CHANGE && c.business_id === shop.business.id);
       if (cut < 0 || resolveStaffSession(ctx, token)) return sendAll(changes);
       sendAll(changes.slice(0, cut));
       endSignedOut(res);

@@ -1,11 +1,34 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import {
+  BarberOffBody,
+  CallBody,
+  CloseBody,
+  Day,
+  DayBody,
+  InQueueBody,
+  Me,
+  MoveBody,
+  NoShowBody,
+  QueueLimitBody,
+  Queue,
+  ServeBody,
+  SetupBody,
+  SetupLinkBody,
+  SetupLinkState,
+  SignInBody,
+  SignOutBody,
+  WalkInBody,
+} from '@dornix/wire/counter';
+import { MessageRecord } from '@dornix/wire/customer';
+import { IsoDay } from '@dornix/wire/fields';
 import type { FastifyRequest } from 'fastify';
+import type { Business } from '../db/businesses.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
 import type { StaffMember } from '../db/staff.js';
 import { HttpError } from './http-error.js';
-import { dayView, queueView, MAX_QUEUE_LIMIT, type Outcome } from '../domain/counter.js';
+import { dayView, queueView, type Outcome } from '../domain/counter.js';
+import { localNow } from '../domain/calendar.js';
 import { today } from '../domain/days.js';
-import { MessageRecord } from '../domain/records.js';
 import {
   endStaffSession,
   resolveStaffSession,
@@ -13,71 +36,16 @@ import {
   setupLinkState,
   staffSignIn,
 } from '../domain/staff-accounts.js';
+import { barberPhotoRoutes } from './barber-photo.js';
+import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
-import { Email, FirstName, Id, IdNumber, IsoDay, Name, Password, Reason, ResetToken, WalkInPhone } from './params.js';
+import { Id } from './params.js';
 
 export const SIGN_IN_FIRST = 'Please sign in.';
-export const NOT_YOUR_QUEUE = 'That queue is not yours to run.';
-export const OWNER_ONLY = "Only the shop's owner can do that.";
-export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
 export const FOREIGN_ORIGIN = "This request must come from the shop's own page.";
 
-const Barber = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  shortName: Type.String(),
-  working: Type.Boolean(),
-  off: Type.Union([Type.String(), Type.Null()]),
-  queueLimit: Type.Integer(),
-  waiting: Type.Integer(),
-  today: Type.Object({
-    served: Type.Integer(),
-    averageWaitMinutes: Type.Union([Type.Integer(), Type.Null()]),
-    averageQuotedMinutes: Type.Union([Type.Integer(), Type.Null()]),
-  }),
-});
-const Queue = Type.Object({
-  barber: Barber,
-  day: Type.String(),
-  dayText: Type.String(),
-  closed: Type.Union([Type.String(), Type.Null()]),
-  pace: Type.Union([Type.Number(), Type.Null()]),
-  tickets: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      position: Type.Integer(),
-      name: Type.String(),
-      services: Type.Array(Type.String()),
-      joinedAt: Type.String(),
-      calledAt: Type.Union([Type.String(), Type.Null()]),
-      source: Type.Union([Type.Literal('app'), Type.Literal('counter')]),
-      phone: Type.Union([Type.String(), Type.Null()]),
-      quotedWaitMinutes: Type.Integer(),
-      expectedStartAt: Type.Union([Type.String(), Type.Null()]),
-      minutesAhead: Type.Integer(),
-      prizes: Type.Array(Type.Object({ id: Type.Integer(), heading: Type.String(), wonDayText: Type.String() })),
-    }),
-  ),
-});
-const Day = Type.Object({
-  day: Type.String(),
-  dayText: Type.String(),
-  closed: Type.Union([Type.String(), Type.Null()]),
-  services: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), minutes: Type.Integer() })),
-  barbers: Type.Array(Barber),
-});
-const Me = Type.Object({
-  name: Type.String(),
-  role: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
-  business: Type.Object({ id: Type.Integer(), name: Type.String() }),
-  barber: Type.Union([Type.Integer(), Type.Null()]),
-  today: Type.String(),
-  timeZone: Type.String(),
-});
-
-const InQueue = { barber: IdNumber, day: IsoDay };
 const QueueAnswer = { response: { 200: Queue, ...errors } };
 const DayAnswer = { response: { 200: Day, ...errors } };
 
@@ -90,6 +58,17 @@ declare module 'fastify' {
     /** a /api/shop/ route that needs no session (signing in, setting a password) */
     signedOut?: boolean;
   }
+}
+
+/**
+ * The shop a console request names (`?business=N`, which a chain account needs on every request;
+ * an owner's or barber's own shop may be named too), or null.
+ */
+function namedShop(req: FastifyRequest): number | null {
+  const text = (req.query as { business?: unknown }).business;
+  if (text === undefined) return null;
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) throw new HttpError(400, 'The parameter business must be a positive whole number.');
+  return Number(text);
 }
 
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
@@ -110,63 +89,79 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   const account = (req: FastifyRequest) => req.staffAccount!;
 
-  const events = shopEvents(app, ctx, engine.feed);
+  /** Rights that were granted; a refusal is thrown as its answer. */
+  const granted = (rights: Rights) => {
+    if (!rights.ok) throw new HttpError(rights.status, rights.message);
+    return rights;
+  };
+  /** What the account may do at the shop the request acts on. */
+  const rightsFor = (req: FastifyRequest, act: StaffAct) => granted(staffRights(ctx, account(req), namedShop(req), act));
 
-  /** A barber of the account's shop that it may run: its own queue for a barber, any for an owner (ownerOnly: owners only). */
-  const barberFor = (req: FastifyRequest, barberId: number, ownerOnly = false): StaffMember => {
-    const me = account(req);
-    const staff = store.staff.get(barberId);
-    if (!staff || staff.business_id !== me.business_id) throw new HttpError(404, NO_SUCH_BARBER);
-    if (me.role !== 'owner' && (ownerOnly || me.staff_id !== staff.id)) throw new HttpError(403, ownerOnly ? OWNER_ONLY : NOT_YOUR_QUEUE);
-    return staff;
+  const events = shopEvents(app, ctx, engine.feed, (req) => rightsFor(req, { shop: 'look' }));
+
+  /** A barber the account may work on, with their shop: their own queue for a barber, any of the shop's for whoever runs it. */
+  const barberAt = (req: FastifyRequest, barberId: number, by: 'queue' | 'owner' = 'queue') => {
+    const { business, staff } = rightsFor(req, { barber: barberId, by });
+    return { business, staff: staff! };
   };
-  const ownersOnly = (req: FastifyRequest) => {
-    if (account(req).role !== 'owner') throw new HttpError(403, OWNER_ONLY);
-    return store.businesses.get(account(req).business_id)!;
-  };
-  const notPast = (day: string) => {
-    if (day < today(ctx)) throw new HttpError(409, 'That day has passed.');
+  // inside this plugin, behind its session and Origin checks
+  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor: (req, id) => barberAt(req, id, 'owner').staff });
+  const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
+  const notPast = (day: string, business: Business) => {
+    if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
   const done = (outcome: Outcome) => {
     if (!outcome.ok) throw new HttpError(409, outcome.problem);
   };
   const theQueue = (staff: StaffMember, day: string) => engine.read(() => queueView(ctx, staff, day));
-  const theDay = (req: FastifyRequest, day: string) => {
-    const me = account(req);
-    const business = store.businesses.get(me.business_id)!;
-    const barbers = me.role === 'owner' ? store.staff.ofBusiness(business.id) : [store.staff.get(me.staff_id!)!];
-    return engine.read(() => dayView(ctx, business, barbers, day));
+  const theDay = (req: FastifyRequest, day: string | undefined) => {
+    const { business, runsShop } = rightsFor(req, { shop: 'look' });
+    const barbers = runsShop ? store.staff.ofBusiness(business.id) : [store.staff.get(account(req).staff_id!)!];
+    return engine.read(() => dayView(ctx, business, barbers, day ?? today(ctx, business)));
   };
-  const meOf = (a: StaffAccount): Static<typeof Me> => ({
-    // a session is made only with a password, which an account gets only with a name
-    name: a.name!,
-    role: a.role,
-    business: { id: a.business_id, name: store.businesses.get(a.business_id)!.name },
-    barber: a.staff_id,
-    today: today(ctx),
-    timeZone: ctx.timeZone,
-  });
+  /** The shop a session's answer is about: the one named or the account's own; a chain account without one sees the first. */
+  const shownShop = (a: StaffAccount, named: number | null): Business | null => {
+    if (a.business_id === null && named === null) {
+      const [first] = store.businesses.list();
+      return first ? store.businesses.get(first.id)! : null;
+    }
+    return granted(staffRights(ctx, a, named, { shop: 'look' })).business;
+  };
+  const meOf = (a: StaffAccount, named: number | null): Me => {
+    const business = shownShop(a, named);
+    const zone = business?.time_zone ?? ctx.timeZone;
+    return {
+      // a session is made only with a password, which an account gets only with a name
+      name: a.name!,
+      role: a.role,
+      business: business && { id: business.id, name: business.name },
+      barber: a.staff_id,
+      today: localNow(zone, ctx.now()).day,
+      timeZone: zone,
+    };
+  };
 
   app.post(
     '/api/shop/session',
     {
       bodyLimit: 2048,
       config: { signedOut: true, rateLimit: { max: 20, timeWindow: 60_000 } },
-      schema: { body: Type.Object({ email: Email, password: Password }), response: { 200: Me, ...errors } },
+      schema: { body: SignInBody, response: { 200: Me, ...errors } },
     },
     async (req, reply) => {
       const outcome = await staffSignIn(ctx, req.body.email, req.body.password, req.ip);
       if (!outcome.ok) throw new HttpError(401, outcome.message);
       setSessionCookie(req, reply, outcome.token);
-      return meOf(outcome.account);
+      // the account's own shop, or a chain account's first: the console names another by asking again
+      return meOf(outcome.account, null);
     },
   );
 
-  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req)));
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req), namedShop(req)));
 
   app.post(
     '/api/shop/signout',
-    { bodyLimit: 256, schema: { body: Type.Object({}), response: { 200: MessageRecord, ...errors } } },
+    { bodyLimit: 256, schema: { body: SignOutBody, response: { 200: MessageRecord, ...errors } } },
     async (req, reply) => {
       const token = sessionToken(req)!;
       endStaffSession(ctx, token);
@@ -181,7 +176,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     {
       bodyLimit: 1024,
       config: { signedOut: true, rateLimit: { max: 30, timeWindow: 15 * 60 * 1000 } },
-      schema: { body: Type.Object({ token: ResetToken }), response: { 200: Type.Object({ askName: Type.Boolean() }), ...errors } },
+      schema: { body: SetupLinkBody, response: { 200: SetupLinkState, ...errors } },
     },
     async (req) => {
       const state = setupLinkState(ctx, req.body.token);
@@ -195,10 +190,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     {
       bodyLimit: 2048,
       config: { signedOut: true, rateLimit: { max: 10, timeWindow: 15 * 60 * 1000 } },
-      schema: {
-        body: Type.Object({ token: ResetToken, password: Password, name: Type.Optional(Name) }),
-        response: { 200: MessageRecord, ...errors },
-      },
+      schema: { body: SetupBody, response: { 200: MessageRecord, ...errors } },
     },
     async (req) => {
       const outcome = await setUpPassword(ctx, req.body.token, req.body.password, req.body.name ?? null, req.ip);
@@ -210,22 +202,25 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   app.get(
     '/api/shop/barbers',
     { schema: { querystring: Type.Object({ day: Type.Optional(IsoDay) }), ...DayAnswer } },
-    async (req) => theDay(req, req.query.day ?? today(ctx)),
+    async (req) => theDay(req, req.query.day),
   );
 
   app.get(
     '/api/shop/queue',
     { schema: { querystring: Type.Object({ barber: Id, day: Type.Optional(IsoDay) }), ...QueueAnswer } },
-    async (req) => theQueue(barberFor(req, Number(req.query.barber)), req.query.day ?? today(ctx)),
+    async (req) => {
+      const { business, staff } = barberAt(req, Number(req.query.barber));
+      return theQueue(staff, req.query.day ?? today(ctx, business));
+    },
   );
 
   const action = { bodyLimit: 4096 };
 
   app.post(
     '/api/shop/call',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: CallBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -233,10 +228,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/serve',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: Type.Optional(IdNumber), prize: Type.Optional(IdNumber) }), ...QueueAnswer } },
+    { ...action, schema: { body: ServeBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, prize } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
       return theQueue(staff, day);
     },
@@ -244,9 +239,9 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/no-show',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber }), ...QueueAnswer } },
+    { ...action, schema: { body: NoShowBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber);
+      const { staff } = barberAt(req, req.body.barber);
       done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
       return theQueue(staff, req.body.day);
     },
@@ -254,21 +249,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/walk-in',
-    {
-      ...action,
-      schema: {
-        body: Type.Object({
-          ...InQueue,
-          firstName: FirstName,
-          phone: Type.Optional(Type.Union([WalkInPhone, Type.Null()])),
-          services: Type.Array(IdNumber, { minItems: 1, maxItems: 20, hint: '1 to 20 service ids' }),
-        }),
-        ...QueueAnswer,
-      },
-    },
+    { ...action, schema: { body: WalkInBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, firstName, phone, services } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       const business = store.businesses.get(staff.business_id)!;
       done(await engine.write('walkIn', { business, staff, day, walkIn: { firstName, phone: phone ?? null, serviceIds: services } }));
       return theQueue(staff, day);
@@ -277,10 +261,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/move',
-    { ...action, schema: { body: Type.Object({ ...InQueue, ticket: IdNumber, position: Type.Integer({ minimum: 1, maximum: 1000, hint: 'a position from 1' }) }), ...QueueAnswer } },
+    { ...action, schema: { body: MoveBody, ...QueueAnswer } },
     async (req) => {
       const { barber, day, ticket, position } = req.body;
-      const staff = barberFor(req, barber);
+      const { staff } = barberAt(req, barber);
       done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
       return theQueue(staff, day);
     },
@@ -288,10 +272,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/close',
-    { ...action, schema: { body: Type.Object({ day: IsoDay, reason: Reason }), ...DayAnswer } },
+    { ...action, schema: { body: CloseBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
       return theDay(req, req.body.day);
     },
@@ -299,10 +283,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/reopen',
-    { ...action, schema: { body: Type.Object({ day: IsoDay }), ...DayAnswer } },
+    { ...action, schema: { body: DayBody, ...DayAnswer } },
     async (req) => {
       const business = ownersOnly(req);
-      notPast(req.body.day);
+      notPast(req.body.day, business);
       await engine.write('reopen', { business, day: req.body.day });
       return theDay(req, req.body.day);
     },
@@ -310,10 +294,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/barber-off',
-    { ...action, schema: { body: Type.Object({ ...InQueue, reason: Reason }), ...QueueAnswer } },
+    { ...action, schema: { body: BarberOffBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
       return theQueue(staff, req.body.day);
     },
@@ -321,10 +305,10 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/barber-on',
-    { ...action, schema: { body: Type.Object(InQueue), ...QueueAnswer } },
+    { ...action, schema: { body: InQueueBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
-      notPast(req.body.day);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
+      notPast(req.body.day, business);
       await engine.write('barberOn', { staff, day: req.body.day });
       return theQueue(staff, req.body.day);
     },
@@ -332,17 +316,11 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   app.post(
     '/api/shop/queue-limit',
-    {
-      ...action,
-      schema: {
-        body: Type.Object({ barber: IdNumber, limit: Type.Integer({ minimum: 1, maximum: MAX_QUEUE_LIMIT, hint: `a whole number from 1 to ${MAX_QUEUE_LIMIT}` }) }),
-        ...QueueAnswer,
-      },
-    },
+    { ...action, schema: { body: QueueLimitBody, ...QueueAnswer } },
     async (req) => {
-      const staff = barberFor(req, req.body.barber, true);
+      const { business, staff } = barberAt(req, req.body.barber, 'owner');
       done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
-      return theQueue(store.staff.get(staff.id)!, today(ctx));
+      return theQueue(store.staff.get(staff.id)!, today(ctx, business));
     },
   );
 };

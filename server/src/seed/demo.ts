@@ -125,7 +125,7 @@ function pictureFor(files: string[], name: string, index: number): string | null
 }
 
 /** Fills an empty database with two shops, their barbers, catalogue, gallery and two demo customers. */
-export function seedDemo(store: Store, timeZone: string, log: { info: (msg: string) => void }, now: Date): void {
+export function seedDemo(store: Store, timeZone: string, currency: string, log: { info: (msg: string) => void }, now: Date): void {
   const { db } = store;
   if ((db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number }).n > 0) return;
   const pictureIds = new Map<string, number>();
@@ -146,10 +146,10 @@ export function seedDemo(store: Store, timeZone: string, log: { info: (msg: stri
       const businessId = Number(
         db
           .prepare(
-            `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, sort)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time, time_zone, currency, sort)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(shop.name, shop.phone, shop.email, shop.website, shop.address, shop.openWeekdays, shop.lastJoin, shopIndex)
+          .run(shop.name, shop.phone, shop.email, shop.website, shop.address, shop.openWeekdays, shop.lastJoin, timeZone, currency, shopIndex)
           .lastInsertRowid,
       );
       shop.staff.forEach((s, i) => {

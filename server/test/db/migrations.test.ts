@@ -143,3 +143,34 @@ test('staff accounts keep their sessions and links through their rebuild; an own
   assert.deepEqual(rows("SELECT kind FROM queue_changes"), [['account']], "a removal is a change the shop's streams see");
   assert.deepEqual(migrated.pragma('foreign_key_check'), []);
 });
+
+test("shops made before zones were kept take TIME_ZONE and CURRENCY; accounts keep their ids, links and sessions through the chain role's rebuild", async (t) => {
+  const file = path.join(tempDir(t, 'dornix-v15-'), 'queue.sqlite');
+  const db = new Database(file);
+  for (const name of fs.readdirSync(migrationsDir).filter((f) => Number(f.slice(0, 3)) <= 15).sort()) db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
+  db.pragma('user_version = 15');
+  db.exec(`
+    INSERT INTO businesses (id, name, phone, email, website, address, open_weekdays, last_join_time) VALUES
+      (1, 'Old Town Cuts', '', '', '', '', '1234567', '20:00'), (2, 'Bridge Cuts', '', '', '', '', '1234567', '20:00');
+    INSERT INTO staff_accounts (id, business_id, role, staff_id, email, name, password_hash, created_at) VALUES
+      (1, 1, 'owner', NULL, 'kept@example.com', 'Kim', 'scrypt$x', 0), (2, 1, 'owner', NULL, 'gone@example.com', 'Gil', NULL, 0);
+    DELETE FROM staff_accounts WHERE id = 2;
+    INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES ('link-1', 1, 9e15);
+    INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES ('session-1', 1, ${Date.parse('2026-12-23T09:00:00Z')});
+  `);
+  db.close();
+
+  const { ctx } = await build(t, { DATABASE: file, SEED: 'none', TIME_ZONE: 'Asia/Tokyo', CURRENCY: 'JPY' });
+  const rows = (sql: string) => ctx.store.db.prepare(sql).raw().all();
+  assert.deepEqual(rows('SELECT time_zone, currency FROM businesses'), [['Asia/Tokyo', 'JPY'], ['Asia/Tokyo', 'JPY']]);
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_setup_links'), [['link-1', 1]]);
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_sessions'), [['session-1', 1]]);
+  const chain = ctx.store.staffAccounts.insert({ businessId: null, role: 'chain', staffId: null, email: 'chain@example.com', name: null }, 0);
+  assert.equal(chain, 3, "a removed account's id is never given again");
+  assert.throws(() => ctx.store.staffAccounts.insert({ businessId: 1, role: 'chain', staffId: null, email: 'x@example.com', name: null }, 0), /CHECK constraint failed/, 'a chain account belongs to no shop');
+  assert.throws(() => ctx.store.staffAccounts.insert({ businessId: null, role: 'owner', staffId: null, email: 'y@example.com', name: null }, 0), /CHECK constraint failed/, 'an owner to one');
+  const last = ctx.store.db.prepare('SELECT MAX(seq) FROM queue_changes').pluck().get();
+  ctx.store.staffAccounts.remove(chain);
+  assert.deepEqual(rows(`SELECT business_id, kind FROM queue_changes WHERE seq > ${last} ORDER BY 1`), [[1, 'account'], [2, 'account']], "a chain account's removal reaches every shop's streams");
+  assert.deepEqual(ctx.store.db.pragma('foreign_key_check'), []);
+});

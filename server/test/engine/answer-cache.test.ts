@@ -13,7 +13,7 @@ const quiet = { info: () => {} };
 
 function demoDatabase(file = ':memory:'): Db {
   const db = openDatabase(file);
-  seedDemo(new Store(db), 'Europe/London', quiet, new Date('2026-12-23T10:00:00Z'));
+  seedDemo(new Store(db), 'Europe/London', 'GBP', quiet, new Date('2026-12-23T10:00:00Z'));
   db.prepare(
     "INSERT INTO customers (id, first_name, surname, phone, email, password_hash, created_at) VALUES (100, 'Ann', 'Lee', '0770090000', 'ann@example.com', 'x', 0)",
   ).run();

@@ -34,6 +34,7 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['barberOn', () => ({ staff, day })],
     ['close', () => ({ business, day, reason: 'Boiler repair.' })],
     ['reopen', () => ({ business, day })],
+    ['barberPhoto', () => ({ staffId: KWAME, jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) })],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 

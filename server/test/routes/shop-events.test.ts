@@ -8,7 +8,7 @@ import { createContext } from '../../src/domain/context.js';
 import { loadSettings } from '../../src/settings.js';
 import { MAX_STREAMS_PER_ACCOUNT, MAX_STREAMS_PER_SESSION, TOO_MANY_DEVICES, TOO_MANY_TABS } from '../../src/routes/shop-events.js';
 import { runShop } from '../../src/shop-cli.js';
-import { CLASSIC_CUT, FREYA, KWAME, SOHO, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
+import { CAMDEN, CLASSIC_CUT, FRANK, FREYA, KWAME, SOHO, TODAY, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
 
 interface Stream {
   /** the events received so far, as "event data" lines */
@@ -21,11 +21,11 @@ interface Stream {
 }
 
 /** Opens the console's event stream on a listening server, as a browser's EventSource would. */
-function openStream(app: FastifyInstance, cookie: string, lastEventId?: string): Promise<Stream> {
+function openStream(app: FastifyInstance, cookie: string, lastEventId?: string, address = '/api/shop/events'): Promise<Stream> {
   const { port } = app.server.address() as { port: number };
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { cookie, accept: 'text/event-stream', ...(lastEventId ? { 'last-event-id': lastEventId } : {}) };
-    const req = http.get({ host: '127.0.0.1', port, path: '/api/shop/events', headers }, (res) => {
+    const req = http.get({ host: '127.0.0.1', port, path: address, headers }, (res) => {
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /^text\/event-stream/);
       const events: Stream['events'] = [];
@@ -206,4 +206,17 @@ test("a role change or a removal in the shop tool, on another connection, ends t
   assert.deepEqual(seen(streams.removed), ['change join', 'signed-out']);
   assert.deepEqual(seen(streams.other), ['change join', 'change join'], "another account's stream goes on, and is sent no account change");
   assert.equal((await shopRequest(app, demotedCookie, '/api/shop/session')).status, 401);
+});
+
+test("a chain account's stream follows the shop it names, and needs one named", { timeout: 20_000 }, async (t) => {
+  const { app, ctx } = await build(t);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const chain = await staffCookie(app, await staffAccount(ctx, 'chain', null));
+  const camden = await openStream(app, chain, undefined, `/api/shop/events?business=${CAMDEN}`);
+  t.after(() => camden.close());
+  await get(app, joinUrl(customer(ctx).token, KWAME));
+  await get(app, joinUrl(customer(ctx).token, FRANK, '11', TODAY, CAMDEN));
+  await camden.waitFor(1);
+  assert.deepEqual(camden.events.map((e) => [e.data.barber, e.data.kind]), [[FRANK, 'join']], "Soho's join is not Camden's");
+  assert.equal((await shopRequest(app, chain, '/api/shop/events')).status, 400);
 });

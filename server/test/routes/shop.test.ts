@@ -4,7 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { SETUP_LINK_INVALID, STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS, setupLink } from '../../src/domain/staff-accounts.js';
 import { runShop } from '../../src/shop-cli.js';
-import { FOREIGN_ORIGIN, NOT_YOUR_QUEUE, NO_SUCH_BARBER, OWNER_ONLY, SIGN_IN_FIRST } from '../../src/routes/shop.js';
+import { NOT_YOUR_QUEUE, NO_SUCH_BARBER, OWNER_ONLY } from '../../src/domain/staff-rights.js';
+import { FOREIGN_ORIGIN, SIGN_IN_FIRST } from '../../src/routes/shop.js';
 import {
   CAMDEN,
   CLASSIC_CUT,
@@ -522,7 +523,7 @@ test('a set-up link sets the password once, within a day; the account then signs
 
   const refused: [string[], RegExp][] = [
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'owner', '--name', 'Eve\x1b[2J'], /control characters/],
-    [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'boss'], /owner or barber/],
+    [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'boss'], /owner, barber or chain/],
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'barber'], /needs --barber/],
     [['staff', 'add', '--business', '2', '--email', 'x@example.com', '--role', 'barber', '--barber', '1'], /does not work at that shop/],
     [['staff', 'add', '--business', '1', '--email', 'not-an-address', '--role', 'owner'], /not valid/],
@@ -620,7 +621,7 @@ test("the shop tool changes an account's role and removes accounts; either ends 
     [['staff', 'role', '--email', kwame, '--role', 'barber'], /needs --barber/],
     [['staff', 'role', '--email', kwame, '--role', 'owner', '--barber', '1'], /leave out --barber/],
     [['staff', 'role', '--email', kwame, '--role', 'barber', '--barber', String(FRANK)], /does not work at that shop/],
-    [['staff', 'role', '--email', kwame, '--role', 'boss'], /owner or barber/],
+    [['staff', 'role', '--email', kwame, '--role', 'boss'], /owner, barber or chain/],
     [['staff', 'role', '--role', 'owner'], /--email is required/],
     [['staff', 'remove', '--email', 'nobody@example.com'], /no staff account with that e-mail/],
     [['staff', 'remove'], /--email is required/],

@@ -1,6 +1,19 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, firstValueFrom } from 'rxjs';
+import type {
+  BarberOffBody,
+  CallBody,
+  CloseBody,
+  DayBody,
+  InQueueBody,
+  MoveBody,
+  NoShowBody,
+  QueueLimitBody,
+  ServeBody,
+  SignInBody,
+  WalkInBody,
+} from '@dornix/wire/counter';
 import type { Day, Me, Queue } from './records';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
@@ -34,7 +47,7 @@ export class CounterApi {
   }
 
   signIn(email: string, password: string): Promise<Me> {
-    return this.post('signIn', 'session', { email, password });
+    return this.post('signIn', 'session', { email, password } satisfies SignInBody);
   }
 
   signOut(): Promise<{ message: string }> {
@@ -51,50 +64,50 @@ export class CounterApi {
 
   /** Calls the first waiting customer to the chair: the wait shown ends at the call. */
   callNext(barber: number, day: string): Promise<Queue> {
-    return this.post('call', 'call', { barber, day });
+    return this.post('call', 'call', { barber, day } satisfies CallBody);
   }
 
   serveNext(barber: number, day: string): Promise<Queue> {
-    return this.post('serve', 'serve', { barber, day });
+    return this.post('serve', 'serve', { barber, day } satisfies ServeBody);
   }
 
   /** Serves the ticket and redeems one of its customer's prizes with the visit, both or neither. */
   serveRedeeming(barber: number, day: string, ticket: number, prize: number): Promise<Queue> {
-    return this.post('serveRedeeming', 'serve', { barber, day, ticket, prize });
+    return this.post('serveRedeeming', 'serve', { barber, day, ticket, prize } satisfies ServeBody);
   }
 
   noShow(barber: number, day: string, ticket: number): Promise<Queue> {
-    return this.post('noShow', 'no-show', { barber, day, ticket });
+    return this.post('noShow', 'no-show', { barber, day, ticket } satisfies NoShowBody);
   }
 
   addWalkIn(a: { barber: number; day: string; firstName: string; phone: string; services: number[] }): Promise<Queue> {
-    const body: Body = { barber: a.barber, day: a.day, firstName: a.firstName, services: a.services };
-    if (a.phone) body['phone'] = a.phone;
+    const body: WalkInBody = { barber: a.barber, day: a.day, firstName: a.firstName, services: a.services };
+    if (a.phone) body.phone = a.phone;
     return this.post('walkIn', 'walk-in', body);
   }
 
   move(barber: number, day: string, ticket: number, position: number): Promise<Queue> {
-    return this.post('move', 'move', { barber, day, ticket, position });
+    return this.post('move', 'move', { barber, day, ticket, position } satisfies MoveBody);
   }
 
   closeDay(day: string, reason: string): Promise<Day> {
-    return this.post('closeDay', 'close', { day, reason });
+    return this.post('closeDay', 'close', { day, reason } satisfies CloseBody);
   }
 
   reopenDay(day: string): Promise<Day> {
-    return this.post('reopenDay', 'reopen', { day });
+    return this.post('reopenDay', 'reopen', { day } satisfies DayBody);
   }
 
   barberOff(barber: number, day: string, reason: string): Promise<Queue> {
-    return this.post('barberOff', 'barber-off', { barber, day, reason });
+    return this.post('barberOff', 'barber-off', { barber, day, reason } satisfies BarberOffBody);
   }
 
   barberOn(barber: number, day: string): Promise<Queue> {
-    return this.post('barberOn', 'barber-on', { barber, day });
+    return this.post('barberOn', 'barber-on', { barber, day } satisfies InQueueBody);
   }
 
   setQueueLimit(barber: number, limit: number): Promise<Queue> {
-    return this.post('queueLimit', 'queue-limit', { barber, limit });
+    return this.post('queueLimit', 'queue-limit', { barber, limit } satisfies QueueLimitBody);
   }
 
   private get<T>(operation: string, path: string): Promise<T> {

@@ -15,7 +15,7 @@ const KEY = 'dornix:counter-place';
 export const DAYS_SHOWN = 7;
 
 export function savePlace(me: Me, place: Place, storage: Storage = globalThis.sessionStorage): void {
-  storage.setItem(KEY, JSON.stringify({ business: me.business.id, ...place }));
+  storage.setItem(KEY, JSON.stringify({ business: me.business?.id ?? null, ...place }));
 }
 
 export function forgetPlace(storage: Storage = globalThis.sessionStorage): void {
@@ -34,6 +34,6 @@ export function readPlace(me: Me, storage: Storage = globalThis.sessionStorage):
   const { business, day, barber, queueOpen } = saved as Record<string, unknown>;
   const offered = nextDays(me.today, DAYS_SHOWN).some((option) => option.day === day);
   const barberRead = barber === null || (typeof barber === 'number' && Number.isInteger(barber));
-  if (business !== me.business.id || !offered || !barberRead || typeof queueOpen !== 'boolean') return null;
+  if (business !== (me.business?.id ?? null) || !offered || !barberRead || typeof queueOpen !== 'boolean') return null;
   return { day: day as string, barber: barber as number | null, queueOpen };
 }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { API_ROOT } from '../api/counter-api';
 import type { QueueChange } from '../api/records';
 
@@ -38,31 +38,31 @@ const CLOSED = 2;
 @Injectable()
 export class QueueEvents {
   private readonly open = inject(OPEN_EVENT_STREAM);
-  private readonly zone = inject(NgZone);
   private stream: EventStream | null = null;
 
   start(listener: QueueEventListener): void {
     this.stop();
     // The stream stays open for hours: it bypasses the service worker rather than running through it.
-    const stream = this.zone.runOutsideAngular(() => this.open(`${API_ROOT}events?ngsw-bypass`));
+    const stream = this.open(`${API_ROOT}events?ngsw-bypass`);
     this.stream = stream;
-    const inZone = (action: () => void) => {
-      if (this.stream === stream) this.zone.run(action);
+    // Events of a stream that was replaced or stopped are dropped.
+    const current = (action: () => void) => {
+      if (this.stream === stream) action();
     };
-    stream.onopen = () => inZone(() => listener.connected(true));
+    stream.onopen = () => current(() => listener.connected(true));
     stream.onerror = () =>
-      inZone(() => {
+      current(() => {
         listener.connected(false);
         if (stream.readyState === CLOSED) this.endWith(listener);
       });
     stream.addEventListener('change', (event) =>
-      inZone(() => {
+      current(() => {
         const change = parseChange(event.data);
         if (change) listener.change(change);
       }),
     );
-    stream.addEventListener('reset', () => inZone(() => listener.reset()));
-    stream.addEventListener('signed-out', () => inZone(() => this.endWith(listener)));
+    stream.addEventListener('reset', () => current(() => listener.reset()));
+    stream.addEventListener('signed-out', () => current(() => this.endWith(listener)));
   }
 
   stop(): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Id } from '../../providers/backend/value-kinds';
 import type { Business } from '../../providers/dornix-service/records';
@@ -32,9 +32,9 @@ const SHOPS: Business[] = [
   `,
 })
 class TwoPickers {
-  shops = SHOPS;
-  record?: Business;
-  id?: Id;
+  readonly shops = SHOPS;
+  readonly record = signal<Business | undefined>(undefined);
+  readonly id = signal<Id | undefined>(undefined);
   readonly taps: string[] = [];
   protected readonly wholeBusiness = wholeBusiness;
   protected readonly businessId = businessId;
@@ -73,20 +73,20 @@ describe('BusinessPicker', () => {
 
   it('keeps nothing chosen until an entry is picked, then the record or the ID of that entry', () => {
     const { host, pick } = render();
-    expect([host.record, host.id]).toEqual([undefined, undefined]);
+    expect([host.record(), host.id()]).toEqual([undefined, undefined]);
     pick('record', 1);
     pick('id', 2);
-    expect(host.record).toBe(SHOPS[1]);
-    expect(host.id).toBe(12);
+    expect(host.record()).toBe(SHOPS[1]);
+    expect(host.id()).toBe(12);
   });
 
   it('shows the kept choice, and an entry with the same name keeps its own ID', () => {
     const { host, fixture, picker, pick } = render();
-    host.id = '9';
+    host.id.set('9');
     fixture.detectChanges();
     expect(picker('id').querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('9');
     pick('id', 2);
-    expect(host.id).toBe(12);
+    expect(host.id()).toBe(12);
   });
 
   it('reports a tap on the button whether or not a business is chosen', () => {

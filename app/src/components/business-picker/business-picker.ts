@@ -1,4 +1,4 @@
-import { Component, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -20,6 +20,7 @@ export const businessId = (business: Business): Id | undefined => business.ID;
   imports: [IonSelect, IonSelectOption, IonButton],
   templateUrl: './business-picker.html',
   styleUrl: './business-picker.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusinessPicker<T> {
   readonly businesses = input.required<readonly Business[]>();

@@ -1,15 +1,11 @@
-import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ScreenName } from '../../app/screen-names';
-import { Barbers } from '../../pages/barbers/barbers';
-import { Contact } from '../../pages/contact/contact';
-import { Gallery } from '../../pages/gallery/gallery';
-import { Services } from '../../pages/services/services';
+import { screenProps } from '../../app/screen-registry';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { Business } from '../../providers/dornix-service/records';
 import { settle } from '../../testing/fake-overlays';
 import { configureScreenTest } from '../../testing/screen-test-bed';
-import type { ShopInfoPicker } from './shop-info-picker';
+import { ShopInfoPicker } from './shop-info-picker';
 
 // Two shops share a name; each must still open its own ID.
 const SHOPS: Business[] = [
@@ -19,17 +15,19 @@ const SHOPS: Business[] = [
 ];
 
 // The last column: what the picker logs, before it pushes, when SUBMIT is tapped after choosing business 12.
-const PICKERS: [Type<ShopInfoPicker>, string, string, ScreenName, [string, string][]][] = [
-  [Barbers, 'BARBERS', 'Discover our shops', 'BarberDetails', [['barbers', 'chosen business 12']]],
-  [Services, 'SERVICES', 'Know our services', 'ServicesDetails', []],
-  [Gallery, 'GALLERY', 'View our gallery', 'GalleryDetails', []],
-  [Contact, 'CONTACT', 'contact us anytime', 'ContactDetails', []],
+const PICKERS: [ScreenName, string, string, ScreenName, [string, string][]][] = [
+  ['Barbers', 'BARBERS', 'Discover our shops', 'BarberDetails', [['barbers', 'chosen business 12']]],
+  ['Services', 'SERVICES', 'Know our services', 'ServicesDetails', []],
+  ['Gallery', 'GALLERY', 'View our gallery', 'GalleryDetails', []],
+  ['Contact', 'CONTACT', 'contact us anytime', 'ContactDetails', []],
 ];
 
-async function render(screen: Type<ShopInfoPicker>, answer: () => Promise<unknown> = async () => SHOPS) {
+/** Opens the picker as the navigation opens the registered screen `screen`: with that entry's fields. */
+async function render(screen: ScreenName, answer: () => Promise<unknown> = async () => SHOPS) {
   const getBarbers = vi.fn(answer);
   const fakes = configureScreenTest([{ provide: DornixService, useValue: { getBarbers } }]);
-  const fixture = TestBed.createComponent(screen);
+  const fixture = TestBed.createComponent(ShopInfoPicker);
+  Object.assign(fixture.componentInstance, screenProps(screen));
   const info = vi.spyOn(fakes.log, 'info');
   fixture.detectChanges();
   await settle();
@@ -46,7 +44,7 @@ async function render(screen: Type<ShopInfoPicker>, answer: () => Promise<unknow
   return { ...fakes, info, getBarbers, fixture, page, screen: fixture.componentInstance, select, pick, submit };
 }
 
-describe.each(PICKERS)('%o as a shop picker', (screen, title, subtitle, details, logged) => {
+describe.each(PICKERS)('%s as a shop picker', (screen, title, subtitle, details, logged) => {
   it('shows its title over the picker of the shops under "Please Wait", with the menu button', async () => {
     const { page, overlays, getBarbers } = await render(screen);
     expect(page.querySelector('ion-title .title')?.textContent).toBe(title);
@@ -78,7 +76,7 @@ describe.each(PICKERS)('%o as a shop picker', (screen, title, subtitle, details,
     fixture.detectChanges();
     expect(select().value).toBe(12);
     submit();
-    expect(picker.barberID).toBe(12);
+    expect(picker.barberID()).toBe(12);
     expect(navigation.steps).toEqual([
       { way: 'push', name: details, params: { ID: 12 } },
       { way: 'push', name: details, params: { ID: 12 } },
@@ -95,7 +93,7 @@ describe.each(PICKERS)('%o as a shop picker', (screen, title, subtitle, details,
 
 describe('a shop picker whose list fails', () => {
   it('logs the failure, closes the overlay and shows a picker without entries', async () => {
-    const { page, overlays, log, navigation, submit } = await render(Gallery, () =>
+    const { page, overlays, log, navigation, submit } = await render('Gallery', () =>
       Promise.reject({ operation: 'getBarbers', status: 500, reason: 'status outside 200-299' }),
     );
     expect(log.lines).toEqual(['failure: business list']);

@@ -1,34 +1,52 @@
-import { Directive } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenName } from '../../app/screen-names';
-import type { Id } from '../../providers/backend/value-kinds';
+import { textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Navigation } from '../../providers/navigation/navigation';
+import { LoadingOverlay } from '../overlays/loading-overlay';
 import { TitleBar } from '../title-bar/title-bar';
+import { BusinessList } from './business-list';
 import { BusinessPicker, businessId } from './business-picker';
-import { BusinessPickerScreen } from './business-picker-screen';
 
-/** What a shop information picker's component imports; its template is shop-info-picker.html. */
-export const SHOP_INFO_PICKER_IMPORTS = [TitleBar, IonContent, BusinessPicker];
+/** What one shop information screen shows and opens; each screen's registry entry gives its own. */
+export interface ShopInfo {
+  readonly title: string;
+  readonly subtitle: string;
+  /** The screen SUBMIT pushes. */
+  readonly details: ScreenName;
+  /** Where set, SUBMIT first logs the chosen business under this context. */
+  readonly logAs?: string;
+}
 
 /**
- * A side-menu screen that lets the customer choose a shop and opens its details screen with the
- * chosen business's ID. SUBMIT always opens it, also when nothing is chosen.
+ * The side-menu screens that let the customer choose a shop and open one of its details screens
+ * with the chosen business's ID. SUBMIT always opens it, also when nothing is chosen.
  */
-@Directive()
-export abstract class ShopInfoPicker extends BusinessPickerScreen {
-  abstract readonly title: string;
-  abstract readonly subtitle: string;
-  /** The screen SUBMIT pushes. */
-  abstract readonly details: ScreenName;
+@Component({
+  selector: 'dx-shop-info-picker',
+  imports: [TitleBar, IonContent, BusinessPicker],
+  templateUrl: './shop-info-picker.html',
+  providers: [LoadingOverlay, BusinessList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShopInfoPicker {
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DiagnosticLog);
 
+  /** Handed over by the navigation, from the screen's registry entry. */
+  info!: ShopInfo;
+  /** The businesses in the backend's order. */
+  readonly barbers = inject(BusinessList).businesses;
   /** The chosen business's ID; none until one is picked. */
-  barberID?: Id;
+  readonly barberID = signal<Id | undefined>(undefined);
 
-  // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
-  protected get businessId(): typeof businessId {
-    return businessId;
-  }
+  protected readonly businessId = businessId;
 
   viewDetails(): void {
-    void this.navigation.push(this.details, { ID: this.barberID });
+    const ID = this.barberID();
+    const { details, logAs } = this.info;
+    if (logAs) this.log.info(logAs, `chosen business ${ID === undefined ? 'none' : textValue(ID)}`);
+    void this.navigation.push(details, { ID });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Connection } from '../../providers/backend/connection';
 
 /**
@@ -36,6 +36,7 @@ import { Connection } from '../../providers/backend/connection';
       text-align: center;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConnectionNotice {
   protected readonly connection = inject(Connection);

@@ -1,4 +1,4 @@
-import { Component, afterNextRender, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, input, signal } from '@angular/core';
 
 /**
  * A collapsible section. Its open height is taken once, after the rows have been laid out; closed it
@@ -13,6 +13,7 @@ import { Component, afterNextRender, input, signal } from '@angular/core';
       transition: height 0.2s linear;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpandableComponent {
   readonly expandHeight = input(0);

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
@@ -71,16 +70,5 @@ describe('Alerts', () => {
     await alerts.message('Registered', 'Ok', action);
     tap(created[0].buttons![0]);
     expect(action).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ['a message', (a: Alerts, action: () => void) => a.message('Registered', 'Ok', action)],
-    ['a question', (a: Alerts, action: () => void) => a.confirm('Sure?', action)],
-  ])("runs %s's action inside Angular's zone, although Ionic taps from outside it", async (_, open) => {
-    const { alerts, created } = withAlertController();
-    const inZone: boolean[] = [];
-    await open(alerts, () => inZone.push(NgZone.isInAngularZone()));
-    TestBed.inject(NgZone).runOutsideAngular(() => tap(created[0].buttons![0]));
-    expect(inZone).toEqual([true]);
   });
 });

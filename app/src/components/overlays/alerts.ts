@@ -1,22 +1,20 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { ALERT_CODE } from './overlay-code';
 
 /**
- * The app's alert kinds. Each closes when a button is tapped, after that button's action has run.
- * Ionic calls a button's handler outside Angular's zone: every action runs back inside it, so that
- * what it changes, and whatever its requests answer later, is drawn.
+ * The app's alert kinds. Each closes when a button is tapped, after that button's action has run;
+ * what an action changes is drawn through the screen's signals.
  */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
 
   /** No title, the message as subtitle, one button. An empty message shows the button alone. */
   message(message: string, button: 'OK' | 'Ok', action?: () => void): Promise<void> {
     return this.show({
       subHeader: message || undefined,
-      buttons: [{ text: button, handler: () => this.zone.run(() => action?.()) }],
+      buttons: [{ text: button, handler: () => action?.() }],
     });
   }
 
@@ -25,7 +23,7 @@ export class Alerts {
     return this.show({
       subHeader: question || undefined,
       buttons: [
-        { text: 'YES', handler: () => this.zone.run(onYes) },
+        { text: 'YES', handler: () => onYes() },
         { text: 'NO', role: 'cancel' },
       ],
     });

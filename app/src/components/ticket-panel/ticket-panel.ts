@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { textValue } from '../../providers/backend/value-kinds';
 import type { QueueTicket } from '../../providers/dornix-service/records';
 
@@ -18,6 +18,7 @@ export function isTicket(value: unknown): value is QueueTicket {
   selector: 'dx-ticket-panel',
   templateUrl: './ticket-panel.html',
   styleUrl: './ticket-panel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketPanel {
   private readonly document = inject(DOCUMENT);

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,6 +24,7 @@ export type TitleBarStart = 'menu' | 'back' | 'none';
   styleUrl: './title-bar.scss',
   // The title is an input, not a tooltip.
   host: { class: 'ion-no-border', '[attr.title]': 'null' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleBar {
   readonly title = input.required<string>();

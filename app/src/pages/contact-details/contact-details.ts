@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,11 +14,12 @@ import {
   logoTwitter,
   mailOutline,
 } from 'ionicons/icons';
-import { ShopDetailsScreen } from '../../components/shop-details/shop-details-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
+import { ShopDetails } from '../../components/shop-details/shop-details';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { textValue } from '../../providers/backend/value-kinds';
+import { textValue, type Id } from '../../providers/backend/value-kinds';
 import type { ContactCard } from '../../providers/dornix-service/records';
-import { contactLinks } from './contact-links';
+import { contactLinks, type ContactLinks } from './contact-links';
 
 /** How to reach a shop: phone, e-mail and web site as links the phone opens, and the address. */
 @Component({
@@ -26,37 +27,36 @@ import { contactLinks } from './contact-links';
   imports: [TitleBar, IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './contact-details.html',
   styleUrl: './contact-details.scss',
+  providers: [LoadingOverlay, ShopDetails],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactDetails extends ShopDetailsScreen {
+export class ContactDetails implements OnInit {
+  private readonly shop = inject(ShopDetails);
+
+  /** Handed over by the picker: the chosen business's ID, none when nothing was chosen. */
+  ID?: Id | null;
   /** The shop's card; none until it has arrived. */
-  barberDetails?: ContactCard;
-  phone?: string;
-  email?: string;
-  website?: string;
+  readonly barberDetails = signal<ContactCard | undefined>(undefined);
 
   protected readonly text = textValue;
 
   constructor() {
-    super();
     addIcons({ callOutline, globeOutline, locationOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline });
   }
 
-  getBarberDetails(): void {
-    void this.load(
-      'Please Wait',
-      () => this.dornix.getContact(this.barberID),
+  ngOnInit(): void {
+    void this.shop.load(
+      this.ID,
+      (dornix, business) => dornix.getContact(business),
       (card) => {
-        if (typeof card !== 'object' || card === null || Array.isArray(card)) return;
-        this.barberDetails = card;
-        this.process();
+        if (typeof card === 'object' && card !== null && !Array.isArray(card)) this.barberDetails.set(card);
       },
       'contact details',
     );
   }
 
-  /** Builds the three link addresses from the card. */
-  process(): void {
-    if (!this.barberDetails) return;
-    ({ phone: this.phone, email: this.email, website: this.website } = contactLinks(this.barberDetails));
+  /** The card's phone, e-mail and web site as link addresses. */
+  protected links(card: ContactCard): ContactLinks {
+    return contactLinks(card);
   }
 }

@@ -1,4 +1,5 @@
 import { MenuRules } from '../../app/menu-rules';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { PasswordResetResult } from '../../providers/auth-service/records';
 import { settle } from '../../testing/fake-overlays';
@@ -9,6 +10,7 @@ function setUp(answer: () => Promise<PasswordResetResult>) {
   const forgotPassword = vi.fn(answer);
   const menu: boolean[] = [];
   const fakes = configureScreenTest([
+    LoadingOverlay,
     { provide: AuthService, useValue: { forgotPassword } },
     { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
   ]);
@@ -26,7 +28,7 @@ describe('ForgotPassword', () => {
     ['a refusal', 'x', { message: 'Please try again later', status: 0 }],
   ])('sends %s as typed and shows whatever the backend says with "Ok", which goes back', async (_, typed, answer) => {
     const { screen, overlays, alerts, navigation, forgotPassword } = setUp(async () => answer);
-    screen.email = typed;
+    screen.email.set(typed);
     screen.sendEmail();
     await settle();
     expect(forgotPassword).toHaveBeenCalledWith(typed);
@@ -42,10 +44,10 @@ describe('ForgotPassword', () => {
     const { screen, alerts, overlays, logged, navigation, forgotPassword } = setUp(() =>
       Promise.reject({ operation: 'forgotPassword', status: 502, reason: 'HTTP error' }),
     );
-    screen.email = 'ann@example.com';
+    screen.email.set('ann@example.com');
     screen.sendEmail();
     await settle();
-    expect([logged.length, alerts.shown, overlays.open, navigation.steps, screen.email]).toEqual([
+    expect([logged.length, alerts.shown, overlays.open, navigation.steps, screen.email()]).toEqual([
       1,
       [],
       0,

@@ -1,10 +1,10 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuRules } from '../../app/menu-rules';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { textValue } from '../../providers/backend/value-kinds';
@@ -15,14 +15,17 @@ import { Navigation } from '../../providers/navigation/navigation';
   imports: [FormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './forgot-password.html',
   styleUrl: './forgot-password.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotPassword extends LoadingScreen implements OnInit {
+export class ForgotPassword implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
   private readonly alerts = inject(Alerts);
 
-  email = '';
+  readonly email = signal('');
 
   ngOnInit(): void {
     this.menuRules.disableForScreen();
@@ -30,9 +33,9 @@ export class ForgotPassword extends LoadingScreen implements OnInit {
 
   /** Sends the field as typed; whatever the backend says is shown, and "Ok" goes back to sign-in. */
   sendEmail(): void {
-    void this.load(
+    void this.overlay.load(
       'submitting',
-      () => this.auth.forgotPassword(this.email),
+      () => this.auth.forgotPassword(this.email()),
       (answer) => void this.alerts.message(textValue(answer?.message), 'Ok', () => void this.navigation.pop()),
       'password reset',
     );

@@ -1,8 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ShopDetailsScreen } from '../../components/shop-details/shop-details-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
+import { ShopDetails } from '../../components/shop-details/shop-details';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import type { Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import type { GalleryPicture } from '../../providers/dornix-service/records';
 
 /** A shop's gallery: one card per picture, each across the full width. */
@@ -11,18 +14,26 @@ import type { GalleryPicture } from '../../providers/dornix-service/records';
   imports: [TitleBar, IonContent, IonCard],
   templateUrl: './gallery-details.html',
   styleUrl: './gallery-details.scss',
+  providers: [LoadingOverlay, ShopDetails],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GalleryDetails extends ShopDetailsScreen {
-  /** The pictures in the backend's order; empty until they have arrived. */
-  barberDetails: GalleryPicture[] = [];
+export class GalleryDetails implements OnInit {
+  private readonly shop = inject(ShopDetails);
+  private readonly log = inject(DiagnosticLog);
 
-  getBarberDetails(): void {
-    void this.load(
-      'Please Wait',
-      () => this.dornix.getGallery(this.barberID),
-      (pictures) => {
-        this.barberDetails = Array.isArray(pictures) ? pictures : [];
-        this.log.info('gallery', `${this.barberDetails.length} pictures`);
+  /** Handed over by the picker: the chosen business's ID, none when nothing was chosen. */
+  ID?: Id | null;
+  /** The pictures in the backend's order; empty until they have arrived. */
+  readonly barberDetails = signal<GalleryPicture[]>([]);
+
+  ngOnInit(): void {
+    void this.shop.load(
+      this.ID,
+      (dornix, business) => dornix.getGallery(business),
+      (answer) => {
+        const pictures = Array.isArray(answer) ? answer : [];
+        this.barberDetails.set(pictures);
+        this.log.info('gallery', `${pictures.length} pictures`);
       },
       'gallery',
     );

@@ -1,4 +1,5 @@
 import { MenuRules } from '../../app/menu-rules';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -11,6 +12,7 @@ function setUp(answer: () => Promise<SessionUser>) {
   const login = vi.fn(answer);
   const menu = { disableForScreen: () => void events.push('menu off') };
   const fakes = configureScreenTest([
+    LoadingOverlay,
     { provide: AuthService, useValue: { login } },
     { provide: LocalData, useValue: { setUser: (user: SessionUser) => events.push(`setUser ${user.userID}`) } },
     { provide: MenuRules, useValue: menu },

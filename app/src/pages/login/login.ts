@@ -1,16 +1,17 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuRules } from '../../app/menu-rules';
 import { fieldMarked } from '../../components/forms/field-marking';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TOAST_CODE } from '../../components/overlays/overlay-code';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { SessionUser } from '../../providers/auth-service/records';
 import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { LocalData } from '../../providers/local-data/local-data';
 import { Navigation } from '../../providers/navigation/navigation';
 
@@ -19,8 +20,13 @@ import { Navigation } from '../../providers/navigation/navigation';
   imports: [ReactiveFormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './login.html',
   styleUrl: './login.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Login extends LoadingScreen implements OnInit {
+export class Login implements OnInit {
+  private readonly injector = inject(Injector);
+  private readonly log = inject(DiagnosticLog);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly auth = inject(AuthService);
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
@@ -31,7 +37,7 @@ export class Login extends LoadingScreen implements OnInit {
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  submitAttempt = false;
+  readonly submitAttempt = signal(false);
 
   ngOnInit(): void {
     this.togleEnable();
@@ -50,17 +56,17 @@ export class Login extends LoadingScreen implements OnInit {
 
   /** Marked once the customer has changed the field, or has pressed LOGIN. */
   isMarked(field: 'email' | 'password'): boolean {
-    return fieldMarked(this.loginForm.controls[field], this.submitAttempt);
+    return fieldMarked(this.loginForm.controls[field], this.submitAttempt());
   }
 
   submit(): void {
-    this.submitAttempt = true;
+    this.submitAttempt.set(true);
     if (this.loginForm.invalid) return;
     this.doLogin();
   }
 
   doLogin(): void {
-    void this.load(
+    void this.overlay.load(
       'Authenticating',
       () => this.auth.login(this.loginForm.getRawValue()),
       (answer) => void this.signedIn(answer).catch((error: unknown) => this.log.failure('open home screen', error)),

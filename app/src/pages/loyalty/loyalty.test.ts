@@ -128,7 +128,7 @@ describe('Loyalty first load', () => {
   it('opens with the card empty, the reward block empty, no badge, "------" and no share button', async () => {
     const userId = deferred<Id | undefined>();
     const { fixture, screen, getLoyaltyPoints } = await render({ userId: () => userId.promise });
-    expect(screen.loyaltySegment).toBe('loyaltyPoints');
+    expect(screen.loyaltySegment()).toBe('loyaltyPoints');
     const opening = view(fixture);
     expect(opening.earned).toEqual(slots(0));
     expect([opening.rewardBlock, opening.reward, opening.spinNow]).toEqual([true, ['', ''], false]);
@@ -267,10 +267,10 @@ describe('Loyalty referral code', () => {
     await shown(fixture);
     answers[0].resolve({ referralCode: 'FIRST' });
     await shown(fixture);
-    expect(screen.referral).toBe('FIRST');
+    expect(screen.referral()).toBe('FIRST');
     view(fixture).tap('.spin-now');
     await shown(fixture);
-    expect([getLoyaltyPoints.mock.calls.length, screen.referral, screen.showFab]).toEqual([2, 'FIRST', true]);
+    expect([getLoyaltyPoints.mock.calls.length, screen.referral(), screen.showFab()]).toEqual([2, 'FIRST', true]);
   });
 
   it('the share button lives in the Referral segment only; switching keeps every field and sends nothing', async () => {
@@ -287,7 +287,7 @@ describe('Loyalty referral code', () => {
     await select(fixture, 'referral');
     const again = (fixture.nativeElement as HTMLElement).querySelector('ion-fab')!;
     expect([again.hasAttribute('activated'), view(fixture).code]).toEqual([false, 'K7QX2M']);
-    expect([screen.virtualCash, getLoyaltyPoints.mock.calls.length]).toEqual(['£7.50', 1]);
+    expect([screen.virtualCash(), getLoyaltyPoints.mock.calls.length]).toEqual(['£7.50', 1]);
   });
 });
 
@@ -320,7 +320,7 @@ describe('Loyalty sharing', () => {
     screen.shareViaEmail();
     screen.shareViaSMS();
     screen.shareViaWhatsApp();
-    expect(screen.showFab).toBe(true);
+    expect(screen.showFab()).toBe(true);
     expect([share.shareViaEmail, share.shareViaSMS, share.shareViaWhatsApp].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);

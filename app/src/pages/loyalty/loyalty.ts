@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,9 +15,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline, logoWhatsapp, mail, mailOpen, shareSocial } from 'ionicons/icons';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { isFlagOne, textValue, type Count, type Flag, type Id, type Text } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { LoyaltyStatus, PrizeWon } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -50,27 +51,34 @@ export type LoyaltySegment = 'loyaltyPoints' | 'redeem' | 'referral';
   ],
   templateUrl: './loyalty.html',
   styleUrl: './loyalty.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Loyalty extends LoadingScreen implements OnInit {
+export class Loyalty implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly log = inject(DiagnosticLog);
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
   private readonly share = inject(ShareFacility);
 
   userId?: Id;
-  loyaltySegment: LoyaltySegment = 'loyaltyPoints';
-  loyaltyPoints?: Count = 0;
-  showReward?: Flag = 1;
-  reward?: Text;
-  rewardDetail?: Text;
-  virtualCash?: Text;
-  virtualCashDetail?: Text;
+  readonly loyaltySegment = signal<LoyaltySegment>('loyaltyPoints');
+  readonly loyaltyPoints = signal<Count | undefined>(0);
+  readonly showReward = signal<Flag | undefined>(1);
+  readonly reward = signal<Text | undefined>(undefined);
+  readonly rewardDetail = signal<Text | undefined>(undefined);
+  readonly virtualCash = signal<Text | undefined>(undefined);
+  readonly virtualCashDetail = signal<Text | undefined>(undefined);
   /** The code shown; none while a new one is on its way (or the last request failed). */
-  referral?: Text = '------';
+  readonly referral = signal<Text | undefined>('------');
   /** The share button, from the first code received on. */
-  showFab = false;
+  readonly showFab = signal(false);
   /** The prizes won and not yet redeemed, the latest first; none until the first answer. */
-  prizes: (PrizeWon | null)[] = [];
+  readonly prizes = signal<(PrizeWon | null)[]>([]);
+  protected readonly rewardShown = computed(() => isFlagOne(this.showReward()));
+  /** Whether a code is held: only then is there something to share. */
+  readonly hasCode = computed(() => textValue(this.referral()) !== '');
 
   protected readonly text = textValue;
   protected readonly canSpin = canSpin;
@@ -78,7 +86,6 @@ export class Loyalty extends LoadingScreen implements OnInit {
   private wheelOpen = false;
 
   constructor() {
-    super();
     addIcons({ cashOutline, logoWhatsapp, mail, mailOpen, shareSocial });
   }
 
@@ -94,7 +101,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
   getLoyaltyPoints(): void {
     const userId = this.userId;
     if (userId === undefined) return;
-    void this.load(
+    void this.overlay.load(
       'Please Wait',
       () => this.dornix.getLoyaltyPoints(userId),
       (status) => this.keep(status ?? {}),
@@ -106,7 +113,7 @@ export class Loyalty extends LoadingScreen implements OnInit {
   getPrizes(): void {
     if (this.userId === undefined) return;
     this.dornix.getPrizes(this.userId).then(
-      (answer) => (this.prizes = Array.isArray(answer) ? answer : []),
+      (answer) => this.prizes.set(Array.isArray(answer) ? answer : []),
       (error: unknown) => this.log.failure('prize list', error),
     );
   }
@@ -127,52 +134,43 @@ export class Loyalty extends LoadingScreen implements OnInit {
 
   generateReferral(): void {
     if (this.userId === undefined) return;
-    this.referral = undefined;
+    this.referral.set(undefined);
     this.dornix.generateReferral(this.userId).then(
       (answer) => {
-        this.referral = answer?.referralCode;
-        this.showFab = true;
+        this.referral.set(answer?.referralCode);
+        this.showFab.set(true);
       },
       (error: unknown) => this.log.failure('referral code', error),
     );
   }
 
-  protected get rewardShown(): boolean {
-    return isFlagOne(this.showReward);
-  }
-
-  /** Whether a code is held: only then is there something to share. */
-  get hasCode(): boolean {
-    return textValue(this.referral) !== '';
-  }
-
   shareViaEmail(): void {
-    if (this.hasCode) this.share.shareViaEmail(this.shareText(), EMAIL_SUBJECT);
+    if (this.hasCode()) this.share.shareViaEmail(this.shareText(), EMAIL_SUBJECT);
   }
 
   shareViaSMS(): void {
-    if (this.hasCode) this.share.shareViaSMS(this.shareText());
+    if (this.hasCode()) this.share.shareViaSMS(this.shareText());
   }
 
   shareViaWhatsApp(): void {
-    if (this.hasCode) this.share.shareViaWhatsApp(this.shareText());
+    if (this.hasCode()) this.share.shareViaWhatsApp(this.shareText());
   }
 
   protected selectSegment(value: unknown): void {
-    if (value === 'loyaltyPoints' || value === 'redeem' || value === 'referral') this.loyaltySegment = value;
+    if (value === 'loyaltyPoints' || value === 'redeem' || value === 'referral') this.loyaltySegment.set(value);
   }
 
   private shareText(): string {
-    return shareText(textValue(this.referral));
+    return shareText(textValue(this.referral()));
   }
 
   // Every field comes from the answer; one it lacks becomes empty.
   private keep(status: LoyaltyStatus): void {
-    this.loyaltyPoints = status.loyaltyPoints;
-    this.showReward = status.showReward;
-    this.reward = status.reward;
-    this.rewardDetail = status.rewardDetail;
-    this.virtualCash = status.virtualCash;
-    this.virtualCashDetail = status.virtualCashDetail;
+    this.loyaltyPoints.set(status.loyaltyPoints);
+    this.showReward.set(status.showReward);
+    this.reward.set(status.reward);
+    this.rewardDetail.set(status.rewardDetail);
+    this.virtualCash.set(status.virtualCash);
+    this.virtualCashDetail.set(status.virtualCashDetail);
   }
 }

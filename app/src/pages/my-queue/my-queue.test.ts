@@ -47,7 +47,20 @@ function setUp(options: Options = {}) {
     await settle();
     draw();
   };
-  return { ...fakes, logged: fakes.log.lines, screen, page, draw, open, text, all, myQueue, moveDown, leaveQueue };
+  return {
+    ...fakes,
+    logged: fakes.log.lines,
+    fixture,
+    screen,
+    page,
+    draw,
+    open,
+    text,
+    all,
+    myQueue,
+    moveDown,
+    leaveQueue,
+  };
 }
 
 function deferred<T>() {
@@ -70,7 +83,7 @@ describe('MyQueue first load', () => {
     expect(myQueue).toHaveBeenCalledExactlyOnceWith('u7');
     expect(overlays.texts).toEqual(['Please wait']);
     expect(overlays.open).toBe(0);
-    expect(screen.queue).toEqual(TICKET);
+    expect(screen.queue()).toEqual(TICKET);
     await settle();
     expect(myQueue).toHaveBeenCalledTimes(1);
   });
@@ -194,6 +207,17 @@ describe('MyQueue answers replace the ticket whole', () => {
 });
 
 describe('MyQueue warning', () => {
+  it('draws the answer to a tapped YES by itself, the alert being outside the screen', async () => {
+    const moved = { ...TICKET, QueuePosition: '2', ShowAdditionalButtons: false };
+    const { fixture, screen, open, text, all, alerts } = setUp({ moveDown: async () => moved });
+    await open();
+    screen.showQueueWarning2();
+    yes(alerts);
+    await settle();
+    await fixture.whenStable();
+    expect([text('.position-band'), all('ion-button')]).toEqual(['#2', []]);
+  });
+
   it.each([
     ['Move Down', (s: MyQueue) => s.showQueueWarning2(), 'moveDown', { position: '1' }],
     ['Leave Queue', (s: MyQueue) => s.showQueueWarning1(), 'leaveQueue', {}],
@@ -243,7 +267,7 @@ describe('MyQueue warning', () => {
     await open();
     screen.showQueueWarning1();
     yes(alerts);
-    screen.queue = { ...TICKET, QueuePosition: undefined };
+    screen.queue.set({ ...TICKET, QueuePosition: undefined });
     screen.showQueueWarning2();
     yes(alerts);
     expect([moveDown.mock.calls, leaveQueue.mock.calls]).toEqual([[], []]);

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -7,10 +7,11 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { isTicket, TicketPanel } from '../../components/ticket-panel/ticket-panel';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { dottedQueueDate, isSwitchOn, textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { QueueTicket } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -34,8 +35,12 @@ function isId(value: unknown): value is Id {
   imports: [TitleBar, IonContent, IonRefresher, IonRefresherContent, TicketPanel, IonButton],
   templateUrl: './my-queue.html',
   styleUrl: './my-queue.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyQueue extends LoadingScreen implements OnInit {
+export class MyQueue implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly log = inject(DiagnosticLog);
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly alerts = inject(Alerts);
@@ -43,20 +48,17 @@ export class MyQueue extends LoadingScreen implements OnInit {
   /** Read before the first request; without it nothing is requested. */
   userId?: Id;
   /** The latest answer of a load, refresh, move-down or leave, whatever it holds. */
-  queue?: QueueTicket | null;
-
-  constructor() {
-    super();
-    addIcons({ arrowDown });
-  }
+  readonly queue = signal<QueueTicket | null | undefined>(undefined);
 
   /** The ticket shown: only an answer that is a record is one. */
-  protected get ticket(): QueueTicket | undefined {
-    return isTicket(this.queue) ? this.queue : undefined;
-  }
+  protected readonly ticket = computed(() => {
+    const queue = this.queue();
+    return isTicket(queue) ? queue : undefined;
+  });
+  protected readonly showsActions = computed(() => isSwitchOn(this.ticket()?.ShowAdditionalButtons));
 
-  protected get showsActions(): boolean {
-    return isSwitchOn(this.ticket?.ShowAdditionalButtons);
+  constructor() {
+    addIcons({ arrowDown });
   }
 
   ngOnInit(): void {
@@ -70,12 +72,10 @@ export class MyQueue extends LoadingScreen implements OnInit {
   getMyQueue(): void {
     const userId = this.userId;
     if (userId === undefined) return;
-    void this.load(
+    void this.overlay.load(
       'Please wait',
       () => this.dornix.myQueue(userId),
-      (answer) => {
-        this.queue = answer;
-      },
+      (answer) => this.queue.set(answer),
       'my queue',
     );
   }
@@ -86,7 +86,7 @@ export class MyQueue extends LoadingScreen implements OnInit {
     if (this.userId === undefined) return done();
     this.dornix.myQueue(this.userId).then(
       (answer) => {
-        this.queue = answer;
+        this.queue.set(answer);
         done();
       },
       (error: unknown) => {
@@ -132,14 +132,14 @@ export class MyQueue extends LoadingScreen implements OnInit {
 
   // The answer is drawn first; its message, when there is one, then opens above it.
   private showAnswer(answer: QueueTicket | null): void {
-    this.queue = answer;
+    this.queue.set(answer);
     const message = isTicket(answer) ? textValue(answer.Message) : '';
     if (message !== '') this.showAlert(message);
   }
 
   // The request is built from the ticket on screen now; without a dotted date or a barber nothing is sent.
   private actionOnShownTicket(action: string): { ticket: QueueTicket; request: ActionRequest } | undefined {
-    const ticket = this.ticket;
+    const ticket = this.ticket();
     const date = dottedQueueDate(ticket?.QueueDate);
     if (this.userId === undefined || !ticket || date === undefined) {
       this.log.info(action, 'nothing sent: the ticket has no dotted queue date');

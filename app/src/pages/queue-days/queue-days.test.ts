@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { OperatingDay, QueueAdmission, QueueInfo } from '../../providers/dornix-service/records';
 import { settle } from '../../testing/fake-overlays';
@@ -16,7 +17,10 @@ interface Options {
 function setUp(options: Options = {}) {
   const getQueueInfo = vi.fn(options.info ?? (async () => ({ Days: [OPEN, CLOSED] })));
   const checkQueue = vi.fn(options.admission ?? (async () => ({ Allow: 1 })));
-  const fakes = configureScreenTest([{ provide: DornixService, useValue: { getQueueInfo, checkQueue } }]);
+  const fakes = configureScreenTest([
+    LoadingOverlay,
+    { provide: DornixService, useValue: { getQueueInfo, checkQueue } },
+  ]);
   const screen = openScreen(QueueDays, { ID: 4 });
   return { ...fakes, screen, getQueueInfo, checkQueue, logged: fakes.log.lines };
 }
@@ -36,7 +40,7 @@ describe('QueueDays first load', () => {
     expect([screen.barberID, screen.userId]).toEqual([4, 'u7']);
     expect(overlays.texts).toEqual(['Please Wait']);
     expect(overlays.open).toBe(0);
-    expect(screen.operatingDays).toEqual([OPEN, CLOSED]);
+    expect(screen.operatingDays()).toEqual([OPEN, CLOSED]);
   });
 
   it.each([
@@ -47,7 +51,7 @@ describe('QueueDays first load', () => {
     const { screen, overlays, alerts, logged } = setUp({ info });
     await settle();
     expect(overlays.open).toBe(0);
-    expect(screen.operatingDays).toEqual([]);
+    expect(screen.operatingDays()).toEqual([]);
     expect(logged).toEqual(logs);
     expect(alerts.shown).toEqual([]);
   });
@@ -119,7 +123,7 @@ describe('QueueDays choosing a day', () => {
     expect(logged).toEqual([log]);
     expect(alerts.shown).toEqual([]);
     expect(navigation.steps).toEqual([]);
-    expect(screen.operatingDays).toEqual([OPEN, CLOSED]);
+    expect(screen.operatingDays()).toEqual([OPEN, CLOSED]);
   });
 
   it('sends nothing for a day text without a dotted form, and logs it', async () => {

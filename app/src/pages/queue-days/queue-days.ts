@@ -1,12 +1,13 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { dottedQueueDate, isFlagOne, isFlagZero, textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { OperatingDay, QueueAdmission } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -18,8 +19,12 @@ import { Navigation } from '../../providers/navigation/navigation';
   imports: [TitleBar, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './queue-days.html',
   styleUrl: './queue-days.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QueueDays extends LoadingScreen implements OnInit {
+export class QueueDays implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly log = inject(DiagnosticLog);
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
@@ -30,7 +35,7 @@ export class QueueDays extends LoadingScreen implements OnInit {
   barberID!: Id;
   /** Read before the first request; without it nothing is requested. */
   userId!: Id;
-  operatingDays: OperatingDay[] = [];
+  readonly operatingDays = signal<OperatingDay[]>([]);
 
   // Only the latest tap's admission answer may act, and none once the barber screen is asked for or the list is left.
   private latestCheck = 0;
@@ -56,12 +61,10 @@ export class QueueDays extends LoadingScreen implements OnInit {
   }
 
   getDaysDetails(): void {
-    void this.load(
+    void this.overlay.load(
       'Please Wait',
       () => this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }),
-      (info) => {
-        this.operatingDays = Array.isArray(info?.Days) ? info.Days : [];
-      },
+      (info) => this.operatingDays.set(Array.isArray(info?.Days) ? info.Days : []),
       'operating days',
     );
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TicketPanel } from '../../components/ticket-panel/ticket-panel';
@@ -11,6 +11,7 @@ import { Navigation } from '../../providers/navigation/navigation';
   imports: [TitleBar, IonContent, IonButton, TicketPanel],
   templateUrl: './queue-response.html',
   styleUrl: './queue-response.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QueueResponse {
   private readonly navigation = inject(Navigation);

@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TestBed } from '@angular/core/testing';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { QueueInfo, QueueTicket, ServiceCategory } from '../../providers/dornix-service/records';
@@ -23,7 +24,7 @@ function setUp(options: Options = {}) {
     getQueueInfo: vi.fn(options.info ?? (async () => ({ Days: [], Services2: CATEGORIES }))),
     joinQueue: vi.fn<DornixService['joinQueue']>(options.join ?? (async () => TICKET)),
   };
-  const fakes = configureScreenTest([{ provide: DornixService, useValue: dornix }]);
+  const fakes = configureScreenTest([LoadingOverlay, { provide: DornixService, useValue: dornix }]);
   return { ...fakes, dornix, logged: fakes.log.lines };
 }
 
@@ -35,7 +36,7 @@ async function open(options: Options = {}) {
   await settle();
   /** Taps the service with this id, wherever it is. */
   const tap = (id: number) => {
-    const entry = screen.categories.find((c) => c.services.some((s) => s.service.SubCategoryID === id))!;
+    const entry = screen.categories().find((c) => c.services.some((s) => s.service.SubCategoryID === id))!;
     screen.selectService(
       entry,
       entry.services.find((s) => s.service.SubCategoryID === id)!,
@@ -44,7 +45,7 @@ async function open(options: Options = {}) {
   return { ...fakes, screen, tap };
 }
 
-const counters = (categories: CategoryEntry[]) => categories.map((entry) => entry.counter);
+const counters = (categories: readonly CategoryEntry[]) => categories.map((entry) => entry.counter);
 
 describe('QueueServicesPage first load', () => {
   it('holds the dotted date, reads the user, then lists the categories closed and unselected', async () => {
@@ -53,16 +54,16 @@ describe('QueueServicesPage first load', () => {
     expect(dornix.getQueueInfo).toHaveBeenCalledExactlyOnceWith({ id: 4, userId: 'u7' });
     expect(overlays.texts).toEqual(['Please Wait']);
     expect(overlays.open).toBe(0);
-    expect(screen.categories.map((entry) => [entry.category.Name, entry.expanded, entry.counter])).toEqual([
+    expect(screen.categories().map((entry) => [entry.category.Name, entry.expanded, entry.counter])).toEqual([
       ['Hair', false, 0],
       ['Beard', false, 0],
       ['Colour', false, 0],
     ]);
-    expect(screen.categories[0].services).toEqual([
+    expect(screen.categories()[0].services).toEqual([
       { service: CATEGORIES[0].SubCategories![0], isSelected: false },
       { service: CATEGORIES[0].SubCategories![1], isSelected: false },
     ]);
-    expect([screen.counter, screen.treatmentIds]).toEqual([0, '']);
+    expect([screen.counter(), screen.treatmentIds]).toEqual([0, '']);
   });
 
   it.each([
@@ -72,13 +73,13 @@ describe('QueueServicesPage first load', () => {
   ])('after %s closes the overlay and leaves the list empty', async (_, info, logs) => {
     const { screen, overlays, logged } = await open({ info });
     expect(overlays.open).toBe(0);
-    expect(screen.categories).toEqual([]);
+    expect(screen.categories()).toEqual([]);
     expect(logged).toEqual(logs);
   });
 
   it('gives a category without SubCategories an empty section', async () => {
     const { screen } = await open({ info: async () => ({ Services2: [{ Name: 'Soon' }] }) });
-    expect(screen.categories[0].services).toEqual([]);
+    expect(screen.categories()[0].services).toEqual([]);
   });
 });
 
@@ -86,10 +87,10 @@ describe('QueueServicesPage selecting', () => {
   it('keeps the category counters and the screen counter equal to the selection', async () => {
     const { screen, tap } = await open();
     [11, 12, 21].forEach(tap);
-    expect([counters(screen.categories), screen.counter]).toEqual([[2, 1, 0], 3]);
+    expect([counters(screen.categories()), screen.counter()]).toEqual([[2, 1, 0], 3]);
     tap(12);
-    expect([counters(screen.categories), screen.counter]).toEqual([[1, 1, 0], 2]);
-    expect(screen.categories[0].services.map((s) => s.isSelected)).toEqual([true, false]);
+    expect([counters(screen.categories()), screen.counter()]).toEqual([[1, 1, 0], 2]);
+    expect(screen.categories()[0].services.map((s) => s.isSelected)).toEqual([true, false]);
   });
 
   it('sends the ids in the backend order whatever the tapping order, without deselected ones', async () => {
@@ -100,21 +101,21 @@ describe('QueueServicesPage selecting', () => {
 
   it('opens one category at a time and keeps the selection of a closed one', async () => {
     const { screen, tap } = await open();
-    const [hair, beard] = screen.categories;
-    screen.expandItem(hair);
+    const shown = (index: number) => screen.categories()[index];
+    screen.expandItem(shown(0));
     tap(11);
-    screen.expandItem(beard);
-    expect(screen.categories.map((entry) => entry.expanded)).toEqual([false, true, false]);
-    screen.expandItem(beard);
-    expect(screen.categories.map((entry) => entry.expanded)).toEqual([false, false, false]);
-    expect(hair.counter).toBe(1);
+    screen.expandItem(shown(1));
+    expect(screen.categories().map((entry) => entry.expanded)).toEqual([false, true, false]);
+    screen.expandItem(shown(1));
+    expect(screen.categories().map((entry) => entry.expanded)).toEqual([false, false, false]);
+    expect(shown(0).counter).toBe(1);
   });
 
   it('shows a service Detail in the Detail alert without changing the selection', async () => {
     const { screen, alerts } = await open();
-    screen.getdetail(screen.categories[2].services[1].service);
+    screen.getdetail(screen.categories()[2].services[1].service);
     expect(alerts.shown).toEqual([{ kind: 'detail', text: 'About 32' }]);
-    expect(screen.counter).toBe(0);
+    expect(screen.counter()).toBe(0);
   });
 });
 
@@ -146,7 +147,7 @@ describe('QueueServicesPage joining', () => {
     expect(logged).toEqual(['failure: join queue']);
     expect(overlays.open).toBe(0);
     expect(navigation.steps).toEqual([]);
-    expect(screen.counter).toBe(2);
+    expect(screen.counter()).toBe(2);
 
     [31, 21].forEach(tap);
     screen.joinQueue();

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -13,9 +13,10 @@ import { chevronDown, chevronUp, informationCircleOutline, layersOutline } from 
 import { expandItem, itemExpandHeight } from '../../components/expandable/accordion';
 import { ExpandableComponent } from '../../components/expandable/expandable';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { dottedQueueDate, textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { ServiceCategory, ServiceItem } from '../../providers/dornix-service/records';
 import { LocalData } from '../../providers/local-data/local-data';
@@ -23,15 +24,15 @@ import { Navigation } from '../../providers/navigation/navigation';
 
 export interface ServiceEntry {
   readonly service: ServiceItem;
-  isSelected: boolean;
+  readonly isSelected: boolean;
 }
 
 export interface CategoryEntry {
   readonly category: ServiceCategory;
-  readonly services: ServiceEntry[];
-  expanded: boolean;
+  readonly services: readonly ServiceEntry[];
+  readonly expanded: boolean;
   /** How many of `services` are selected. */
-  counter: number;
+  readonly counter: number;
 }
 
 function categoryEntry(category: ServiceCategory): CategoryEntry {
@@ -62,8 +63,12 @@ function categoryEntry(category: ServiceCategory): CategoryEntry {
   ],
   templateUrl: './queue-services.html',
   styleUrl: './queue-services.scss',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QueueServicesPage extends LoadingScreen implements OnInit {
+export class QueueServicesPage implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly log = inject(DiagnosticLog);
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly navigation = inject(Navigation);
@@ -78,14 +83,15 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   /** Read before the first request; without it nothing is requested. */
   userId!: Id;
 
-  counter = 0;
   treatmentIds = '';
+  /** The categories as listed; a tap replaces the entry it changes. */
+  readonly categories = signal<readonly CategoryEntry[]>([]);
+  /** How many services are selected, over every category. */
+  readonly counter = computed(() => this.categories().reduce((sum, entry) => sum + entry.counter, 0));
 
   constructor() {
-    super();
     addIcons({ chevronDown, chevronUp, informationCircleOutline, layersOutline });
   }
-  categories: CategoryEntry[] = [];
   /** Height of one service row in an open category. */
   // A getter: under the unit tests' module transform, a field copied from an imported constant can read undefined.
   protected get itemExpandHeight(): number {
@@ -104,25 +110,25 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   }
 
   getServicesDetails(): void {
-    void this.load(
+    void this.overlay.load(
       'Please Wait',
       () => this.dornix.getQueueInfo({ id: this.barberID, userId: this.userId }),
-      (info) => {
-        this.categories = Array.isArray(info?.Services2) ? info.Services2.map(categoryEntry) : [];
-      },
+      (info) => this.categories.set(Array.isArray(info?.Services2) ? info.Services2.map(categoryEntry) : []),
       'service list',
     );
   }
 
   expandItem(entry: CategoryEntry): void {
-    expandItem(this.categories, entry);
+    const shown = this.categories();
+    const list = shown.map((each) => ({ ...each }));
+    expandItem(list, list[shown.indexOf(entry)]);
+    this.categories.set(list);
   }
 
   selectService(entry: CategoryEntry, row: ServiceEntry): void {
-    row.isSelected = !row.isSelected;
-    const change = row.isSelected ? 1 : -1;
-    entry.counter += change;
-    this.counter += change;
+    const services = entry.services.map((each) => (each === row ? { ...each, isSelected: !each.isSelected } : each));
+    const changed = { ...entry, services, counter: entry.counter + (row.isSelected ? -1 : 1) };
+    this.categories.update((list) => list.map((each) => (each === entry ? changed : each)));
   }
 
   getdetail(service: ServiceItem): void {
@@ -130,7 +136,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
   }
 
   joinQueue(): void {
-    if (this.loading) return;
+    if (this.overlay.loading()) return;
     if (this.date === undefined) {
       this.log.info('join queue', 'the day handed over has no dotted queue date');
       return;
@@ -143,7 +149,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
       treatmentIds: this.treatmentIds,
       date: this.date,
     };
-    void this.load(
+    void this.overlay.load(
       'Joining Queue',
       () => this.dornix.joinQueue(join),
       // The overlay stays until the ticket is on screen, so the join cannot be tapped twice.
@@ -157,7 +163,7 @@ export class QueueServicesPage extends LoadingScreen implements OnInit {
 
   /** The selected services' ids, in the backend's order of categories and services, joined by commas. */
   processServices(): string {
-    return this.categories
+    return this.categories()
       .flatMap((entry) => entry.services)
       .filter((row) => row.isSelected)
       .map((row) => textValue(row.service.SubCategoryID))

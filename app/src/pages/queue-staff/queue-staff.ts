@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -37,6 +37,7 @@ function tidy(line: string): string {
   imports: [TitleBar, IonContent, IonList, IonItem, IonThumbnail, IonLabel],
   templateUrl: './queue-staff.html',
   styleUrl: './queue-staff.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QueueStaff implements OnInit {
   private readonly navigation = inject(Navigation);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { Business } from '../../providers/dornix-service/records';
 import { settle } from '../../testing/fake-overlays';
-import { configureScreenTest, openScreen } from '../../testing/screen-test-bed';
+import { configureScreenTest } from '../../testing/screen-test-bed';
 import { Queue } from './queue';
 
 const SHOPS: Business[] = [
@@ -13,7 +13,9 @@ const SHOPS: Business[] = [
 function setUp(answer: () => Promise<Business[] | null>) {
   const getBarbers = vi.fn(answer);
   const fakes = configureScreenTest([{ provide: DornixService, useValue: { getBarbers } }]);
-  return { ...fakes, getBarbers, screen: openScreen(Queue) };
+  const fixture = TestBed.createComponent(Queue);
+  fixture.detectChanges();
+  return { ...fakes, getBarbers, screen: fixture.componentInstance };
 }
 
 describe('Queue', () => {
@@ -23,8 +25,8 @@ describe('Queue', () => {
     expect(getBarbers).toHaveBeenCalledTimes(1);
     expect(overlays.texts).toEqual(['Please Wait']);
     expect(overlays.open).toBe(0);
-    expect(screen.barbers).toEqual(SHOPS);
-    expect(screen.barberaval).toBeUndefined();
+    expect(screen.barbers()).toEqual(SHOPS);
+    expect(screen.barberaval()).toBeUndefined();
   });
 
   it.each([
@@ -35,7 +37,7 @@ describe('Queue', () => {
     await settle();
     expect(log.lines).toEqual(logged);
     expect(overlays.open).toBe(0);
-    expect(screen.barbers).toEqual([]);
+    expect(screen.barbers()).toEqual([]);
   });
 
   it('CONTINUE does nothing without a choice, and opens the days of the chosen business by its ID', async () => {
@@ -44,7 +46,7 @@ describe('Queue', () => {
     screen.continue();
     expect(navigation.steps).toEqual([]);
 
-    screen.barberaval = SHOPS[1];
+    screen.barberaval.set(SHOPS[1]);
     screen.continue();
     screen.continue();
     expect(navigation.steps).toEqual([
@@ -65,7 +67,7 @@ describe('Queue', () => {
     const option = page.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')[1];
     page.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value } }));
     page.querySelector<HTMLElement>('dx-business-picker ion-button')!.click();
-    expect(fixture.componentInstance.barberaval).toBe(SHOPS[1]);
+    expect(fixture.componentInstance.barberaval()).toBe(SHOPS[1]);
     expect(navigation.steps).toEqual([{ way: 'push', name: 'QueueDays', params: { ID: '9' } }]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -14,6 +14,7 @@ import type { ServiceItem } from '../../providers/dornix-service/records';
   imports: [TitleBar, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   templateUrl: './service-more-details.html',
   styleUrl: './service-more-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServiceMoreDetails {
   /** Handed over by the opener. */

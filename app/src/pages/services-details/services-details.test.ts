@@ -100,6 +100,6 @@ describe('ServicesDetails', () => {
   it.each([[{}], [null], [{ Services: 'none' }]])('shows an empty list for the answer %j', async (answer) => {
     const { headers, screen } = await render(answer);
     expect(headers()).toHaveLength(0);
-    expect(screen.services).toEqual([]);
+    expect(screen.services()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,16 +8,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, informationCircleOutline } from 'ionicons/icons';
-import { expandItem, itemExpandHeight } from '../../components/expandable/accordion';
+import { itemExpandHeight } from '../../components/expandable/accordion';
 import { ExpandableComponent } from '../../components/expandable/expandable';
 import { Alerts } from '../../components/overlays/alerts';
-import { ShopDetailsScreen } from '../../components/shop-details/shop-details-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
+import { ShopDetails } from '../../components/shop-details/shop-details';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { textValue } from '../../providers/backend/value-kinds';
+import { textValue, type Id } from '../../providers/backend/value-kinds';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import type { ServiceCatalogue, ServiceCategory, ServiceItem } from '../../providers/dornix-service/records';
-
-/** A category as the screen holds it: the record, plus whether its section is open. */
-export type CatalogueCategory = ServiceCategory & { expanded?: boolean };
 
 /** A shop's services by category, one category open at a time; each service can show its description. */
 @Component({
@@ -25,14 +24,22 @@ export type CatalogueCategory = ServiceCategory & { expanded?: boolean };
   imports: [TitleBar, ExpandableComponent, IonContent, IonList, IonItem, IonThumbnail, IonAvatar, IonLabel, IonIcon],
   templateUrl: './services-details.html',
   styleUrl: './services-details.scss',
+  providers: [LoadingOverlay, ShopDetails],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServicesDetails extends ShopDetailsScreen {
+export class ServicesDetails implements OnInit {
+  private readonly shop = inject(ShopDetails);
+  private readonly log = inject(DiagnosticLog);
   private readonly alerts = inject(Alerts);
 
+  /** Handed over by the picker: the chosen business's ID, none when nothing was chosen. */
+  ID?: Id | null;
   /** Put in front of the catalogue's picture data, which comes without a prefix. */
   readonly base64 = 'data:image/jpeg;base64,';
   /** The categories in the backend's order; empty until the catalogue has arrived. */
-  services: CatalogueCategory[] = [];
+  readonly services = signal<ServiceCategory[]>([]);
+  /** The one open category; none at first. */
+  readonly openCategory = signal<ServiceCategory | undefined>(undefined);
 
   protected readonly text = textValue;
 
@@ -43,24 +50,29 @@ export class ServicesDetails extends ShopDetailsScreen {
   }
 
   constructor() {
-    super();
     addIcons({ chevronDown, chevronUp, informationCircleOutline });
   }
 
-  getBarberDetails(): void {
-    void this.load(
-      'Please Wait',
-      () => this.dornix.getServices(this.barberID),
+  ngOnInit(): void {
+    void this.shop.load(
+      this.ID,
+      (dornix, business) => dornix.getServices(business),
       (catalogue) => {
-        this.services = Array.isArray(catalogue?.Services) ? catalogue.Services : [];
-        this.log.info('service catalogue', describeCatalogue(catalogue, this.services));
+        const categories = Array.isArray(catalogue?.Services) ? catalogue.Services : [];
+        this.services.set(categories);
+        this.log.info('service catalogue', describeCatalogue(catalogue, categories));
       },
       'service catalogue',
     );
   }
 
-  expandItem(category: CatalogueCategory): void {
-    expandItem(this.services, category);
+  /** Opens the tapped category and closes the open one; a tap on the open one closes it. */
+  expandItem(category: ServiceCategory): void {
+    this.openCategory.update((open) => (open === category ? undefined : category));
+  }
+
+  protected isOpen(category: ServiceCategory): boolean {
+    return category === this.openCategory();
   }
 
   getdetail(service: ServiceItem): void {

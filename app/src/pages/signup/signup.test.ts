@@ -1,4 +1,5 @@
 import { MenuRules } from '../../app/menu-rules';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import type { RegistrationResult } from '../../providers/auth-service/records';
 import { settle } from '../../testing/fake-overlays';
@@ -18,6 +19,7 @@ function setUp(answer: () => Promise<RegistrationResult>) {
   const register = vi.fn(answer);
   const menu: boolean[] = [];
   const fakes = configureScreenTest([
+    LoadingOverlay,
     { provide: AuthService, useValue: { register } },
     { provide: MenuRules, useValue: { disableForScreen: () => void menu.push(false) } },
   ]);

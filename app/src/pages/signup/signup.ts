@@ -1,18 +1,17 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NO_REFERRAL } from '@dornix/wire/registration';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuRules } from '../../app/menu-rules';
 import { fieldMarked } from '../../components/forms/field-marking';
 import { Alerts } from '../../components/overlays/alerts';
-import { LoadingScreen } from '../../components/overlays/loading-screen';
+import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import type { RegistrationResult } from '../../providers/auth-service/records';
+import type { RegistrationResult, RequiredField } from '../../providers/auth-service/records';
 import { isFlagOne, textValue } from '../../providers/backend/value-kinds';
 import { Navigation } from '../../providers/navigation/navigation';
-
-type RequiredField = 'firstName' | 'surname' | 'phone' | 'email' | 'password';
 
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -20,8 +19,11 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
   selector: 'dx-signup',
   imports: [ReactiveFormsModule, TitleBar, IonContent, IonButton],
   templateUrl: './signup.html',
+  providers: [LoadingOverlay],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Signup extends LoadingScreen implements OnInit {
+export class Signup implements OnInit {
+  private readonly overlay = inject(LoadingOverlay);
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
   private readonly menuRules = inject(MenuRules);
@@ -35,7 +37,7 @@ export class Signup extends LoadingScreen implements OnInit {
     password: required(),
     referral: new FormControl('', { nonNullable: true }),
   });
-  submitAttempt = false;
+  readonly submitAttempt = signal(false);
 
   ngOnInit(): void {
     this.menuRules.disableForScreen();
@@ -43,23 +45,23 @@ export class Signup extends LoadingScreen implements OnInit {
 
   /** Marked once the customer has changed the field, or has pressed REGISTER. */
   isMarked(field: RequiredField): boolean {
-    return fieldMarked(this.signupForm.controls[field], this.submitAttempt);
+    return fieldMarked(this.signupForm.controls[field], this.submitAttempt());
   }
 
   submit(): void {
-    this.submitAttempt = true;
+    this.submitAttempt.set(true);
     if (this.signupForm.invalid) return;
     this.register();
   }
 
-  /** An empty referral code is sent as "0"; the field itself stays empty. */
+  /** An empty referral code is sent as NO_REFERRAL ("0"); the field itself stays empty. */
   register(): void {
     const form = this.signupForm.getRawValue();
-    void this.load(
+    void this.overlay.load(
       'Registering',
-      () => this.auth.register({ ...form, referral: form.referral === '' ? '0' : form.referral }),
+      () => this.auth.register({ ...form, referral: form.referral === '' ? NO_REFERRAL : form.referral }),
       // The system alert blocks the page: take the overlay away first.
-      (answer) => this.closeLoading().then(() => this.registered(answer)),
+      (answer) => this.overlay.close().then(() => this.registered(answer)),
       'registration',
     );
   }

@@ -1,7 +1,7 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   ViewEncapsulation,
   inject,
   viewChild,
@@ -35,10 +35,10 @@ export const SLIDE_INTERVAL_MS = 5000;
   styleUrl: './tutorial.scss',
   // Swiper builds its own elements, so its styles cannot be scoped to this template.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tutorial implements AfterViewInit, OnDestroy {
   private readonly menuRules = inject(MenuRules);
-  private readonly zone = inject(NgZone);
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
 
@@ -49,15 +49,12 @@ export class Tutorial implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // Timers run outside Angular so that waiting for a stable app does not wait for the carousel.
-    this.zone.runOutsideAngular(() => {
-      this.swiper = new Swiper(this.carousel().nativeElement, {
-        modules: [Autoplay, EffectFlip, Pagination],
-        effect: 'flip',
-        loop: true,
-        autoplay: { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false },
-        pagination: { el: '.swiper-pagination', clickable: true },
-      });
+    this.swiper = new Swiper(this.carousel().nativeElement, {
+      modules: [Autoplay, EffectFlip, Pagination],
+      effect: 'flip',
+      loop: true,
+      autoplay: { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false },
+      pagination: { el: '.swiper-pagination', clickable: true },
     });
   }
 

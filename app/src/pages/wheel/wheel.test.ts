@@ -41,13 +41,13 @@ async function created(options: Options = {}) {
   return set;
 }
 
-const setFlags = (wheel: Wheel) => FLAGS.filter((flag) => wheel[flag]);
+const setFlags = (wheel: Wheel) => FLAGS.filter((flag) => wheel[flag]());
 
 describe('Wheel prize', () => {
   it('is asked for once, when the screen is created, before any tap', async () => {
     const { wheel, spinNow } = await created();
     expect(spinNow).toHaveBeenCalledExactlyOnceWith('u7');
-    expect([wheel.reward, wheel.showReward, wheel.turn]).toEqual([FREE_CUT, false, 0]);
+    expect([wheel.reward(), wheel.showReward(), wheel.turn()]).toEqual([FREE_CUT, false, 0]);
   });
 
   it('a tap before the prize has arrived does nothing; a tap after it spins', async () => {
@@ -55,7 +55,7 @@ describe('Wheel prize', () => {
     const { wheel } = await created({ prize: () => new Promise((resolve) => (arrive = resolve)) });
     wheel.spinNow();
     vi.advanceTimersByTime(6000);
-    expect([setFlags(wheel), wheel.showReward]).toEqual([[], false]);
+    expect([setFlags(wheel), wheel.showReward()]).toEqual([[], false]);
     arrive(FREE_CUT);
     await flush();
     wheel.spinNow();
@@ -69,7 +69,7 @@ describe('Wheel prize', () => {
     const { wheel, spinNow, logged } = await created(options);
     wheel.spinNow();
     vi.advanceTimersByTime(10_000);
-    expect([spinNow.mock.calls.length, setFlags(wheel), wheel.showReward, wheel.showClose]).toEqual([
+    expect([spinNow.mock.calls.length, setFlags(wheel), wheel.showReward(), wheel.showClose()]).toEqual([
       requests,
       [],
       false,
@@ -81,13 +81,13 @@ describe('Wheel prize', () => {
   it('offers Close only once the prize has been awaited for 5 s, and not when it arrived in time', async () => {
     const slow = await created({ prize: () => new Promise<WheelPrize>(() => undefined) });
     vi.advanceTimersByTime(4999);
-    expect(slow.wheel.showClose).toBe(false);
+    expect(slow.wheel.showClose()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(slow.wheel.showClose).toBe(true);
+    expect(slow.wheel.showClose()).toBe(true);
     TestBed.resetTestingModule();
     const prompt = await created();
     vi.advanceTimersByTime(10_000);
-    expect(prompt.wheel.showClose).toBe(false);
+    expect(prompt.wheel.showClose()).toBe(false);
   });
 });
 
@@ -105,7 +105,7 @@ describe('Wheel spin', () => {
   ])('prize %j sets only %s and turns the picture by %i°', async (ID, flag, turn) => {
     const { wheel } = await created({ prize: async () => ({ ...FREE_CUT, ID }) });
     wheel.spinNow();
-    expect([setFlags(wheel), wheel.turn]).toEqual([[flag], turn]);
+    expect([setFlags(wheel), wheel.turn()]).toEqual([[flag], turn]);
   });
 
   it('shows the prize 6000 ms after the first effective tap, never before, and a second tap changes nothing', async () => {
@@ -114,20 +114,20 @@ describe('Wheel spin', () => {
     vi.advanceTimersByTime(3000);
     wheel.spinNow();
     vi.advanceTimersByTime(2999);
-    expect([wheel.showReward, setFlags(wheel), wheel.turn]).toEqual([false, ['red'], 36020]);
+    expect([wheel.showReward(), setFlags(wheel), wheel.turn()]).toEqual([false, ['red'], 36020]);
     vi.advanceTimersByTime(1);
-    expect(wheel.showReward).toBe(true);
+    expect(wheel.showReward()).toBe(true);
     vi.advanceTimersByTime(6000);
-    expect([wheel.showReward, setFlags(wheel), wheel.turn]).toEqual([true, ['red'], 36020]);
+    expect([wheel.showReward(), setFlags(wheel), wheel.turn()]).toEqual([true, ['red'], 36020]);
   });
 
   it.each([0, 9, 'x', undefined])('a prize ID %j does not turn the wheel but is still shown after 6 s', async (ID) => {
     const { wheel } = await created({ prize: async () => ({ ...FREE_CUT, ID: ID as number }) });
     wheel.spinNow();
     vi.advanceTimersByTime(5999);
-    expect([setFlags(wheel), wheel.turn, wheel.showReward]).toEqual([[], 0, false]);
+    expect([setFlags(wheel), wheel.turn(), wheel.showReward()]).toEqual([[], 0, false]);
     vi.advanceTimersByTime(1);
-    expect(wheel.showReward).toBe(true);
+    expect(wheel.showReward()).toBe(true);
   });
 
   it("comes to rest with the prize's own sector of the picture under the pointer", () => {

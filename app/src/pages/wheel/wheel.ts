@@ -1,10 +1,12 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
-  NgZone,
   afterNextRender,
+  computed,
   inject,
+  signal,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -31,30 +33,32 @@ export const PRIZE_PATIENCE_MS = 5000;
   imports: [TitleBar, IonContent, IonButton],
   templateUrl: './wheel.html',
   styleUrl: './wheel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Wheel implements OnInit, OnDestroy {
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly log = inject(DiagnosticLog);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
   userId?: Id;
   /** The prize the backend chose; none until its answer arrives. */
-  reward?: WheelPrize;
-  red = false;
-  orange = false;
-  yellow = false;
-  green = false;
-  dblue = false;
-  purple = false;
-  blue = false;
-  pink = false;
+  readonly reward = signal<WheelPrize | undefined>(undefined);
+  readonly red = signal(false);
+  readonly orange = signal(false);
+  readonly yellow = signal(false);
+  readonly green = signal(false);
+  readonly dblue = signal(false);
+  readonly purple = signal(false);
+  readonly blue = signal(false);
+  readonly pink = signal(false);
   /** Whether the prize block shows. */
-  showReward = false;
+  readonly showReward = signal(false);
   /** A way out while the prize does not come: after a failed request, or one that is slow to answer. */
-  showClose = false;
+  readonly showClose = signal(false);
+  /** The set flag's turn in degrees; 0 (at rest) while none is set. */
+  readonly turn = computed(() => Object.values(END_POSITIONS).find((p) => this[p.flag]())?.turn ?? 0);
 
   protected readonly text = textValue;
   protected readonly easing = SPIN_EASING;
@@ -63,18 +67,20 @@ export class Wheel implements OnInit, OnDestroy {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   ngOnInit(): void {
-    this.after(PRIZE_PATIENCE_MS, () => (this.showClose ||= this.reward === undefined));
+    this.after(PRIZE_PATIENCE_MS, () => {
+      if (this.reward() === undefined) this.showClose.set(true);
+    });
     void this.localData.signedInUserId().then((userId) => {
       if (userId === undefined) {
-        this.showClose = true;
+        this.showClose.set(true);
         return;
       }
       this.userId = userId;
       this.dornix.spinNow(userId).then(
-        (prize) => (this.reward = prize ?? undefined),
+        (prize) => this.reward.set(prize ?? undefined),
         (error: unknown) => {
           this.log.failure('prize wheel', error);
-          this.showClose = true;
+          this.showClose.set(true);
         },
       );
     });
@@ -86,17 +92,12 @@ export class Wheel implements OnInit, OnDestroy {
 
   /** The tap on the hub: once a prize is held, turns the wheel to it and shows it when the turn ends. */
   spinNow(): void {
-    if (this.reward === undefined || this.spun) return;
+    const reward = this.reward();
+    if (reward === undefined || this.spun) return;
     this.spun = true;
-    const position = END_POSITIONS[countValue(this.reward.ID)];
-    if (position) this[position.flag] = true;
+    const position = END_POSITIONS[countValue(reward.ID)];
+    if (position) this[position.flag].set(true);
     this.after(SPIN_MS, () => this.reveal());
-  }
-
-  /** The set flag's turn in degrees; 0 (at rest) while none is set. */
-  get turn(): number {
-    const position = Object.values(END_POSITIONS).find((p) => this[p.flag]);
-    return position?.turn ?? 0;
   }
 
   /** "OK": closes the modal, returning nothing. */
@@ -106,7 +107,7 @@ export class Wheel implements OnInit, OnDestroy {
 
   // On a small phone the block lies below the wheel, out of sight: once its "OK" is drawn, bring it into view.
   private reveal(): void {
-    this.showReward = true;
+    this.showReward.set(true);
     afterNextRender({ read: () => this.bringPrizeIntoView() }, { injector: this.injector });
   }
 
@@ -118,8 +119,7 @@ export class Wheel implements OnInit, OnDestroy {
     componentOnReady(ok, () => block.scrollIntoView({ behavior: 'smooth', block: 'end' }));
   }
 
-  // Timers run outside Angular and come back only to change what is drawn.
   private after(ms: number, change: () => void): void {
-    this.zone.runOutsideAngular(() => this.timers.push(setTimeout(() => this.zone.run(change), ms)));
+    this.timers.push(setTimeout(change, ms));
   }
 }

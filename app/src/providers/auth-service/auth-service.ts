@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendRequest, apiPath } from '../backend/backend-request';
-import type { PasswordResetResult, RegistrationResult, SessionUser } from './records';
+import type { PasswordResetResult, RegistrationForm, RegistrationResult, SessionUser } from './records';
 
 /** The account requests. Passwords are sent as typed; these addresses are never logged. */
 @Injectable({ providedIn: 'root' })
@@ -11,14 +11,7 @@ export class AuthService {
     return this.backend.get('login', apiPath`userlogin?email=${a.email.trim()}&password=${a.password}`);
   }
 
-  register(a: {
-    firstName: string;
-    surname: string;
-    phone: string;
-    email: string;
-    password: string;
-    referral: string;
-  }): Promise<RegistrationResult> {
+  register(a: RegistrationForm): Promise<RegistrationResult> {
     return this.backend.get(
       'register',
       apiPath`registeruser/${a.firstName.trim()}/${a.surname.trim()}/${a.phone.trim()}/${a.email.trim()}/${a.password}/${a.referral}`,

@@ -19,6 +19,12 @@ export type Colour = string;
 /** A queue day as the server writes it, e.g. "Wednesday 23/12/2026". */
 export type DayText = string;
 
+/**
+ * A record as the app takes it: the fields of the server's record (its schema's names), each perhaps
+ * missing and of the kind given for it, which is looser than what the server sends.
+ */
+export type Received<Fields, Kinds extends Record<keyof Fields, unknown>> = { [F in keyof Fields]?: Kinds[F] };
+
 export function isFlagOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
 }

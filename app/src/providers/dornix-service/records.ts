@@ -1,119 +1,109 @@
-import type { Colour, Count, DayText, Flag, Id, ImageAddress, PictureData, Switch, Text } from '../backend/value-kinds';
+import type * as Wire from '@dornix/wire/customer';
+import type {
+  Colour,
+  Count,
+  DayText,
+  Flag,
+  Id,
+  ImageAddress,
+  PictureData,
+  Received,
+  Switch,
+  Text,
+} from '../backend/value-kinds';
 
-// The backend's records, with the server's own field names. Any field may be missing from an answer.
+// The backend's records: the server's own fields, each of the kind the app reads it as.
 
 /** One shop that runs queues. */
-export interface Business {
-  ID?: Id;
-  Name?: Text;
-}
+export type Business = Received<Wire.Business, { ID: Id; Name: Text }>;
 
 /** One day on which a business runs its queue. */
-export interface OperatingDay {
-  DayOfWeek?: DayText;
-  AllowBooking?: Flag;
-  AllowBookingMessage?: Text;
-  Staffs?: StaffMember[];
-}
+export type OperatingDay = Received<
+  Wire.OperatingDay,
+  { DayOfWeek: DayText; AllowBooking: Flag; AllowBookingMessage: Text; Staffs: StaffMember[] }
+>;
 
 /**
  * One barber. The queue form (in a day's Staffs) carries the booking fields; the catalogue form
  * (the staff list) carries Name, Image and Detail.
  */
-export interface StaffMember {
-  ID?: Id;
-  Name?: Text;
-  Image?: ImageAddress;
-  NumInQueue?: Text;
-  WaitingTime?: Text;
-  AllowBooking?: Flag;
-  AllowBookingMessage?: Text;
-  ShowConfirmationMessage?: Flag;
-  ConfirmationMessage?: Text;
-  Detail?: Text;
-}
+export type StaffMember = Received<
+  Wire.StaffQueue & Wire.StaffCatalogue,
+  {
+    ID: Id;
+    Name: Text;
+    Image: ImageAddress;
+    NumInQueue: Text;
+    WaitingTime: Text;
+    AllowBooking: Flag;
+    AllowBookingMessage: Text;
+    ShowConfirmationMessage: Flag;
+    ConfirmationMessage: Text;
+    Detail: Text;
+  }
+>;
 
 /** A group of services. Its pictures are picture data in the catalogue, image addresses in the queue answer. */
-export interface ServiceCategory {
-  Name?: Text;
-  Image?: PictureData | ImageAddress;
-  SubCategories?: ServiceItem[];
-}
+export type ServiceCategory = Received<
+  Wire.CategoryQueue & Wire.CategoryCatalogue,
+  { Name: Text; Image: PictureData | ImageAddress; SubCategories: ServiceItem[] }
+>;
 
 /** One service; SubCategoryID comes with the queue answer only. */
-export interface ServiceItem {
-  SubCategoryID?: Id;
-  Name?: Text;
-  Image?: PictureData | ImageAddress;
-  Detail?: Text;
-}
+export type ServiceItem = Received<
+  Wire.ServiceQueue & Wire.ServiceCatalogue,
+  { SubCategoryID: Id; Name: Text; Image: PictureData | ImageAddress; Detail: Text }
+>;
 
 /** Whether a customer may join a business's queue on a day: Allow 0 refuses, anything else admits. */
-export interface QueueAdmission {
-  Allow?: Flag;
-  Message?: Text;
-}
+export type QueueAdmission = Received<Wire.Admission, { Allow: Flag; Message: Text }>;
 
 /** The customer's place in one barber's queue; Message comes with move-down and leave answers. */
-export interface QueueTicket {
-  UserID?: Text;
-  QueuePosition?: Text;
-  QueuePositionColour?: Colour;
-  BusinessName?: Text;
-  QueueDate?: DayText;
-  StaffName?: Text;
-  StaffID?: Id;
-  Treatments?: Text[];
-  QueueMessage?: Text;
-  PaymentDue?: Text;
-  ShowAdditionalButtons?: Switch;
-  Message?: Text;
-}
+export type QueueTicket = Received<
+  Wire.TicketAnswer,
+  {
+    UserID: Text;
+    QueuePosition: Text;
+    QueuePositionColour: Colour;
+    BusinessName: Text;
+    QueueDate: DayText;
+    StaffName: Text;
+    StaffID: Id;
+    Treatments: Text[];
+    QueueMessage: Text;
+    PaymentDue: Text;
+    ShowAdditionalButtons: Switch;
+    Message: Text;
+  }
+>;
 
-export interface LoyaltyStatus {
-  loyaltyPoints?: Count;
-  showReward?: Flag;
-  reward?: Text;
-  rewardDetail?: Text;
-  virtualCash?: Text;
-  virtualCashDetail?: Text;
-}
+export type LoyaltyStatus = Received<
+  Wire.LoyaltyAnswer,
+  {
+    loyaltyPoints: Count;
+    showReward: Flag;
+    reward: Text;
+    rewardDetail: Text;
+    virtualCash: Text;
+    virtualCashDetail: Text;
+  }
+>;
 
-export interface ReferralCode {
-  referralCode?: Text;
-}
+export type ReferralCode = Received<Wire.ReferralAnswer, { referralCode: Text }>;
 
 /** The prize the backend chose for one spin; ID 1 to 8 picks the wheel's end position. */
-export interface WheelPrize {
-  ID?: Count;
-  Heading?: Text;
-  Detail?: Text;
-}
+export type WheelPrize = Received<Wire.PrizeAnswer, { ID: Count; Heading: Text; Detail: Text }>;
 
 /** A prize won and not yet redeemed: the wheel's record and the day it was won. */
-export interface PrizeWon extends WheelPrize {
-  DateWon?: DayText;
-}
+export type PrizeWon = Received<Wire.PrizeWon, { ID: Count; Heading: Text; Detail: Text; DateWon: DayText }>;
 
-export interface ContactCard {
-  Phone?: Text;
-  Email?: Text;
-  /** Host and path, without a scheme. */
-  Website?: Text;
-  Address?: Text;
-}
+/** Website: host and path, without a scheme. */
+export type ContactCard = Received<Wire.Contact, { Phone: Text; Email: Text; Website: Text; Address: Text }>;
 
-export interface GalleryPicture {
-  Image?: ImageAddress;
-}
+export type GalleryPicture = Received<Wire.Gallery, { Image: ImageAddress }>;
 
 /** The answer of getQueueInfo: the bookable days and the services in queue form. */
-export interface QueueInfo {
-  Days?: OperatingDay[];
-  Services2?: ServiceCategory[];
-}
+export type QueueInfo = Received<Wire.OperatingDays, { Days: OperatingDay[]; Services2: ServiceCategory[] }>;
 
 /** The answer of getServices: the services in catalogue form. */
-export interface ServiceCatalogue {
-  Services?: ServiceCategory[];
-}
+export type ServiceCatalogue = Received<Wire.Services, { Services: ServiceCategory[] }>;

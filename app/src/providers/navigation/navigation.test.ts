@@ -67,6 +67,12 @@ describe('Navigation', () => {
   });
 
   describe('presentModal', () => {
+    // The modal's code and the screen's load on first use: fetched here, so that no wait below races a cold load.
+    beforeAll(async () => {
+      await import('./modal-opener');
+      await loadScreen('Tutorial');
+    });
+
     /** Ionic's modal stand-in: shown at once, dismissed when the test says so. */
     function withModal() {
       let dismiss!: () => void;

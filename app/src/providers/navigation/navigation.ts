@@ -14,6 +14,12 @@ export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
 /** The screen registry's loader, provided by the app's start-up. */
 export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('screen loader');
 
+/** The fields that a screen of that name is always opened with, if any. */
+export type ScreenProps = (name: ScreenName) => ScreenParams | undefined;
+
+/** The screen registry's fixed fields, provided by the app's start-up; without it, screens have none. */
+export const SCREEN_PROPS = new InjectionToken<ScreenProps>('screen props', { factory: () => () => undefined });
+
 /**
  * The five ways of moving between screens, by registered name, over the app's one ion-nav.
  * The browser's history follows the stack (one entry per pushed screen, open overlay or open menu),
@@ -25,6 +31,7 @@ export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
   private readonly loadScreen = inject(SCREEN_LOADER);
+  private readonly screenProps = inject(SCREEN_PROPS);
   private nav?: HTMLIonNavElement;
   private history?: HistoryMirror;
   private pushing = false;
@@ -54,7 +61,7 @@ export class Navigation {
     const pages = await Promise.all(
       saved.map(async (entry, index) => ({
         component: await (index === 0 ? this.loadRoot(entry.name) : this.loadPushed(entry.name)),
-        componentProps: entry.params,
+        componentProps: this.propsOf(entry.name, entry.params),
       })),
     );
     this.stack = saved;
@@ -65,7 +72,7 @@ export class Navigation {
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
     const component = await this.loadRoot(name);
     this.stack = [{ name, params }];
-    await this.host().setRoot(component, params);
+    await this.host().setRoot(component, this.propsOf(name, params));
   }
 
   /** Puts a new instance of `name` on top, handing it `params` as its fields. */
@@ -76,7 +83,7 @@ export class Navigation {
     try {
       const component = await this.loadPushed(name);
       this.stack.push({ name, params });
-      await this.host().push(component, params);
+      await this.host().push(component, this.propsOf(name, params));
     } finally {
       this.pushing = false;
     }
@@ -112,6 +119,12 @@ export class Navigation {
   private async loadPushed(name: ScreenName): Promise<Type<unknown>> {
     const [component] = await Promise.all([this.loadScreen(name), import('../../components/title-bar/back-control')]);
     return component;
+  }
+
+  /** What the screen's fields are set from: the opener's parameters and the screen's fixed fields. */
+  private propsOf(name: ScreenName, params?: ScreenParams): ScreenParams | undefined {
+    const fixed = this.screenProps(name);
+    return fixed === undefined ? params : { ...params, ...fixed };
   }
 
   private host(): HTMLIonNavElement {

@@ -1,4 +1,5 @@
 // The counter's actions on the chosen queue, one row each: its button, who may press it, when, and what it sends.
+import { MAX_QUEUE_LIMIT, MAX_REASON } from '@dornix/wire/counter-rules';
 import type { AlertInput } from '@ionic/core/components';
 import type { CounterApi } from '../../api/counter-api';
 import type { Day, Queue, Ticket } from '../../api/records';
@@ -67,7 +68,7 @@ const reasonInput: AlertInput = {
   name: 'value',
   type: 'text',
   placeholder: 'Reason',
-  attributes: { maxlength: 200, 'aria-label': 'Reason' },
+  attributes: { maxlength: MAX_REASON, 'aria-label': 'Reason' },
 };
 
 const requireReason = (reason: string) => (reason.trim() ? null : REASON);
@@ -161,17 +162,17 @@ export const OWNER_ACTIONS: readonly OwnerAction[] = [
     shown: () => true,
     ask: (board) => ({
       header: 'Queue limit',
-      message: `How many customers may wait for ${board.barber()?.shortName ?? 'this barber'} (1 to 100).`,
+      message: `How many customers may wait for ${board.barber()?.shortName ?? 'this barber'} (1 to ${MAX_QUEUE_LIMIT}).`,
       input: {
         name: 'value',
         type: 'number',
         min: 1,
-        max: 100,
+        max: MAX_QUEUE_LIMIT,
         value: board.barber()?.queueLimit,
         attributes: { 'aria-label': 'Queue limit' },
       },
       confirm: 'Save',
-      refuse: wholeUpTo(100, 'Choose a limit from 1 to 100.'),
+      refuse: wholeUpTo(MAX_QUEUE_LIMIT, `Choose a limit from 1 to ${MAX_QUEUE_LIMIT}.`),
     }),
     progress: 'Saving the limit…',
     send: (api, on, _, limit) => api.setQueueLimit(on.barber, Number(limit)),

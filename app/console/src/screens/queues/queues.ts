@@ -1,7 +1,6 @@
 import {
   Component,
   DestroyRef,
-  NgZone,
   type OnInit,
   computed,
   effect,
@@ -92,7 +91,6 @@ export class Queues implements OnInit {
   protected readonly acting = inject(QueueActing);
   private readonly api = inject(CounterApi);
   private readonly events = inject(QueueEvents);
-  private readonly zone = inject(NgZone);
   private readonly history = inject(CounterHistory);
   private readonly twoColumns = matchMedia(TWO_COLUMNS);
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -162,9 +160,7 @@ export class Queues implements OnInit {
         return;
       }
     }
-    this.zone.runOutsideAngular(
-      () => (this.retry = setTimeout(() => this.zone.run(() => void this.reopen()), RETRY_MS)),
-    );
+    this.retry = setTimeout(() => void this.reopen(), RETRY_MS);
   }
 
   private async reopen(): Promise<void> {

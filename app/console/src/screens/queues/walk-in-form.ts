@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MAX_FIRST_NAME } from '@dornix/wire/counter-rules';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Barber, Day } from '../../api/records';
 import { QueueActing } from './queue-acting';
@@ -22,6 +23,7 @@ export class WalkInForm {
   protected readonly board = inject(QueueBoard);
   protected readonly acting = inject(QueueActing);
   protected readonly action = ADD_WALK_IN;
+  protected readonly maxFirstName = MAX_FIRST_NAME;
   protected walkIn = emptyWalkIn();
 
   protected async add(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Email, Name, Password, Phone, Referral } from './fields.js';
 
-/** The answer forms the app reads. Field names and kinds are fixed by the app. */
+/** The answer forms of the customers' endpoints, which the app reads. Field names and kinds are fixed by the app. */
 
 // 0 or 1; a plain integer in the schema keeps serialising fast (a union is checked value by value)
 const Flag = Type.Integer({ minimum: 0, maximum: 1 });
@@ -116,13 +117,37 @@ export const ContactRecord = Type.Object({
 
 export const GalleryRecord = Type.Object({ Image: Type.String() });
 
+/** Registration's path segments, in their order. */
+export const RegistrationParams = Type.Object({
+  firstName: Name,
+  surname: Name,
+  phone: Phone,
+  email: Email,
+  password: Password,
+  referral: Referral,
+});
+
+export type Business = Static<typeof BusinessRecord>;
+export type StaffCatalogue = Static<typeof StaffCatalogueRecord>;
 export type StaffQueue = Static<typeof StaffQueueRecord>;
 export type OperatingDay = Static<typeof OperatingDayRecord>;
+export type ServiceQueue = Static<typeof ServiceQueueRecord>;
 export type CategoryQueue = Static<typeof CategoryQueueRecord>;
+export type ServiceCatalogue = Static<typeof ServiceCatalogueRecord>;
 export type CategoryCatalogue = Static<typeof CategoryCatalogueRecord>;
+export type OperatingDays = Static<typeof OperatingDaysAnswer>;
+export type Services = Static<typeof ServicesAnswer>;
 export type Admission = Static<typeof AdmissionRecord>;
 export type TicketAnswer = Static<typeof TicketRecord>;
 export type LoyaltyAnswer = Static<typeof LoyaltyRecord>;
+export type ReferralAnswer = Static<typeof ReferralRecord>;
 export type PrizeAnswer = Static<typeof PrizeRecord>;
+export type PrizeWon = Static<typeof PrizeWonRecord>;
 export type SessionUser = Static<typeof SessionUserRecord>;
+export type RegistrationForm = Static<typeof RegistrationParams>;
+/** Every field of the form but the referral code must be filled in. */
+export type RequiredField = Exclude<keyof RegistrationForm, 'referral'>;
 export type Registration = Static<typeof RegistrationRecord>;
+export type MessageAnswer = Static<typeof MessageRecord>;
+export type Contact = Static<typeof ContactRecord>;
+export type Gallery = Static<typeof GalleryRecord>;

@@ -7,20 +7,25 @@ import { ContactDetails } from '../../pages/contact-details/contact-details';
 import { GalleryDetails } from '../../pages/gallery-details/gallery-details';
 import { ServicesDetails } from '../../pages/services-details/services-details';
 import { BACKEND_BASE_URL } from '../../providers/backend/backend-base-url';
+import type { Id } from '../../providers/backend/value-kinds';
 import { settle } from '../../testing/fake-overlays';
 import { configureScreenTest } from '../../testing/screen-test-bed';
-import type { ShopDetailsScreen } from './shop-details-screen';
+
+/** A screen that a shop picker pushes with the chosen business's ID. */
+interface DetailsScreen {
+  ID?: Id | null;
+}
 
 // Each details screen, the path it requests for business 7, and what it holds after a failure.
-const DETAILS: [Type<ShopDetailsScreen>, string, (screen: never) => unknown, unknown][] = [
-  [BarberDetails, 'stafflist/', (s: BarberDetails) => s.barberDetails, []],
-  [ServicesDetails, 'businessserviceslist2/', (s: ServicesDetails) => s.services, []],
-  [GalleryDetails, 'gallerylist/', (s: GalleryDetails) => s.barberDetails, []],
-  [ContactDetails, 'contactdetails/', (s: ContactDetails) => s.barberDetails, undefined],
+const DETAILS: [Type<DetailsScreen>, string, (screen: never) => unknown, unknown][] = [
+  [BarberDetails, 'stafflist/', (s: BarberDetails) => s.barberDetails(), []],
+  [ServicesDetails, 'businessserviceslist2/', (s: ServicesDetails) => s.services(), []],
+  [GalleryDetails, 'gallerylist/', (s: GalleryDetails) => s.barberDetails(), []],
+  [ContactDetails, 'contactdetails/', (s: ContactDetails) => s.barberDetails(), undefined],
 ];
 
 /** Creates the screen as the nav does, over the real backend client, and returns the requests it sent. */
-async function open(screen: Type<ShopDetailsScreen>, params: Record<string, unknown>) {
+async function open(screen: Type<DetailsScreen>, params: Record<string, unknown>) {
   const fakes = configureScreenTest([
     provideHttpClient(),
     provideHttpClientTesting(),
