@@ -38,6 +38,7 @@ export default defineConfig(
           'server/tsconfig.json',
           'server/test/tsconfig.json',
           'e2e/tsconfig.json',
+          'wire/tsconfig.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -46,7 +47,11 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
       ],
       // Angular's Validators are static functions, handed over unbound by design.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
