@@ -40,7 +40,9 @@ test('an entry tapped while the menu still slides in closes the menu', async ({ 
   // tap "Join A Queue" the moment the menu starts to slide in
   await page.evaluate(() => {
     const menu = document.querySelector('ion-menu')!;
-    const entry = [...menu.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.includes('Join A Queue'))!;
+    const entry = [...menu.querySelectorAll<HTMLElement>('ion-item')].find((item) =>
+      item.textContent?.includes('Join A Queue'),
+    )!;
     menu.addEventListener('ionWillOpen', () => entry.click(), { once: true });
   });
   await home(page).menuButton.click();

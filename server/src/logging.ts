@@ -14,7 +14,12 @@ export const serializers = {
   req: (request: FastifyRequest) => ({ method: request.method, endpoint: endpointOf(request) }),
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
   // only what says what went wrong: errors of the HTTP parser carry the request's raw bytes
-  err: (error: FastifyError) => ({ type: error.name, code: error.code, message: error.message, stack: error.stack ?? '' }),
+  err: (error: FastifyError) => ({
+    type: error.name,
+    code: error.code,
+    message: error.message,
+    stack: error.stack ?? '',
+  }),
 };
 
 /**
@@ -26,7 +31,12 @@ export class QuietLogController extends LogController {
     super({ disableRequestLogging: true });
   }
 
-  override clientError(logger: FastifyBaseLogger, _server: unknown, error: Error & { code?: string; rawPacket?: Buffer }, label: string): void {
+  override clientError(
+    logger: FastifyBaseLogger,
+    _server: unknown,
+    error: Error & { code?: string; rawPacket?: Buffer },
+    label: string,
+  ): void {
     logger.trace({ clientError: { code: error.code, bytes: error.rawPacket?.length ?? 0 } }, `client ${label}`);
   }
 }
@@ -57,7 +67,8 @@ interface AccessFields {
  * written asynchronously so that logging never holds up an answer (flush them on close).
  */
 export function standardOutput(): { stream: DestinationStream; flush: () => void } {
-  if (process.stdout.isTTY) return { stream: pinoPretty({ ...terminalFormat, destination: 1, sync: true }), flush: () => {} };
+  if (process.stdout.isTTY)
+    return { stream: pinoPretty({ ...terminalFormat, destination: 1, sync: true }), flush: () => {} };
   const stream = pino.destination({ dest: 1, sync: false });
   return { stream, flush: () => stream.flushSync() };
 }

@@ -41,7 +41,10 @@ export class Mailer {
       .then(
         () => {},
         (err: { code?: unknown; responseCode?: unknown; command?: unknown }) =>
-          this.log.error({ mail: { code: err.code, responseCode: err.responseCode, command: err.command } }, 'an e-mail could not be sent'),
+          this.log.error(
+            { mail: { code: err.code, responseCode: err.responseCode, command: err.command } },
+            'an e-mail could not be sent',
+          ),
       )
       .finally(() => this.pending.delete(delivery));
     this.pending.add(delivery);
