@@ -35,8 +35,18 @@ const svgOnly = args.includes('--svg-only');
 const words = args.filter((a) => !a.startsWith('--'));
 
 const jobs = [
-  ...appPictures().map((j) => ({ type: 'png', ...j, src: join(here, 'app', j.name + '.svg'), out: join(root, j.dir ?? 'app/src/assets/img', `${j.name}.${j.type ?? 'png'}`) })),
-  ...seedPictures().map((j) => ({ ...j, src: join(here, 'seed', j.name + '.svg'), out: join(root, 'server/src/seed/img', j.name + '.jpg'), type: 'jpeg' })),
+  ...appPictures().map((j) => ({
+    type: 'png',
+    ...j,
+    src: join(here, 'app', j.name + '.svg'),
+    out: join(root, j.dir ?? 'app/src/assets/img', `${j.name}.${j.type ?? 'png'}`),
+  })),
+  ...seedPictures().map((j) => ({
+    ...j,
+    src: join(here, 'seed', j.name + '.svg'),
+    out: join(root, 'server/src/seed/img', j.name + '.jpg'),
+    type: 'jpeg',
+  })),
 ].filter((j) => !words.length || words.some((w) => j.name.includes(w)));
 
 for (const j of jobs) {
@@ -57,13 +67,15 @@ try {
   for (const j of jobs) {
     if (j.type === 'svg') {
       copyFileSync(j.src, j.out);
-      console.log(`${j.name.padEnd(12)} ${String(j.w + 'x' + j.h).padEnd(9)} ${(statSync(j.out).size / 1024).toFixed(1).padStart(6)} KB`);
+      console.log(
+        `${j.name.padEnd(12)} ${String(j.w + 'x' + j.h).padEnd(9)} ${(statSync(j.out).size / 1024).toFixed(1).padStart(6)} KB`,
+      );
       continue;
     }
     await page.setViewportSize({ width: j.w, height: j.h });
     const bg = j.type === 'jpeg' ? '#ffffff' : 'transparent';
     await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${bg};overflow:hidden}svg{display:block}</style></head><body>${j.svg}</body></html>`
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${bg};overflow:hidden}svg{display:block}</style></head><body>${j.svg}</body></html>`,
     );
     mkdirSync(dirname(j.out), { recursive: true });
     const shot = { path: j.out, clip: { x: 0, y: 0, width: j.w, height: j.h } };
@@ -72,7 +84,17 @@ try {
     await page.screenshot(shot);
     if (j.type === 'png' && pngquant) {
       try {
-        execFileSync(pngquant, ['--force', '--skip-if-larger', '--speed', '1', '--output', j.out, String(j.colors ?? 256), '--', j.out]);
+        execFileSync(pngquant, [
+          '--force',
+          '--skip-if-larger',
+          '--speed',
+          '1',
+          '--output',
+          j.out,
+          String(j.colors ?? 256),
+          '--',
+          j.out,
+        ]);
       } catch {
         /* keep the unquantised PNG */
       }

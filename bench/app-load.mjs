@@ -4,7 +4,7 @@
 import { get } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, posix } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { APP_BUILD, CHROMIUM_FLAGS, REPO_ROOT, chromiumPath } from '../e2e/support/paths.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
@@ -81,12 +81,21 @@ const DWELL_MS = 8000;
 
 /** A phone context at 4x CPU on a 2000 ms, 400 kbit/s network. */
 async function slowPhone(browser, serviceWorkers) {
-  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, ...PHONE, serviceWorkers });
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    ...PHONE,
+    serviceWorkers,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
   const bytesPerSecond = (SLOW.kbitPerSecond * 1000) / 8;
-  const network = { offline: false, latency: SLOW.latency, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond };
+  const network = {
+    offline: false,
+    latency: SLOW.latency,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  };
   await cdp.send('Network.emulateNetworkConditions', network);
   return { context, page };
 }
@@ -99,24 +108,36 @@ async function tapToShown(page, target, shown) {
   await target.waitFor({ state: 'visible', timeout: 120_000 });
   await page.evaluate(`window.__shown = ${shown}; window.__shownAt = undefined;`);
   await page.evaluate(() =>
-    addEventListener('pointerdown', () => {
-      window.__tappedAt = performance.now();
-      const look = () => (window.__shown() ? (window.__shownAt = performance.now()) : requestAnimationFrame(look));
-      requestAnimationFrame(look);
-    }, { capture: true, once: true }));
+    addEventListener(
+      'pointerdown',
+      () => {
+        window.__tappedAt = performance.now();
+        const look = () => (window.__shown() ? (window.__shownAt = performance.now()) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    ),
+  );
   await target.click({ timeout: 120_000 });
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120_000, polling: 100 });
   return page.evaluate(() => window.__shownAt - window.__tappedAt);
 }
 
-const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((el) => el.textContent?.includes('Authenticating') && el.checkVisibility());
+const overlayUp = () =>
+  [...document.querySelectorAll('ion-loading')].some(
+    (el) => el.textContent?.includes('Authenticating') && el.checkVisibility(),
+  );
 const barberListUp = () =>
-  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent?.includes('Select A Preferred Staff Member'));
+  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) =>
+    t.textContent?.includes('Select A Preferred Staff Member'),
+  );
 // a day that takes no bookings (today after the last joining time) answers with an alert; each
 // check runs in the page on its own, so this one repeats the barber list's
 const barberListOrAlert = () =>
   document.querySelector('ion-alert') !== null ||
-  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent?.includes('Select A Preferred Staff Member'));
+  [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')].some((t) =>
+    t.textContent?.includes('Select A Preferred Staff Member'),
+  );
 
 /** Day tap to the barber list, on the first day that takes bookings. */
 async function dayTap(page) {
@@ -159,24 +180,38 @@ async function roadTaps(browser, dwellMs) {
 
 /** Time to LOGIN visible on a repeat visit, with and without the service worker. */
 async function repeatVisit(browser, serviceWorkers, watchForLogin) {
-  const { context, page } = await browser.newContext({ ...PHONE, serviceWorkers }).then(async (context) => ({ context, page: await context.newPage() }));
+  const { context, page } = await browser
+    .newContext({ ...PHONE, serviceWorkers })
+    .then(async (context) => ({ context, page: await context.newPage() }));
   try {
     await page.addInitScript(watchForLogin);
     await page.goto(backend.url + '/');
     await page.waitForFunction(() => window.__signInVisible !== undefined, null, { timeout: 60_000 });
     if (serviceWorkers === 'allow') {
-      await page.waitForFunction(async () => {
-        if (!navigator.serviceWorker.controller) return false;
-        const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-        const manifest = await (await fetch('ngsw.json?bench')).json();
-        const cache = name && (await caches.open(name));
-        return Boolean(cache) && (await Promise.all(manifest.assetGroups[0].urls.map((url) => cache.match(url)))).every(Boolean);
-      }, null, { timeout: 60_000, polling: 250 });
+      await page.waitForFunction(
+        async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+          const manifest = await (await fetch('ngsw.json?bench')).json();
+          const cache = name && (await caches.open(name));
+          return (
+            Boolean(cache) &&
+            (await Promise.all(manifest.assetGroups[0].urls.map((url) => cache.match(url)))).every(Boolean)
+          );
+        },
+        null,
+        { timeout: 60_000, polling: 250 },
+      );
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
     const bytesPerSecond = (SLOW.kbitPerSecond * 1000) / 8;
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW.latency,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
     await page.reload({ waitUntil: 'commit', timeout: 120_000 });
     const visible = await page.waitForFunction(() => window.__signInVisible, null, { timeout: 120_000, polling: 50 });
     return visible.jsonValue();
@@ -188,12 +223,22 @@ async function repeatVisit(browser, serviceWorkers, watchForLogin) {
 async function slowNetworkFigures(browser, watchForLogin) {
   const profile = `${SLOW.cpuRate}x CPU, ${SLOW.latency} ms latency, ${SLOW.kbitPerSecond} kbit/s`;
   console.log(`Taps on a slow network (${profile}), one run each, side by side:`);
-  for (const [label, dwell] of [['tapped as soon as the screen shows', 0], [`tapped after ${DWELL_MS / 1000} s on the screen`, DWELL_MS]]) {
+  for (const [label, dwell] of [
+    ['tapped as soon as the screen shows', 0],
+    [`tapped after ${DWELL_MS / 1000} s on the screen`, DWELL_MS],
+  ]) {
     const { login, day } = await roadTaps(browser, dwell);
-    console.log(`  ${label.padEnd(36)} LOGIN tap to "Authenticating" ${login.toFixed(0).padStart(6)} ms   day tap to the barber list ${day.toFixed(0).padStart(6)} ms`);
+    console.log(
+      `  ${label.padEnd(36)} LOGIN tap to "Authenticating" ${login.toFixed(0).padStart(6)} ms   day tap to the barber list ${day.toFixed(0).padStart(6)} ms`,
+    );
   }
-  for (const [label, workers] of [['without the service worker (HTTP cache only)', 'block'], ['with the service worker', 'allow']]) {
-    console.log(`  repeat visit ${label.padEnd(44)} sign-in screen visible after ${(await repeatVisit(browser, workers, watchForLogin)).toFixed(0)} ms`);
+  for (const [label, workers] of [
+    ['without the service worker (HTTP cache only)', 'block'],
+    ['with the service worker', 'allow'],
+  ]) {
+    console.log(
+      `  repeat visit ${label.padEnd(44)} sign-in screen visible after ${(await repeatVisit(browser, workers, watchForLogin)).toFixed(0)} ms`,
+    );
   }
 }
 
@@ -202,7 +247,9 @@ async function slowNetworkFigures(browser, watchForLogin) {
 const backend = await startQueueServer();
 
 try {
-  console.log(`Dornix app load benchmark — serving ${APP_BUILD}\nfrom the queue server (server/dist/server.js, demo seed, fresh database) at ${backend.url}\n`);
+  console.log(
+    `Dornix app load benchmark — serving ${APP_BUILD}\nfrom the queue server (server/dist/server.js, demo seed, fresh database) at ${backend.url}\n`,
+  );
 
   const files = initialFiles();
   let total = 0;
@@ -211,12 +258,16 @@ try {
     const res = await fetchRaw(`${backend.url}/${f.file}`);
     const served = res.body.length;
     const how = `${res.headers['content-encoding'] ?? 'identity'}, ${res.headers['cache-control'] ?? 'no cache-control'}`;
-    console.log(`  ${f.file.padEnd(28)} ${kib(f.raw).padStart(7)} KiB raw ${kib(f.gzip).padStart(6)} KiB gzip   served ${kib(served)} KiB (${how})`);
+    console.log(
+      `  ${f.file.padEnd(28)} ${kib(f.raw).padStart(7)} KiB raw ${kib(f.gzip).padStart(6)} KiB gzip   served ${kib(served)} KiB (${how})`,
+    );
     total += f.gzip;
   }
   const totalOk = total / 1024 <= TARGETS.initialKiB;
   if (!totalOk) misses.push('initial JS+CSS');
-  console.log(`  total ${kib(total)} KiB gzip in ${files.length} files — target ≤ ${TARGETS.initialKiB} KiB: ${mark(totalOk)}\n`);
+  console.log(
+    `  total ${kib(total)} KiB gzip in ${files.length} files — target ≤ ${TARGETS.initialKiB} KiB: ${mark(totalOk)}\n`,
+  );
 
   // --- time to the sign-in screen ------------------------------------------------------------
 
@@ -227,8 +278,15 @@ try {
     const look = () => {
       const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'LOGIN');
       const box = button?.getBoundingClientRect();
-      if (button && box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
-          button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      if (
+        button &&
+        box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
         window.__signInVisible = performance.now();
       } else requestAnimationFrame(look);
     };
@@ -240,14 +298,21 @@ try {
     const at = (t) => t.toFixed(0).padStart(5);
     console.log('  where the time went (median run, ms from navigation start):');
     console.log(`    ${at(timeline.document[0])}–${at(timeline.document[1])}  document`);
-    for (const r of timeline.resources.filter((r) => r.start <= ms).sort((a, b) => a.start - b.start).slice(0, 80)) {
+    for (const r of timeline.resources
+      .filter((r) => r.start <= ms)
+      .sort((a, b) => a.start - b.start)
+      .slice(0, 80)) {
       console.log(`    ${at(r.start)}–${at(r.end)}  ${r.name} (${kib(r.size)} KiB)`);
     }
     console.log(`    ${at(timeline.domContentLoaded)}        DOMContentLoaded\n    ${at(ms)}        LOGIN visible`);
   }
 
   async function coldLoad(cpuRate) {
-    const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, ...PHONE, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      ...PHONE,
+      serviceWorkers: 'block',
+    });
     try {
       const page = await context.newPage();
       await page.addInitScript(watchForLogin);
@@ -257,7 +322,10 @@ try {
       const requests = [];
       page.on('requestfinished', (r) => requests.push(r));
       await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: VISIBLE_TIMEOUT_MS });
-      await page.waitForFunction(() => window.__signInVisible !== undefined, null, { timeout: VISIBLE_TIMEOUT_MS, polling: 50 });
+      await page.waitForFunction(() => window.__signInVisible !== undefined, null, {
+        timeout: VISIBLE_TIMEOUT_MS,
+        polling: 50,
+      });
       const ms = await page.evaluate(() => window.__signInVisible);
       const timeline = await page.evaluate(() => {
         const nav = performance.getEntriesByType('navigation')[0];
@@ -265,15 +333,22 @@ try {
           document: [nav.requestStart, nav.responseEnd],
           domContentLoaded: nav.domContentLoadedEventEnd,
           resources: performance.getEntriesByType('resource').map((e) => ({
-            name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, size: e.transferSize,
+            name: e.name.replace(location.origin, ''),
+            start: e.startTime,
+            end: e.responseEnd,
+            size: e.transferSize,
           })),
         };
       });
       // What the browser fetched by then, for the record.
-      const fetched = await page.evaluate((until) =>
-        performance.getEntriesByType('resource')
-          .filter((e) => e.responseEnd <= until && /\.(js|css)(\?|$)/.test(e.name))
-          .reduce((sum, e) => sum + e.transferSize, 0), ms);
+      const fetched = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.responseEnd <= until && /\.(js|css)(\?|$)/.test(e.name))
+            .reduce((sum, e) => sum + e.transferSize, 0),
+        ms,
+      );
       return { ms, fetched, timeline };
     } finally {
       await context.close();
@@ -282,16 +357,21 @@ try {
 
   try {
     await coldLoad(1); // warm the server's own caches once; not counted
-    for (const [label, rate, target] of [['no throttling', 1, TARGETS.visibleMs], ['CPU 4x slower', 4, TARGETS.visibleSlowMs]]) {
+    for (const [label, rate, target] of [
+      ['no throttling', 1, TARGETS.visibleMs],
+      ['CPU 4x slower', 4, TARGETS.visibleSlowMs],
+    ]) {
       const runs = [];
       for (let i = 0; i < LOAD_RUNS; i++) runs.push(await coldLoad(rate));
       const times = runs.map((r) => r.ms);
       const med = median(times);
       const ok = med <= target;
       if (!ok) misses.push(`time to sign-in (${label})`);
-      console.log(`Time to sign-in screen visible, cold load, ${label}: median ${med.toFixed(0)} ms, ` +
-        `spread ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms ` +
-        `(${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ ${target} ms: ${mark(ok)}`);
+      console.log(
+        `Time to sign-in screen visible, cold load, ${label}: median ${med.toFixed(0)} ms, ` +
+          `spread ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms ` +
+          `(${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ ${target} ms: ${mark(ok)}`,
+      );
       console.log(`  JS+CSS transferred before it: ${kib(median(runs.map((r) => r.fetched)))} KiB`);
       if (rate === 1) printTimeline(runs.find((r) => r.ms === med));
     }
@@ -357,11 +437,21 @@ try {
   const a11y = median(results.map((r) => r.accessibility));
   const cls = median(results.map((r) => r.cls));
   const list = (key, digits = 0) => results.map((r) => r[key].toFixed(digits)).join(', ');
-  console.log(`Lighthouse ${mid.lhr.lighthouseVersion} mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS}:`);
-  console.log(`  performance   ${perf} (${list('performance')}) — target ≥ ${TARGETS.performance}: ${mark(perf >= TARGETS.performance)}`);
-  console.log(`  accessibility ${a11y} (${list('accessibility')}) — target ≥ ${TARGETS.accessibility}: ${mark(a11y >= TARGETS.accessibility)}`);
-  console.log(`  CLS           ${cls.toFixed(3)} (${list('cls', 3)}) — target < ${TARGETS.cls}: ${mark(cls < TARGETS.cls)}`);
-  console.log(`  FCP ${median(results.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(results.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(results.map((r) => r.tbt)).toFixed(0)} ms`);
+  console.log(
+    `Lighthouse ${mid.lhr.lighthouseVersion} mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS}:`,
+  );
+  console.log(
+    `  performance   ${perf} (${list('performance')}) — target ≥ ${TARGETS.performance}: ${mark(perf >= TARGETS.performance)}`,
+  );
+  console.log(
+    `  accessibility ${a11y} (${list('accessibility')}) — target ≥ ${TARGETS.accessibility}: ${mark(a11y >= TARGETS.accessibility)}`,
+  );
+  console.log(
+    `  CLS           ${cls.toFixed(3)} (${list('cls', 3)}) — target < ${TARGETS.cls}: ${mark(cls < TARGETS.cls)}`,
+  );
+  console.log(
+    `  FCP ${median(results.map((r) => r.fcp)).toFixed(0)} ms, LCP ${median(results.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(results.map((r) => r.tbt)).toFixed(0)} ms`,
+  );
   if (perf < TARGETS.performance) misses.push('Lighthouse performance');
   if (a11y < TARGETS.accessibility) misses.push('Lighthouse accessibility');
   if (cls >= TARGETS.cls) misses.push('Lighthouse CLS');

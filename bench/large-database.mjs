@@ -31,7 +31,10 @@ export function seededRandom(seed) {
 }
 
 function cacheFileFor(serverDir) {
-  const migrations = fs.readdirSync(path.join(serverDir, 'dist', 'db', 'migrations')).sort().join(',');
+  const migrations = fs
+    .readdirSync(path.join(serverDir, 'dist', 'db', 'migrations'))
+    .sort()
+    .join(',');
   const generator = fs.readFileSync(fileURLToPath(import.meta.url));
   const key = crypto.createHash('sha256').update(migrations).update(generator).digest('hex').slice(0, 12);
   return path.join(os.tmpdir(), `dornix-bench-large-${key}.sqlite`);
@@ -50,7 +53,9 @@ async function build(serverDir, file) {
 
   const template = {
     categories: db.prepare('SELECT id, name, picture_id, sort FROM categories WHERE business_id = 1').all(),
-    services: db.prepare('SELECT category_id, name, detail, picture_id, duration_min, price_minor, sort FROM services').all(),
+    services: db
+      .prepare('SELECT category_id, name, detail, picture_id, duration_min, price_minor, sort FROM services')
+      .all(),
     gallery: db.prepare('SELECT picture_id, sort FROM gallery WHERE business_id = 1').all(),
     barberPictures: db.prepare('SELECT picture_id FROM staff').pluck().all(),
   };
@@ -83,7 +88,10 @@ async function build(serverDir, file) {
     const barbersOf = new Map();
     for (let shop = 1; shop <= SHOPS; shop++) {
       if (shop >= FIRST_GENERATED_SHOP) {
-        const id = Number(insert.shop.run(`Bench Shop ${shop}`, `shop${shop}@shops.example`, `${shop} High Street, London`, shop).lastInsertRowid);
+        const id = Number(
+          insert.shop.run(`Bench Shop ${shop}`, `shop${shop}@shops.example`, `${shop} High Street, London`, shop)
+            .lastInsertRowid,
+        );
         if (id !== shop) throw new Error(`expected shop id ${shop}, got ${id}`);
         for (const c of template.categories) {
           const category = Number(insert.category.run(shop, c.name, c.picture_id, c.sort).lastInsertRowid);
@@ -95,7 +103,16 @@ async function build(serverDir, file) {
       }
       const barbers = db.prepare('SELECT id FROM staff WHERE business_id = ?').pluck().all(shop);
       for (let i = barbers.length; i < BARBERS_PER_SHOP; i++) {
-        barbers.push(Number(insert.barber.run(shop, `Barber ${shop}-${i}`, template.barberPictures[i % template.barberPictures.length], i).lastInsertRowid));
+        barbers.push(
+          Number(
+            insert.barber.run(
+              shop,
+              `Barber ${shop}-${i}`,
+              template.barberPictures[i % template.barberPictures.length],
+              i,
+            ).lastInsertRowid,
+          ),
+        );
       }
       barbersOf.set(shop, barbers);
     }
@@ -117,11 +134,21 @@ async function build(serverDir, file) {
       const at = now - daysAgo * 86_400_000;
       const r = random();
       const status = r < 0.85 ? 'served' : r < 0.95 ? 'left' : 'no_show';
-      insert.ticket.run(shop, staff, pick(customers), new Date(at).toISOString().slice(0, 10), seq, status, at, at + 1_800_000);
+      insert.ticket.run(
+        shop,
+        staff,
+        pick(customers),
+        new Date(at).toISOString().slice(0, 10),
+        seq,
+        status,
+        at,
+        at + 1_800_000,
+      );
     }
   })();
   // a server keeps a day of queue changes for the shop console: the history's are long gone
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'queue_changes'").get()) db.exec('DELETE FROM queue_changes');
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'queue_changes'").get())
+    db.exec('DELETE FROM queue_changes');
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   fs.renameSync(partial, file);

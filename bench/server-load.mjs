@@ -308,7 +308,8 @@ try {
   /** The yardstick's figures with a fixed body as large as the endpoint's answers: what the load client can take in. */
   const largeAnswers = [];
   // the addresses are drawn here, for the worker threads to take in turn
-  const addressesOf = (pathOf) => (typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf);
+  const addressesOf = (pathOf) =>
+    typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
   const withPath = (pathOf) => {
     const { paths, taken, once } = addressesOf(pathOf);
     const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
@@ -320,7 +321,12 @@ try {
   for (const e of chosen) {
     const addresses = addressesOf(e.path);
     if (!addresses.once) {
-      const run = await load({ url: base, requests: withPath(addresses), amount: addresses.paths.length, warmup: undefined });
+      const run = await load({
+        url: base,
+        requests: withPath(addresses),
+        amount: addresses.paths.length,
+        warmup: undefined,
+      });
       firstAsks.push({ name: e.name, run });
     }
     const yardRun = await yardstick();
@@ -404,7 +410,9 @@ try {
   }
   console.log('\nFirst asks after the start (each address once, the caches filling; figures only):');
   for (const { name, run } of firstAsks) {
-    console.log(`${name.padEnd(30)} ${run.requests.average.toFixed(0).padStart(6)} req/s, p99 ${run.latency.p99} ms, ${run.non2xx + run.errors} failed`);
+    console.log(
+      `${name.padEnd(30)} ${run.requests.average.toFixed(0).padStart(6)} req/s, p99 ${run.latency.p99} ms, ${run.non2xx + run.errors} failed`,
+    );
   }
   for (const { name, answerBytes, run } of largeAnswers) {
     console.log(

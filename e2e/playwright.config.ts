@@ -26,7 +26,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-GB',
     // An edge swipe must reach the app's menu gesture, not Chromium's swipe-to-go-back.
-    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, '--disable-features=OverscrollHistoryNavigation'] },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_FLAGS, '--disable-features=OverscrollHistoryNavigation'],
+    },
     // The app's service worker would fetch the API itself, out of page.route's sight; the journeys
     // that are about it allow it again.
     serviceWorkers: 'block',

@@ -43,7 +43,7 @@ test('the browser plan installs only what is missing, and only where it may', as
       canInstall: false,
     });
     assert.equal(plan.action, 'stop');
-    assert.match(plan.message, /^  sudo apt-get update && sudo apt-get install -y chromium fonts-liberation$/m);
+    assert.match(plan.message, /^ {2}sudo apt-get update && sudo apt-get install -y chromium fonts-liberation$/m);
     assert.match(plan.message, /CHROMIUM_PATH/);
   });
 

@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
@@ -72,9 +81,13 @@ const isFile = (path) => statSync(path, { throwIfNoEntry: false })?.isFile() ===
 function resolveReference(from, spec) {
   if (spec.startsWith(WIRE)) return [join(REPO_ROOT, 'wire/src', `${spec.slice(WIRE.length)}.ts`)].find(isFile);
   const base = resolve(dirname(from), spec);
-  return [base, `${base}.ts`, base.replace(/\.js$/, '.ts'), `${base}.scss`, join(dirname(base), `_${basename(base)}.scss`)].find(
-    isFile,
-  );
+  return [
+    base,
+    `${base}.ts`,
+    base.replace(/\.js$/, '.ts'),
+    `${base}.scss`,
+    join(dirname(base), `_${basename(base)}.scss`),
+  ].find(isFile);
 }
 
 /** Every file (or asset folder) that a project of app/angular.json builds from, relative to the repository. */

@@ -23,6 +23,13 @@ test('text files of 1 KB or more get brotli and gzip copies beside them; small a
 
   assert.equal(zlib.brotliDecompressSync(readFileSync(join(dir, 'main-AB12CD34.js.br'))).toString(), script);
   assert.equal(zlib.gunzipSync(readFileSync(join(dir, 'main-AB12CD34.js.gz'))).toString(), script);
-  const written = readdirSync(dir, { recursive: true }).filter((f) => /\.(br|gz)$/.test(f)).sort();
-  assert.deepEqual(written, ['main-AB12CD34.js.br', 'main-AB12CD34.js.gz', 'media/styles-AB12CD34.css.br', 'media/styles-AB12CD34.css.gz']);
+  const written = readdirSync(dir, { recursive: true })
+    .filter((f) => /\.(br|gz)$/.test(f))
+    .sort();
+  assert.deepEqual(written, [
+    'main-AB12CD34.js.br',
+    'main-AB12CD34.js.gz',
+    'media/styles-AB12CD34.css.br',
+    'media/styles-AB12CD34.css.gz',
+  ]);
 });

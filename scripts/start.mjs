@@ -15,6 +15,9 @@ try {
 }
 
 // the server's own output: readable lines and its address in a terminal, JSON lines elsewhere
-const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'dist/server.js'], { cwd: path.join(REPO_ROOT, 'server'), stdio: 'inherit' });
+const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'dist/server.js'], {
+  cwd: path.join(REPO_ROOT, 'server'),
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -26,10 +26,14 @@ function renamed() {
 
 /** The messages of a project's type check, with some files' text replaced. */
 function typeErrors(tsconfig, replaced) {
-  const config = ts.getParsedCommandLineOfConfigFile(join(REPO_ROOT, tsconfig), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => assert.fail(ts.flattenDiagnosticMessageText(d.messageText, '\n')),
-  });
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(REPO_ROOT, tsconfig),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => assert.fail(ts.flattenDiagnosticMessageText(d.messageText, '\n')),
+    },
+  );
   const host = ts.createCompilerHost(config.options);
   const readFile = host.readFile;
   host.readFile = (file) => replaced.get(host.realpath?.(file) ?? file) ?? readFile(file);

@@ -1,6 +1,25 @@
 // The app's own pictures: logo, backgrounds, home slides, menu icon, prize wheel, icons.
 import { readFileSync } from 'node:fs';
-import { P, SKIN, FONT, svg, g, id, star, person, scissors, comb, razor, clippers, brush, pot, towel, spray, bottle, pole, chair, plant } from './draw.mjs';
+import {
+  P,
+  SKIN,
+  FONT,
+  svg,
+  g,
+  id,
+  star,
+  person,
+  scissors,
+  comb,
+  razor,
+  clippers,
+  pot,
+  spray,
+  bottle,
+  pole,
+  chair,
+  plant,
+} from './draw.mjs';
 
 // ---------- logo mark (circle badge with a barber pole), centred at 0,0, radius 100 ----------
 export function mark({ r = 100 } = {}) {
@@ -14,7 +33,7 @@ export function mark({ r = 100 } = {}) {
       star(-50, -18, 7, P.gold) +
       star(50, -18, 7, P.gold) +
       star(-42, 28, 4.5, P.gold) +
-      star(42, 28, 4.5, P.gold)
+      star(42, 28, 4.5, P.gold),
   );
 }
 
@@ -43,10 +62,12 @@ function stripesPattern(pid, color, w = 36, op = 1) {
 }
 
 function bck() {
-  const W = 720, H = 1280;
+  const W = 720,
+    H = 1280;
   const sp = id('st');
   const fl = id('fl');
-  const defs = stripesPattern(sp, '#27345a', 34) +
+  const defs =
+    stripesPattern(sp, '#27345a', 34) +
     `<filter id="${fl}"><feFlood flood-color="${P.cream2}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`;
   const faint = P.cream2;
   const tools0 =
@@ -55,7 +76,10 @@ function bck() {
     g(`translate(150,1060) rotate(12) scale(0.5)`, razor({ scale: faint, blade: faint, edge: faint })) +
     g(`translate(590,1120) rotate(-14) scale(0.45)`, clippers({ body: faint, stripe: faint, blade: faint })) +
     g(`translate(380,1210) rotate(90) scale(0.4)`, scissors({ handle: faint, blade: faint, edge: faint })) +
-    star(620, 560, 12, faint) + star(80, 880, 10, faint) + star(660, 960, 8, faint) + star(330, 1000, 9, faint);
+    star(620, 560, 12, faint) +
+    star(80, 880, 10, faint) +
+    star(660, 960, 8, faint) +
+    star(330, 1000, 9, faint);
   const tools = `<g filter="url(#${fl})">${tools0}</g>`;
   const body =
     `<rect width="${W}" height="${H}" fill="${P.cream}"/>` +
@@ -78,13 +102,16 @@ export function shopFront({ night = false } = {}) {
     awning += `<path d="M${x},360 L${x + 48.33},360 L${x + 48.33},440 Q${x + 24},470 ${x},440Z" fill="${i % 2 ? P.white : P.red}"/>`;
   }
   let bricks = '';
-  for (let y = 470; y < 900; y += 36) bricks += `<path d="M64,${y} H100 M620,${y} H656" stroke="${P.navy2}" stroke-width="4"/>`;
+  for (let y = 470; y < 900; y += 36)
+    bricks += `<path d="M64,${y} H100 M620,${y} H656" stroke="${P.navy2}" stroke-width="4"/>`;
   const interior =
     `<rect x="100" y="470" width="320" height="330" fill="${glass}"/>` +
     `<circle cx="260" cy="580" r="62" fill="${night ? '#e6bf6e' : '#e7eef3'}" stroke="${P.gold}" stroke-width="8"/>` +
     g('translate(260,700) scale(0.42)', chair({ seat: P.red, seatDark: '#9e0c24' })) +
     `<rect x="100" y="780" width="320" height="20" fill="${P.navy2}" opacity="0.5"/>` +
-    (night ? '' : `<path d="M100,470 L170,470 L100,560Z M230,470 L280,470 L100,720 L100,650Z" fill="#fff" opacity="0.45"/>`) +
+    (night
+      ? ''
+      : `<path d="M100,470 L170,470 L100,560Z M230,470 L280,470 L100,720 L100,650Z" fill="#fff" opacity="0.45"/>`) +
     `<text x="260" y="522" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="22" letter-spacing="3" fill="${P.gold2}">WALK-INS WELCOME</text>`;
   return (
     `<rect x="40" y="196" width="640" height="28" rx="4" fill="${P.navy2}"/>` +
@@ -92,27 +119,34 @@ export function shopFront({ night = false } = {}) {
     bricks +
     `<rect x="90" y="236" width="540" height="104" rx="10" fill="${P.navy2}" stroke="${P.gold}" stroke-width="5"/>` +
     `<text x="360" y="310" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="66" fill="${P.gold}" textLength="300" lengthAdjust="spacingAndGlyphs">DORNIX</text>` +
-    star(150, 288, 12, P.gold) + star(570, 288, 12, P.gold) +
+    star(150, 288, 12, P.gold) +
+    star(570, 288, 12, P.gold) +
     `<rect x="62" y="350" width="596" height="14" rx="4" fill="${P.navy2}"/>` +
     awning +
     `<rect x="90" y="460" width="340" height="350" rx="6" fill="${P.cream}"/>` +
     interior +
     `<rect x="90" y="800" width="340" height="18" rx="4" fill="${P.cream3}"/>` +
-    g('translate(470,0)',
+    g(
+      'translate(470,0)',
       `<rect x="-12" y="452" width="184" height="458" rx="6" fill="${P.cream}"/>` +
-      `<rect x="0" y="464" width="160" height="446" fill="${P.red}"/>` +
-      `<rect x="18" y="484" width="124" height="190" rx="6" fill="${glass}"/>` +
-      (night ? '' : `<path d="M18,484 L70,484 L18,560Z" fill="#fff" opacity="0.45"/>`) +
-      `<rect x="18" y="700" width="124" height="80" rx="6" fill="#000" opacity="0.12"/>` +
-      `<rect x="18" y="800" width="124" height="80" rx="6" fill="#000" opacity="0.12"/>` +
-      `<circle cx="136" cy="740" r="9" fill="${P.gold}"/>` +
-      `<path d="M56,520 L80,500 L104,520" stroke="${P.gold2}" stroke-width="3" fill="none"/>` +
-      `<rect x="38" y="520" width="84" height="44" rx="6" fill="${P.white}"/>` +
-      `<text x="80" y="551" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="24" fill="${P.red}">OPEN</text>`) +
-    g('translate(446,600)', `<rect x="-4" y="-100" width="22" height="12" fill="${P.steel2}"/><rect x="-4" y="96" width="22" height="12" fill="${P.steel2}"/>` + g('translate(0,0) scale(0.62)', pole({ h: 240, r: 22 }))) +
-
+        `<rect x="0" y="464" width="160" height="446" fill="${P.red}"/>` +
+        `<rect x="18" y="484" width="124" height="190" rx="6" fill="${glass}"/>` +
+        (night ? '' : `<path d="M18,484 L70,484 L18,560Z" fill="#fff" opacity="0.45"/>`) +
+        `<rect x="18" y="700" width="124" height="80" rx="6" fill="#000" opacity="0.12"/>` +
+        `<rect x="18" y="800" width="124" height="80" rx="6" fill="#000" opacity="0.12"/>` +
+        `<circle cx="136" cy="740" r="9" fill="${P.gold}"/>` +
+        `<path d="M56,520 L80,500 L104,520" stroke="${P.gold2}" stroke-width="3" fill="none"/>` +
+        `<rect x="38" y="520" width="84" height="44" rx="6" fill="${P.white}"/>` +
+        `<text x="80" y="551" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="24" fill="${P.red}">OPEN</text>`,
+    ) +
+    g(
+      'translate(446,600)',
+      `<rect x="-4" y="-100" width="22" height="12" fill="${P.steel2}"/><rect x="-4" y="96" width="22" height="12" fill="${P.steel2}"/>` +
+        g('translate(0,0) scale(0.62)', pole({ h: 240, r: 22 })),
+    ) +
     `<rect x="30" y="906" width="660" height="22" rx="4" fill="${P.cream3}"/>` +
-    plant(100, 880, 0.7, P.cream) + plant(660, 880, 0.7, P.cream)
+    plant(100, 880, 0.7, P.cream) +
+    plant(660, 880, 0.7, P.cream)
   );
 }
 
@@ -120,9 +154,18 @@ function bg1() {
   const body =
     `<rect width="720" height="1100" fill="${P.cream}"/>` +
     `<circle cx="560" cy="120" r="70" fill="${P.goldSoft}"/>` +
-    g('translate(140,110) scale(1.1)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
-    g('translate(420,70) scale(0.8)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
-    g('translate(660,150) scale(0.7)', `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`) +
+    g(
+      'translate(140,110) scale(1.1)',
+      `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`,
+    ) +
+    g(
+      'translate(420,70) scale(0.8)',
+      `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`,
+    ) +
+    g(
+      'translate(660,150) scale(0.7)',
+      `<path d="M-70,20 C-90,20 -90,-6 -66,-8 C-62,-34 -26,-38 -14,-20 C-4,-44 40,-42 42,-12 C66,-14 74,20 50,20Z" fill="${P.cream2}"/>`,
+    ) +
     `<path d="M-20,900 L740,900 L740,1100 L-20,1100Z" fill="${P.cream2}"/>` +
     `<path d="M0,940 H720 M0,1010 H720" stroke="${P.cream3}" stroke-width="3"/>` +
     `<path d="M120,940 L100,1010 M300,940 L292,1010 M480,940 L488,1010 M640,940 L660,1010" stroke="${P.cream3}" stroke-width="3"/>` +
@@ -136,17 +179,50 @@ function bg2() {
     `<rect x="${x - 100}" y="230" width="200" height="420" rx="100" fill="${P.gold}"/>` +
     `<rect x="${x - 88}" y="242" width="176" height="396" rx="88" fill="#dde7ee"/>` +
     `<path d="M${x - 64},310 L${x - 20},266 L${x - 20},288 L${x - 64},332Z" fill="#fff" opacity="0.7"/>`;
-  const lamp = (x) => `<path d="M${x},0 V70" stroke="${P.navy}" stroke-width="4"/><path d="M${x - 34},104 C${x - 34},80 ${x - 20},70 ${x},70 C${x + 20},70 ${x + 34},80 ${x + 34},104Z" fill="${P.navy}"/><circle cx="${x}" cy="108" r="10" fill="${P.goldSoft}"/>`;
-  const b1 = { skin: SKIN.tan, hair: 'sidepart', hairColor: '#2b1c14', beard: 'stubble', beardColor: '#2b1c14', shirt: P.white, apron: P.navy, expression: 'grin' };
-  const b2 = { skin: SKIN.deep, hair: 'fade', hairColor: '#19120e', beard: 'full', beardColor: '#19120e', shirt: P.red, collarColor: P.white, apron: P.ink, expression: 'grin' };
-  const b3 = { skin: SKIN.light, hair: 'ponytail', hairColor: '#7a4426', fem: true, earrings: true, shirt: P.gold, collar: 'tee', apron: P.navy2, expression: 'grin' };
+  const lamp = (x) =>
+    `<path d="M${x},0 V70" stroke="${P.navy}" stroke-width="4"/><path d="M${x - 34},104 C${x - 34},80 ${x - 20},70 ${x},70 C${x + 20},70 ${x + 34},80 ${x + 34},104Z" fill="${P.navy}"/><circle cx="${x}" cy="108" r="10" fill="${P.goldSoft}"/>`;
+  const b1 = {
+    skin: SKIN.tan,
+    hair: 'sidepart',
+    hairColor: '#2b1c14',
+    beard: 'stubble',
+    beardColor: '#2b1c14',
+    shirt: P.white,
+    apron: P.navy,
+    expression: 'grin',
+  };
+  const b2 = {
+    skin: SKIN.deep,
+    hair: 'fade',
+    hairColor: '#19120e',
+    beard: 'full',
+    beardColor: '#19120e',
+    shirt: P.red,
+    collarColor: P.white,
+    apron: P.ink,
+    expression: 'grin',
+  };
+  const b3 = {
+    skin: SKIN.light,
+    hair: 'ponytail',
+    hairColor: '#7a4426',
+    fem: true,
+    earrings: true,
+    shirt: P.gold,
+    collar: 'tee',
+    apron: P.navy2,
+    expression: 'grin',
+  };
   const body =
     `<rect width="720" height="1100" fill="${P.cream}"/>` +
     `<rect y="600" width="720" height="500" fill="${P.cream2}"/>` +
     `<rect y="592" width="720" height="14" fill="${P.cream3}"/>` +
     `<path d="M0,120 H720" stroke="${P.cream3}" stroke-width="6"/>` +
-    mirror(130) + mirror(360) + mirror(590) +
-    lamp(245) + lamp(475) +
+    mirror(130) +
+    mirror(360) +
+    mirror(590) +
+    lamp(245) +
+    lamp(475) +
     g('translate(-70,378) scale(1.25)', person(b1)) +
     g('translate(390,378) scale(1.25)', person(b3)) +
     g('translate(144,340) scale(1.35)', person(b2)) +
@@ -171,16 +247,29 @@ function bg3() {
     g('translate(488,470) rotate(20) scale(1.05)', scissors({})) +
     g('translate(350,300) rotate(-6) scale(1.0)', razor({})) +
     g('translate(392,672) rotate(-4) scale(0.95)', comb({ w: 250, color: P.gold2 })) +
-    star(150, 250, 16) + star(590, 270, 12) + star(600, 700, 18) + star(120, 730, 11) +
-    star(640, 140, 8, P.navy3) + star(80, 120, 10, P.navy3) + star(90, 880, 9, P.navy3) +
+    star(150, 250, 16) +
+    star(590, 270, 12) +
+    star(600, 700, 18) +
+    star(120, 730, 11) +
+    star(640, 140, 8, P.navy3) +
+    star(80, 120, 10, P.navy3) +
+    star(90, 880, 9, P.navy3) +
     `<path d="M0,880 C200,850 500,910 720,870 V1100 H0Z" fill="${P.navy2}"/>`;
   return svg(720, 1100, body);
 }
 
 // ---------- slide 4: happy customer ----------
 function bg4() {
-  const c = { skin: SKIN.olive, hair: 'lineup', hairColor: '#1d1511', beard: 'stubble', beardColor: '#1d1511', cape: P.navy, expression: 'grin' };
-  const sparkle = star(0, 0, 20) ;
+  const c = {
+    skin: SKIN.olive,
+    hair: 'lineup',
+    hairColor: '#1d1511',
+    beard: 'stubble',
+    beardColor: '#1d1511',
+    cape: P.navy,
+    expression: 'grin',
+  };
+  const sparkle = star(0, 0, 20);
   const body =
     `<rect width="720" height="1100" fill="${P.redSoft}"/>` +
     `<rect y="0" width="720" height="1100" fill="${P.cream}" opacity="0.55"/>` +
@@ -196,14 +285,20 @@ function bg4() {
     `<rect x="40" y="860" width="90" height="40" rx="18" fill="${P.navy2}"/><rect x="590" y="860" width="90" height="40" rx="18" fill="${P.navy2}"/>` +
     `<rect x="62" y="896" width="46" height="120" rx="12" fill="${P.steel}"/><rect x="612" y="896" width="46" height="120" rx="12" fill="${P.steel}"/>` +
     `<path d="M150,950 L570,950 L560,1000 L160,1000Z" fill="#9e0c24"/>` +
-    g('translate(180,170)', sparkle) + g('translate(560,210) scale(0.7)', sparkle) + g('translate(600,470) scale(1.1)', sparkle) + g('translate(120,520) scale(0.6)', sparkle) +
-    star(520, 120, 8, P.white) + star(210, 620, 7, P.white) +
-    g('translate(560,560) rotate(18)',
+    g('translate(180,170)', sparkle) +
+    g('translate(560,210) scale(0.7)', sparkle) +
+    g('translate(600,470) scale(1.1)', sparkle) +
+    g('translate(120,520) scale(0.6)', sparkle) +
+    star(520, 120, 8, P.white) +
+    star(210, 620, 7, P.white) +
+    g(
+      'translate(560,560) rotate(18)',
       `<rect x="-12" y="40" width="24" height="130" rx="10" fill="${P.wood2}"/>` +
-      `<circle r="58" fill="${P.gold}"/><circle r="48" fill="#e4edf2"/><path d="M-30,-10 L-6,-34 L4,-26 L-20,-2Z" fill="#fff" opacity="0.8"/>` +
-      `<path d="M-26,112 C-30,96 -20,88 -6,90 L22,90 C34,90 38,100 34,110 L30,150 C28,164 -20,166 -24,150Z" fill="${SKIN.olive[0]}"/>` +
-      `<path d="M-16,102 H28 M-18,118 H30 M-18,134 H28" stroke="${SKIN.olive[1]}" stroke-width="3" stroke-linecap="round"/>` +
-      `<path d="M-24,110 C-40,104 -44,126 -26,130" fill="${SKIN.olive[0]}" stroke="${SKIN.olive[1]}" stroke-width="3"/>`);
+        `<circle r="58" fill="${P.gold}"/><circle r="48" fill="#e4edf2"/><path d="M-30,-10 L-6,-34 L4,-26 L-20,-2Z" fill="#fff" opacity="0.8"/>` +
+        `<path d="M-26,112 C-30,96 -20,88 -6,90 L22,90 C34,90 38,100 34,110 L30,150 C28,164 -20,166 -24,150Z" fill="${SKIN.olive[0]}"/>` +
+        `<path d="M-16,102 H28 M-18,118 H30 M-18,134 H28" stroke="${SKIN.olive[1]}" stroke-width="3" stroke-linecap="round"/>` +
+        `<path d="M-24,110 C-40,104 -44,126 -26,130" fill="${SKIN.olive[0]}" stroke="${SKIN.olive[1]}" stroke-width="3"/>`,
+    );
   return svg(720, 1100, body);
 }
 
@@ -217,13 +312,17 @@ function queueIcon() {
   ];
   const base = 82;
   const shape = (f, extra = '') =>
-    g(`translate(${f.x},${base}) scale(${f.s})`,
-      `<circle cx="0" cy="-46" r="10.5" ${extra}/><path d="M-16,0 L-16,-20 C-16,-29 -9,-33 0,-33 C9,-33 16,-29 16,-20 L16,0Z" ${extra}/>`);
-  let defs = '', body = '';
+    g(
+      `translate(${f.x},${base}) scale(${f.s})`,
+      `<circle cx="0" cy="-46" r="10.5" ${extra}/><path d="M-16,0 L-16,-20 C-16,-29 -9,-33 0,-33 C9,-33 16,-29 16,-20 L16,0Z" ${extra}/>`,
+    );
+  let defs = '',
+    body = '';
   for (let i = figs.length - 1; i >= 0; i--) {
     const mid = id('m');
     let cut = '';
-    for (let j = 0; j < i; j++) cut += shape(figs[j], `fill="#000" stroke="#000" stroke-width="${5 / figs[j].s}" stroke-linejoin="round"`);
+    for (let j = 0; j < i; j++)
+      cut += shape(figs[j], `fill="#000" stroke="#000" stroke-width="${5 / figs[j].s}" stroke-linejoin="round"`);
     defs += `<mask id="${mid}" maskUnits="userSpaceOnUse" x="0" y="0" width="96" height="96"><rect width="96" height="96" fill="#fff"/>${cut}</mask>`;
     body += `<g mask="url(#${mid})">${shape(figs[i], `fill="${figs[i].c}"`)}</g>`;
   }
@@ -251,25 +350,36 @@ const sectorMark = (c, coins, ink) =>
     : Array.from({ length: coins }, (_, i) => coin(c + (i - (coins - 1) / 2) * 27, c - 146)).join('');
 
 function walletCoins(prizes) {
-  const credits = [...new Set(prizes.map((p) => p.walletCreditMinor).filter((credit) => credit > 0))].sort((a, b) => a - b);
+  const credits = [...new Set(prizes.map((p) => p.walletCreditMinor).filter((credit) => credit > 0))].sort(
+    (a, b) => a - b,
+  );
   return (prize) => credits.indexOf(prize.walletCreditMinor) + 1;
 }
 
 export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
-  const S = 660, c = 330, R = 292;
+  const S = 660,
+    c = 330,
+    R = 292;
   const coinsOf = walletCoins(prizes);
   const pt = (deg, r) => {
     const a = (deg * Math.PI) / 180;
     return [(c + r * Math.sin(a)).toFixed(2), (c - r * Math.cos(a)).toFixed(2)];
   };
-  let sectors = '', labels = '', seps = '', bulbs = '';
+  let sectors = '',
+    labels = '',
+    seps = '',
+    bulbs = '';
   clockwiseFromTop.forEach((prizeId, k) => {
-    const a0 = k * 45, a1 = a0 + 45, mid = a0 + 22.5;
-    const [x0, y0] = pt(a0, R), [x1, y1] = pt(a1, R);
+    const a0 = k * 45,
+      a1 = a0 + 45,
+      mid = a0 + 22.5;
+    const [x0, y0] = pt(a0, R),
+      [x1, y1] = pt(a1, R);
     const pz = prizes.find((p) => p.id === prizeId);
     sectors += `<path d="M${c},${c} L${x0},${y0} A${R},${R} 0 0 1 ${x1},${y1} Z" fill="${pz.colour}" data-prize="${pz.id}"/>`;
     // a lighter inner band gives depth
-    const [ix0, iy0] = pt(a0, R - 18), [ix1, iy1] = pt(a1, R - 18);
+    const [ix0, iy0] = pt(a0, R - 18),
+      [ix1, iy1] = pt(a1, R - 18);
     sectors += `<path d="M${ix0},${iy0} A${R - 18},${R - 18} 0 0 1 ${ix1},${iy1}" fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="6"/>`;
     const [l1, l2] = pz.label;
     const fit = (txt, r, fs) => {
@@ -277,11 +387,14 @@ export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
       const est = txt.length * fs * 0.7;
       return est > maxW ? ` textLength="${maxW.toFixed(0)}" lengthAdjust="spacingAndGlyphs"` : '';
     };
-    const f1 = l1.length <= 3 ? 44 : 28, f2 = l2.length <= 3 ? 30 : 24;
-    labels += g(`rotate(${mid} ${c} ${c})`,
+    const f1 = l1.length <= 3 ? 44 : 28,
+      f2 = l2.length <= 3 ? 30 : 24;
+    labels += g(
+      `rotate(${mid} ${c} ${c})`,
       `<text x="${c}" y="${c - 222}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f1}" fill="${pz.ink}"${fit(l1, 232, f1)}>${l1}</text>` +
-      `<text x="${c}" y="${c - 184}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f2}" fill="${pz.ink}"${fit(l2, 190, f2)}>${l2}</text>` +
-      sectorMark(c, coinsOf(pz), pz.ink));
+        `<text x="${c}" y="${c - 184}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f2}" fill="${pz.ink}"${fit(l2, 190, f2)}>${l2}</text>` +
+        sectorMark(c, coinsOf(pz), pz.ink),
+    );
     const [sx, sy] = pt(a0, R);
     seps += `<line x1="${c}" y1="${c}" x2="${sx}" y2="${sy}" stroke="#ffffff" stroke-width="5"/>`;
   });
@@ -293,7 +406,9 @@ export function wheel({ clockwiseFromTop, prizes } = PRIZE_SET) {
     `<circle cx="${c}" cy="${c}" r="328" fill="${P.navy}"/>` +
     `<circle cx="${c}" cy="${c}" r="298" fill="${P.gold}"/>` +
     bulbs +
-    sectors + seps + labels +
+    sectors +
+    seps +
+    labels +
     `<circle cx="${c}" cy="${c}" r="${R}" fill="none" stroke="${P.gold2}" stroke-width="3"/>` +
     `<circle cx="${c}" cy="${c}" r="78" fill="${P.cream}" stroke="#ffffff" stroke-width="5"/>` +
     `<circle cx="${c}" cy="${c}" r="62" fill="${P.cream2}"/>`;

@@ -64,10 +64,12 @@ export function scissors({ handle = P.red, blade = P.steel, edge = P.steel2, ope
       `<path d="M${-8 * s},6 C${-10 * s},-40 ${-5 * s},-95 ${1 * s},-128 C${6 * s},-95 ${9 * s},-45 ${8 * s},6 Z" fill="${blade}"/>` +
         `<path d="M${1 * s},-128 C${6 * s},-95 ${9 * s},-45 ${8 * s},6 L${3 * s},6 C${4 * s},-45 ${3 * s},-95 ${1 * s},-128Z" fill="${edge}"/>` +
         `<rect x="-6" y="0" width="12" height="44" rx="5" fill="${handle}"/>` +
-        `<circle cx="${-6 * s}" cy="72" r="26" fill="none" stroke="${handle}" stroke-width="11"/>`
+        `<circle cx="${-6 * s}" cy="72" r="26" fill="none" stroke="${handle}" stroke-width="11"/>`,
     );
   };
-  return piece(open, false) + piece(-open, true) + `<circle r="7.5" fill="${P.gold}"/><circle r="3" fill="${P.gold2}"/>`;
+  return (
+    piece(open, false) + piece(-open, true) + `<circle r="7.5" fill="${P.gold}"/><circle r="3" fill="${P.gold2}"/>`
+  );
 }
 
 // Comb, horizontal, centred, width w.
@@ -97,7 +99,8 @@ export function razor({ scale = P.navy, blade = P.steel, edge = P.steel2 } = {})
 // Hair clippers, vertical, blade up, ~260 tall, centred.
 export function clippers({ body = P.navy, stripe = P.red, blade = P.steel } = {}) {
   let teeth = '';
-  for (let i = 0; i < 11; i++) teeth += `<rect x="${-44 + i * 8}" y="-140" width="4.5" height="14" rx="2" fill="${P.steel2}"/>`;
+  for (let i = 0; i < 11; i++)
+    teeth += `<rect x="${-44 + i * 8}" y="-140" width="4.5" height="14" rx="2" fill="${P.steel2}"/>`;
   return (
     `<path d="M-50,-104 C-52,-60 -44,40 -36,100 C-33,120 -20,128 0,128 C20,128 33,120 36,100 C44,40 52,-60 50,-104Z" fill="${body}"/>` +
     `<path d="M-20,-100 C-22,-60 -18,40 -14,96 L-6,96 C-8,40 -10,-60 -8,-100Z" fill="#ffffff" opacity="0.14"/>` +
@@ -167,7 +170,15 @@ export function bottle({ body = P.navy2, cap = P.gold, label = P.cream, w = 60, 
 }
 
 // Barber pole, centred, height h (body), radius r.
-export function pole({ h = 240, r = 26, stripeA = P.red, stripeB = P.navy, base = P.white, capC = P.gold, pid = id('pole') } = {}) {
+export function pole({
+  h = 240,
+  r = 26,
+  stripeA = P.red,
+  stripeB = P.navy,
+  base = P.white,
+  capC = P.gold,
+  pid = id('pole'),
+} = {}) {
   let stripes = '';
   for (let y = -h / 2 - 60; y < h / 2 + 40; y += 44) {
     stripes += `<path d="M${-r},${y} L${r},${y - 30} L${r},${y - 14} L${-r},${y + 16}Z" fill="${stripeA}"/>`;
@@ -212,7 +223,7 @@ export function plant(x, y, s = 1, pot = P.cream, leaf = P.leaf, leaf2 = P.leaf2
       `<path d="M0,-40 C30,-80 50,-90 76,-120 C80,-80 40,-56 0,-40Z" fill="${leaf2}"/>` +
       `<path d="M0,-40 C-10,-90 -6,-130 8,-160 C26,-120 20,-80 0,-40Z" fill="${leaf}"/>` +
       `<path d="M0,-40 C-40,-40 -70,-30 -86,-50 C-60,-70 -30,-60 0,-40Z" fill="${leaf2}"/>` +
-      `<path d="M-40,-40 L40,-40 L30,30 L-30,30Z" fill="${pot}"/><rect x="-44" y="-48" width="88" height="16" rx="4" fill="${pot}"/><rect x="-44" y="-36" width="88" height="5" fill="#000" opacity="0.08"/>`
+      `<path d="M-40,-40 L40,-40 L30,30 L-30,30Z" fill="${pot}"/><rect x="-44" y="-48" width="88" height="16" rx="4" fill="${pot}"/><rect x="-44" y="-36" width="88" height="5" fill="#000" opacity="0.08"/>`,
   );
 }
 
@@ -225,13 +236,25 @@ export function person(o) {
   const hc = o.hairColor || P.ink;
   const bc = o.beardColor || hc;
   const fem = !!o.fem;
-  const pid = id('p');
-  let back = '', front = '', body = '', face = '', top = '';
+  let back = '',
+    body = '',
+    face = '',
+    top = '';
 
   // ---- back hair
   if (o.hair === 'afro') {
     let c = '';
-    const pts = [[0, -70, 62], [-58, -50, 50], [58, -50, 50], [-80, 0, 44], [80, 0, 44], [-70, 40, 36], [70, 40, 36], [-34, -86, 42], [34, -86, 42]];
+    const pts = [
+      [0, -70, 62],
+      [-58, -50, 50],
+      [58, -50, 50],
+      [-80, 0, 44],
+      [80, 0, 44],
+      [-70, 40, 36],
+      [70, 40, 36],
+      [-34, -86, 42],
+      [34, -86, 42],
+    ];
     for (const [dx, dy, r] of pts) c += `<circle cx="${160 + dx}" cy="${120 + dy}" r="${r}" fill="${hc}"/>`;
     back += g('translate(160,126) scale(0.86) translate(-160,-126)', c);
   }
@@ -278,7 +301,8 @@ export function person(o) {
   // ---- ears
   face += `<ellipse cx="100" cy="150" rx="13" ry="17" fill="${sk}"/><ellipse cx="220" cy="150" rx="13" ry="17" fill="${sk}"/>`;
   face += `<ellipse cx="102" cy="151" rx="5" ry="8" fill="${sh}"/><ellipse cx="218" cy="151" rx="5" ry="8" fill="${sh}"/>`;
-  if (o.earrings) face += `<circle cx="99" cy="172" r="6" fill="${P.gold}"/><circle cx="221" cy="172" r="6" fill="${P.gold}"/>`;
+  if (o.earrings)
+    face += `<circle cx="99" cy="172" r="6" fill="${P.gold}"/><circle cx="221" cy="172" r="6" fill="${P.gold}"/>`;
   // ---- face
   const chin = o.kid ? 205 : 214;
   face += `<path d="M101,128 C101,72 219,72 219,128 C219,${chin - 30} 196,${chin} 160,${chin} C124,${chin} 101,${chin - 30} 101,128Z" fill="${sk}"/>`;
@@ -288,7 +312,8 @@ export function person(o) {
   const ex = o.kid ? 24 : 23;
   face += `<ellipse cx="${160 - ex}" cy="${ey}" rx="${o.kid ? 6.5 : 5.5}" ry="${o.kid ? 7.5 : 6.5}" fill="${P.ink}"/><ellipse cx="${160 + ex}" cy="${ey}" rx="${o.kid ? 6.5 : 5.5}" ry="${o.kid ? 7.5 : 6.5}" fill="${P.ink}"/>`;
   face += `<circle cx="${162 - ex}" cy="${ey - 2.5}" r="1.9" fill="#fff"/><circle cx="${162 + ex}" cy="${ey - 2.5}" r="1.9" fill="#fff"/>`;
-  if (fem) face += `<path d="M${160 - ex - 6},${ey - 5} l-5,-4 M${160 + ex + 6},${ey - 5} l5,-4" stroke="${P.ink}" stroke-width="2.5" stroke-linecap="round"/>`;
+  if (fem)
+    face += `<path d="M${160 - ex - 6},${ey - 5} l-5,-4 M${160 + ex + 6},${ey - 5} l5,-4" stroke="${P.ink}" stroke-width="2.5" stroke-linecap="round"/>`;
   // brows
   const bw = o.browColor || (o.hair === 'bald' ? bc : hc);
   face += `<path d="M${160 - ex - 12},${ey - 15} Q${160 - ex},${ey - 22} ${160 - ex + 12},${ey - 16}" stroke="${bw}" stroke-width="${fem ? 3.5 : 5}" fill="none" stroke-linecap="round"/>`;
@@ -328,8 +353,10 @@ export function person(o) {
   if (H === 'fade' || H === 'buzz' || H === 'lineup') {
     const topY = H === 'buzz' ? 76 : 62;
     top += `<path d="M101,126 C96,${topY + 18} 126,${topY} 160,${topY} C194,${topY} 224,${topY + 18} 219,126 C214,110 210,104 204,100 C184,96 136,96 116,100 C110,104 106,110 101,126Z" fill="${hc}" opacity="${H === 'buzz' ? 0.85 : 1}"/>`;
-    if (H !== 'buzz') top += `<path d="M101,126 C100,112 104,104 112,100 L112,140 C106,138 102,134 101,126Z M219,126 C220,112 216,104 208,100 L208,140 C214,138 218,134 219,126Z" fill="${hc}" opacity="0.35"/>`;
-    if (H === 'lineup') top += `<path d="M116,100 L126,94 L194,94 L204,100" stroke="${sk}" stroke-width="2" fill="none"/>`;
+    if (H !== 'buzz')
+      top += `<path d="M101,126 C100,112 104,104 112,100 L112,140 C106,138 102,134 101,126Z M219,126 C220,112 216,104 208,100 L208,140 C214,138 218,134 219,126Z" fill="${hc}" opacity="0.35"/>`;
+    if (H === 'lineup')
+      top += `<path d="M116,100 L126,94 L194,94 L204,100" stroke="${sk}" stroke-width="2" fill="none"/>`;
   }
   if (H === 'pompadour') {
     top += `<path d="M101,130 C92,80 110,36 170,34 C222,34 236,72 219,130 C216,112 212,104 206,98 C190,88 164,90 140,94 C118,98 106,110 101,130Z" fill="${hc}"/>`;
@@ -354,7 +381,18 @@ export function person(o) {
   }
   if (H === 'curly') {
     let c = `<path d="M101,128 C96,84 126,62 160,62 C194,62 224,84 219,128 C214,112 208,104 204,100 C184,96 136,96 116,100 C110,104 106,112 101,128Z" fill="${hc}"/>`;
-    for (const [x, y, r] of [[118, 80, 16], [140, 66, 18], [166, 60, 19], [192, 68, 17], [210, 86, 14], [128, 98, 10], [152, 92, 11], [178, 92, 11], [200, 100, 9]]) c += `<circle cx="${x}" cy="${y}" r="${r}" fill="${hc}"/>`;
+    for (const [x, y, r] of [
+      [118, 80, 16],
+      [140, 66, 18],
+      [166, 60, 19],
+      [192, 68, 17],
+      [210, 86, 14],
+      [128, 98, 10],
+      [152, 92, 11],
+      [178, 92, 11],
+      [200, 100, 9],
+    ])
+      c += `<circle cx="${x}" cy="${y}" r="${r}" fill="${hc}"/>`;
     top += c;
   }
   if (o.cap) {

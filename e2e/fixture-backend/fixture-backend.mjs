@@ -61,7 +61,12 @@ export async function startFixtureBackend({ root: folder, host = '127.0.0.1', po
 
   async function answerApi(req, res, url) {
     const path = url.pathname.slice('/api/'.length);
-    requests.push({ method: req.method ?? 'GET', path, search: url.search, query: Object.fromEntries(url.searchParams) });
+    requests.push({
+      method: req.method ?? 'GET',
+      path,
+      search: url.search,
+      query: Object.fromEntries(url.searchParams),
+    });
     const answer = answers.get(path) ?? UNSET;
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);

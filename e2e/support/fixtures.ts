@@ -27,7 +27,7 @@ export const test = base.extend<{ backend: FixtureBackend }, { workerBackend: Fi
   baseURL: async ({ workerBackend }, use) => use(workerBackend.url),
 });
 
-export const serverTest = base.extend<{}, { queueServer: QueueServer }>({
+export const serverTest = base.extend<Record<never, never>, { queueServer: QueueServer }>({
   queueServer: [
     async ({}, use) => {
       const server = await startQueueServer();

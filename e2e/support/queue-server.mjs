@@ -13,7 +13,8 @@ import { APP_BUILD, CONSOLE_BUILD, SERVER_ENTRY } from './paths.mjs';
  * Each worker fixes the offset from the real clock once, so its servers and tools share one time line.
  */
 export const JOURNEY_CLOCK = new Date(process.env.JOURNEY_CLOCK ?? '2026-12-23T10:00:00Z');
-if (Number.isNaN(JOURNEY_CLOCK.getTime())) throw new Error(`JOURNEY_CLOCK is not an instant: ${process.env.JOURNEY_CLOCK}`);
+if (Number.isNaN(JOURNEY_CLOCK.getTime()))
+  throw new Error(`JOURNEY_CLOCK is not an instant: ${process.env.JOURNEY_CLOCK}`);
 const offsetSeconds = Math.round((JOURNEY_CLOCK.getTime() - Date.now()) / 1000);
 
 /** Where Debian's libfaketime keeps its library for threaded programs (scripts/browser.mjs installs it). */

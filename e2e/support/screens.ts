@@ -91,7 +91,11 @@ export function isMarked(row: Locator): Promise<boolean> {
 
 export function alert(page: Page) {
   const box = page.locator('ion-alert');
-  return { box, text: box.locator('.alert-title:not(:empty), .alert-sub-title:not(:empty), .alert-message:not(:empty)'), buttons: box.locator('button.alert-button') };
+  return {
+    box,
+    text: box.locator('.alert-title:not(:empty), .alert-sub-title:not(:empty), .alert-message:not(:empty)'),
+    buttons: box.locator('button.alert-button'),
+  };
 }
 
 export function sideMenu(page: Page) {

@@ -111,9 +111,9 @@ function textsOffScreen(page: Page): Promise<string[]> {
       // Boxes of a pixel are texts kept for screen readers only.
       if (!text || box.width <= 1 || box.height <= 1) continue;
       if (box.left < -0.5 || box.right > innerWidth + 0.5)
-        off.push(`"${el.textContent!.trim().slice(0, 40)}" off the screen`);
+        off.push(`"${el.textContent.trim().slice(0, 40)}" off the screen`);
       else if (getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
-        off.push(`"${el.textContent!.trim().slice(0, 40)}" cut in its box`);
+        off.push(`"${el.textContent.trim().slice(0, 40)}" cut in its box`);
     }
     return off;
   });
@@ -138,7 +138,7 @@ function actionLines(page: Page): Promise<{ texts: string[]; full: boolean }[][]
         const at = button.getBoundingClientRect();
         const top = Math.round(at.top);
         lines.set(top, [...(lines.get(top) ?? []), at]);
-        texts.set(top, [...(texts.get(top) ?? []), button.textContent!.trim()]);
+        texts.set(top, [...(texts.get(top) ?? []), button.textContent.trim()]);
       }
       return [...lines].map(([top, boxes]) => ({
         texts: texts.get(top)!,

@@ -13,7 +13,11 @@ function ownerAccount(request: APIRequestContext, server: { url: string; databas
 }
 
 /** Signs the owner in at the counter. */
-async function signInAsOwner(page: Page, request: APIRequestContext, server: { url: string; database: string }): Promise<void> {
+async function signInAsOwner(
+  page: Page,
+  request: APIRequestContext,
+  server: { url: string; database: string },
+): Promise<void> {
   await signInAtCounter(page, await ownerAccount(request, server));
 }
 
@@ -54,7 +58,10 @@ test('the set-up link’s page is in the counter’s look, keeps the link over a
   await signInAtCounter(page, { email, password });
 });
 
-test('an owner added without a name types it on the set-up page, and the counter shows it', async ({ page, queueServer }) => {
+test('an owner added without a name types it on the set-up page, and the counter shows it', async ({
+  page,
+  queueServer,
+}) => {
   const email = 'ann.setup@dornix.example';
   const token = await staffSetUpToken(queueServer, { email, role: 'owner', business: 1 });
   await page.goto(`/staff-setup#token=${encodeURIComponent(token)}`);
@@ -76,7 +83,9 @@ test('an owner added without a name types it on the set-up page, and the counter
   // the used link, opened again (a new page load, not a jump within this one): its page says so instead of showing the form
   await page.goto('about:blank');
   await page.goto(`/staff-setup#token=${encodeURIComponent(token)}`);
-  await expect(page.locator('#status')).toHaveText('This set-up link is no longer valid. Please ask the shop owner for a new one.');
+  await expect(page.locator('#status')).toHaveText(
+    'This set-up link is no longer valid. Please ask the shop owner for a new one.',
+  );
   await expect(page.locator('#reset')).toBeHidden();
   await capture(page, 'counter-set-up-used');
 

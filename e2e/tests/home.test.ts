@@ -32,6 +32,7 @@ test('the menu button opens the side menu with its nine entries', async ({ page 
   await expect.poll(() => isMenuOpen(page)).toBe(true);
   await expect(entries).toHaveText(MENU_LABELS);
   for (const label of MENU_LABELS) await expect(entries.filter({ hasText: label }).first()).toBeInViewport();
+  await expect(menu.locator('ion-item ion-icon').first()).toBeInViewport({ ratio: 1 });
 });
 
 test('an entry tapped while the menu still slides in closes the menu', async ({ page, backend }) => {
@@ -39,7 +40,9 @@ test('an entry tapped while the menu still slides in closes the menu', async ({ 
   // tap "Join A Queue" the moment the menu starts to slide in
   await page.evaluate(() => {
     const menu = document.querySelector('ion-menu')!;
-    const entry = [...menu.querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.includes('Join A Queue'))!;
+    const entry = [...menu.querySelectorAll<HTMLElement>('ion-item')].find((item) =>
+      item.textContent?.includes('Join A Queue'),
+    )!;
     menu.addEventListener('ionWillOpen', () => entry.click(), { once: true });
   });
   await home(page).menuButton.click();

@@ -1,7 +1,7 @@
 // Joining a queue end to end against the real queue server: register, sign in, pick shop, day,
 // barber and two services, read the ticket, go back to the start, and be refused a second join.
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
+import { capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
 import { bookableChoice, chooseShop, SHOP, title } from '../support/join-road';
 import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
 

@@ -2,7 +2,14 @@
 // finds it on the Loyalty screen, the counter sees it live on their ticket and redeems it with the serve.
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { animationsDone, capture, expect, expectNoAxeViolations, ownServerTest as test, visiblePage } from '../support/fixtures';
+import {
+  animationsDone,
+  capture,
+  expect,
+  expectNoAxeViolations,
+  ownServerTest as test,
+  visiblePage,
+} from '../support/fixtures';
 import { counter, createStaff, signInAtCounter } from '../support/counter';
 import { title, walkToServices } from '../support/join-road';
 import { chooseMenuEntry, signInWith } from '../support/screens';
@@ -27,7 +34,6 @@ async function openLoyalty(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return (await (await list).json()) as { Heading: string; Detail: string; DateWon: string }[];
 }
-
 
 function prizes(page: Page) {
   const section = visiblePage(page).locator('.prizes-panel');

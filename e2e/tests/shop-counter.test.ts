@@ -82,7 +82,6 @@ function dialog(page: Page) {
   };
 }
 
-
 test('the counter sees the app customer join live, its walk-in and serve move them, and a closed day reaches the app until it is reopened', async ({
   browser,
   page,

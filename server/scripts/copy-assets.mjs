@@ -16,4 +16,7 @@ for (const dir of ['db/migrations', 'engine/checkpoint-worker.mjs', 'seed/img', 
 // where the compiled server's imports find it before the workspace's own.
 const wire = JSON.parse(fs.readFileSync(path.join(root, '../wire/package.json'), 'utf8'));
 const manifest = { name: wire.name, type: 'module', exports: { './*': './*.js' } };
-fs.writeFileSync(path.join(root, 'dist/node_modules', wire.name, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+fs.writeFileSync(
+  path.join(root, 'dist/node_modules', wire.name, 'package.json'),
+  `${JSON.stringify(manifest, null, 2)}\n`,
+);

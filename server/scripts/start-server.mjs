@@ -46,7 +46,9 @@ export async function startServer({ logFile, args = ['dist/server.js'], env = {}
     const match = RUNNING_AT.exec(output());
     if (match) return { url: match[1], pid: child.pid, output, close };
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the queue server exited (${child.exitCode ?? child.signalCode}) before it listened:\n${output()}`);
+      throw new Error(
+        `the queue server exited (${child.exitCode ?? child.signalCode}) before it listened:\n${output()}`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }

@@ -43,7 +43,14 @@ declare module 'fastify' {
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
 /** The files that tell a browser and the app's service worker which build is current: asked again each time. */
-const ALWAYS_CHECKED = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+const ALWAYS_CHECKED = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 
 function errorBody(statusCode: number, message: string) {
   return { statusCode, error: http.STATUS_CODES[statusCode] ?? 'Error', message };
@@ -59,7 +66,12 @@ const CONSOLE_PREFIX = '/shop/';
  * Serves a production build under a prefix, when it is there: hashed files a year, index.html
  * and the service worker's files never from a cache, no dotfiles or source maps. Returns whether the build was found.
  */
-async function serveBuild(app: FastifyInstance, root: string, prefix: string, decorateReply: boolean): Promise<boolean> {
+async function serveBuild(
+  app: FastifyInstance,
+  root: string,
+  prefix: string,
+  decorateReply: boolean,
+): Promise<boolean> {
   if (!fs.existsSync(path.join(root, 'index.html'))) return false;
   await app.register(fastifyStatic, {
     root,
@@ -80,7 +92,11 @@ async function serveBuild(app: FastifyInstance, root: string, prefix: string, de
       res.setHeader('Vary', 'accept-encoding');
       res.setHeader(
         'Cache-Control',
-        ALWAYS_CHECKED.has(name) ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        ALWAYS_CHECKED.has(name)
+          ? 'no-cache'
+          : HASHED.test(name)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
       );
     },
   });
@@ -149,14 +165,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    app.log.info({ endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, ACCESS);
+    app.log.info(
+      { endpoint: endpointOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      ACCESS,
+    );
     done();
   });
   if (stdout) app.addHook('onClose', async () => stdout.flush());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message));
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(status, error.message));
     request.log.error({ err: error, endpoint: endpointOf(request) }, 'request failed');
@@ -177,7 +197,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
+    errorResponseBuilder: () =>
+      errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
   });
 
   // the port listened on (PORT may be 0: any free one); the configured one until the server listens
@@ -199,10 +220,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const isApi = pathname.startsWith('/api/');
     // the console's API takes its actions as POSTs
     if (pathname.startsWith('/api/shop/') && request.method !== 'GET' && request.method !== 'POST') {
-      return reply.code(405).header('Allow', 'GET, POST').send(errorBody(405, 'Only GET and POST requests are answered here.'));
+      return reply
+        .code(405)
+        .header('Allow', 'GET, POST')
+        .send(errorBody(405, 'Only GET and POST requests are answered here.'));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(405).header('Allow', isApi ? 'GET' : 'GET, HEAD').send(errorBody(405, 'Only GET requests are answered here.'));
+      return reply
+        .code(405)
+        .header('Allow', isApi ? 'GET' : 'GET, HEAD')
+        .send(errorBody(405, 'Only GET requests are answered here.'));
     }
     const isAppRoute = !isApi && !path.posix.basename(pathname).includes('.') && !pathname.includes('/.');
     const inConsole = pathname === '/shop' || pathname.startsWith(CONSOLE_PREFIX);

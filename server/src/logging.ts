@@ -14,7 +14,12 @@ export const serializers = {
   req: (request: FastifyRequest) => ({ method: request.method, endpoint: endpointOf(request) }),
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
   // only what says what went wrong: errors of the HTTP parser carry the request's raw bytes
-  err: (error: FastifyError) => ({ type: error.name, code: error.code, message: error.message, stack: error.stack ?? '' }),
+  err: (error: FastifyError) => ({
+    type: error.name,
+    code: error.code,
+    message: error.message,
+    stack: error.stack ?? '',
+  }),
 };
 
 /**
@@ -26,7 +31,12 @@ export class QuietLogController extends LogController {
     super({ disableRequestLogging: true });
   }
 
-  override clientError(logger: FastifyBaseLogger, _server: unknown, error: Error & { code?: string; rawPacket?: Buffer }, label: string): void {
+  override clientError(
+    logger: FastifyBaseLogger,
+    _server: unknown,
+    error: Error & { code?: string; rawPacket?: Buffer },
+    label: string,
+  ): void {
     logger.trace({ clientError: { code: error.code, bytes: error.rawPacket?.length ?? 0 } }, `client ${label}`);
   }
 }
@@ -38,18 +48,27 @@ export const ACCESS = 'request';
 export const terminalFormat: PrettyOptions = {
   translateTime: 'SYS:HH:MM:ss',
   ignore: 'endpoint,status,ms',
-  messageFormat: (log, messageKey) =>
-    log[messageKey] === ACCESS
-      ? `${log.endpoint} ${log.status} ${log.ms} ms`
-      : `${log[messageKey]}${log.endpoint ? ` (${log.endpoint})` : ''}`,
+  messageFormat: (log, messageKey) => {
+    const { endpoint, status, ms } = log as AccessFields;
+    const message = log[messageKey] as string;
+    return message === ACCESS ? `${endpoint} ${status} ${ms} ms` : `${message}${endpoint ? ` (${endpoint})` : ''}`;
+  },
 };
+
+/** The fields of this server's own lines that a terminal line shows. */
+interface AccessFields {
+  endpoint?: string;
+  status?: number;
+  ms?: number;
+}
 
 /**
  * Standard output for the log: readable lines in a terminal; JSON lines anywhere else,
  * written asynchronously so that logging never holds up an answer (flush them on close).
  */
 export function standardOutput(): { stream: DestinationStream; flush: () => void } {
-  if (process.stdout.isTTY) return { stream: pinoPretty({ ...terminalFormat, destination: 1, sync: true }), flush: () => {} };
+  if (process.stdout.isTTY)
+    return { stream: pinoPretty({ ...terminalFormat, destination: 1, sync: true }), flush: () => {} };
   const stream = pino.destination({ dest: 1, sync: false });
   return { stream, flush: () => stream.flushSync() };
 }

@@ -46,7 +46,8 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 try {
   const address = await app.listen({ port: settings.port, host: settings.host, listenTextResolver: runningAt });
   // in a terminal, the address again as the last line of start-up, before requests scroll the log
-  if (process.stdout.isTTY) process.stdout.write(`\n${runningAt(address)}  (open it in a browser; Ctrl+C stops it)\n\n`);
+  if (process.stdout.isTTY)
+    process.stdout.write(`\n${runningAt(address)}  (open it in a browser; Ctrl+C stops it)\n\n`);
 } catch (err) {
   app.log.error({ err }, 'could not start');
   await app.close();

@@ -118,7 +118,8 @@ function smtp(env: Env): SmtpSettings | null {
   const user = env.SMTP_USER?.trim() || null;
   const password = env.SMTP_PASSWORD || null;
   if (!user !== !password) throw new SettingsError('SMTP_USER and SMTP_PASSWORD must be set together');
-  if (!env.MAIL_FROM?.trim()) throw new SettingsError('MAIL_FROM must be set when SMTP_HOST is: the address the reset e-mails come from');
+  if (!env.MAIL_FROM?.trim())
+    throw new SettingsError('MAIL_FROM must be set when SMTP_HOST is: the address the reset e-mails come from');
   return { host, port: wholeNumber(env, 'SMTP_PORT', 587, 65535), user, password };
 }
 

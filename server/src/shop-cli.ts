@@ -10,7 +10,14 @@ import { hasControlCharacters, isBlank, money, plural, printable } from './domai
 import { closeDay, onTheDay, reopenDay, setBarberOff, setBarberOn, setQueueLimit } from './domain/counter.js';
 import { amountDue, markNoShow, serve } from './domain/queue.js';
 import { addShop } from './domain/shops.js';
-import { NO_STAFF_ACCOUNT, addStaffAccount, changeStaffRole, removeStaffAccount, setupLink, staffByEmail } from './domain/staff-accounts.js';
+import {
+  NO_STAFF_ACCOUNT,
+  addStaffAccount,
+  changeStaffRole,
+  removeStaffAccount,
+  setupLink,
+  staffByEmail,
+} from './domain/staff-accounts.js';
 import type { StaffAccount, StaffRole } from './db/staff-accounts.js';
 import type { StaffMember } from './db/staff.js';
 import type { Ticket } from './db/tickets.js';
@@ -104,7 +111,8 @@ function reasonOption(value: string | undefined, fallback?: string): string {
   if (!reason) throw new UsageError('--reason is required');
   if (reason.length > 200) throw new UsageError('--reason must be at most 200 characters');
   // customers read it in their ticket's message
-  if (hasControlCharacters(reason)) throw new UsageError('--reason holds control characters (such as a line break or an escape code)');
+  if (hasControlCharacters(reason))
+    throw new UsageError('--reason holds control characters (such as a line break or an escape code)');
   return reason;
 }
 
@@ -127,7 +135,9 @@ function customerName(c: Customer): string {
 
 /** The name on a ticket as the tool prints it: the customer's whole name, or a walk-in's. */
 function ticketHolder(ctx: Context, t: Ticket): string {
-  return t.customer_id === null ? `${printable(t.walk_in_name!)} (walk-in)` : customerName(ctx.store.customers.get(t.customer_id)!);
+  return t.customer_id === null
+    ? `${printable(t.walk_in_name!)} (walk-in)`
+    : customerName(ctx.store.customers.get(t.customer_id)!);
 }
 
 /** What closing a queue did to the tickets already waiting in it. */
@@ -179,10 +189,17 @@ const shopCommands: Record<string, Command> = {
     if (o.owner === undefined) throw new UsageError("--owner is required: the e-mail of the shop's first owner");
     // before the shop is made, so a refused link leaves nothing behind
     const base = linkBase();
-    const added = addShop(ctx, { name: o.name, timeZone: o['time-zone'] ?? null, currency: o.currency ?? null, ownerEmail: o.owner });
+    const added = addShop(ctx, {
+      name: o.name,
+      timeZone: o['time-zone'] ?? null,
+      currency: o.currency ?? null,
+      ownerEmail: o.owner,
+    });
     if (!added.ok) throw new UsageError(added.problem);
     const { business: b, owner } = added;
-    out(`Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}), with its owner ${owner.email}. Send them this set-up link (it works once, for 24 hours):`);
+    out(
+      `Added shop ${b.id}: ${b.name} (${b.time_zone}, ${b.currency}), with its owner ${owner.email}. Send them this set-up link (it works once, for 24 hours):`,
+    );
     out(setupLink(ctx, owner.id, base));
   },
 
@@ -193,7 +210,9 @@ const shopCommands: Record<string, Command> = {
       const b = ctx.store.businesses.get(id)!;
       const barbers = ctx.store.staff.ofBusiness(id).length;
       const accounts = ctx.store.staffAccounts.ofBusiness(id).length;
-      out(`Shop ${id}: ${printable(b.name)}  ${b.time_zone}  ${b.currency}  ${plural(barbers, 'barber', 'barbers')}, ${plural(accounts, 'console account', 'console accounts')}`);
+      out(
+        `Shop ${id}: ${printable(b.name)}  ${b.time_zone}  ${b.currency}  ${plural(barbers, 'barber', 'barbers')}, ${plural(accounts, 'console account', 'console accounts')}`,
+      );
     }
   },
 };
@@ -207,11 +226,19 @@ const staffCommands: Record<string, Command> = {
     const base = linkBase();
     const email = emailOption(o);
     const staffId = o.barber === undefined ? null : idOption(o.barber, 'barber');
-    const added = addStaffAccount(ctx, { businessId: business?.id ?? null, email, role, staffId, name: o.name ?? null });
+    const added = addStaffAccount(ctx, {
+      businessId: business?.id ?? null,
+      email,
+      role,
+      staffId,
+      name: o.name ?? null,
+    });
     if (!added.ok) throw new UsageError(added.problem);
     const { account } = added;
     const unnamed = account.name === null ? ', without a name: its set-up page asks for one' : '';
-    out(`Added ${role} ${accountLabel(account)} ${whereAt(ctx, account)}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`);
+    out(
+      `Added ${role} ${accountLabel(account)} ${whereAt(ctx, account)}${unnamed}. Send this set-up link to them (it works once, for 24 hours):`,
+    );
     out(setupLink(ctx, account.id, base));
   },
 
@@ -243,21 +270,28 @@ const staffCommands: Record<string, Command> = {
       out(`${accountLabel(account)} is ${ROLE_NAMES[role]} (${runs(account)}) already; nothing changed.`);
       return;
     }
-    out(`${accountLabel(account)} is now ${ROLE_NAMES[role]} ${whereAt(ctx, account)} (${runs(account)}). Their console sessions have ended: they sign in again.`);
+    out(
+      `${accountLabel(account)} is now ${ROLE_NAMES[role]} ${whereAt(ctx, account)} (${runs(account)}). Their console sessions have ended: they sign in again.`,
+    );
   },
 
   remove(ctx, o, out) {
     const removed = removeStaffAccount(ctx, emailOption(o));
     if (!removed.ok) throw new UsageError(removed.problem);
     const { account } = removed;
-    out(`Removed the console account of ${accountLabel(account)} (${account.email}) ${whereAt(ctx, account)}; its sessions and set-up links have ended.`);
+    out(
+      `Removed the console account of ${accountLabel(account)} (${account.email}) ${whereAt(ctx, account)}; its sessions and set-up links have ended.`,
+    );
   },
 };
 
 const commands: Record<string, Command> = {
   shops(ctx, _o, out) {
     const shops = ctx.store.businesses.list();
-    if (!shops.length) out('No shops yet. Add one with shop add, or start the server once with SEED=demo (the default) to load the demo shops.');
+    if (!shops.length)
+      out(
+        'No shops yet. Add one with shop add, or start the server once with SEED=demo (the default) to load the demo shops.',
+      );
     for (const b of shops) {
       out(`Shop ${b.id}: ${b.name}`);
       for (const s of ctx.store.staff.ofBusiness(b.id)) out(`  barber ${s.id}: ${s.name}`);
@@ -292,7 +326,9 @@ const commands: Record<string, Command> = {
       return;
     }
     const c = ctx.store.customers.get(served.customer.id)!;
-    out(`Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, currency)} due. Loyalty points now ${c.points}.`);
+    out(
+      `Served ${customerName(c)} with ${staff.name}: ${money(served.dueMinor, currency)} due. Loyalty points now ${c.points}.`,
+    );
     if (served.referral) {
       const r = served.referral.referrer;
       out(
@@ -433,7 +469,10 @@ export function setupLinkBase(settings: Settings): string {
 /** setupLinkBase, saying on stderr which server a link made from HOST and PORT is for. */
 function linkBaseNoted(settings: Settings): string {
   const base = setupLinkBase(settings);
-  if (!settings.publicUrl) console.error(`shop: links point at ${base} (HOST, PORT): if the server listens elsewhere, give the tool its settings`);
+  if (!settings.publicUrl)
+    console.error(
+      `shop: links point at ${base} (HOST, PORT): if the server listens elsewhere, give the tool its settings`,
+    );
   return base;
 }
 
@@ -448,7 +487,9 @@ function main(): number {
     const settings = loadSettings();
     // a mistyped DATABASE must not quietly create a new, empty database
     if (!fs.statSync(settings.database, { throwIfNoEntry: false })?.isFile()) {
-      throw new UsageError(`there is no database file at ${settings.database} (DATABASE). Check the setting, or start the server once to create it.`);
+      throw new UsageError(
+        `there is no database file at ${settings.database} (DATABASE). Check the setting, or start the server once to create it.`,
+      );
     }
     const db = openDatabase(settings.database);
     // on stderr, so that stdout is only the command's answer
@@ -456,7 +497,12 @@ function main(): number {
     try {
       // the shop's commands send no e-mail
       const ctx = createContext(db, settings, { error: (_record, message) => console.error(`shop: ${message}`) });
-      runShop(ctx, argv, (line) => console.log(line), () => linkBaseNoted(settings));
+      runShop(
+        ctx,
+        argv,
+        (line) => console.log(line),
+        () => linkBaseNoted(settings),
+      );
       return 0;
     } finally {
       db.close();

@@ -57,7 +57,7 @@ export function smallDisk(t: TestContext, bytes: number): string | null {
     fs.rmSync(dir, { recursive: true, force: true });
   });
   if (mounted.status === 0) return dir;
-  t.skip(`a small disk needs a tmpfs, which this process may not mount: ${mounted.stderr}`);
+  t.skip(`a small disk needs a tmpfs, which this process may not mount: ${mounted.stderr.toString()}`);
   return null;
 }
 
@@ -71,7 +71,12 @@ export function makeReadOnly(disk: string): void {
  * A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on;
  * `fixed` overrides settings that no variable sets.
  */
-export async function build(t: TestContext, env: Record<string, string> = {}, start = WEDNESDAY, fixed: Partial<Settings> = {}): Promise<TestApp> {
+export async function build(
+  t: TestContext,
+  env: Record<string, string> = {},
+  start = WEDNESDAY,
+  fixed: Partial<Settings> = {},
+): Promise<TestApp> {
   const outbox = tempDir(t, 'dornix-outbox-');
   const logs: string[] = [];
   const logStream = new Writable({
@@ -110,12 +115,18 @@ export function readableMail(raw: string): string {
     encoding === 'base64'
       ? Buffer.from(body, 'base64')
       : encoding === 'quoted-printable'
-        ? Buffer.from(body.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))), 'latin1')
+        ? Buffer.from(
+            body.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
+            'latin1',
+          )
         : Buffer.from(body);
   return `${headers}\n\n${bytes.toString('utf8')}`;
 }
 
-export async function get(app: FastifyInstance, url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }> {
+export async function get(
+  app: FastifyInstance,
+  url: string,
+): Promise<{ status: number; body: any; headers: Record<string, unknown> }> {
   const res = await app.inject({ method: 'GET', url });
   return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined, headers: res.headers };
 }
@@ -123,7 +134,10 @@ export async function get(app: FastifyInstance, url: string): Promise<{ status: 
 let customerCount = 0;
 
 /** A customer created straight in the database, with a sign-in token. */
-export function customer(ctx: Context, fields: { points?: number; referredBy?: number } = {}): { id: number; token: string } {
+export function customer(
+  ctx: Context,
+  fields: { points?: number; referredBy?: number } = {},
+): { id: number; token: string } {
   customerCount++;
   const id = ctx.store.customers.insert(
     {
@@ -140,7 +154,13 @@ export function customer(ctx: Context, fields: { points?: number; referredBy?: n
   return { id, token: createSession(ctx, id) };
 }
 
-export function joinUrl(token: string, staff = KWAME, services = String(CLASSIC_CUT), date = TODAY, business = SOHO): string {
+export function joinUrl(
+  token: string,
+  staff = KWAME,
+  services = String(CLASSIC_CUT),
+  date = TODAY,
+  business = SOHO,
+): string {
   return `/api/joinqueue2?businessid=${business}&userid=${token}&staffid=${staff}&treatmentids=${services}&ddate=${date}`;
 }
 
@@ -152,10 +172,18 @@ export const STAFF_PASSWORD = 'counter-pass-2026';
 let staffCount = 0;
 
 /** A console account with STAFF_PASSWORD, created straight in the database (a chain account at no shop); answers its e-mail. */
-export async function staffAccount(ctx: Context, role: StaffRole, business: number | null, barber: number | null = null): Promise<string> {
+export async function staffAccount(
+  ctx: Context,
+  role: StaffRole,
+  business: number | null,
+  barber: number | null = null,
+): Promise<string> {
   staffCount++;
   const email = `staff${staffCount}@example.com`;
-  const id = ctx.store.staffAccounts.insert({ businessId: business, role, staffId: barber, email, name: `Staff ${staffCount}` }, 0);
+  const id = ctx.store.staffAccounts.insert(
+    { businessId: business, role, staffId: barber, email, name: `Staff ${staffCount}` },
+    0,
+  );
   ctx.store.staffAccounts.setPasswordHash(id, await hashPassword(STAFF_PASSWORD));
   return email;
 }
@@ -183,7 +211,12 @@ export async function shopRequest(
   const res = await app.inject({
     method: body ? 'POST' : 'GET',
     url,
-    headers: { host: CONSOLE_HOST, ...(body ? { origin: CONSOLE_ORIGIN } : {}), ...(cookie ? { cookie } : {}), ...headers },
+    headers: {
+      host: CONSOLE_HOST,
+      ...(body ? { origin: CONSOLE_ORIGIN } : {}),
+      ...(cookie ? { cookie } : {}),
+      ...headers,
+    },
     ...(body ? { payload: body } : {}),
   });
   return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };

@@ -15,14 +15,25 @@ test('in a terminal the log reads as short lines: the access line without its fi
       done();
     },
   });
-  const log = pino({ base: null }, pinoPretty({ ...terminalFormat, colorize: false, destination: terminal, sync: true }));
+  const log = pino(
+    { base: null },
+    pinoPretty({ ...terminalFormat, colorize: false, destination: terminal, sync: true }),
+  );
   const time = String.raw`\[\d\d:\d\d:\d\d\]`;
   const cases: { write: () => void; lines: RegExp }[] = [
-    { write: () => log.info({ endpoint: '/api/stafflist/:id', status: 400, ms: 14.8 }, ACCESS), lines: new RegExp(`^${time} INFO: /api/stafflist/:id 400 14.8 ms\\n$`) },
-    { write: () => log.info('Dornix is running at http://127.0.0.1:8080'), lines: new RegExp(`^${time} INFO: Dornix is running at http://127.0.0.1:8080\\n$`) },
+    {
+      write: () => log.info({ endpoint: '/api/stafflist/:id', status: 400, ms: 14.8 }, ACCESS),
+      lines: new RegExp(`^${time} INFO: /api/stafflist/:id 400 14.8 ms\\n$`),
+    },
+    {
+      write: () => log.info('Dornix is running at http://127.0.0.1:8080'),
+      lines: new RegExp(`^${time} INFO: Dornix is running at http://127.0.0.1:8080\\n$`),
+    },
     {
       write: () => log.error({ err: new Error('disk full'), endpoint: '/api/joinqueue2' }, 'request failed'),
-      lines: new RegExp(`^${time} ERROR: request failed \\(/api/joinqueue2\\)\\n\\s+err: \\{[^]*disk full[^]*at [^]*\\}\\n$`),
+      lines: new RegExp(
+        `^${time} ERROR: request failed \\(/api/joinqueue2\\)\\n\\s+err: \\{[^]*disk full[^]*at [^]*\\}\\n$`,
+      ),
     },
   ];
   for (const c of cases) {
@@ -53,7 +64,7 @@ test('at the most verbose level no line holds request bytes, addresses or bodies
     new Promise<string>((resolve) => {
       let answer = '';
       const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(bytes));
-      socket.on('data', (d) => (answer += d));
+      socket.on('data', (d) => (answer += d.toString()));
       socket.on('close', () => resolve(answer));
       socket.on('error', () => resolve(answer));
     });
@@ -68,14 +79,28 @@ test('at the most verbose level no line holds request bytes, addresses or bodies
   ];
   const answers = [];
   for (const r of requests) answers.push(await raw(r));
-  assert.ok(answers.every((a) => /^HTTP\/1\.1 4\d\d /.test(a)), 'each is refused');
-  const notJson = await fetch(`${base}/api/resetpassword`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: `${SECRET}!` });
+  assert.ok(
+    answers.every((a) => /^HTTP\/1\.1 4\d\d /.test(a)),
+    'each is refused',
+  );
+  const notJson = await fetch(`${base}/api/resetpassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: `${SECRET}!`,
+  });
   assert.equal(notJson.status, 400);
   assert.doesNotMatch(await notJson.text(), new RegExp(SECRET), 'the refusal does not echo the body');
   await app.close();
 
-  const lines = logs.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l));
-  assert.ok(lines.some((l) => /client/.test(l.msg)), 'client errors are logged');
+  const lines = logs
+    .join('')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+  assert.ok(
+    lines.some((l) => /client/.test(l.msg)),
+    'client errors are logged',
+  );
   const texts = lines.flatMap(decodedTexts).join('\n');
   for (const hidden of [SECRET, TOKEN, 'alice%40dornix', 'userlogin?', 'Broken header']) {
     assert.ok(!texts.includes(hidden), `the log holds ${hidden}`);

@@ -18,7 +18,7 @@ function start(dir: string, database: string) {
   });
 }
 
-const json = (url: string) => fetch(url).then((r) => r.json() as Promise<any>);
+const json = (url: string) => fetch(url).then((r) => r.json());
 
 test('a ticket survives a SIGTERM and a restart on the same database file', async (t) => {
   const dir = tempDir(t, 'dornix-durable-');
@@ -38,7 +38,9 @@ test('a ticket survives a SIGTERM and a restart on the same database file', asyn
   const dotted = day.DayOfWeek.split(' ')[1].split('/').join('.');
   const service = info.Services2[0].SubCategories[0].SubCategoryID;
   for (const token of tokens) {
-    await json(`${first.url}/api/joinqueue2?businessid=1&userid=${token}&staffid=${staff.ID}&treatmentids=${service}&ddate=${dotted}`);
+    await json(
+      `${first.url}/api/joinqueue2?businessid=1&userid=${token}&staffid=${staff.ID}&treatmentids=${service}&ddate=${dotted}`,
+    );
   }
   const before = await json(`${first.url}/api/userqueueinfo2/${tokens[1]}`);
   assert.equal(before.QueuePosition, '2');
@@ -74,9 +76,25 @@ async function runUntilExit(database: string, dir: string): Promise<{ code: numb
 
 test('a database file or folder the server may not write stops the start with a clear message', async (t) => {
   const cases = [
-    { label: 'read-only file', folderMode: 0o777, fileMode: 0o444, message: /database file .*queue\.sqlite \(DATABASE\) is read-only/ },
-    { label: 'read-only folder', folderMode: 0o555, fileMode: null, message: /folder .* of the database \(DATABASE\) is not writable/ },
-    { label: 'not a database', folderMode: 0o777, fileMode: 0o666, text: 'shop notes\n', message: /the file .*queue\.sqlite \(DATABASE\) is not a SQLite database/ },
+    {
+      label: 'read-only file',
+      folderMode: 0o777,
+      fileMode: 0o444,
+      message: /database file .*queue\.sqlite \(DATABASE\) is read-only/,
+    },
+    {
+      label: 'read-only folder',
+      folderMode: 0o555,
+      fileMode: null,
+      message: /folder .* of the database \(DATABASE\) is not writable/,
+    },
+    {
+      label: 'not a database',
+      folderMode: 0o777,
+      fileMode: 0o666,
+      text: 'shop notes\n',
+      message: /the file .*queue\.sqlite \(DATABASE\) is not a SQLite database/,
+    },
   ];
   for (const c of cases) {
     const dir = tempDir(t, 'dornix-readonly-');

@@ -6,7 +6,17 @@ import { SettingsError, loadSettings, serverDir } from '../src/settings.js';
 test('settings have defaults, and a bad value is refused with its name', () => {
   const defaults = loadSettings({});
   assert.deepEqual(
-    [defaults.port, defaults.host, defaults.seed, defaults.logLevel, defaults.currency, defaults.timeZone, defaults.publicUrl, defaults.referralCreditsPerMonth, defaults.connectionsPerAddress],
+    [
+      defaults.port,
+      defaults.host,
+      defaults.seed,
+      defaults.logLevel,
+      defaults.currency,
+      defaults.timeZone,
+      defaults.publicUrl,
+      defaults.referralCreditsPerMonth,
+      defaults.connectionsPerAddress,
+    ],
     [8080, '127.0.0.1', 'demo', 'info', 'GBP', 'Europe/London', null, 5, 256],
   );
   assert.equal(defaults.database, path.join(serverDir, 'data', 'dornix.sqlite'));
@@ -25,7 +35,8 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     ['127.0.0.1', '127.0.0.1'],
     ['10.0.0.1, 10.0.0.0/8, ::1, loopback', '10.0.0.1,10.0.0.0/8,::1,loopback'],
   ];
-  for (const [value, trusted] of proxies) assert.deepEqual(loadSettings({ TRUST_PROXY: value }).trustProxy, trusted, String(value));
+  for (const [value, trusted] of proxies)
+    assert.deepEqual(loadSettings({ TRUST_PROXY: value }).trustProxy, trusted, String(value));
 
   const bad: [Record<string, string>, RegExp][] = [
     [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be the proxy's addresses/],
@@ -44,12 +55,19 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     [{ REFERRAL_CREDITS_PER_MONTH: '2.5' }, /^REFERRAL_CREDITS_PER_MONTH/],
     [{ CONNECTIONS_PER_ADDRESS: '0' }, /^CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 100000/],
     [{ SMTP_HOST: 'mail.example.com' }, /^MAIL_FROM must be set when SMTP_HOST is/],
-    [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_USER: 'shop' }, /^SMTP_USER and SMTP_PASSWORD must be set together/],
+    [
+      { SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_USER: 'shop' },
+      /^SMTP_USER and SMTP_PASSWORD must be set together/,
+    ],
     [{ SMTP_HOST: 'mail.example.com', MAIL_FROM: 'q@example.com', SMTP_PORT: '99999' }, /^SMTP_PORT/],
     [{ MAIL_FROM: 'Dornix' }, /^MAIL_FROM must be one address/],
     [{ MAIL_FROM: 'a@example.com, b@example.com' }, /^MAIL_FROM must be one address/],
   ];
   for (const [env, message] of bad) {
-    assert.throws(() => loadSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));
+    assert.throws(
+      () => loadSettings(env),
+      (e) => e instanceof SettingsError && message.test(e.message),
+      JSON.stringify(env),
+    );
   }
 });

@@ -36,7 +36,7 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(DiagnosticLog);
   private readonly document = inject(DOCUMENT);
   /** The navigation host: the one stack of screens under the side menu. */
-  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
 
   /** The first screen, chosen from the stored sign-in state; empty until that has been read. */
   rootPage: ScreenName | '' = '';

@@ -21,14 +21,18 @@ function unusable(file: string, err: unknown): unknown {
   if (!PATH_FAULTS.test(code)) return err;
   const folder = path.dirname(file);
   if (code === 'SQLITE_READONLY') {
-    return new DatabaseUnusable(`the database file ${file} (DATABASE) is read-only: the server must be able to write it.`);
+    return new DatabaseUnusable(
+      `the database file ${file} (DATABASE) is read-only: the server must be able to write it.`,
+    );
   }
   if (code === 'SQLITE_READONLY_DIRECTORY' || !writable(folder)) {
     return new DatabaseUnusable(
       `the folder ${folder} of the database (DATABASE) is not writable: SQLite keeps its -wal and -shm files beside the database.`,
     );
   }
-  return new DatabaseUnusable(`the database ${file} (DATABASE) cannot be opened (${code}): it must be a file the server may read and write.`);
+  return new DatabaseUnusable(
+    `the database ${file} (DATABASE) cannot be opened (${code}): it must be a file the server may read and write.`,
+  );
 }
 
 function writable(folder: string): boolean {
@@ -103,7 +107,10 @@ export function migrate(db: Db): void {
       }).immediate();
     } catch (err) {
       const at = db.pragma('user_version', { simple: true });
-      throw new DatabaseUnusable(`the database migration ${file} failed (${(err as Error).message}); the database stays at version ${at}.`, { cause: err });
+      throw new DatabaseUnusable(
+        `the database migration ${file} failed (${(err as Error).message}); the database stays at version ${String(at)}.`,
+        { cause: err },
+      );
     }
   }
 }

@@ -45,11 +45,15 @@ export class CustomerRepo {
         `INSERT INTO customers (first_name, surname, phone, email, password_hash, referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      setCode: db.prepare<[string, number]>('UPDATE customers SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
+      setCode: db.prepare<[string, number]>(
+        'UPDATE customers SET referral_code = ? WHERE id = ? AND referral_code IS NULL',
+      ),
       session: db.prepare<[string], Customer & { last_used_at: number }>(
         'SELECT c.*, s.last_used_at FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
       ),
-      sessionUse: db.prepare<[string], { last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?'),
+      sessionUse: db.prepare<[string], { last_used_at: number }>(
+        'SELECT last_used_at FROM sessions WHERE token_hash = ?',
+      ),
       addSession: db.prepare<[string, number, number]>(
         'INSERT INTO sessions (token_hash, customer_id, last_used_at) VALUES (?, ?, ?)',
       ),
@@ -61,14 +65,23 @@ export class CustomerRepo {
       reset: db.prepare<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
         'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
       ),
-      liveResets: db.prepare<[number, number], number>('SELECT COUNT(*) FROM password_resets WHERE customer_id = ? AND expires_at > ?').pluck(),
-      useReset: db.prepare<[number, string]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      liveResets: db
+        .prepare<[number, number], number>(
+          'SELECT COUNT(*) FROM password_resets WHERE customer_id = ? AND expires_at > ?',
+        )
+        .pluck(),
+      useReset: db.prepare<[number, string]>(
+        'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+      ),
       setPassword: db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?'),
       dropResetsOf: db.prepare<[number]>('DELETE FROM password_resets WHERE customer_id = ?'),
       dropIdleSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
       dropExpiredResets: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at <= ?'),
-      countAttempt: db.prepare<{ email: string; client: string; now: number; windowMs: number; holdAt: number }, { attempts: number }>(
+      countAttempt: db.prepare<
+        { email: string; client: string; now: number; windowMs: number; holdAt: number },
+        { attempts: number }
+      >(
         // one statement, so parallel attempts each count; a row older than the window starts over,
         // and from holdAt attempts on its time stands still, so a lock ends on time
         `INSERT INTO sign_in_attempts (email, client, attempts, last_at) VALUES (:email, :client, 1, :now)
@@ -86,9 +99,11 @@ export class CustomerRepo {
       rememberDevice: db.prepare<[string, string, number]>(
         'INSERT INTO sign_in_devices (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
       ),
-      knownDevice: db.prepare<[string, string, number], number>(
-        'SELECT EXISTS (SELECT 1 FROM sign_in_devices WHERE email = ? AND client = ? AND last_at > ?)',
-      ).pluck(),
+      knownDevice: db
+        .prepare<[string, string, number], number>(
+          'SELECT EXISTS (SELECT 1 FROM sign_in_devices WHERE email = ? AND client = ? AND last_at > ?)',
+        )
+        .pluck(),
       dropUnusedDevices: db.prepare<[number]>('DELETE FROM sign_in_devices WHERE last_at <= ?'),
     };
   }

@@ -24,7 +24,9 @@ export class LoyaltyRepo {
 
   constructor(private readonly db: Db) {
     this.s = {
-      addVisit: db.prepare<[number]>('UPDATE customers SET visits = visits + 1, points = MIN(12, points + 1) WHERE id = ?'),
+      addVisit: db.prepare<[number]>(
+        'UPDATE customers SET visits = visits + 1, points = MIN(12, points + 1) WHERE id = ?',
+      ),
       addPoints: db.prepare<[number, number]>('UPDATE customers SET points = MAX(0, MIN(12, points + ?)) WHERE id = ?'),
       setPoints: db.prepare<[number, number]>('UPDATE customers SET points = ? WHERE id = ?'),
       credit: db.prepare<[number, number]>('UPDATE customers SET wallet_minor = wallet_minor + ? WHERE id = ?'),
@@ -32,7 +34,9 @@ export class LoyaltyRepo {
         'UPDATE customers SET referral_credited = 1, referral_credit_month = ? WHERE id = ? AND referral_credited = 0',
       ),
       referralCredits: db
-        .prepare<[number, string], number>('SELECT COUNT(*) FROM customers WHERE referred_by = ? AND referral_credit_month = ?')
+        .prepare<[number, string], number>(
+          'SELECT COUNT(*) FROM customers WHERE referred_by = ? AND referral_credit_month = ?',
+        )
         .pluck(),
       prizes: db.prepare<[], Prize>('SELECT * FROM prizes ORDER BY id'),
       savePrize: db.prepare<[number, string, string, number, number]>(

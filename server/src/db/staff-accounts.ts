@@ -33,25 +33,37 @@ export class StaffAccountRepo {
     this.s = {
       byId: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE id = ?`),
       byEmail: db.prepare<[string], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE email = ?`),
-      ofBusiness: db.prepare<[number], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`),
-      ofChain: db.prepare<[], StaffAccount>(`SELECT ${columns} FROM staff_accounts a WHERE business_id IS NULL ORDER BY id`),
+      ofBusiness: db.prepare<[number], StaffAccount>(
+        `SELECT ${columns} FROM staff_accounts a WHERE business_id = ? ORDER BY id`,
+      ),
+      ofChain: db.prepare<[], StaffAccount>(
+        `SELECT ${columns} FROM staff_accounts a WHERE business_id IS NULL ORDER BY id`,
+      ),
       insert: db.prepare<[number | null, string, number | null, string, string | null, number]>(
         'INSERT INTO staff_accounts (business_id, role, staff_id, email, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
-      setRole: db.prepare<[string, number | null, number]>('UPDATE staff_accounts SET role = ?, staff_id = ? WHERE id = ?'),
+      setRole: db.prepare<[string, number | null, number]>(
+        'UPDATE staff_accounts SET role = ?, staff_id = ? WHERE id = ?',
+      ),
       setName: db.prepare<[string, number]>('UPDATE staff_accounts SET name = ? WHERE id = ?'),
       remove: db.prepare<[number]>('DELETE FROM staff_accounts WHERE id = ?'),
-      addLink: db.prepare<[string, number, number]>('INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES (?, ?, ?)'),
+      addLink: db.prepare<[string, number, number]>(
+        'INSERT INTO staff_setup_links (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
+      ),
       link: db.prepare<[string], { account_id: number; expires_at: number; used_at: number | null }>(
         'SELECT account_id, expires_at, used_at FROM staff_setup_links WHERE token_hash = ?',
       ),
-      useLink: db.prepare<[number, string]>('UPDATE staff_setup_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      useLink: db.prepare<[number, string]>(
+        'UPDATE staff_setup_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+      ),
       dropLinksOf: db.prepare<[number]>('DELETE FROM staff_setup_links WHERE account_id = ?'),
       setPassword: db.prepare<[string, number]>('UPDATE staff_accounts SET password_hash = ? WHERE id = ?'),
       session: db.prepare<[string], StaffAccount & { last_used_at: number }>(
         `SELECT ${columns}, s.last_used_at FROM staff_sessions s JOIN staff_accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
       ),
-      addSession: db.prepare<[string, number, number]>('INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES (?, ?, ?)'),
+      addSession: db.prepare<[string, number, number]>(
+        'INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES (?, ?, ?)',
+      ),
       touchSession: db.prepare<[number, string]>('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?'),
       dropSession: db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?'),
       dropSessionsOf: db.prepare<[number]>('DELETE FROM staff_sessions WHERE account_id = ?'),

@@ -26,7 +26,9 @@ export class StaffRepo {
   private readonly setPictureStmt;
 
   constructor(db: Db) {
-    this.byBusinessStmt = db.prepare<[number], StaffMember>('SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id');
+    this.byBusinessStmt = db.prepare<[number], StaffMember>(
+      'SELECT * FROM staff WHERE business_id = ? ORDER BY sort, id',
+    );
     this.rosterStmt = db.prepare<[number], RosterBarber>(
       'SELECT id, name, picture_id, work_weekdays, queue_limit FROM staff WHERE business_id = ? ORDER BY sort, id',
     );

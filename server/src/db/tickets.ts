@@ -86,7 +86,9 @@ export class TicketRepo {
           WHERE staff_id IN (SELECT id FROM staff WHERE business_id = ?) AND day BETWEEN ? AND ? AND status = 'waiting'
           GROUP BY staff_id, day`,
       ),
-      nextSeq: p<[number, string], number>('SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = ? AND day = ?').pluck(),
+      nextSeq: p<[number, string], number>(
+        'SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = ? AND day = ?',
+      ).pluck(),
       // the new row is built from what was inserted: RETURNING costs more than the insert itself
       append: p<[Record<string, string | number | null>], unknown>(
         `INSERT INTO tickets (business_id, staff_id, customer_id, walk_in_name, walk_in_phone, day, seq, duration_min, price_minor,
@@ -95,7 +97,9 @@ export class TicketRepo {
                  @discountPercent, @names, @quotedWaitMin, @now)`,
       ),
       // a second call keeps the first time: waits and service times are measured from it
-      call: p<[number, number], unknown>("UPDATE tickets SET called_at = COALESCE(called_at, ?) WHERE id = ? AND status = 'waiting'"),
+      call: p<[number, number], unknown>(
+        "UPDATE tickets SET called_at = COALESCE(called_at, ?) WHERE id = ? AND status = 'waiting'",
+      ),
       servedOnDay: p<[number, string], { served: number; wait: number | null; quoted: number | null }>(
         `SELECT COUNT(*) AS served, AVG(COALESCE(called_at, finished_at) - created_at) AS wait, AVG(quoted_wait_min) AS quoted
            FROM tickets WHERE staff_id = ? AND day = ? AND status = 'served'`,

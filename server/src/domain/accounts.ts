@@ -12,7 +12,12 @@ import { hasControlCharacters, isBlank } from './format.js';
 import { normaliseCode } from './loyalty.js';
 import { referralProblem } from './referrals.js';
 
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+  opts: crypto.ScryptOptions,
+) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
@@ -47,7 +52,8 @@ export const KNOWN_DEVICE_MS = 90 * DAY_MS;
 const EVERY_CLIENT = '';
 
 export const REFUSED_SIGN_IN = 'That e-mail and password do not match an account. Please try again.';
-export const LOCKED_SIGN_IN = 'Too many failed sign-ins for this e-mail on this device. Please wait 15 minutes, or reset your password.';
+export const LOCKED_SIGN_IN =
+  'Too many failed sign-ins for this e-mail on this device. Please wait 15 minutes, or reset your password.';
 export const RESET_MESSAGE =
   'If that e-mail belongs to a Dornix account, we have sent it a link to reset the password. Please check your inbox.';
 
@@ -97,7 +103,8 @@ function liveSession<S extends { last_used_at: number }>(ctx: Context, hash: str
     writeAfterRead(ctx.store.db, () => customers.dropSession(hash));
     return null;
   }
-  if (now - session.last_used_at > SESSION_TOUCH_MS) writeAfterRead(ctx.store.db, () => customers.touchSession(hash, now));
+  if (now - session.last_used_at > SESSION_TOUCH_MS)
+    writeAfterRead(ctx.store.db, () => customers.touchSession(hash, now));
   return session;
 }
 
@@ -144,7 +151,13 @@ export function dropUnusedDevices(ctx: Context): number {
  * is and this one is not the owner's; slows every client after a few attempts; checks an unknown
  * account (no stored hash) against a decoy so it reads alike.
  */
-export async function checkPassword(ctx: Context, key: string, client: string, password: string, stored: string | null | undefined): Promise<PasswordCheck> {
+export async function checkPassword(
+  ctx: Context,
+  key: string,
+  client: string,
+  password: string,
+  stored: string | null | undefined,
+): Promise<PasswordCheck> {
   const { customers } = ctx.store;
   const device = deviceKey(client);
   const now = ctx.now().getTime();
@@ -177,9 +190,11 @@ export async function signIn(ctx: Context, emailText: string, password: string, 
 
 function registrationProblem(f: RegistrationForm): string | null {
   if (isBlank(f.firstName)) return 'Please enter your first name.';
-  if (hasControlCharacters(f.firstName)) return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
+  if (hasControlCharacters(f.firstName))
+    return 'Your first name holds characters that cannot be shown, such as a line break. Please type it again.';
   if (isBlank(f.surname)) return 'Please enter your surname.';
-  if (hasControlCharacters(f.surname)) return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
+  if (hasControlCharacters(f.surname))
+    return 'Your surname holds characters that cannot be shown, such as a line break. Please type it again.';
   if (!f.phone.trim()) return 'Please enter your phone number.';
   if (!PHONE.test(f.phone.trim())) return 'Please enter a phone number of digits, such as 07700 900123.';
   // an address carries no control characters: it is shown, printed and put in mail headers
@@ -198,9 +213,14 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
   const email = normaliseEmail(form.email);
   const code = normaliseCode(form.referral);
   const referrer = code === NO_REFERRAL ? null : customers.byReferralCode(code);
-  if (referrer === undefined) return { registration: 0, message: 'That referral code is not valid. Check it, or leave it empty.' };
+  if (referrer === undefined)
+    return { registration: 0, message: 'That referral code is not valid. Check it, or leave it empty.' };
   const addressProblem = () =>
-    customers.byEmail(email) ? 'An account with that e-mail already exists. Please sign in.' : referrer ? referralProblem(ctx, email) : null;
+    customers.byEmail(email)
+      ? 'An account with that e-mail already exists. Please sign in.'
+      : referrer
+        ? referralProblem(ctx, email)
+        : null;
   const taken = addressProblem();
   if (taken) return { registration: 0, message: taken };
 
@@ -221,7 +241,10 @@ export async function register(ctx: Context, form: RegistrationForm): Promise<Re
       ctx.now().getTime(),
     );
     const bonus = referrer ? ' Your first visit is 20% off.' : '';
-    return { registration: 1, message: `Welcome to Dornix, ${form.firstName.trim()}! Your account is ready: please sign in.${bonus}` };
+    return {
+      registration: 1,
+      message: `Welcome to Dornix, ${form.firstName.trim()}! Your account is ready: please sign in.${bonus}`,
+    };
   });
 }
 
@@ -257,7 +280,8 @@ function resetMail(ctx: Context, email: string, baseUrl: string): Mail | null {
   };
 }
 
-export const RESET_LINK_INVALID = 'This reset link is no longer valid. Please ask for a new one on the sign-in screen of the app.';
+export const RESET_LINK_INVALID =
+  'This reset link is no longer valid. Please ask for a new one on the sign-in screen of the app.';
 export const PASSWORD_CHANGED = 'Your password has been changed. Please sign in with it in the Dornix app.';
 
 /** A single-use link as stored: who it is for, when it expires, whether it was used. */
@@ -290,7 +314,12 @@ export interface PasswordLinkKind<Owner> {
  * then the link (unused, unexpired) and what its kind refuses before the slow hash, and the
  * link again after it, in one transaction with the change.
  */
-export async function setPasswordThroughLink<Owner>(ctx: Context, kind: PasswordLinkKind<Owner>, token: string, password: string): Promise<{ ok: boolean; message: string }> {
+export async function setPasswordThroughLink<Owner>(
+  ctx: Context,
+  kind: PasswordLinkKind<Owner>,
+  token: string,
+  password: string,
+): Promise<{ ok: boolean; message: string }> {
   const problem = passwordProblem(password);
   if (problem) return { ok: false, message: problem };
   const hash = hashToken(token);
@@ -317,7 +346,12 @@ export async function setPasswordThroughLink<Owner>(ctx: Context, kind: Password
  * Every session and every other reset link of the account ends, its sign-in attempts are forgotten,
  * and the client is remembered as the owner's.
  */
-export function resetPassword(ctx: Context, token: string, password: string, client: string): Promise<{ ok: boolean; message: string }> {
+export function resetPassword(
+  ctx: Context,
+  token: string,
+  password: string,
+  client: string,
+): Promise<{ ok: boolean; message: string }> {
   const { customers } = ctx.store;
   return setPasswordThroughLink(
     ctx,

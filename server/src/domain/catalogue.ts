@@ -93,7 +93,9 @@ export function operatingDays(ctx: Context, business: Business, signedIn: boolea
   const closures = store.closures.inRange(business.id, first, last);
   const daysOff = store.staff.daysOffInRange(business.id, first, last);
   const Days: OperatingDay[] = days.map((day) => {
-    const verdict = signedIn ? judgeDay(business, day, now, closures.get(day)) : ({ ok: false, message: SIGN_IN_AGAIN } as const);
+    const verdict = signedIn
+      ? judgeDay(business, day, now, closures.get(day))
+      : ({ ok: false, message: SIGN_IN_AGAIN } as const);
     const Staffs: StaffQueue[] = [];
     for (const { s, image } of staff) {
       if (!onRoster(s, day)) continue;

@@ -28,7 +28,13 @@ export function createContext(db: Db, settings: Settings, log: ErrorLog, options
   const store = new Store(db);
   // The prize table follows the prize file, which the wheel picture is drawn from.
   store.loyalty.savePrizes(
-    PRIZE_SET.prizes.map((p) => ({ id: p.id, heading: p.heading, detail: p.detail, weight: p.weight, wallet_credit_minor: p.walletCreditMinor })),
+    PRIZE_SET.prizes.map((p) => ({
+      id: p.id,
+      heading: p.heading,
+      detail: p.detail,
+      weight: p.weight,
+      wallet_credit_minor: p.walletCreditMinor,
+    })),
   );
   store.businesses.fillZones(settings.timeZone, settings.currency);
   return {

@@ -37,7 +37,12 @@ function expectedStarts(now: number, pace: number, tickets: Ticket[]): number[] 
   });
 }
 
-function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<TicketView, 'expectedStartAt' | 'minutesAhead'>): TicketView {
+function ticketView(
+  ctx: Context,
+  t: Ticket,
+  position: number,
+  expected: Pick<TicketView, 'expectedStartAt' | 'minutesAhead'>,
+): TicketView {
   return {
     id: t.id,
     position,
@@ -52,7 +57,11 @@ function ticketView(ctx: Context, t: Ticket, position: number, expected: Pick<Ti
     prizes:
       t.customer_id === null
         ? []
-        : prizesWaiting(ctx, t.customer_id).map((p) => ({ id: p.winId, heading: p.heading, wonDayText: dayText(p.wonDay) })),
+        : prizesWaiting(ctx, t.customer_id).map((p) => ({
+            id: p.winId,
+            heading: p.heading,
+            wonDayText: dayText(p.wonDay),
+          })),
   };
 }
 
@@ -83,7 +92,9 @@ export function dayView(ctx: Context, business: Business, barbers: StaffMember[]
     day,
     dayText: dayText(day),
     closed: ctx.store.closures.reason(business.id, day) ?? null,
-    services: ctx.store.businesses.services(business.id).map((s) => ({ id: s.id, name: s.name, minutes: s.duration_min })),
+    services: ctx.store.businesses
+      .services(business.id)
+      .map((s) => ({ id: s.id, name: s.name, minutes: s.duration_min })),
     barbers: barbers.map((s) => barberView(ctx, s, day)),
   };
 }
@@ -156,7 +167,10 @@ export function serveRedeeming(ctx: Context, staffId: number, day: string, pick:
   return write(store.db, () => {
     const ticket = pickTicket(ctx, staffId, day, pick);
     if (!ticket) return 'position' in pick ? NOBODY_WAITING : NOT_WAITING;
-    if (ticket.customer_id === null || !store.loyalty.redeem(winId, ticket.customer_id, ticket.id, ctx.now().getTime())) {
+    if (
+      ticket.customer_id === null ||
+      !store.loyalty.redeem(winId, ticket.customer_id, ticket.id, ctx.now().getTime())
+    ) {
       return { ok: false, problem: PRIZE_NOT_WAITING };
     }
     serve(ctx, staffId, day, { ticketId: ticket.id });
@@ -198,7 +212,11 @@ export function moveTicket(ctx: Context, staffId: number, day: string, ticketId:
     const queue = store.tickets.queue(staffId, day);
     const from = queue.findIndex((t) => t.id === ticketId);
     if (from < 0) return NOT_WAITING;
-    if (position > queue.length) return { ok: false, problem: `The queue has ${queue.length} waiting; choose a position from 1 to ${queue.length}.` };
+    if (position > queue.length)
+      return {
+        ok: false,
+        problem: `The queue has ${queue.length} waiting; choose a position from 1 to ${queue.length}.`,
+      };
     const ordered = [...queue];
     const [ticket] = ordered.splice(from, 1);
     ordered.splice(position - 1, 0, ticket);

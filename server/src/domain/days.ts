@@ -79,7 +79,10 @@ export function judgeBarber(staff: RosterBarber, day: string, stats: QueueStats,
     };
   }
   if (stats.count >= staff.queue_limit) {
-    return { ok: false, message: `${shortName(staff.name)}'s queue is full for ${dayText(day)}. Please choose another barber.` };
+    return {
+      ok: false,
+      message: `${shortName(staff.name)}'s queue is full for ${dayText(day)}. Please choose another barber.`,
+    };
   }
   return { ok: true };
 }

@@ -19,14 +19,24 @@ const CODE_ATTEMPTS = 20;
 
 export function loyaltyStatus(ctx: Context, customer: Customer | null): LoyaltyAnswer {
   if (!customer) {
-    return { loyaltyPoints: 0, showReward: 0, reward: '', rewardDetail: SIGN_IN_AGAIN, virtualCash: '', virtualCashDetail: '' };
+    return {
+      loyaltyPoints: 0,
+      showReward: 0,
+      reward: '',
+      rewardDetail: SIGN_IN_AGAIN,
+      virtualCash: '',
+      virtualCashDetail: '',
+    };
   }
   const points = customer.points;
   const toGo = CARD_SIZE - points;
   return {
     loyaltyPoints: points,
     showReward: 1,
-    reward: points >= CARD_SIZE ? 'Your card is full: spin the prize wheel!' : `${CARD_SIZE} points win a spin of the prize wheel`,
+    reward:
+      points >= CARD_SIZE
+        ? 'Your card is full: spin the prize wheel!'
+        : `${CARD_SIZE} points win a spin of the prize wheel`,
     rewardDetail:
       points >= CARD_SIZE
         ? 'Tap SPIN NOW to win one of eight prizes. Spinning starts a new card.'

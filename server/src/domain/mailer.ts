@@ -41,7 +41,10 @@ export class Mailer {
       .then(
         () => {},
         (err: { code?: unknown; responseCode?: unknown; command?: unknown }) =>
-          this.log.error({ mail: { code: err.code, responseCode: err.responseCode, command: err.command } }, 'an e-mail could not be sent'),
+          this.log.error(
+            { mail: { code: err.code, responseCode: err.responseCode, command: err.command } },
+            'an e-mail could not be sent',
+          ),
       )
       .finally(() => this.pending.delete(delivery));
     this.pending.add(delivery);
@@ -64,21 +67,23 @@ export function outboxTransport(dir: string): Transport {
     name: 'outbox',
     version: '1',
     send(mail, done) {
-      mail.message.build(async (buildError, message) => {
+      mail.message.build((buildError, message) => {
         if (buildError) return done(buildError);
-        try {
-          await fs.mkdir(dir, { recursive: true });
-          const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-          // the body keeps the text's own line ends; a message file has CRLF throughout
-          const crlf = Buffer.from(message.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1');
-          await fs.writeFile(path.join(dir, name), crlf, { mode: 0o600 });
-          done(null, { envelope: mail.message.getEnvelope(), messageId: mail.message.messageId() });
-        } catch (writeError) {
-          done(writeError as Error);
-        }
+        writeMessage(dir, message).then(
+          () => done(null, { envelope: mail.message.getEnvelope(), messageId: mail.message.messageId() }),
+          (writeError: unknown) => done(writeError as Error),
+        );
       });
     },
   };
+}
+
+async function writeMessage(dir: string, message: Buffer): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+  // the body keeps the text's own line ends; a message file has CRLF throughout
+  const crlf = Buffer.from(message.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1');
+  await fs.writeFile(path.join(dir, name), crlf, { mode: 0o600 });
 }
 
 /** SMTP when the settings name a host (with TLS whenever a password is sent), else the outbox folder. */

@@ -95,7 +95,9 @@ export function join(
     if (problem) return refusal(problem);
     // a discounted ticket left unserved on a past day holds the discount no longer
     const firstVisitDiscount =
-      customer.referred_by !== null && customer.visits === 0 && !store.tickets.holdsDiscount(customer.id, today(ctx, business));
+      customer.referred_by !== null &&
+      customer.visits === 0 &&
+      !store.tickets.holdsDiscount(customer.id, today(ctx, business));
     const quotedWaitMin = atPace(ctx, staff.id, queue.minutes);
     const ticket = store.tickets.append(
       {
@@ -175,7 +177,12 @@ interface KnownAboutTicket {
 }
 
 /** A waiting ticket as the app shows it, with an action's message when there is one. */
-export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, known: KnownAboutTicket = {}): TicketAnswer {
+export function ticketAnswer(
+  ctx: Context,
+  ticket: Ticket,
+  message?: string,
+  known: KnownAboutTicket = {},
+): TicketAnswer {
   const { store } = ctx;
   const rows = known.rows ?? rowsOf(ctx, ticket);
   const { customer, business, staff } = rows;
@@ -185,7 +192,13 @@ export function ticketAnswer(ctx: Context, ticket: Ticket, message?: string, kno
   const answer: TicketAnswer = {
     UserID: displayName(customer),
     QueuePosition: String(position),
-    QueuePositionColour: stopped ? COLOUR_STOPPED : position === 1 ? COLOUR_NEXT : position <= 3 ? COLOUR_SOON : COLOUR_LATER,
+    QueuePositionColour: stopped
+      ? COLOUR_STOPPED
+      : position === 1
+        ? COLOUR_NEXT
+        : position <= 3
+          ? COLOUR_SOON
+          : COLOUR_LATER,
     BusinessName: business.name,
     QueueDate: dayText(ticket.day),
     StaffName: staff.name,
@@ -236,7 +249,13 @@ function ticketInQueue(ctx: Context, customerId: number, staffId: number, day: s
 const NOT_IN_QUEUE = "You're no longer in that queue.";
 
 /** Swaps the customer with the one behind, when the sent position is still theirs; costs a point. */
-export function moveDown(ctx: Context, customer: Customer | null, staffId: number, day: string, position: number): TicketAnswer {
+export function moveDown(
+  ctx: Context,
+  customer: Customer | null,
+  staffId: number,
+  day: string,
+  position: number,
+): TicketAnswer {
   if (!customer) return { Message: SIGN_IN_AGAIN, ShowAdditionalButtons: false };
   const { store } = ctx;
   return write(store.db, () => {
@@ -245,7 +264,10 @@ export function moveDown(ctx: Context, customer: Customer | null, staffId: numbe
     const rows = rowsOf(ctx, ticket);
     const stopped = stoppedQueue(ctx, ticket, rows);
     const answer = (message: string, t = ticket) => ticketAnswer(ctx, t, message, { rows, stopped });
-    if (stopped) return answer(`${asSentence(stopped.cause)} Nothing was moved; you can leave this queue without losing a loyalty point.`);
+    if (stopped)
+      return answer(
+        `${asSentence(stopped.cause)} Nothing was moved; you can leave this queue without losing a loyalty point.`,
+      );
     const current = store.tickets.ahead(ticket).ahead + 1;
     if (current !== position) return answer(`Your place has changed: you're now #${current}. Nothing was moved.`);
     const behind = store.tickets.behind(ticket);
@@ -254,7 +276,10 @@ export function moveDown(ctx: Context, customer: Customer | null, staffId: numbe
     if (points < 1) return answer('Moving down costs 1 loyalty point, and you have none yet.');
     store.tickets.swap(ticket, behind);
     store.loyalty.addPoints(customer.id, -1);
-    return answer(`You've moved down to #${current + 1}. 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`, store.tickets.get(ticket.id)!);
+    return answer(
+      `You've moved down to #${current + 1}. 1 loyalty point used, ${plural(points - 1, 'point', 'points')} left.`,
+      store.tickets.get(ticket.id),
+    );
   });
 }
 
@@ -302,7 +327,12 @@ export function pickTicket(ctx: Context, staffId: number, day: string, pick: Tic
  * Marks a waiting ticket served: an app customer gets a point, and a referrer's credit on a
  * first visit (within the monthly cap). Null when the pick names no waiting ticket.
  */
-export function serve(ctx: Context, staffId: number, day: string, pick: TicketPick = { position: 1 }): ServeResult | null {
+export function serve(
+  ctx: Context,
+  staffId: number,
+  day: string,
+  pick: TicketPick = { position: 1 },
+): ServeResult | null {
   const { store } = ctx;
   return write(store.db, () => {
     const ticket = pickTicket(ctx, staffId, day, pick);

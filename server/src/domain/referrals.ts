@@ -35,7 +35,11 @@ export interface ReferralCredit {
  * After a referred newcomer's first visit was served: credits the referrer, at most
  * ctx.referralCreditsPerMonth times per calendar month. Call inside a write transaction.
  */
-export function creditReferrer(ctx: Context, newcomer: Customer, served: { business_id: number }): ReferralCredit | null {
+export function creditReferrer(
+  ctx: Context,
+  newcomer: Customer,
+  served: { business_id: number },
+): ReferralCredit | null {
   if (newcomer.referred_by === null || newcomer.visits !== 1 || newcomer.referral_credited) return null;
   const { customers, loyalty } = ctx.store;
   const referrerId = newcomer.referred_by;

@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 import { EMAIL } from '@dornix/wire/registration';
 import { write } from '../db/connection.js';
 import type { StaffAccount, StaffRole } from '../db/staff-accounts.js';
-import { checkPassword, hashToken, linkUsable, normaliseEmail, rememberDevice, setPasswordThroughLink } from './accounts.js';
+import {
+  checkPassword,
+  hashToken,
+  linkUsable,
+  normaliseEmail,
+  rememberDevice,
+  setPasswordThroughLink,
+} from './accounts.js';
 import type { Context } from './context.js';
 import { hasControlCharacters, isBlank } from './format.js';
 import { shortName } from './days.js';
@@ -15,7 +22,8 @@ const STAFF_SESSION_TOUCH_MS = 60 * 1000;
 const ATTEMPT_KEY_PREFIX = 'staff ';
 
 export const STAFF_REFUSED = 'That e-mail and password do not match a staff account. Please try again.';
-export const STAFF_LOCKED = 'Too many failed sign-ins for this e-mail on this device. Please wait 15 minutes, or ask the shop owner for a new set-up link.';
+export const STAFF_LOCKED =
+  'Too many failed sign-ins for this e-mail on this device. Please wait 15 minutes, or ask the shop owner for a new set-up link.';
 export const SETUP_LINK_INVALID = 'This set-up link is no longer valid. Please ask the shop owner for a new one.';
 export const PASSWORD_SET = 'Your password is set. You can now sign in at the shop console.';
 
@@ -41,11 +49,15 @@ function nameProblem(name: string): 'blank' | 'long' | 'control' | null {
 
 /** Why a role cannot go with a barber at a shop (none for a chain account), or null when it can. */
 function roleProblem(ctx: Context, businessId: number | null, role: StaffRole, staffId: number | null): string | null {
-  if ((role === 'chain') !== (businessId === null)) return role === 'chain' ? 'a chain account runs every shop: leave out --business' : 'an owner or barber account needs --business';
+  if ((role === 'chain') !== (businessId === null))
+    return role === 'chain'
+      ? 'a chain account runs every shop: leave out --business'
+      : 'an owner or barber account needs --business';
   if (role === 'chain' && staffId !== null) return 'a chain account runs every shop: leave out --barber';
   if (role === 'barber' && staffId === null) return 'a barber account needs --barber';
   if (role === 'owner' && staffId !== null) return 'an owner runs every barber: leave out --barber';
-  if (staffId !== null && ctx.store.staff.get(staffId)?.business_id !== businessId) return 'that barber does not work at that shop';
+  if (staffId !== null && ctx.store.staff.get(staffId)?.business_id !== businessId)
+    return 'that barber does not work at that shop';
   return null;
 }
 
@@ -59,7 +71,8 @@ export type StaffAdded = { ok: true; account: StaffAccount } | { ok: false; prob
 export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   const { store } = ctx;
   const email = normaliseEmail(form.email);
-  if (!EMAIL.test(email) || hasControlCharacters(email)) return { ok: false, problem: 'the e-mail address is not valid' };
+  if (!EMAIL.test(email) || hasControlCharacters(email))
+    return { ok: false, problem: 'the e-mail address is not valid' };
   const refused = roleProblem(ctx, form.businessId, form.role, form.staffId);
   if (refused) return { ok: false, problem: refused };
   const given = form.name && !isBlank(form.name) ? form.name.trim() : null;
@@ -68,8 +81,12 @@ export function addStaffAccount(ctx: Context, form: NewStaffForm): StaffAdded {
   if (problem === 'control') return { ok: false, problem: 'the name holds control characters (such as a line break)' };
   const name = given ?? (form.staffId === null ? null : shortName(store.staff.get(form.staffId)!.name));
   return write(store.db, () => {
-    if (store.staffAccounts.byEmail(email)) return { ok: false, problem: 'a staff account with that e-mail exists already (see: staff link, staff role)' };
-    const accountId = store.staffAccounts.insert({ businessId: form.businessId, role: form.role, staffId: form.staffId, email, name }, ctx.now().getTime());
+    if (store.staffAccounts.byEmail(email))
+      return { ok: false, problem: 'a staff account with that e-mail exists already (see: staff link, staff role)' };
+    const accountId = store.staffAccounts.insert(
+      { businessId: form.businessId, role: form.role, staffId: form.staffId, email, name },
+      ctx.now().getTime(),
+    );
     return { ok: true, account: store.staffAccounts.byId(accountId)! };
   });
 }
@@ -81,13 +98,22 @@ export type StaffChanged = { ok: true; account: StaffAccount; changed: boolean }
  * Gives an account another role or barber. Its sessions end, so its open consoles (and their
  * live streams) stop at once and it signs in again with what it may now see; its password stays.
  */
-export function changeStaffRole(ctx: Context, emailText: string, role: StaffRole, staffId: number | null): StaffChanged {
+export function changeStaffRole(
+  ctx: Context,
+  emailText: string,
+  role: StaffRole,
+  staffId: number | null,
+): StaffChanged {
   const accounts = ctx.store.staffAccounts;
   return write(ctx.store.db, () => {
     const account = staffByEmail(ctx, emailText);
     if (!account) return { ok: false, problem: NO_STAFF_ACCOUNT };
     if ((account.role === 'chain') !== (role === 'chain')) {
-      return { ok: false, problem: 'a chain account belongs to no shop and a shop\'s account to one: remove the account and add it again with the new role' };
+      return {
+        ok: false,
+        problem:
+          "a chain account belongs to no shop and a shop's account to one: remove the account and add it again with the new role",
+      };
     }
     const refused = roleProblem(ctx, account.business_id, role, staffId);
     if (refused) return { ok: false, problem: refused };
@@ -99,7 +125,10 @@ export function changeStaffRole(ctx: Context, emailText: string, role: StaffRole
 }
 
 /** Removes an account with its set-up links and sessions (its open consoles stop at once); answers what it was. */
-export function removeStaffAccount(ctx: Context, emailText: string): { ok: true; account: StaffAccount } | { ok: false; problem: string } {
+export function removeStaffAccount(
+  ctx: Context,
+  emailText: string,
+): { ok: true; account: StaffAccount } | { ok: false; problem: string } {
   return write(ctx.store.db, () => {
     const account = staffByEmail(ctx, emailText);
     if (!account) return { ok: false, problem: NO_STAFF_ACCOUNT };
@@ -127,7 +156,10 @@ const NAME_REFUSED = {
 };
 
 /** Whether a set-up link still works, and whether its page must ask for the account's name. */
-export function setupLinkState(ctx: Context, token: string): { ok: true; askName: boolean } | { ok: false; message: string } {
+export function setupLinkState(
+  ctx: Context,
+  token: string,
+): { ok: true; askName: boolean } | { ok: false; message: string } {
   const accounts = ctx.store.staffAccounts;
   const link = accounts.setupLink(hashToken(token));
   if (!link || !linkUsable(ctx, link)) return { ok: false, message: SETUP_LINK_INVALID };
@@ -183,7 +215,12 @@ export function setUpPassword(
 export type StaffSignIn = { ok: true; account: StaffAccount; token: string } | { ok: false; message: string };
 
 /** Checks a staff e-mail and password from a client, under the customers' lock-out rules; starts a session. */
-export async function staffSignIn(ctx: Context, emailText: string, password: string, client: string): Promise<StaffSignIn> {
+export async function staffSignIn(
+  ctx: Context,
+  emailText: string,
+  password: string,
+  client: string,
+): Promise<StaffSignIn> {
   const email = normaliseEmail(emailText);
   const account = email ? ctx.store.staffAccounts.byEmail(email) : undefined;
   const check = await checkPassword(ctx, ATTEMPT_KEY_PREFIX + email, client, password, account?.password_hash);

@@ -41,7 +41,8 @@ export function sweepEnded(ctx: Context): Swept {
 export function sweepEveryHour(ctx: Context, log: { info: (record: object, message: string) => void }): () => void {
   const sweep = () => {
     const swept = sweepEnded(ctx);
-    if (Object.values(swept).some((n) => n > 0)) log.info({ swept }, 'removed ended sign-ins, links and old queue changes');
+    if (Object.values(swept).some((n) => n > 0))
+      log.info({ swept }, 'removed ended sign-ins, links and old queue changes');
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

@@ -28,31 +28,45 @@ import { join, leave, moveDown } from './queue.js';
 export const writes = {
   // the app's: each checks the sign-in in its own transaction
   /** null when the shop does not exist; the sign-in and the shop are read in the join's transaction, without a lock of their own */
-  join: (ctx: Context, a: { token: string; businessId: number; staffId: number; serviceIds: number[]; day: string }) => {
+  join: (
+    ctx: Context,
+    a: { token: string; businessId: number; staffId: number; serviceIds: number[]; day: string },
+  ) => {
     const customer = resolveToken(ctx, a.token);
     const business = ctx.store.businesses.get(a.businessId);
     return business ? join(ctx, customer, business, a.staffId, a.serviceIds, a.day) : null;
   },
   moveDown: (ctx: Context, a: { token: string; staffId: number; day: string; position: number }) =>
     moveDown(ctx, resolveToken(ctx, a.token), a.staffId, a.day, a.position),
-  leave: (ctx: Context, a: { token: string; staffId: number; day: string }) => leave(ctx, resolveToken(ctx, a.token), a.staffId, a.day),
+  leave: (ctx: Context, a: { token: string; staffId: number; day: string }) =>
+    leave(ctx, resolveToken(ctx, a.token), a.staffId, a.day),
   spin: (ctx: Context, a: { token: string }) => spin(ctx, resolveToken(ctx, a.token)),
 
   // the counter's: the route has checked the account's rights to the barber or shop
-  call: (ctx: Context, a: { staffId: number; day: string; ticket?: number }) => callTicket(ctx, a.staffId, a.day, a.ticket),
+  call: (ctx: Context, a: { staffId: number; day: string; ticket?: number }) =>
+    callTicket(ctx, a.staffId, a.day, a.ticket),
   /** with `prize`, redeems that prize of the ticket's customer with the visit */
   serve: (ctx: Context, a: { staffId: number; day: string; ticket?: number; prize?: number }) => {
     if (a.prize === undefined) return serveTicket(ctx, a.staffId, a.day, a.ticket);
-    return serveRedeeming(ctx, a.staffId, a.day, a.ticket === undefined ? { position: 1 } : { ticketId: a.ticket }, a.prize);
+    return serveRedeeming(
+      ctx,
+      a.staffId,
+      a.day,
+      a.ticket === undefined ? { position: 1 } : { ticketId: a.ticket },
+      a.prize,
+    );
   },
-  noShow: (ctx: Context, a: { staffId: number; day: string; ticket: number }) => noShowTicket(ctx, a.staffId, a.day, a.ticket),
+  noShow: (ctx: Context, a: { staffId: number; day: string; ticket: number }) =>
+    noShowTicket(ctx, a.staffId, a.day, a.ticket),
   walkIn: (ctx: Context, a: { business: Business; staff: StaffMember; day: string; walkIn: WalkIn }) =>
     addWalkIn(ctx, a.business, a.staff, a.day, a.walkIn),
   move: (ctx: Context, a: { staffId: number; day: string; ticket: number; position: number }) =>
     moveTicket(ctx, a.staffId, a.day, a.ticket, a.position),
-  close: (ctx: Context, a: { business: Business; day: string; reason: string }) => closeDay(ctx, a.business, a.day, a.reason),
+  close: (ctx: Context, a: { business: Business; day: string; reason: string }) =>
+    closeDay(ctx, a.business, a.day, a.reason),
   reopen: (ctx: Context, a: { business: Business; day: string }) => reopenDay(ctx, a.business, a.day),
-  barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) => setBarberOff(ctx, a.staff, a.day, a.reason),
+  barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) =>
+    setBarberOff(ctx, a.staff, a.day, a.reason),
   barberOn: (ctx: Context, a: { staff: StaffMember; day: string }) => setBarberOn(ctx, a.staff, a.day),
   queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),
   /** answers the new picture's id */
@@ -62,7 +76,20 @@ export const writes = {
 export type WriteName = keyof typeof writes;
 
 /** The kinds of queue_changes rows, which the console's live updates send (GET /api/shop/events). */
-export type ChangeKind = 'join' | 'walk-in' | 'leave' | 'serve' | 'no-show' | 'call' | 'move' | 'close' | 'reopen' | 'off' | 'on' | 'limit' | 'prize';
+export type ChangeKind =
+  | 'join'
+  | 'walk-in'
+  | 'leave'
+  | 'serve'
+  | 'no-show'
+  | 'call'
+  | 'move'
+  | 'close'
+  | 'reopen'
+  | 'off'
+  | 'on'
+  | 'limit'
+  | 'prize';
 
 /**
  * What each write tells the counters' live updates. No TypeScript writes those rows: the

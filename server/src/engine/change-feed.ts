@@ -24,8 +24,8 @@ export class ChangeFeed {
     private readonly changes: QueueChangeRepo,
     private readonly intervalMs = 100,
   ) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.ownChanges = db.prepare('SELECT total_changes()').pluck();
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
   /**

@@ -5,8 +5,10 @@ import { RESTART_DELAYS, Restarts } from './restarts.js';
 import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
 
 /** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
-const workerFile = new URL(import.meta.url.endsWith('.ts') ? './write-worker.ts' : './write-worker.js', import.meta.url);
-
+const workerFile = new URL(
+  import.meta.url.endsWith('.ts') ? './write-worker.ts' : './write-worker.js',
+  import.meta.url,
+);
 
 export interface WriteThreadLog {
   error(detail: object, message: string): void;

@@ -24,7 +24,7 @@ export type WriteReply =
 /** What the thread tells the server: the replies of one batch, or a line for its error log. */
 export type WorkerNote = { replies: WriteReply[] } | { error: { detail: object; message: string } };
 
-const settings = workerData.settings as Settings;
+const { settings } = workerData as { settings: Settings };
 const port = parentPort!;
 const note = (message: WorkerNote) => port.postMessage(message);
 const log = { error: (detail: object, message: string) => note({ error: { detail, message } }) };

@@ -66,7 +66,8 @@
     post(form.dataset.check, { token: sent })
       .then(
         forLink(sent, function (answer) {
-          if (!answer.ok) return show('problem', answer.body.message || 'Something went wrong. Please reload this page.');
+          if (!answer.ok)
+            return show('problem', answer.body.message || 'Something went wrong. Please reload this page.');
           askName = answer.body.askName === true;
           nameField.hidden = !askName;
           form.hidden = false;

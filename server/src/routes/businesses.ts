@@ -13,7 +13,14 @@ import type { KeptAnswer } from '../engine/answer-cache.js';
 import type { Encoding } from '../engine/answer-forms.js';
 import { localNow } from '../domain/calendar.js';
 import { isSignedIn } from '../domain/accounts.js';
-import { type DayListCatalogue, dayListCatalogue, operatingDays, pictureUrl, servicesCatalogue, staffCatalogue } from '../domain/catalogue.js';
+import {
+  type DayListCatalogue,
+  dayListCatalogue,
+  operatingDays,
+  pictureUrl,
+  servicesCatalogue,
+  staffCatalogue,
+} from '../domain/catalogue.js';
 import { HttpError } from './http-error.js';
 import { type Routes, errors } from './options.js';
 import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params.js';
@@ -29,11 +36,7 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
   // The catalogue answers and the day lists are made, serialised (by their route's schema) and
   // compressed once per change of their shop, and the shop list once per change of any shop.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
-  const sendKept = (
-    req: FastifyRequest,
-    reply: FastifyReply,
-    answer: KeptAnswer & { make: () => unknown },
-  ) => {
+  const sendKept = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer & { make: () => unknown }) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
     const kept = engine.kept(answer, encoding, () => reply.serialize(answer.make()) as string);
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -42,8 +45,15 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
   };
   const catalogueOf = (id: string) => [`catalogue ${id}`];
 
-  app.get('/api/businesslist', { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } }, async (req, reply) =>
-    sendKept(req, reply, { key: 'shops', scopes: ['shops'], make: () => businesses.list().map((b) => ({ ID: b.id, Name: b.name })) }),
+  app.get(
+    '/api/businesslist',
+    { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } },
+    async (req, reply) =>
+      sendKept(req, reply, {
+        key: 'shops',
+        scopes: ['shops'],
+        make: () => businesses.list().map((b) => ({ ID: b.id, Name: b.name })),
+      }),
   );
 
   app.get(
@@ -78,7 +88,10 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
         key: `gallery ${req.params.id}`,
         host: base,
         scopes: catalogueOf(req.params.id),
-        make: () => businesses.galleryPictureIds(businessOr404(ctx, req.params.id).id).map((id) => ({ Image: pictureUrl(base, id) })),
+        make: () =>
+          businesses
+            .galleryPictureIds(businessOr404(ctx, req.params.id).id)
+            .map((id) => ({ Image: pictureUrl(base, id) })),
       });
     },
   );
@@ -130,17 +143,10 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
     },
   );
 
-  app.get(
-    '/pictures/:file',
-    { schema: { params: Type.Object({ file: PictureFile }) } },
-    async (req, reply) => {
-      const data = businesses.picture(toId(req.params.file.slice(0, -4)));
-      if (!data) throw new HttpError(404, 'There is no such picture.');
-      // a stored picture never changes, so its address can be cached for good
-      return reply
-        .type('image/jpeg')
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(data);
-    },
-  );
+  app.get('/pictures/:file', { schema: { params: Type.Object({ file: PictureFile }) } }, async (req, reply) => {
+    const data = businesses.picture(toId(req.params.file.slice(0, -4)));
+    if (!data) throw new HttpError(404, 'There is no such picture.');
+    // a stored picture never changes, so its address can be cached for good
+    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=31536000, immutable').send(data);
+  });
 };

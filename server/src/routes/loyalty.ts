@@ -28,7 +28,12 @@ export const loyaltyRoutes: Routes = async (app, { ctx, engine }) => {
     async (req) => {
       const customer = resolveToken(ctx, req.params.userid);
       if (!customer) return [];
-      return prizesWaiting(ctx, customer.id).map((p) => ({ ID: p.prizeId, Heading: p.heading, Detail: p.detail, DateWon: dayText(p.wonDay) }));
+      return prizesWaiting(ctx, customer.id).map((p) => ({
+        ID: p.prizeId,
+        Heading: p.heading,
+        Detail: p.detail,
+        DateWon: dayText(p.wonDay),
+      }));
     },
   );
 

@@ -52,7 +52,10 @@ export function validationMessage(errors: AjvError[]): string {
   if (!name) return 'The request is missing its fields.';
   const hint = missing ? e.parentSchema?.properties?.[name]?.hint : e.parentSchema?.hint;
   if (missing) return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
-  if (item.length) return hint ? `The parameter ${name} holds an item that is not ${hint}.` : `The parameter ${name} holds an item that is not valid.`;
+  if (item.length)
+    return hint
+      ? `The parameter ${name} holds an item that is not ${hint}.`
+      : `The parameter ${name} holds an item that is not valid.`;
   return hint ? `The parameter ${name} must be ${hint}.` : `The parameter ${name} is not valid.`;
 }
 

@@ -26,11 +26,11 @@ const SETUP_TEXTS: [string, string][] = [
       '<input id="name" name="name" type="text" autocomplete="name" maxlength="60" /></div>' +
       '<label for="password">New password</label>',
   ],
+  ['ask for a new one on the sign-in screen of the app.', 'ask the shop owner for a new one.'],
   [
-    'ask for a new one on the sign-in screen of the app.',
-    'ask the shop owner for a new one.',
+    '<a id="back" class="back-to-app" href="/" hidden>OPEN THE DORNIX APP</a>',
+    '<a id="back" class="back-to-app" href="/shop/" hidden>OPEN THE SHOP CONSOLE</a>',
   ],
-  ['<a id="back" class="back-to-app" href="/" hidden>OPEN THE DORNIX APP</a>', '<a id="back" class="back-to-app" href="/shop/" hidden>OPEN THE SHOP CONSOLE</a>'],
 ];
 
 /** The staff set-up page: the reset page (same rules) in the counter's look, with its own texts and request. */

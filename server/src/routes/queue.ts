@@ -27,7 +27,13 @@ export const queueRoutes: Routes = async (app, { ctx, engine }) => {
     '/api/joinqueue2',
     {
       schema: {
-        querystring: Type.Object({ businessid: Id, userid: Token, staffid: Id, treatmentids: IdList, ddate: DottedDate }),
+        querystring: Type.Object({
+          businessid: Id,
+          userid: Token,
+          staffid: Id,
+          treatmentids: IdList,
+          ddate: DottedDate,
+        }),
         response: { 200: TicketRecord, ...errors },
       },
     },
@@ -69,7 +75,12 @@ export const queueRoutes: Routes = async (app, { ctx, engine }) => {
     },
     async (req) => {
       const { userid, staffid, ddate, queueposition } = req.query;
-      return engine.write('moveDown', { token: userid, staffId: toId(staffid), day: toDay(ddate), position: toId(queueposition) });
+      return engine.write('moveDown', {
+        token: userid,
+        staffId: toId(staffid),
+        day: toDay(ddate),
+        position: toId(queueposition),
+      });
     },
   );
 

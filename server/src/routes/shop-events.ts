@@ -91,8 +91,10 @@ export function shopEvents(
     const shop = shopOf(req);
     const token = sessionToken(req)!;
     const streams = [...open.values()];
-    if (streams.filter((o) => o.token === token).length >= MAX_STREAMS_PER_SESSION) throw new HttpError(429, TOO_MANY_TABS);
-    if (streams.filter((o) => o.accountId === account.id).length >= MAX_STREAMS_PER_ACCOUNT) throw new HttpError(429, TOO_MANY_DEVICES);
+    if (streams.filter((o) => o.token === token).length >= MAX_STREAMS_PER_SESSION)
+      throw new HttpError(429, TOO_MANY_TABS);
+    if (streams.filter((o) => o.accountId === account.id).length >= MAX_STREAMS_PER_ACCOUNT)
+      throw new HttpError(429, TOO_MANY_DEVICES);
     reply.hijack();
     const res: ServerResponse = reply.raw;
     res.writeHead(200, {
@@ -123,12 +125,16 @@ export function shopEvents(
       const oldest = ctx.store.queueChanges.oldest();
       // the changes after it have been removed already, are too many to replay (reloading is
       // quicker), or the number is not one of ours
-      if (missed < 0 || missed > MAX_REPLAY || oldest === null || oldest > resumeAfter + 1) res.write('event: reset\ndata: {}\n\n');
+      if (missed < 0 || missed > MAX_REPLAY || oldest === null || oldest > resumeAfter + 1)
+        res.write('event: reset\ndata: {}\n\n');
       else send(ctx.store.queueChanges.after(resumeAfter, missed).filter((c) => c.seq <= listening.seq));
     }
 
     // a session ended elsewhere (a set-up link used, 12 idle hours) is noticed at the next ping
-    const ping = setInterval(() => (resolveStaffSession(ctx, token) ? res.write(': ping\n\n') : endSignedOut(res)), PING_MS);
+    const ping = setInterval(
+      () => (resolveStaffSession(ctx, token) ? res.write(': ping\n\n') : endSignedOut(res)),
+      PING_MS,
+    );
     ping.unref();
     const stop = () => {
       clearInterval(ping);

@@ -67,7 +67,8 @@ declare module 'fastify' {
 function namedShop(req: FastifyRequest): number | null {
   const text = (req.query as { business?: unknown }).business;
   if (text === undefined) return null;
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text)) throw new HttpError(400, 'The parameter business must be a positive whole number.');
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,9}$/.test(text))
+    throw new HttpError(400, 'The parameter business must be a positive whole number.');
   return Number(text);
 }
 
@@ -95,7 +96,8 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     return rights;
   };
   /** What the account may do at the shop the request acts on. */
-  const rightsFor = (req: FastifyRequest, act: StaffAct) => granted(staffRights(ctx, account(req), namedShop(req), act));
+  const rightsFor = (req: FastifyRequest, act: StaffAct) =>
+    granted(staffRights(ctx, account(req), namedShop(req), act));
 
   const events = shopEvents(app, ctx, engine.feed, (req) => rightsFor(req, { shop: 'look' }));
 
@@ -105,7 +107,11 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     return { business, staff: staff! };
   };
   // inside this plugin, behind its session and Origin checks
-  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor: (req, id) => barberAt(req, id, 'owner').staff });
+  await app.register(barberPhotoRoutes, {
+    engine,
+    publicUrl,
+    barberFor: (req, id) => barberAt(req, id, 'owner').staff,
+  });
   const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
   const notPast = (day: string, business: Business) => {
     if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
@@ -157,7 +163,9 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     },
   );
 
-  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) => meOf(account(req), namedShop(req)));
+  app.get('/api/shop/session', { schema: { response: { 200: Me, ...errors } } }, async (req) =>
+    meOf(account(req), namedShop(req)),
+  );
 
   app.post(
     '/api/shop/signout',
@@ -216,111 +224,78 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
 
   const action = { bodyLimit: 4096 };
 
-  app.post(
-    '/api/shop/call',
-    { ...action, schema: { body: CallBody, ...QueueAnswer } },
-    async (req) => {
-      const { staff } = barberAt(req, req.body.barber);
-      done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
-      return theQueue(staff, req.body.day);
-    },
-  );
+  app.post('/api/shop/call', { ...action, schema: { body: CallBody, ...QueueAnswer } }, async (req) => {
+    const { staff } = barberAt(req, req.body.barber);
+    done(await engine.write('call', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
+    return theQueue(staff, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/serve',
-    { ...action, schema: { body: ServeBody, ...QueueAnswer } },
-    async (req) => {
-      const { barber, day, ticket, prize } = req.body;
-      const { staff } = barberAt(req, barber);
-      done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
-      return theQueue(staff, day);
-    },
-  );
+  app.post('/api/shop/serve', { ...action, schema: { body: ServeBody, ...QueueAnswer } }, async (req) => {
+    const { barber, day, ticket, prize } = req.body;
+    const { staff } = barberAt(req, barber);
+    done(await engine.write('serve', { staffId: staff.id, day, ticket, prize }));
+    return theQueue(staff, day);
+  });
 
-  app.post(
-    '/api/shop/no-show',
-    { ...action, schema: { body: NoShowBody, ...QueueAnswer } },
-    async (req) => {
-      const { staff } = barberAt(req, req.body.barber);
-      done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
-      return theQueue(staff, req.body.day);
-    },
-  );
+  app.post('/api/shop/no-show', { ...action, schema: { body: NoShowBody, ...QueueAnswer } }, async (req) => {
+    const { staff } = barberAt(req, req.body.barber);
+    done(await engine.write('noShow', { staffId: staff.id, day: req.body.day, ticket: req.body.ticket }));
+    return theQueue(staff, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/walk-in',
-    { ...action, schema: { body: WalkInBody, ...QueueAnswer } },
-    async (req) => {
-      const { barber, day, firstName, phone, services } = req.body;
-      const { staff } = barberAt(req, barber);
-      const business = store.businesses.get(staff.business_id)!;
-      done(await engine.write('walkIn', { business, staff, day, walkIn: { firstName, phone: phone ?? null, serviceIds: services } }));
-      return theQueue(staff, day);
-    },
-  );
+  app.post('/api/shop/walk-in', { ...action, schema: { body: WalkInBody, ...QueueAnswer } }, async (req) => {
+    const { barber, day, firstName, phone, services } = req.body;
+    const { staff } = barberAt(req, barber);
+    const business = store.businesses.get(staff.business_id)!;
+    done(
+      await engine.write('walkIn', {
+        business,
+        staff,
+        day,
+        walkIn: { firstName, phone: phone ?? null, serviceIds: services },
+      }),
+    );
+    return theQueue(staff, day);
+  });
 
-  app.post(
-    '/api/shop/move',
-    { ...action, schema: { body: MoveBody, ...QueueAnswer } },
-    async (req) => {
-      const { barber, day, ticket, position } = req.body;
-      const { staff } = barberAt(req, barber);
-      done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
-      return theQueue(staff, day);
-    },
-  );
+  app.post('/api/shop/move', { ...action, schema: { body: MoveBody, ...QueueAnswer } }, async (req) => {
+    const { barber, day, ticket, position } = req.body;
+    const { staff } = barberAt(req, barber);
+    done(await engine.write('move', { staffId: staff.id, day, ticket, position }));
+    return theQueue(staff, day);
+  });
 
-  app.post(
-    '/api/shop/close',
-    { ...action, schema: { body: CloseBody, ...DayAnswer } },
-    async (req) => {
-      const business = ownersOnly(req);
-      notPast(req.body.day, business);
-      await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
-      return theDay(req, req.body.day);
-    },
-  );
+  app.post('/api/shop/close', { ...action, schema: { body: CloseBody, ...DayAnswer } }, async (req) => {
+    const business = ownersOnly(req);
+    notPast(req.body.day, business);
+    await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
+    return theDay(req, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/reopen',
-    { ...action, schema: { body: DayBody, ...DayAnswer } },
-    async (req) => {
-      const business = ownersOnly(req);
-      notPast(req.body.day, business);
-      await engine.write('reopen', { business, day: req.body.day });
-      return theDay(req, req.body.day);
-    },
-  );
+  app.post('/api/shop/reopen', { ...action, schema: { body: DayBody, ...DayAnswer } }, async (req) => {
+    const business = ownersOnly(req);
+    notPast(req.body.day, business);
+    await engine.write('reopen', { business, day: req.body.day });
+    return theDay(req, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/barber-off',
-    { ...action, schema: { body: BarberOffBody, ...QueueAnswer } },
-    async (req) => {
-      const { business, staff } = barberAt(req, req.body.barber, 'owner');
-      notPast(req.body.day, business);
-      await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
-      return theQueue(staff, req.body.day);
-    },
-  );
+  app.post('/api/shop/barber-off', { ...action, schema: { body: BarberOffBody, ...QueueAnswer } }, async (req) => {
+    const { business, staff } = barberAt(req, req.body.barber, 'owner');
+    notPast(req.body.day, business);
+    await engine.write('barberOff', { staff, day: req.body.day, reason: req.body.reason.trim() });
+    return theQueue(staff, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/barber-on',
-    { ...action, schema: { body: InQueueBody, ...QueueAnswer } },
-    async (req) => {
-      const { business, staff } = barberAt(req, req.body.barber, 'owner');
-      notPast(req.body.day, business);
-      await engine.write('barberOn', { staff, day: req.body.day });
-      return theQueue(staff, req.body.day);
-    },
-  );
+  app.post('/api/shop/barber-on', { ...action, schema: { body: InQueueBody, ...QueueAnswer } }, async (req) => {
+    const { business, staff } = barberAt(req, req.body.barber, 'owner');
+    notPast(req.body.day, business);
+    await engine.write('barberOn', { staff, day: req.body.day });
+    return theQueue(staff, req.body.day);
+  });
 
-  app.post(
-    '/api/shop/queue-limit',
-    { ...action, schema: { body: QueueLimitBody, ...QueueAnswer } },
-    async (req) => {
-      const { business, staff } = barberAt(req, req.body.barber, 'owner');
-      done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
-      return theQueue(store.staff.get(staff.id)!, today(ctx, business));
-    },
-  );
+  app.post('/api/shop/queue-limit', { ...action, schema: { body: QueueLimitBody, ...QueueAnswer } }, async (req) => {
+    const { business, staff } = barberAt(req, req.body.barber, 'owner');
+    done(await engine.write('queueLimit', { staff, limit: req.body.limit }));
+    return theQueue(store.staff.get(staff.id)!, today(ctx, business));
+  });
 };

@@ -11,7 +11,12 @@ export function sessionToken(req: FastifyRequest): string | undefined {
 }
 
 /** The session cookie; without maxAge it lasts while the browser runs, and the server ends it after 12 idle hours. */
-export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string, maxAgeSeconds?: number): void {
+export function setSessionCookie(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  maxAgeSeconds?: number,
+): void {
   reply.header(
     'Set-Cookie',
     serializeCookie(STAFF_COOKIE, token, {

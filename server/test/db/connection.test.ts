@@ -18,8 +18,18 @@ test('a transaction inside another takes a savepoint only when it writes', () =>
   const cases = [
     { outer: read, inner: read, sql: select, expect: ['BEGIN DEFERRED', select, 'COMMIT'] },
     { outer: write, inner: read, sql: select, expect: ['BEGIN IMMEDIATE', select, 'COMMIT'] },
-    { outer: write, inner: write, sql: insert, expect: ['BEGIN IMMEDIATE', 'SAVEPOINT nested', insert, 'RELEASE nested', 'COMMIT'] },
-    { outer: read, inner: write, sql: insert, expect: ['BEGIN DEFERRED', 'SAVEPOINT nested', insert, 'RELEASE nested', 'COMMIT'] },
+    {
+      outer: write,
+      inner: write,
+      sql: insert,
+      expect: ['BEGIN IMMEDIATE', 'SAVEPOINT nested', insert, 'RELEASE nested', 'COMMIT'],
+    },
+    {
+      outer: read,
+      inner: write,
+      sql: insert,
+      expect: ['BEGIN DEFERRED', 'SAVEPOINT nested', insert, 'RELEASE nested', 'COMMIT'],
+    },
   ];
   for (const { outer, inner, sql, expect } of cases) {
     const { db, statements } = tracedDatabase();

@@ -73,17 +73,33 @@ test('a database of the first schema version keeps its data through every migrat
   assert.deepEqual([ann.QueuePosition, ann.Treatments], ['2', ['Classic Cut']]);
   assert.equal((await get(app, `/api/loyaltypoints/${signIn.userID}`)).body.loyaltyPoints, 3);
   assert.deepEqual(
-    (await get(app, `/api/prizelist/${signIn.userID}`)).body.map((p: { ID: number; DateWon: string }) => [p.ID, p.DateWon]),
+    (await get(app, `/api/prizelist/${signIn.userID}`)).body.map((p: { ID: number; DateWon: string }) => [
+      p.ID,
+      p.DateWon,
+    ]),
     [[3, 'Tuesday 22/12/2026']],
     'the wallet prize was paid when won: only the beard trim waits',
   );
   const row = ctx.store.db.prepare('SELECT visits, email_base FROM customers WHERE id = 1').get();
-  assert.deepEqual(row, { visits: 1, email_base: 'ann@example.com' }, 'served visits counted, the base address derived');
+  assert.deepEqual(
+    row,
+    { visits: 1, email_base: 'ann@example.com' },
+    'served visits counted, the base address derived',
+  );
 
   const { db } = ctx.store;
-  assert.throws(() => db.prepare('SELECT rowid FROM sessions').get(), /no such column: rowid/, 'sessions are kept by their token alone');
-  assert.deepEqual(db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').all(BO_TOKEN_HASH), [{ customer_id: 2 }]);
-  const indexes = db.prepare("SELECT name FROM pragma_index_list('sessions') WHERE origin = 'c' ORDER BY name").pluck().all();
+  assert.throws(
+    () => db.prepare('SELECT rowid FROM sessions').get(),
+    /no such column: rowid/,
+    'sessions are kept by their token alone',
+  );
+  assert.deepEqual(db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').all(BO_TOKEN_HASH), [
+    { customer_id: 2 },
+  ]);
+  const indexes = db
+    .prepare("SELECT name FROM pragma_index_list('sessions') WHERE origin = 'c' ORDER BY name")
+    .pluck()
+    .all();
   assert.deepEqual(indexes, ['sessions_customer', 'sessions_last_used']);
 });
 
@@ -94,14 +110,20 @@ test('a migration that fails stops the start-up and leaves the database at its l
   db.exec('DROP INDEX tickets_queue');
   db.close();
 
-  assert.throws(() => openDatabase(file), /^Error: the database migration 002-covering-queue-indexes\.sql failed \(no such index: tickets_queue\); the database stays at version 1\.$/);
+  assert.throws(
+    () => openDatabase(file),
+    /^Error: the database migration 002-covering-queue-indexes\.sql failed \(no such index: tickets_queue\); the database stays at version 1\.$/,
+  );
   const server = startServer({
     logFile: path.join(path.dirname(file), 'server.log'),
     args: ['--import', 'tsx', 'src/server.ts'],
     env: { DATABASE: file, SEED: 'none', OUTBOX_DIR: path.dirname(file), APP_DIR: path.dirname(file) },
   });
   await assert.rejects(server, (err: Error) => {
-    assert.match(err.message, /exited \(1\) before it listened:\nDornix server: the database migration 002-covering-queue-indexes\.sql failed/);
+    assert.match(
+      err.message,
+      /exited \(1\) before it listened:\nDornix server: the database migration 002-covering-queue-indexes\.sql failed/,
+    );
     assert.doesNotMatch(err.message, /^\s+at /m, 'a message, not a stack trace');
     return true;
   });
@@ -109,14 +131,22 @@ test('a migration that fails stops the start-up and leaves the database at its l
   const after = new Database(file, { readonly: true });
   t.after(() => after.close());
   assert.equal(after.pragma('user_version', { simple: true }), 1);
-  assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM ticket_services').get(), { n: 5 }, 'the later migrations did not run');
+  assert.deepEqual(
+    after.prepare('SELECT COUNT(*) AS n FROM ticket_services').get(),
+    { n: 5 },
+    'the later migrations did not run',
+  );
   assert.deepEqual(after.prepare('SELECT COUNT(*) AS n FROM tickets').get(), { n: 3 });
 });
 
 test('staff accounts keep their sessions and links through their rebuild; an owner still waiting under the stand-in name chooses one', async (t) => {
   const file = path.join(tempDir(t, 'dornix-v11-'), 'queue.sqlite');
   const db = new Database(file);
-  for (const name of fs.readdirSync(migrationsDir).filter((f) => Number(f.slice(0, 3)) <= 11).sort()) db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
+  for (const name of fs
+    .readdirSync(migrationsDir)
+    .filter((f) => Number(f.slice(0, 3)) <= 11)
+    .sort())
+    db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
   db.pragma('user_version = 11');
   db.exec(`
     INSERT INTO businesses (id, name, phone, email, website, address, open_weekdays, last_join_time) VALUES (1, 'Old Town Cuts', '', '', '', '', '1234567', '20:00');
@@ -133,21 +163,52 @@ test('staff accounts keep their sessions and links through their rebuild; an own
   const migrated = openDatabase(file);
   t.after(() => migrated.close());
   const rows = (sql: string) => migrated.prepare(sql).raw().all();
-  assert.deepEqual(rows('SELECT id, name FROM staff_accounts ORDER BY id'), [[1, null], [2, 'Owner'], [3, 'Kim']], 'a name shown already stays');
-  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_setup_links ORDER BY 1'), [['link-1', 1], ['link-3', 3]]);
-  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_sessions ORDER BY 1'), [['session-2', 2], ['session-3', 3]]);
-  assert.throws(() => migrated.prepare("UPDATE staff_accounts SET name = NULL WHERE id = 2").run(), /CHECK constraint failed/, 'who can sign in has a name');
+  assert.deepEqual(
+    rows('SELECT id, name FROM staff_accounts ORDER BY id'),
+    [
+      [1, null],
+      [2, 'Owner'],
+      [3, 'Kim'],
+    ],
+    'a name shown already stays',
+  );
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_setup_links ORDER BY 1'), [
+    ['link-1', 1],
+    ['link-3', 3],
+  ]);
+  assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_sessions ORDER BY 1'), [
+    ['session-2', 2],
+    ['session-3', 3],
+  ]);
+  assert.throws(
+    () => migrated.prepare('UPDATE staff_accounts SET name = NULL WHERE id = 2').run(),
+    /CHECK constraint failed/,
+    'who can sign in has a name',
+  );
 
   migrated.prepare('DELETE FROM staff_accounts WHERE id = 3').run();
-  assert.deepEqual(rows("SELECT (SELECT COUNT(*) FROM staff_setup_links WHERE account_id = 3), (SELECT COUNT(*) FROM staff_sessions WHERE account_id = 3)"), [[0, 0]]);
-  assert.deepEqual(rows("SELECT kind FROM queue_changes"), [['account']], "a removal is a change the shop's streams see");
+  assert.deepEqual(
+    rows(
+      'SELECT (SELECT COUNT(*) FROM staff_setup_links WHERE account_id = 3), (SELECT COUNT(*) FROM staff_sessions WHERE account_id = 3)',
+    ),
+    [[0, 0]],
+  );
+  assert.deepEqual(
+    rows('SELECT kind FROM queue_changes'),
+    [['account']],
+    "a removal is a change the shop's streams see",
+  );
   assert.deepEqual(migrated.pragma('foreign_key_check'), []);
 });
 
 test("shops made before zones were kept take TIME_ZONE and CURRENCY; accounts keep their ids, links and sessions through the chain role's rebuild", async (t) => {
   const file = path.join(tempDir(t, 'dornix-v15-'), 'queue.sqlite');
   const db = new Database(file);
-  for (const name of fs.readdirSync(migrationsDir).filter((f) => Number(f.slice(0, 3)) <= 15).sort()) db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
+  for (const name of fs
+    .readdirSync(migrationsDir)
+    .filter((f) => Number(f.slice(0, 3)) <= 15)
+    .sort())
+    db.exec(fs.readFileSync(path.join(migrationsDir, name), 'utf8'));
   db.pragma('user_version = 15');
   db.exec(`
     INSERT INTO businesses (id, name, phone, email, website, address, open_weekdays, last_join_time) VALUES
@@ -162,15 +223,44 @@ test("shops made before zones were kept take TIME_ZONE and CURRENCY; accounts ke
 
   const { ctx } = await build(t, { DATABASE: file, SEED: 'none', TIME_ZONE: 'Asia/Tokyo', CURRENCY: 'JPY' });
   const rows = (sql: string) => ctx.store.db.prepare(sql).raw().all();
-  assert.deepEqual(rows('SELECT time_zone, currency FROM businesses'), [['Asia/Tokyo', 'JPY'], ['Asia/Tokyo', 'JPY']]);
+  assert.deepEqual(rows('SELECT time_zone, currency FROM businesses'), [
+    ['Asia/Tokyo', 'JPY'],
+    ['Asia/Tokyo', 'JPY'],
+  ]);
   assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_setup_links'), [['link-1', 1]]);
   assert.deepEqual(rows('SELECT token_hash, account_id FROM staff_sessions'), [['session-1', 1]]);
-  const chain = ctx.store.staffAccounts.insert({ businessId: null, role: 'chain', staffId: null, email: 'chain@example.com', name: null }, 0);
+  const chain = ctx.store.staffAccounts.insert(
+    { businessId: null, role: 'chain', staffId: null, email: 'chain@example.com', name: null },
+    0,
+  );
   assert.equal(chain, 3, "a removed account's id is never given again");
-  assert.throws(() => ctx.store.staffAccounts.insert({ businessId: 1, role: 'chain', staffId: null, email: 'x@example.com', name: null }, 0), /CHECK constraint failed/, 'a chain account belongs to no shop');
-  assert.throws(() => ctx.store.staffAccounts.insert({ businessId: null, role: 'owner', staffId: null, email: 'y@example.com', name: null }, 0), /CHECK constraint failed/, 'an owner to one');
-  const last = ctx.store.db.prepare('SELECT MAX(seq) FROM queue_changes').pluck().get();
+  assert.throws(
+    () =>
+      ctx.store.staffAccounts.insert(
+        { businessId: 1, role: 'chain', staffId: null, email: 'x@example.com', name: null },
+        0,
+      ),
+    /CHECK constraint failed/,
+    'a chain account belongs to no shop',
+  );
+  assert.throws(
+    () =>
+      ctx.store.staffAccounts.insert(
+        { businessId: null, role: 'owner', staffId: null, email: 'y@example.com', name: null },
+        0,
+      ),
+    /CHECK constraint failed/,
+    'an owner to one',
+  );
+  const last = ctx.store.db.prepare('SELECT MAX(seq) FROM queue_changes').pluck().get() as number;
   ctx.store.staffAccounts.remove(chain);
-  assert.deepEqual(rows(`SELECT business_id, kind FROM queue_changes WHERE seq > ${last} ORDER BY 1`), [[1, 'account'], [2, 'account']], "a chain account's removal reaches every shop's streams");
+  assert.deepEqual(
+    rows(`SELECT business_id, kind FROM queue_changes WHERE seq > ${last} ORDER BY 1`),
+    [
+      [1, 'account'],
+      [2, 'account'],
+    ],
+    "a chain account's removal reaches every shop's streams",
+  );
   assert.deepEqual(ctx.store.db.pragma('foreign_key_check'), []);
 });

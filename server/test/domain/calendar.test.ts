@@ -17,7 +17,7 @@ test('day helpers give the same answers on every call, across month, year and le
     ['two-digit count', () => addDays('2026-12-23', 14), '2027-01-06'],
     ['Sunday is 7', () => isoWeekday('2026-12-27'), 7],
     ['Monday is 1', () => isoWeekday('2026-12-28'), 1],
-    ['the app\'s day text', () => dayText('2026-12-23'), 'Wednesday 23/12/2026'],
+    ["the app's day text", () => dayText('2026-12-23'), 'Wednesday 23/12/2026'],
   ];
   for (const [name, call, expected] of cases) {
     assert.equal(call(), expected, name);

@@ -16,7 +16,8 @@ test('an outbox message is a whole MIME message: Date, From, Message-ID, 7-bit h
   const dir = path.join(tempDir(t, 'dornix-mail-'), 'outbox');
   const failures: object[] = [];
   const mailer = mailerFor(loadSettings({ OUTBOX_DIR: dir }), { error: (record) => failures.push(record) });
-  const text = 'Hello Zoë,\n\nyour chair is ready: https://queue.example.com/reset-password#token=' + 'A'.repeat(43) + '\n';
+  const text =
+    'Hello Zoë,\n\nyour chair is ready: https://queue.example.com/reset-password#token=' + 'A'.repeat(43) + '\n';
   mailer.send(() => ({ to: 'zoe@example.com', subject: 'Réservation — Zoë ✂', text }));
   assert.equal(fs.existsSync(dir), false, 'nothing is written while the request is still being answered');
   await mailer.close();
@@ -66,15 +67,16 @@ async function smtpServer(t: TestContext, options: Partial<SMTPServerOptions> = 
     onData: (stream, session, done) => {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', async () => {
-        await hold;
-        received.push({
-          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : undefined,
-          to: session.envelope.rcptTo.map((r) => r.address),
-          message: readableMail(Buffer.concat(chunks).toString('utf8')),
-          authenticated,
+      stream.on('end', () => {
+        void Promise.resolve(hold).then(() => {
+          received.push({
+            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : undefined,
+            to: session.envelope.rcptTo.map((r) => r.address),
+            message: readableMail(Buffer.concat(chunks).toString('utf8')),
+            authenticated,
+          });
+          done();
         });
-        done();
       });
     },
     ...options,
@@ -89,7 +91,12 @@ const resetUrl = (email: string) => `/api/forgotpassword/${encodeURIComponent(em
 test('with SMTP_HOST set, the reset e-mail goes to that server, after the answer', async (t) => {
   let release!: () => void;
   const smtp = await smtpServer(t, {}, new Promise<void>((resolve) => (release = resolve)));
-  const { app, ctx } = await build(t, { SMTP_HOST: '127.0.0.1', SMTP_PORT: smtp.port, MAIL_FROM: FROM, PUBLIC_URL: 'https://queue.example.com' });
+  const { app, ctx } = await build(t, {
+    SMTP_HOST: '127.0.0.1',
+    SMTP_PORT: smtp.port,
+    MAIL_FROM: FROM,
+    PUBLIC_URL: 'https://queue.example.com',
+  });
 
   const known = await get(app, resetUrl(alice.email));
   const unknown = await get(app, resetUrl('nobody@example.com'));
@@ -112,16 +119,29 @@ test('a failed sending is logged without the address, and the answer does not ch
     {
       label: 'recipient refused',
       env: {},
-      options: { onRcptTo: (address, _s, done) => done(Object.assign(new Error(`<${address.address}> has no mailbox here`), { responseCode: 550 })) },
+      options: {
+        onRcptTo: (address, _s, done) =>
+          done(Object.assign(new Error(`<${address.address}> has no mailbox here`), { responseCode: 550 })),
+      },
       code: 'EENVELOPE',
     },
     // a password is only ever sent over TLS: this server offers none, so nothing is sent at all
-    { label: 'credentials without TLS', env: { SMTP_USER: 'shop', SMTP_PASSWORD: 'secret-pass' }, options: {}, code: 'ETLS' },
+    {
+      label: 'credentials without TLS',
+      env: { SMTP_USER: 'shop', SMTP_PASSWORD: 'secret-pass' },
+      options: {},
+      code: 'ETLS',
+    },
   ];
   for (const c of cases) {
     await t.test(c.label, async (t) => {
       const smtp = await smtpServer(t, c.options);
-      const { app, ctx, logs } = await build(t, { SMTP_HOST: '127.0.0.1', SMTP_PORT: smtp.port, MAIL_FROM: FROM, ...c.env });
+      const { app, ctx, logs } = await build(t, {
+        SMTP_HOST: '127.0.0.1',
+        SMTP_PORT: smtp.port,
+        MAIL_FROM: FROM,
+        ...c.env,
+      });
       const known = await get(app, resetUrl(alice.email));
       assert.deepEqual(known.body, (await get(app, resetUrl('nobody@example.com'))).body);
       await ctx.mailer.settled();
@@ -130,7 +150,8 @@ test('a failed sending is logged without the address, and the answer does not ch
       const failure = logs.map((line) => JSON.parse(line)).find((r) => r.msg === 'an e-mail could not be sent');
       assert.equal(failure?.mail.code, c.code, logs.join(''));
       const log = logs.join('');
-      for (const secret of [alice.email, 'secret-pass', 'no mailbox']) assert.ok(!log.includes(secret), `the log holds "${secret}"`);
+      for (const secret of [alice.email, 'secret-pass', 'no mailbox'])
+        assert.ok(!log.includes(secret), `the log holds "${secret}"`);
     });
   }
 });

@@ -65,7 +65,8 @@ function keptAnswers(db: Db) {
     'services 2': ['catalogue 2'],
   };
   const askAll = () => {
-    for (const [key, scopes] of Object.entries(answers)) cache.get({ key, scopes }, 'br', () => (made.push(key), `"${key}"`));
+    for (const [key, scopes] of Object.entries(answers))
+      cache.get({ key, scopes }, 'br', () => (made.push(key), `"${key}"`));
   };
   return { cache, made, askAll };
 }
@@ -79,15 +80,47 @@ const CHANGES: { change: string; sql: string; refreshes: string[] }[] = [
   },
   { change: 'a serve', sql: "UPDATE tickets SET status = 'served' WHERE id = 100", refreshes: ['days 1'] },
   { change: 'a move down', sql: 'UPDATE tickets SET seq = 7 WHERE id = 100', refreshes: ['days 1'] },
-  { change: 'a closure', sql: "INSERT INTO closures VALUES (1, '2026-12-24', 'Boiler repair.')", refreshes: ['days 1'] },
+  {
+    change: 'a closure',
+    sql: "INSERT INTO closures VALUES (1, '2026-12-24', 'Boiler repair.')",
+    refreshes: ['days 1'],
+  },
   { change: 'a reopening', sql: 'DELETE FROM closures WHERE business_id = 1', refreshes: ['days 1'] },
-  { change: 'a day off', sql: "INSERT INTO staff_days_off VALUES (1, '2026-12-24', 'training')", refreshes: ['days 1'] },
-  { change: 'a barber renamed', sql: "UPDATE staff SET name = 'Kwame (Fades)' WHERE id = 1", refreshes: ['days 1', 'services 1'] },
-  { change: 'a price', sql: 'UPDATE services SET price_minor = 2000 WHERE id = 1', refreshes: ['days 1', 'services 1'] },
-  { change: "a service's picture", sql: 'UPDATE services SET picture_id = 2 WHERE id = 1', refreshes: ['days 1', 'services 1'] },
-  { change: 'a category', sql: "INSERT INTO categories (business_id, name) VALUES (1, 'Kids')", refreshes: ['days 1', 'services 1'] },
-  { change: 'a gallery picture', sql: 'DELETE FROM gallery WHERE business_id = 1 AND sort = 0', refreshes: ['days 1', 'services 1'] },
-  { change: 'a shop renamed', sql: "UPDATE businesses SET name = 'Dornix Soho Square' WHERE id = 1", refreshes: ['shops', 'days 1', 'services 1'] },
+  {
+    change: 'a day off',
+    sql: "INSERT INTO staff_days_off VALUES (1, '2026-12-24', 'training')",
+    refreshes: ['days 1'],
+  },
+  {
+    change: 'a barber renamed',
+    sql: "UPDATE staff SET name = 'Kwame (Fades)' WHERE id = 1",
+    refreshes: ['days 1', 'services 1'],
+  },
+  {
+    change: 'a price',
+    sql: 'UPDATE services SET price_minor = 2000 WHERE id = 1',
+    refreshes: ['days 1', 'services 1'],
+  },
+  {
+    change: "a service's picture",
+    sql: 'UPDATE services SET picture_id = 2 WHERE id = 1',
+    refreshes: ['days 1', 'services 1'],
+  },
+  {
+    change: 'a category',
+    sql: "INSERT INTO categories (business_id, name) VALUES (1, 'Kids')",
+    refreshes: ['days 1', 'services 1'],
+  },
+  {
+    change: 'a gallery picture',
+    sql: 'DELETE FROM gallery WHERE business_id = 1 AND sort = 0',
+    refreshes: ['days 1', 'services 1'],
+  },
+  {
+    change: 'a shop renamed',
+    sql: "UPDATE businesses SET name = 'Dornix Soho Square' WHERE id = 1",
+    refreshes: ['shops', 'days 1', 'services 1'],
+  },
   {
     change: 'a barber moved to Camden',
     sql: 'UPDATE staff SET business_id = 2 WHERE id = 3',
@@ -156,9 +189,14 @@ test('each encoding is made once per version; the clock is part of the version; 
   assert.deepEqual(small, { body: Buffer.from('[]'), encoding: 'identity' }, 'small answers go out plain');
 
   for (const kept of [ask('br'), ask('gzip'), small]) {
-    assert.equal(kept.body.buffer.byteLength, kept.body.byteLength, `a kept ${kept.encoding} answer holds only its own bytes`);
+    assert.equal(
+      kept.body.buffer.byteLength,
+      kept.body.byteLength,
+      `a kept ${kept.encoding} answer holds only its own bytes`,
+    );
   }
-  for (let shop = 1; shop <= 200; shop++) cache.get({ key: `filler ${shop}`, scopes: ['shops'] }, 'identity', () => large);
+  for (let shop = 1; shop <= 200; shop++)
+    cache.get({ key: `filler ${shop}`, scopes: ['shops'] }, 'identity', () => large);
   assert.ok(cache.bytes <= 64 * 1024, `${cache.bytes} bytes kept`);
 });
 
@@ -180,11 +218,17 @@ test('answers pushed out of memory are read back from their folder while they ho
   const madeAs = (answer: { body: Buffer }) => Number(JSON.parse(answer.body.toString()).split(' ')[0]);
 
   for (const key of ['a', 'b', 'c', 'd'] as const) ask(key);
-  assert.deepEqual(fs.readdirSync(folder).sort(), ['1.identity', '2.identity'], 'b and c in the folder; a out of it, and what an earlier start left');
+  assert.deepEqual(
+    fs.readdirSync(folder).sort(),
+    ['1.identity', '2.identity'],
+    'b and c in the folder; a out of it, and what an earlier start left',
+  );
   assert.equal(madeAs(ask('c')), 3, 'read back, not made again');
   assert.equal(madeAs(ask('a')), 5, 'out of the folder: made again');
 
-  db.prepare("INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)").run();
+  db.prepare(
+    "INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, duration_min, price_minor, created_at) VALUES (1, 2, 100, '2026-12-24', 1, 30, 1800, 0)",
+  ).run();
   assert.equal(madeAs(ask('c')), 6, 'changed since it was written: made again, never the old file');
 
   assert.ok(diskBytes(folder) <= 50_000, `${diskBytes(folder)} bytes in the folder`);
@@ -206,7 +250,11 @@ test('answers that name their host are kept for the first few hosts only, and ri
   const hosts = Array.from({ length: 100 }, (_, i) => `http://127.0.${i}.1:${8000 + i}`);
 
   for (const host of hosts) assert.deepEqual([ask('days 1', host).key, ask('days 1', host).host], ['days 1', host]);
-  assert.equal(made(), 4 + 2 * 96, "the first four hosts' answers are kept; every other host's are made for each request");
+  assert.equal(
+    made(),
+    4 + 2 * 96,
+    "the first four hosts' answers are kept; every other host's are made for each request",
+  );
   assert.equal(ask('days 1', hosts[2]).made, 3, 'still kept');
   assert.ok(cache.bytes <= 30_000, `${cache.bytes} bytes in memory`);
   assert.equal(fs.readdirSync(folder).length, 3, "the other kept hosts' answers in the folder, none for the rest");
@@ -248,11 +296,15 @@ test('the folder never takes the room its disk needs: it is given up and freed w
   const first = cacheOverFolder(db, folder, 30_000, 512 * 1024 * 1024);
   for (let key = 0; key < 100; key++) {
     assert.equal(first.ask(`shop ${key}`).key, `shop ${key}`);
-    assert.ok(diskBytes(folder) <= freeBytes(disk), `after ${key + 1} answers the folder takes ${diskBytes(folder)} bytes, more than the ${freeBytes(disk)} left`);
+    assert.ok(
+      diskBytes(folder) <= freeBytes(disk),
+      `after ${key + 1} answers the folder takes ${diskBytes(folder)} bytes, more than the ${freeBytes(disk)} left`,
+    );
   }
-  assert.deepEqual(first.warnings.map((w) => w.message), [
-    "the folder of kept answers is given up (its disk is nearly full); answers are kept in memory only",
-  ]);
+  assert.deepEqual(
+    first.warnings.map((w) => w.message),
+    ['the folder of kept answers is given up (its disk is nearly full); answers are kept in memory only'],
+  );
   assert.equal(fs.existsSync(folder), false);
   assert.equal(freeBytes(disk), free, 'its disk freed');
 
@@ -312,7 +364,10 @@ for (const { damage, disk, make } of DAMAGES) {
     for (const key of keys) assert.equal(ask(key).key, key);
     files.clear();
     assert.equal(warnings.length, 1, JSON.stringify(warnings));
-    assert.match(warnings[0].message, /^the folder of kept answers is given up \(.+\); answers are kept in memory only$/);
+    assert.match(
+      warnings[0].message,
+      /^the folder of kept answers is given up \(.+\); answers are kept in memory only$/,
+    );
     assert.doesNotMatch(JSON.stringify(warnings[0].detail), /\bat /, 'no stack');
   });
 }

@@ -21,7 +21,10 @@ test('a failing checkpoint worker is reported once and started again until it wo
   fs.mkdirSync(file);
   const reported: Error[] = [];
   const own = new Database(':memory:');
-  const checkpointer = new Checkpointer(own, file, new GroupCommit(own), (err) => reported.push(err), { firstMs: 5, maxMs: 20 });
+  const checkpointer = new Checkpointer(own, file, new GroupCommit(own), (err) => reported.push(err), {
+    firstMs: 5,
+    maxMs: 20,
+  });
   t.after(() => checkpointer.stop());
   await until(() => reported.length > 0);
   // workers go on failing every 5 to 20 ms meanwhile

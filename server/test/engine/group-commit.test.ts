@@ -20,11 +20,21 @@ test('jobs of one turn share a transaction; a failing job is rolled back alone',
     }),
     commits.run(add('third')),
   ]);
-  assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
+  assert.deepEqual(
+    results.map((r) => r.status),
+    ['fulfilled', 'rejected', 'fulfilled'],
+  );
   assert.equal((results[1] as PromiseRejectedResult).reason.message, 'refused');
   const stored = db.prepare('SELECT CAST(data AS TEXT) AS t FROM pictures ORDER BY id').all() as { t: string }[];
-  assert.deepEqual(stored.map((r) => r.t), ['first', 'third']);
+  assert.deepEqual(
+    stored.map((r) => r.t),
+    ['first', 'third'],
+  );
   assert.equal(db.inTransaction, false);
   await commits.run(add('later'));
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n, 3, 'a later turn starts a new batch');
+  assert.equal(
+    (db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n,
+    3,
+    'a later turn starts a new batch',
+  );
 });

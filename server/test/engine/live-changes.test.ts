@@ -13,7 +13,8 @@ test('every write makes the live changes its table names, through the databaseâ€
   const alice = customer(ctx, { points: 12 });
   const ben = customer(ctx, { points: 3 });
   const join = (token: string) => ({ token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day });
-  const ticketOf = (customerId: number | null) => ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
+  const ticketOf = (customerId: number | null) =>
+    ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
   // the wheel stops at a prize to collect, not one paid into the wallet
   ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
 
@@ -26,7 +27,15 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['moveDown', () => ({ token: ben.token, staffId: KWAME, day, position: 2 })],
     ['move', () => ({ staffId: KWAME, day, ticket: ticketOf(ben.id), position: 1 })],
     ['call', () => ({ staffId: KWAME, day })],
-    ['serve', () => ({ staffId: KWAME, day, ticket: ticketOf(alice.id), prize: ctx.store.loyalty.prizesToCollect(alice.id)[0].id })],
+    [
+      'serve',
+      () => ({
+        staffId: KWAME,
+        day,
+        ticket: ticketOf(alice.id),
+        prize: ctx.store.loyalty.prizesToCollect(alice.id)[0].id,
+      }),
+    ],
     ['noShow', () => ({ staffId: KWAME, day, ticket: ticketOf(null) })],
     ['leave', () => ({ token: ben.token, staffId: KWAME, day })],
     ['queueLimit', () => ({ staff, limit: 10 })],

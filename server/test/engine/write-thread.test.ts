@@ -3,7 +3,19 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { WriteThread } from '../../src/engine/write-thread.js';
 import { loadSettings } from '../../src/settings.js';
-import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
+import {
+  CLASSIC_CUT,
+  KWAME,
+  SOHO,
+  build,
+  customer,
+  get,
+  joinUrl,
+  shopRequest,
+  staffAccount,
+  staffCookie,
+  tempDir,
+} from '../helper.js';
 
 test('on a database file the joins run on the write thread, on the request’s clock, and read back at once', async (t) => {
   const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
@@ -60,9 +72,14 @@ test('a write thread that stops fails what waits on it, starts again after its d
   const file = path.join(tempDir(t, 'dornix-writes-'), 'queue.sqlite');
   const { ctx } = await build(t, { DATABASE: file });
   const errors: string[] = [];
-  const thread = new WriteThread(loadSettings({ DATABASE: file }), () => new Date('2026-12-23T10:00:00Z'), {
-    error: (_detail, message) => errors.push(message),
-  }, { firstMs: 100, maxMs: 100 });
+  const thread = new WriteThread(
+    loadSettings({ DATABASE: file }),
+    () => new Date('2026-12-23T10:00:00Z'),
+    {
+      error: (_detail, message) => errors.push(message),
+    },
+    { firstMs: 100, maxMs: 100 },
+  );
   t.after(() => thread.close());
   const joinOf = (token: string) =>
     thread.run('join', { token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day: '2026-12-23' });
@@ -72,9 +89,17 @@ test('a write thread that stops fails what waits on it, starts again after its d
   for (const round of [1, 2]) {
     stopThread();
     await assert.rejects(joinOf(customer(ctx).token), /write thread ended/, `round ${round}: the waiting join fails`);
-    await assert.rejects(joinOf(customer(ctx).token), /write thread is stopped/, `round ${round}: refused at once while stopped`);
+    await assert.rejects(
+      joinOf(customer(ctx).token),
+      /write thread is stopped/,
+      `round ${round}: refused at once while stopped`,
+    );
     await new Promise((resolve) => setTimeout(resolve, 150));
-    assert.equal((await joinOf(customer(ctx).token))?.QueuePosition, String(round + 1), `round ${round}: joins again after the delay`);
+    assert.equal(
+      (await joinOf(customer(ctx).token))?.QueuePosition,
+      String(round + 1),
+      `round ${round}: joins again after the delay`,
+    );
   }
   assert.deepEqual(errors, ['the write thread stopped']);
 });

@@ -14,7 +14,11 @@ const isKind: Record<Kind, (v: unknown) => boolean> = {
   count: (v) => Number.isInteger(v),
   image: (v) => typeof v === 'string' && /^http:\/\/localhost(:\d+)?\/pictures\/\d+\.jpg$/.test(v),
   // base64 JPEG without a prefix
-  picture: (v) => typeof v === 'string' && Buffer.from(v, 'base64').subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  picture: (v) =>
+    typeof v === 'string' &&
+    Buffer.from(v, 'base64')
+      .subarray(0, 3)
+      .equals(Buffer.from([0xff, 0xd8, 0xff])),
   day: (v) => typeof v === 'string' && /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day \d{2}\/\d{2}\/\d{4}$/.test(v),
   texts: (v) => Array.isArray(v) && v.length > 0 && v.every((s) => typeof s === 'string'),
 };
@@ -83,21 +87,37 @@ test('every endpoint answers in its exact form', async (t) => {
     {
       name: 'businessserviceslist2',
       url: `/api/businessserviceslist2/${SOHO}`,
-      shape: { Services: [{ Name: 'text', Image: 'picture', SubCategories: [{ Name: 'text', Image: 'picture', Detail: 'text' }] }] },
+      shape: {
+        Services: [
+          { Name: 'text', Image: 'picture', SubCategories: [{ Name: 'text', Image: 'picture', Detail: 'text' }] },
+        ],
+      },
     },
     { name: 'gallerylist', url: `/api/gallerylist/${SOHO}`, shape: [{ Image: 'image' }] },
-    { name: 'contactdetails', url: `/api/contactdetails/${SOHO}`, shape: { Phone: 'text', Email: 'text', Website: 'text', Address: 'text' } },
+    {
+      name: 'contactdetails',
+      url: `/api/contactdetails/${SOHO}`,
+      shape: { Phone: 'text', Email: 'text', Website: 'text', Address: 'text' },
+    },
     {
       name: 'operatingdays2',
       url: `/api/operatingdays2?id=${SOHO}&userid=${token}`,
       shape: {
         Days: [{ DayOfWeek: 'day', AllowBooking: 'flag', AllowBookingMessage: 'text', Staffs: [staffQueue] }],
         Services2: [
-          { Name: 'text', Image: 'image', SubCategories: [{ SubCategoryID: 'id', Name: 'text', Image: 'image', Detail: 'text' }] },
+          {
+            Name: 'text',
+            Image: 'image',
+            SubCategories: [{ SubCategoryID: 'id', Name: 'text', Image: 'image', Detail: 'text' }],
+          },
         ],
       },
     },
-    { name: 'userqueuestatus', url: `/api/userqueuestatus?businessid=${SOHO}&userid=${idle.token}&ddate=${TODAY}`, shape: { Allow: 'flag', Message: 'text' } },
+    {
+      name: 'userqueuestatus',
+      url: `/api/userqueuestatus?businessid=${SOHO}&userid=${idle.token}&ddate=${TODAY}`,
+      shape: { Allow: 'flag', Message: 'text' },
+    },
     { name: 'joinqueue2', url: joinUrl(idle.token, FREYA), shape: ticket },
     { name: 'userqueueinfo2', url: `/api/userqueueinfo2/${token}`, shape: ticket },
     {
@@ -105,16 +125,35 @@ test('every endpoint answers in its exact form', async (t) => {
       url: `/api/movedownqueue?userid=${token}&staffid=${KWAME}&ddate=${TODAY}&queueposition=1`,
       shape: { ...ticket, Message: 'text' },
     },
-    { name: 'leavequeue', url: `/api/leavequeue?staffid=${KWAME}&userid=${token}&ddate=${TODAY}`, shape: { Message: 'text', ShowAdditionalButtons: 'switch' } },
+    {
+      name: 'leavequeue',
+      url: `/api/leavequeue?staffid=${KWAME}&userid=${token}&ddate=${TODAY}`,
+      shape: { Message: 'text', ShowAdditionalButtons: 'switch' },
+    },
     { name: 'userqueueinfo2 without a ticket', url: `/api/userqueueinfo2/${token}`, shape: null },
     {
       name: 'loyaltypoints',
       url: `/api/loyaltypoints/${token}`,
-      shape: { loyaltyPoints: 'count', showReward: 'flag', reward: 'text', rewardDetail: 'text', virtualCash: 'text', virtualCashDetail: 'text' },
+      shape: {
+        loyaltyPoints: 'count',
+        showReward: 'flag',
+        reward: 'text',
+        rewardDetail: 'text',
+        virtualCash: 'text',
+        virtualCashDetail: 'text',
+      },
     },
     { name: 'referralcode', url: `/api/referralcode/${token}`, shape: { referralCode: 'text' } },
-    { name: 'wheelspin2', url: `/api/wheelspin2?userid=${token}`, shape: { ID: 'count', Heading: 'text', Detail: 'text' } },
-    { name: 'prizelist', url: `/api/prizelist/${winner.token}`, shape: [{ ID: 'id', Heading: 'text', Detail: 'text', DateWon: 'day' }] },
+    {
+      name: 'wheelspin2',
+      url: `/api/wheelspin2?userid=${token}`,
+      shape: { ID: 'count', Heading: 'text', Detail: 'text' },
+    },
+    {
+      name: 'prizelist',
+      url: `/api/prizelist/${winner.token}`,
+      shape: [{ ID: 'id', Heading: 'text', Detail: 'text', DateWon: 'day' }],
+    },
     {
       name: 'registeruser',
       url: '/api/registeruser/Dana/Smith/07700%20900303/dana%40example.com/secret-pass/0',
@@ -123,7 +162,14 @@ test('every endpoint answers in its exact form', async (t) => {
     { name: 'forgotpassword', url: '/api/forgotpassword/dana%40example.com/', shape: { message: 'text' } },
   ];
 
-  const sessionUser = { login: 'flag', message: 'text', userID: 'text', firstName: 'text', surname: 'text', email: 'text' } as const;
+  const sessionUser = {
+    login: 'flag',
+    message: 'text',
+    userID: 'text',
+    firstName: 'text',
+    surname: 'text',
+    email: 'text',
+  } as const;
   assert.deepEqual(problems(login.body, sessionUser, 'userlogin'), []);
   for (const c of cases) {
     const res = await get(app, c.url);

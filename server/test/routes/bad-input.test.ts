@@ -25,12 +25,32 @@ test('malformed requests get a clear JSON error with the right status, never ech
     { url: `/api/businessserviceslist2/${'9'.repeat(600)}`, status: 400, message: /address is not valid/ },
     { url: '/api/operatingdays2?id=1', status: 400, message: /userid is missing: it must be a sign-in token/ },
     { url: '/pictures/1.png', status: 400, message: /file must be a picture name such as 12\.jpg/ },
-    { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=2026-12-23`, status: 400, message: /ddate must be a real date/ },
-    { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=31.02.2026`, status: 400, message: /ddate must be a real date/ },
+    {
+      url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=2026-12-23`,
+      status: 400,
+      message: /ddate must be a real date/,
+    },
+    {
+      url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=31.02.2026`,
+      status: 400,
+      message: /ddate must be a real date/,
+    },
     { url: `/api/userqueuestatus?businessid=1&userid=${TOKEN}&ddate=1.1.2026`, status: 400, message: /ddate/ },
-    { url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=1&treatmentids=1,,2&ddate=23.12.2026`, status: 400, message: /treatmentids/ },
-    { url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=x&treatmentids=1&ddate=23.12.2026`, status: 400, message: /staffid/ },
-    { url: `/api/movedownqueue?userid=${TOKEN}&staffid=1&ddate=23.12.2026&queueposition=-1`, status: 400, message: /queueposition/ },
+    {
+      url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=1&treatmentids=1,,2&ddate=23.12.2026`,
+      status: 400,
+      message: /treatmentids/,
+    },
+    {
+      url: `/api/joinqueue2?businessid=1&userid=${TOKEN}&staffid=x&treatmentids=1&ddate=23.12.2026`,
+      status: 400,
+      message: /staffid/,
+    },
+    {
+      url: `/api/movedownqueue?userid=${TOKEN}&staffid=1&ddate=23.12.2026&queueposition=-1`,
+      status: 400,
+      message: /queueposition/,
+    },
     { url: `/api/userqueueinfo2/${TOKEN}%21`, status: 400, message: /userid must be a sign-in token/ },
     { url: `/api/wheelspin2?userid=${LONG}`, status: 400, message: /userid/ },
     { url: `/api/prizelist/${TOKEN}%21`, status: 400, message: /userid must be a sign-in token/ },
@@ -52,13 +72,16 @@ test('malformed requests get a clear JSON error with the right status, never ech
     const body = JSON.parse(res.body);
     assert.equal(body.statusCode, c.status, label);
     assert.match(body.message, c.message, label);
-    assert.ok(!res.body.includes(LONG) && !res.body.includes('secretadmin') && !res.body.includes(TOKEN), `${label} echoes input`);
+    assert.ok(
+      !res.body.includes(LONG) && !res.body.includes('secretadmin') && !res.body.includes(TOKEN),
+      `${label} echoes input`,
+    );
   }
   assert.equal((await app.inject({ method: 'POST', url: '/api/businesslist' })).headers.allow, 'GET');
   assert.equal((await app.inject({ method: 'PUT', url: '/' })).headers.allow, 'GET, HEAD');
 });
 
-test('security headers on every answer: the app\'s policy on its pages, a deny-all one on data', async (t) => {
+test("security headers on every answer: the app's policy on its pages, a deny-all one on data", async (t) => {
   const root = tempDir(t, 'dornix-headers-');
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Dornix</title>');
   const { app } = await build(t, { APP_DIR: root });
@@ -111,7 +134,10 @@ test('the app build is served with caching and compression, and never outside it
   fs.writeFileSync(path.join(appDir, 'chunk-EF56GH78.js'), `console.log(${JSON.stringify('y'.repeat(5000))});`);
   const copy = zlib.brotliCompressSync('console.log("from the build");');
   fs.writeFileSync(path.join(appDir, 'chunk-EF56GH78.js.br'), copy);
-  const prebuilt = await app.inject({ url: '/chunk-EF56GH78.js', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+  const prebuilt = await app.inject({
+    url: '/chunk-EF56GH78.js',
+    headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+  });
   assert.equal(prebuilt.headers['content-encoding'], 'br');
   assert.equal(prebuilt.headers.vary, 'accept-encoding');
   assert.match(String(prebuilt.headers['content-type']), /javascript/);
@@ -119,12 +145,21 @@ test('the app build is served with caching and compression, and never outside it
   assert.equal(prebuilt.headers['cache-control'], 'public, max-age=31536000, immutable');
   fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync('<!doctype html><title>Dornix</title>'));
   const compressedIndex = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
-  assert.deepEqual([compressedIndex.headers['content-encoding'], compressedIndex.headers['cache-control']], ['br', 'no-cache']);
+  assert.deepEqual(
+    [compressedIndex.headers['content-encoding'], compressedIndex.headers['cache-control']],
+    ['br', 'no-cache'],
+  );
   const plain = await app.inject({ url: '/chunk-EF56GH78.js' });
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.match(plain.body, /^console\.log\("y/);
 
-  for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/browser/../../secret.txt']) {
+  for (const url of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/browser/../../secret.txt',
+  ]) {
     const res = await app.inject({ url });
     assert.ok(!res.body.includes('outside the app folder'), url);
     assert.notEqual(res.statusCode, 500, url);

@@ -35,7 +35,12 @@ test('HEAD on an endpoint is refused before it runs; files and pictures keep HEA
   const c = customer(ctx, { points: 12 });
   const sessions = () => ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
   const before = sessions().n;
-  for (const url of [loginUrl(alice.email, alice.password), joinUrl(c.token), `/api/wheelspin2?userid=${c.token}`, '/api/businesslist']) {
+  for (const url of [
+    loginUrl(alice.email, alice.password),
+    joinUrl(c.token),
+    `/api/wheelspin2?userid=${c.token}`,
+    '/api/businesslist',
+  ]) {
     const res = await app.inject({ method: 'HEAD', url });
     assert.deepEqual([res.statusCode, res.headers.allow], [405, 'GET'], url.split('?')[0]);
   }
@@ -75,8 +80,14 @@ test('every API answer, refusals included, is never stored by a cache; files kee
   const limited = await app.inject({ url: '/api/forgotpassword/x%40example.com/' });
   assert.deepEqual([limited.statusCode, limited.headers['cache-control']], [429, 'no-store']);
 
-  assert.equal((await app.inject({ url: '/main-AB12CD34.js' })).headers['cache-control'], 'public, max-age=31536000, immutable');
-  assert.equal((await app.inject({ url: '/pictures/1.jpg' })).headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(
+    (await app.inject({ url: '/main-AB12CD34.js' })).headers['cache-control'],
+    'public, max-age=31536000, immutable',
+  );
+  assert.equal(
+    (await app.inject({ url: '/pictures/1.jpg' })).headers['cache-control'],
+    'public, max-age=31536000, immutable',
+  );
   assert.equal((await app.inject({ url: '/assets/img/logo.png' })).headers['cache-control'], 'public, max-age=3600');
   // What tells the browser and the service worker which build is current is asked again each time.
   for (const url of ['/', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest']) {
@@ -100,27 +111,50 @@ test('without TRUST_PROXY every request is its own sender: forwarded-for headers
   const { app } = await build(t);
   const statuses = [];
   for (let i = 0; i < 21; i++) {
-    const res = await app.inject({ url: loginUrl('nobody@example.com', 'wrong-guess'), headers: { 'x-forwarded-for': `203.0.113.${i}` } });
+    const res = await app.inject({
+      url: loginUrl('nobody@example.com', 'wrong-guess'),
+      headers: { 'x-forwarded-for': `203.0.113.${i}` },
+    });
     statuses.push(res.statusCode);
   }
-  assert.deepEqual([statuses.slice(0, 20).every((s) => s === 200), statuses[20]], [true, 429], 'one budget for one sender');
+  assert.deepEqual(
+    [statuses.slice(0, 20).every((s) => s === 200), statuses[20]],
+    [true, 429],
+    'one budget for one sender',
+  );
 });
 
 test('behind a trusted proxy the sign-in budget and lock are per customer, and only the proxy is believed', async (t) => {
   for (const trust of ['127.0.0.1', 'loopback']) {
     const { app } = await build(t, { TRUST_PROXY: trust });
     const through = (client: string, email: string, password: string) =>
-      app.inject({ url: loginUrl(email, password), remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client } });
+      app.inject({
+        url: loginUrl(email, password),
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
     for (let i = 0; i < 20; i++) await through('198.51.100.7', alice.email, `wrong-${i}`);
-    assert.equal((await through('198.51.100.7', alice.email, alice.password)).statusCode, 429, `TRUST_PROXY=${trust}: the guesser is limited`);
+    assert.equal(
+      (await through('198.51.100.7', alice.email, alice.password)).statusCode,
+      429,
+      `TRUST_PROXY=${trust}: the guesser is limited`,
+    );
     const owner = await through('198.51.100.8', alice.email, alice.password);
-    assert.deepEqual([owner.statusCode, JSON.parse(owner.body).login], [200, 1], `TRUST_PROXY=${trust}: another customer signs in`);
+    assert.deepEqual(
+      [owner.statusCode, JSON.parse(owner.body).login],
+      [200, 1],
+      `TRUST_PROXY=${trust}: another customer signs in`,
+    );
   }
   // a sender that is not the proxy cannot choose its own address
   const { app } = await build(t, { TRUST_PROXY: '10.0.0.1' });
   const statuses = [];
   for (let i = 0; i < 21; i++) {
-    const res = await app.inject({ url: loginUrl('nobody@example.com', 'x'), remoteAddress: '203.0.113.9', headers: { 'x-forwarded-for': `198.51.100.${i}` } });
+    const res = await app.inject({
+      url: loginUrl('nobody@example.com', 'x'),
+      remoteAddress: '203.0.113.9',
+      headers: { 'x-forwarded-for': `198.51.100.${i}` },
+    });
     statuses.push(res.statusCode);
   }
   assert.equal(statuses[20], 429);
@@ -129,22 +163,45 @@ test('behind a trusted proxy the sign-in budget and lock are per customer, and o
 test('without PUBLIC_URL, picture addresses follow only a local or configured host', async (t) => {
   const staffImage = async (app: Awaited<ReturnType<typeof build>>['app'], host: string) => {
     const res = await app.inject({ url: '/api/stafflist/1', headers: { host } });
-    return { status: res.statusCode, body: res.body, image: res.statusCode === 200 ? JSON.parse(res.body)[0].Image : undefined };
+    return {
+      status: res.statusCode,
+      body: res.body,
+      image: res.statusCode === 200 ? JSON.parse(res.body)[0].Image : undefined,
+    };
   };
   const { app } = await build(t);
   for (const host of ['localhost:8080', '127.0.0.1:4200', '[::1]:8080']) {
-    assert.match((await staffImage(app, host)).image, new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/pictures/\\d+\\.jpg$`), host);
+    assert.match(
+      (await staffImage(app, host)).image,
+      new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/pictures/\\d+\\.jpg$`),
+      host,
+    );
   }
   // a local name with another site after it ("user@host" in an address) is not a local host
-  for (const host of ['evil.example', '127.0.0.1:1@evil.example', '[::1]:1@evil.example', 'localhost:8080/evil.example', 'localhost:80:81', 'localhost:x']) {
+  for (const host of [
+    'evil.example',
+    '127.0.0.1:1@evil.example',
+    '[::1]:1@evil.example',
+    'localhost:8080/evil.example',
+    'localhost:80:81',
+    'localhost:x',
+  ]) {
     const foreign = await staffImage(app, host);
     assert.equal(foreign.status, 421, host);
     assert.doesNotMatch(foreign.body, /evil/, host);
   }
-  assert.match((await staffImage(app, 'localhost')).image, /^http:\/\/localhost\/pictures\//, 'a refused host leaves nothing behind');
+  assert.match(
+    (await staffImage(app, 'localhost')).image,
+    /^http:\/\/localhost\/pictures\//,
+    'a refused host leaves nothing behind',
+  );
 
   const lan = (await build(t, { HOST: '192.168.1.20' })).app;
-  assert.match((await staffImage(lan, '192.168.1.20:8080')).image, /^http:\/\/192\.168\.1\.20:8080\/pictures\//, 'the configured host');
+  assert.match(
+    (await staffImage(lan, '192.168.1.20:8080')).image,
+    /^http:\/\/192\.168\.1\.20:8080\/pictures\//,
+    'the configured host',
+  );
   assert.equal((await staffImage(lan, 'evil.example')).status, 421);
 
   const published = (await build(t, { PUBLIC_URL: 'https://queue.example.com' })).app;

@@ -16,9 +16,17 @@ const DECODE: Record<string, (body: Buffer) => Buffer> = {
 async function askEveryWay(app: FastifyInstance, url: string) {
   const answers = [];
   for (const encoding of Object.keys(DECODE)) {
-    const res = await app.inject({ method: 'GET', url, headers: encoding === 'none' ? {} : { 'accept-encoding': encoding } });
+    const res = await app.inject({
+      method: 'GET',
+      url,
+      headers: encoding === 'none' ? {} : { 'accept-encoding': encoding },
+    });
     assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding, `${url} sent as ${encoding}`);
+    assert.equal(
+      res.headers['content-encoding'],
+      encoding === 'none' ? undefined : encoding,
+      `${url} sent as ${encoding}`,
+    );
     assert.equal(res.headers.vary, 'Accept-Encoding');
     answers.push(JSON.parse(DECODE[encoding](res.rawPayload).toString()));
   }
@@ -55,7 +63,9 @@ test('compressed and plain answers agree, before and after a change', async (t) 
   const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
   const pictureId = ctx.store.businesses.addPicture(picture);
   ctx.store.db
-    .prepare('UPDATE services SET picture_id = ? WHERE name = ? AND category_id IN (SELECT id FROM categories WHERE business_id = ?)')
+    .prepare(
+      'UPDATE services SET picture_id = ? WHERE name = ? AND category_id IN (SELECT id FROM categories WHERE business_id = ?)',
+    )
     .run(pictureId, first.Name, SOHO);
   const [changed, unchanged] = (await askEveryWay(app, `/api/businessserviceslist2/${SOHO}`)).Services[0].SubCategories;
   assert.equal(changed.Image, picture.toString('base64'));
@@ -63,16 +73,28 @@ test('compressed and plain answers agree, before and after a change', async (t) 
 
   clock.now = new Date('2026-12-23T18:31:00Z');
   assert.equal((await askEveryWay(app, daysUrl)).Days[0].AllowBooking, 0, 'past the last joining time');
-  assert.equal((await get(app, `/api/operatingdays2?id=${SOHO}&userid=signed-out`)).body.Days[1].AllowBooking, 0, 'signed out');
+  assert.equal(
+    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=signed-out`)).body.Days[1].AllowBooking,
+    0,
+    'signed out',
+  );
 });
 
 test('small answers go out plain, and unknown shops are refused in every encoding', async (t) => {
   const { app } = await build(t);
-  const gallery = await app.inject({ method: 'GET', url: `/api/gallerylist/${SOHO}`, headers: { 'accept-encoding': 'br' } });
+  const gallery = await app.inject({
+    method: 'GET',
+    url: `/api/gallerylist/${SOHO}`,
+    headers: { 'accept-encoding': 'br' },
+  });
   assert.equal(gallery.headers['content-encoding'], undefined);
   assert.equal(JSON.parse(gallery.body).length > 0, true);
   for (const encoding of ['br', 'gzip', 'identity']) {
-    const res = await app.inject({ method: 'GET', url: '/api/stafflist/999', headers: { 'accept-encoding': encoding } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/stafflist/999',
+      headers: { 'accept-encoding': encoding },
+    });
     assert.equal(res.statusCode, 404, encoding);
     assert.equal(res.headers['content-encoding'], undefined);
   }
@@ -81,7 +103,8 @@ test('small answers go out plain, and unknown shops are refused in every encodin
 test("a day list made again after a join shows its shop's catalogue as it is now, with pictures on the asking host", async (t) => {
   const { app, ctx } = await build(t);
   const daysUrl = `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`;
-  const days = async (host = 'localhost') => JSON.parse((await app.inject({ method: 'GET', url: daysUrl, headers: { host } })).body);
+  const days = async (host = 'localhost') =>
+    JSON.parse((await app.inject({ method: 'GET', url: daysUrl, headers: { host } })).body);
   const kwame = (answer: any) => answer.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME);
 
   assert.equal(kwame(await days()).NumInQueue, '0');
@@ -102,19 +125,32 @@ test("a day list made again after a join shows its shop's catalogue as it is now
 
 test("every host's answers name that host, and are otherwise the first host's to the byte, however many hosts ask", async (t) => {
   const { app, ctx } = await build(t);
-  const urls = [`/api/stafflist/${SOHO}`, `/api/gallerylist/${SOHO}`, `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`];
+  const urls = [
+    `/api/stafflist/${SOHO}`,
+    `/api/gallerylist/${SOHO}`,
+    `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`,
+  ];
   // more hosts than have their answers kept
   const hosts = Array.from({ length: 8 }, (_, i) => `127.0.0.${i + 1}:${8080 + i}`);
   for (const url of urls) {
-    const ask = (host: string, encoding: string) => app.inject({ method: 'GET', url, headers: { host, 'accept-encoding': encoding } });
+    const ask = (host: string, encoding: string) =>
+      app.inject({ method: 'GET', url, headers: { host, 'accept-encoding': encoding } });
     const first = (await ask(hosts[0], 'identity')).body;
     assert.ok(first.includes(`"http://${hosts[0]}/pictures/`), `${url} names its host`);
     for (const host of hosts) {
       for (const encoding of ['br', 'identity']) {
         const res = await ask(host, encoding);
         const body = DECODE[res.headers['content-encoding'] === 'br' ? 'br' : 'none'](res.rawPayload).toString();
-        assert.equal(body, first.replaceAll(`"http://${hosts[0]}/`, `"http://${host}/`), `${url} on ${host} as ${encoding}`);
-        assert.deepEqual((await ask(host, encoding)).rawPayload, res.rawPayload, `${url} on ${host} as ${encoding}, asked again`);
+        assert.equal(
+          body,
+          first.replaceAll(`"http://${hosts[0]}/`, `"http://${host}/`),
+          `${url} on ${host} as ${encoding}`,
+        );
+        assert.deepEqual(
+          (await ask(host, encoding)).rawPayload,
+          res.rawPayload,
+          `${url} on ${host} as ${encoding}, asked again`,
+        );
       }
     }
   }

@@ -14,7 +14,10 @@ test('a full card spins once: the prize is recorded and paid, then the card star
   const stored = ctx.store.loyalty.prizes().find((p) => p.id === prize.ID)!;
   const text = (template: string) => prizeText(template, stored.wallet_credit_minor, 'GBP');
   assert.deepEqual(prize, { ID: stored.id, Heading: text(stored.heading), Detail: text(stored.detail) });
-  assert.deepEqual(ctx.store.loyalty.wins(c.id).map((w) => w.prize_id), [prize.ID]);
+  assert.deepEqual(
+    ctx.store.loyalty.wins(c.id).map((w) => w.prize_id),
+    [prize.ID],
+  );
   const after = ctx.store.customers.get(c.id)!;
   assert.equal(after.points, 0);
   assert.equal(after.wallet_minor, stored.wallet_credit_minor);
@@ -75,7 +78,10 @@ test('a referral gives the newcomer 20% off and credits the referrer only on a s
   const { app, ctx } = await build(t);
   const referrer = customer(ctx);
   const code = (await get(app, `/api/referralcode/${referrer.token}`)).body.referralCode;
-  const reg = await get(app, `/api/registeruser/Nia/Newton/07700%20900111/nia%40example.com/long-enough/${code.toLowerCase()}`);
+  const reg = await get(
+    app,
+    `/api/registeruser/Nia/Newton/07700%20900111/nia%40example.com/long-enough/${code.toLowerCase()}`,
+  );
   assert.equal(reg.body.registration, 1);
   const login = await get(app, '/api/userlogin?email=nia%40example.com&password=long-enough');
   const nia = login.body.userID;
@@ -104,8 +110,16 @@ test('a discounted ticket left unserved on a past day does not use up the first-
   const newcomer = customer(ctx, { referredBy: customer(ctx).id });
   assert.equal((await get(app, joinUrl(newcomer.token))).body.PaymentDue, '£14.40');
   clock.now = new Date('2026-12-24T10:00:00Z');
-  assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '24.12.2026'))).body.PaymentDue, '£14.40', 'the 23rd passed unserved');
-  assert.equal((await get(app, joinUrl(newcomer.token, KWAME, '1', '26.12.2026'))).body.PaymentDue, '£18.00', 'one waiting ticket at a time carries it');
+  assert.equal(
+    (await get(app, joinUrl(newcomer.token, KWAME, '1', '24.12.2026'))).body.PaymentDue,
+    '£14.40',
+    'the 23rd passed unserved',
+  );
+  assert.equal(
+    (await get(app, joinUrl(newcomer.token, KWAME, '1', '26.12.2026'))).body.PaymentDue,
+    '£18.00',
+    'one waiting ticket at a time carries it',
+  );
 });
 
 test('an address and its +tagged forms share one base, in the database as in code', async (t) => {
@@ -118,16 +132,21 @@ test('an address and its +tagged forms share one base, in the database as in cod
     ['a.n.n@example.com', 'a.n.n@example.com'],
   ];
   for (const [email, base] of cases) {
-    const id = ctx.store.customers.insert({ firstName: 'A', surname: 'B', phone: '07700 900000', email, passwordHash: 'x', referredBy: null }, 0);
+    const id = ctx.store.customers.insert(
+      { firstName: 'A', surname: 'B', phone: '07700 900000', email, passwordHash: 'x', referredBy: null },
+      0,
+    );
     assert.equal(baseAddress(email), base, email);
     assert.equal(ctx.store.customers.get(id)!.email_base, base, `${email} in the database`);
   }
 });
 
-test('a referral code is refused to an address that shares its base with any account, its owner\'s included', async (t) => {
+test("a referral code is refused to an address that shares its base with any account, its owner's included", async (t) => {
   const { app, mails } = await build(t);
   const register = (email: string, code: string) =>
-    get(app, `/api/registeruser/Ann/Lee/07700%20900123/${encodeURIComponent(email)}/long-enough/${code}`).then((r) => r.body);
+    get(app, `/api/registeruser/Ann/Lee/07700%20900123/${encodeURIComponent(email)}/long-enough/${code}`).then(
+      (r) => r.body,
+    );
   assert.equal((await register('ann@example.com', '0')).registration, 1);
   const annToken = (await get(app, '/api/userlogin?email=ann%40example.com&password=long-enough')).body.userID;
   const annCode = (await get(app, `/api/referralcode/${annToken}`)).body.referralCode;
@@ -136,9 +155,14 @@ test('a referral code is refused to an address that shares its base with any acc
     { email: 'ann+2@example.com', code: annCode, why: "the code's owner" },
     { email: 'ANN+3@Example.com', code: 'ALICE7', why: 'another account of the same person' },
   ];
-  for (const r of refused) assert.deepEqual(await register(r.email, r.code), { registration: 0, message: REFERRAL_FOR_NEWCOMERS }, r.why);
+  for (const r of refused)
+    assert.deepEqual(await register(r.email, r.code), { registration: 0, message: REFERRAL_FOR_NEWCOMERS }, r.why);
 
-  assert.equal((await register('ann+4@example.com', '0')).registration, 1, 'a +tagged address without a code is welcome');
+  assert.equal(
+    (await register('ann+4@example.com', '0')).registration,
+    1,
+    'a +tagged address without a code is welcome',
+  );
   const signIn = (await get(app, '/api/userlogin?email=Ann%2B4%40example.com&password=long-enough')).body;
   assert.deepEqual([signIn.login, signIn.email], [1, 'ann+4@example.com'], 'signed in with the address as typed');
   await get(app, '/api/forgotpassword/ann%2B4%40example.com/');
@@ -148,7 +172,7 @@ test('a referral code is refused to an address that shares its base with any acc
   assert.match((await register('bo@example.com', annCode)).message, /20% off/, 'a friend still gets the discount');
 });
 
-test("the other ways to write one mailbox are refused, so no one registers theirs again with their own code", async (t) => {
+test('the other ways to write one mailbox are refused, so no one registers theirs again with their own code', async (t) => {
   const { app, ctx } = await build(t);
   const customers = () => ctx.store.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
   const before = customers();
@@ -161,11 +185,17 @@ test("the other ways to write one mailbox are refused, so no one registers their
     'alice@[192.0.2.1]',
     '.alice@dornix.example',
   ]) {
-    const { body } = await get(app, `/api/registeruser/Al/Ice/07700%20900123/${encodeURIComponent(email)}/long-enough/ALICE7`);
+    const { body } = await get(
+      app,
+      `/api/registeruser/Al/Ice/07700%20900123/${encodeURIComponent(email)}/long-enough/ALICE7`,
+    );
     assert.deepEqual(body, { registration: 0, message: 'Please enter a valid e-mail address.' }, email);
   }
   assert.equal(customers(), before);
-  const plain = await get(app, `/api/registeruser/Zoë/Lee/07700%20900123/${encodeURIComponent("zoë.o'neill+x@exämple.co.uk")}/long-enough/ALICE7`);
+  const plain = await get(
+    app,
+    `/api/registeruser/Zoë/Lee/07700%20900123/${encodeURIComponent("zoë.o'neill+x@exämple.co.uk")}/long-enough/ALICE7`,
+  );
   assert.equal(plain.body.registration, 1, 'an address of any script, with dots, an apostrophe and a +tag');
 });
 
@@ -184,7 +214,10 @@ test('referral credits are capped per referrer and calendar month', async (t) =>
   };
   assert.match(await serveNewcomer('2026-12-23'), /credited .* wallet, now £5\.00\.$/);
   assert.match(await serveNewcomer('2026-12-24'), /credited .* wallet, now £10\.00\.$/);
-  assert.match(await serveNewcomer('2026-12-24'), /has had this month's 2 referral credits already, so nothing was credited\.$/);
+  assert.match(
+    await serveNewcomer('2026-12-24'),
+    /has had this month's 2 referral credits already, so nothing was credited\.$/,
+  );
   assert.equal(wallet(), 1000);
 
   assert.match(await serveNewcomer('2027-01-04'), /now £15\.00\.$/, 'a new month, a new allowance');

@@ -4,7 +4,20 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../src/domain/context.js';
 import { PRIZE_NOT_WAITING } from '../../src/domain/counter.js';
-import { FREYA, KWAME, SOHO, WEDNESDAY, build, customer, get, joinUrl, shopRequest, staffAccount, staffCookie, tempDir } from '../helper.js';
+import {
+  FREYA,
+  KWAME,
+  SOHO,
+  WEDNESDAY,
+  build,
+  customer,
+  get,
+  joinUrl,
+  shopRequest,
+  staffAccount,
+  staffCookie,
+  tempDir,
+} from '../helper.js';
 import { serverThread } from '../server-thread.js';
 
 const DAY = '2026-12-23';
@@ -22,7 +35,8 @@ async function win(app: FastifyInstance, ctx: Context, c: { id: number; token: s
 const prizeList = async (app: FastifyInstance, token: string) => (await get(app, `/api/prizelist/${token}`)).body;
 
 /** The ids of a customer's prizes still waiting, in the order the counter lists them. */
-const waitingWins = (ctx: Context, customerId: number) => ctx.store.loyalty.prizesToCollect(customerId).map((w) => w.id);
+const waitingWins = (ctx: Context, customerId: number) =>
+  ctx.store.loyalty.prizesToCollect(customerId).map((w) => w.id);
 
 test("the customer's prizes won and not yet redeemed are listed, latest first, with the day won in the shop's zone; wallet prizes are paid as won", async (t) => {
   const { app, ctx, clock } = await build(t, { TIME_ZONE: 'America/New_York' });
@@ -35,8 +49,18 @@ test("the customer's prizes won and not yet redeemed are listed, latest first, w
   await win(app, ctx, ann, WALLET_FIVE);
 
   assert.deepEqual(await prizeList(app, ann.token), [
-    { ID: BEARD_TRIM, Heading: 'A free beard trim', Detail: 'Ask for your free beard trim on your next visit.', DateWon: 'Thursday 24/12/2026' },
-    { ID: FREE_CUT, Heading: 'A free haircut!', Detail: 'Your next haircut is on us. Show this prize at the till.', DateWon: 'Wednesday 23/12/2026' },
+    {
+      ID: BEARD_TRIM,
+      Heading: 'A free beard trim',
+      Detail: 'Ask for your free beard trim on your next visit.',
+      DateWon: 'Thursday 24/12/2026',
+    },
+    {
+      ID: FREE_CUT,
+      Heading: 'A free haircut!',
+      Detail: 'Your next haircut is on us. Show this prize at the till.',
+      DateWon: 'Wednesday 23/12/2026',
+    },
   ]);
   assert.equal(ctx.store.customers.get(ann.id)!.wallet_minor, 500, 'the wallet prize is in the wallet');
   assert.deepEqual(await prizeList(app, customer(ctx).token), [], "another customer sees none of Ann's");
@@ -75,9 +99,24 @@ test('the counter lists the prizes of waiting app customers and redeems the chos
     ["another customer's ticket", { ticket: benTicket, prize: cut }, 409, PRIZE_NOT_WAITING],
     ["a walk-in's ticket", { ticket: wallyTicket, prize: cut }, 409, PRIZE_NOT_WAITING],
     ['a prize that was never won', { ticket: annTicket, prize: 9999 }, 409, PRIZE_NOT_WAITING],
-    ['a ticket no longer waiting', { ticket: 9999, prize: cut }, 409, 'That ticket is no longer waiting in this queue.'],
-    ['a prize id as text', { ticket: annTicket, prize: String(cut) }, 400, 'The parameter prize must be a positive whole number.'],
-    ['a prize id that is not whole', { ticket: annTicket, prize: cut + 0.5 }, 400, 'The parameter prize must be a positive whole number.'],
+    [
+      'a ticket no longer waiting',
+      { ticket: 9999, prize: cut },
+      409,
+      'That ticket is no longer waiting in this queue.',
+    ],
+    [
+      'a prize id as text',
+      { ticket: annTicket, prize: String(cut) },
+      400,
+      'The parameter prize must be a positive whole number.',
+    ],
+    [
+      'a prize id that is not whole',
+      { ticket: annTicket, prize: cut + 0.5 },
+      400,
+      'The parameter prize must be a positive whole number.',
+    ],
   ];
   for (const [name, body, status, message] of refused) {
     const res = await serve(body);
@@ -89,9 +128,15 @@ test('the counter lists the prizes of waiting app customers and redeems the chos
 
   const served = await serve({ ticket: annTicket, prize: cut });
   assert.equal(served.status, 200);
-  assert.deepEqual(served.body.tickets.map((x: { id: number }) => x.id), [wallyTicket, benTicket]);
+  assert.deepEqual(
+    served.body.tickets.map((x: { id: number }) => x.id),
+    [wallyTicket, benTicket],
+  );
   assert.equal(ctx.store.customers.get(ann.id)!.points, 1, 'the visit earns its point');
-  assert.deepEqual((await prizeList(app, ann.token)).map((p: { ID: number }) => p.ID), [BEARD_TRIM]);
+  assert.deepEqual(
+    (await prizeList(app, ann.token)).map((p: { ID: number }) => p.ID),
+    [BEARD_TRIM],
+  );
   assert.deepEqual(
     ctx.store.db.prepare('SELECT redeemed_ticket_id FROM prize_wins WHERE id = ?').get(cut),
     { redeemed_ticket_id: annTicket },
@@ -109,7 +154,11 @@ test('the counter lists the prizes of waiting app customers and redeems the chos
     'the database itself refuses a second redemption',
   );
   const withTrim = await shopRequest(app, owner, '/api/shop/serve', { barber: FREYA, day: DAY, prize: trim });
-  assert.deepEqual([withTrim.status, withTrim.body.tickets], [200, []], "the first in line, by default, with Ann's other prize");
+  assert.deepEqual(
+    [withTrim.status, withTrim.body.tickets],
+    [200, []],
+    "the first in line, by default, with Ann's other prize",
+  );
   assert.deepEqual(await prizeList(app, ann.token), []);
 });
 
@@ -119,7 +168,8 @@ test("a prize won or redeemed while waiting is a change of each queue the custom
   const ann = customer(ctx);
   await get(app, joinUrl(ann.token));
   await get(app, joinUrl(ann.token, FREYA, '1', '24.12.2026'));
-  const prizeChanges = () => ctx.store.db.prepare("SELECT staff_id, day FROM queue_changes WHERE kind = 'prize' ORDER BY seq").all();
+  const prizeChanges = () =>
+    ctx.store.db.prepare("SELECT staff_id, day FROM queue_changes WHERE kind = 'prize' ORDER BY seq").all();
 
   await win(app, ctx, ann, WALLET_FIVE);
   assert.deepEqual(prizeChanges(), [], 'a wallet prize leaves nothing to redeem');
@@ -149,7 +199,8 @@ test('two counters on two servers, each on its own thread and connection, servin
   // each server's write thread writes the wheel's prizes as it starts: once a write has gone
   // through both, the odds set below hold
   const nobody = customer(ctx);
-  for (const base of [here, other.url]) await fetch(`${base}/api/leavequeue?staffid=${KWAME}&userid=${nobody.token}&ddate=23.12.2026`);
+  for (const base of [here, other.url])
+    await fetch(`${base}/api/leavequeue?staffid=${KWAME}&userid=${nobody.token}&ddate=23.12.2026`);
 
   // each customer holds one prize and waits in today's queue; both counters serve that ticket with it
   const people = [];
@@ -168,15 +219,23 @@ test('two counters on two servers, each on its own thread and connection, servin
     });
     return { status: res.status, body: (await res.json()) as { message?: string } };
   };
-  const races = people.map((p) => ({ person: p, body: { barber: KWAME, day: DAY, ticket: ticketOf(p.id), prize: p.prize } }));
+  const races = people.map((p) => ({
+    person: p,
+    body: { barber: KWAME, day: DAY, ticket: ticketOf(p.id), prize: p.prize },
+  }));
   const answers = await Promise.all(races.map((r) => Promise.all([serve(here, r.body), serve(other.url, r.body)])));
 
   for (const [i, [first, second]] of answers.entries()) {
     const { person, body } = races[i];
     assert.deepEqual([first.status, second.status].sort(), [200, 409], `customer ${i}: one serve redeems the prize`);
     const lost = first.status === 409 ? first : second;
-    assert.ok([PRIZE_NOT_WAITING, 'That ticket is no longer waiting in this queue.'].includes(lost.body.message!), lost.body.message);
-    const redeemed = ctx.store.db.prepare('SELECT redeemed_ticket_id FROM prize_wins WHERE customer_id = ? AND redeemed_at IS NOT NULL').all(person.id);
+    assert.ok(
+      [PRIZE_NOT_WAITING, 'That ticket is no longer waiting in this queue.'].includes(lost.body.message!),
+      lost.body.message,
+    );
+    const redeemed = ctx.store.db
+      .prepare('SELECT redeemed_ticket_id FROM prize_wins WHERE customer_id = ? AND redeemed_at IS NOT NULL')
+      .all(person.id);
     assert.deepEqual(redeemed, [{ redeemed_ticket_id: body.ticket }]);
     assert.equal(ctx.store.customers.get(person.id)!.visits, 1, 'one visit served');
   }

@@ -2,11 +2,27 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { SIGN_IN_AGAIN } from '../../src/domain/context.js';
 import { JOINS_PER_DAY, markNoShow, serve } from '../../src/domain/queue.js';
-import { CAMDEN, CLASSIC_CUT, FRANK, FREYA, KWAME, MARCO, SKIN_FADE, SOHO, TODAY, build, customer, get, joinUrl, type TestApp } from '../helper.js';
+import {
+  CAMDEN,
+  CLASSIC_CUT,
+  FRANK,
+  FREYA,
+  KWAME,
+  MARCO,
+  SKIN_FADE,
+  SOHO,
+  TODAY,
+  build,
+  customer,
+  get,
+  joinUrl,
+  type TestApp,
+} from '../helper.js';
 
 const moveDownUrl = (token: string, position: number | string, date = TODAY, staff = KWAME) =>
   `/api/movedownqueue?userid=${token}&staffid=${staff}&ddate=${date}&queueposition=${position}`;
-const leaveUrl = (token: string, date = TODAY, staff = KWAME) => `/api/leavequeue?staffid=${staff}&userid=${token}&ddate=${date}`;
+const leaveUrl = (token: string, date = TODAY, staff = KWAME) =>
+  `/api/leavequeue?staffid=${staff}&userid=${token}&ddate=${date}`;
 
 async function positionOf(app: TestApp['app'], token: string): Promise<number | null> {
   const { body } = await get(app, `/api/userqueueinfo2/${token}`);
@@ -16,7 +32,11 @@ async function positionOf(app: TestApp['app'], token: string): Promise<number | 
 /** Asserts each waiting customer's position is their place in the expected order, 1 … n. */
 async function assertQueue(app: TestApp['app'], expected: { token: string }[], step: string) {
   const positions = await Promise.all(expected.map((c) => positionOf(app, c.token)));
-  assert.deepEqual(positions, expected.map((_, i) => i + 1), step);
+  assert.deepEqual(
+    positions,
+    expected.map((_, i) => i + 1),
+    step,
+  );
 }
 
 test('positions stay 1 … n, in order, through joins, move-downs, leaves, serves and no-shows', async (t) => {
@@ -53,7 +73,10 @@ test('positions stay 1 … n, in order, through joins, move-downs, leaves, serve
   await get(app, joinUrl(last.token));
   queue.push(last);
   await assertQueue(app, queue, 'after a join at the end');
-  assert.equal((await get(app, `/api/userqueueinfo2/${queue[0].token}`)).body.QueueMessage, "You're next in line for Kwame!");
+  assert.equal(
+    (await get(app, `/api/userqueueinfo2/${queue[0].token}`)).body.QueueMessage,
+    "You're next in line for Kwame!",
+  );
 });
 
 test('a move-down is refused without changes when the place is stale, last, or paid with no point', async (t) => {
@@ -149,14 +172,21 @@ test('barbers refuse when off, full or elsewhere, and ask first when the wait is
     return days.find((d: { DayOfWeek: string }) => d.DayOfWeek.endsWith(date)).Staffs as any[];
   };
 
-  assert.deepEqual((await staffOn('26/12/2026')).map((s) => s.ID), [KWAME, FREYA], 'Marco works Monday to Friday');
+  assert.deepEqual(
+    (await staffOn('26/12/2026')).map((s) => s.ID),
+    [KWAME, FREYA],
+    'Marco works Monday to Friday',
+  );
 
   ctx.store.staff.setDayOff(FREYA, '2026-12-23', 'holiday');
   ctx.store.db.prepare('UPDATE staff SET queue_limit = 2 WHERE id = ?').run(MARCO);
   for (let i = 0; i < 2; i++) await get(app, joinUrl(customer(ctx).token, MARCO, `${SKIN_FADE},${CLASSIC_CUT}`));
   const [kwame, freya, marco] = await staffOn('23/12/2026');
   assert.equal(kwame.AllowBooking, 1);
-  assert.deepEqual([freya.AllowBooking, freya.AllowBookingMessage], [0, 'Freya is not working on Wednesday 23/12/2026 (holiday). Please choose another barber.']);
+  assert.deepEqual(
+    [freya.AllowBooking, freya.AllowBookingMessage],
+    [0, 'Freya is not working on Wednesday 23/12/2026 (holiday). Please choose another barber.'],
+  );
   assert.deepEqual([marco.AllowBooking, marco.NumInQueue, marco.WaitingTime], [0, '2', '2 hrs 30 mins']);
   assert.match(marco.AllowBookingMessage, /Marco's queue is full/);
 
@@ -201,8 +231,15 @@ test('joining and leaving again is limited per customer and day, with a clear re
   assert.match(refused.Message, /^You've joined queues for Wednesday 23\/12\/2026 10 times already/);
   const status = (await get(app, `/api/userqueuestatus?businessid=${CAMDEN}&userid=${c.token}&ddate=${TODAY}`)).body;
   assert.deepEqual(status, { Allow: 0, Message: refused.Message }, 'at any shop');
-  assert.equal((await get(app, joinUrl(c.token, KWAME, String(CLASSIC_CUT), '24.12.2026'))).body.QueuePosition, '1', 'another day is free');
-  assert.equal(ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ?').get(c.id).n, JOINS_PER_DAY + 1);
+  assert.equal(
+    (await get(app, joinUrl(c.token, KWAME, String(CLASSIC_CUT), '24.12.2026'))).body.QueuePosition,
+    '1',
+    'another day is free',
+  );
+  assert.equal(
+    ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ?').get(c.id).n,
+    JOINS_PER_DAY + 1,
+  );
 });
 
 test('a ticket carries what the app sends back: its day, barber and position make the actions work', async (t) => {
@@ -216,13 +253,19 @@ test('a ticket carries what the app sends back: its day, barber and position mak
   // one colour per stage of the wait, each a notation the app draws as a background
   const colours = tickets.map((ticket) => ticket.QueuePositionColour);
   for (const colour of colours) assert.match(colour, /^#[0-9a-f]{6}$/);
-  assert.deepEqual([colours[0] !== colours[1], colours[1] === colours[2], colours[2] !== colours[3]], [true, true, true]);
+  assert.deepEqual(
+    [colours[0] !== colours[1], colours[1] === colours[2], colours[2] !== colours[3]],
+    [true, true, true],
+  );
 
   const [, second] = tickets;
   assert.equal(dotted(second.QueueDate), '24.12.2026');
   const moveDown = `/api/movedownqueue?userid=${people[1].token}&staffid=${second.StaffID}&ddate=${dotted(second.QueueDate)}&queueposition=${second.QueuePosition}`;
   const moved = (await get(app, moveDown)).body;
-  assert.deepEqual([moved.QueuePosition, moved.Message], ['3', "You've moved down to #3. 1 loyalty point used, 0 points left."]);
+  assert.deepEqual(
+    [moved.QueuePosition, moved.Message],
+    ['3', "You've moved down to #3. 1 loyalty point used, 0 points left."],
+  );
 
   const leave = `/api/leavequeue?staffid=${moved.StaffID}&userid=${people[1].token}&ddate=${dotted(moved.QueueDate)}`;
   assert.match((await get(app, leave)).body.Message, /You've left Freya's queue for Thursday 24\/12\/2026/);

@@ -12,7 +12,11 @@ test('a fault on our side answers a plain 500 and logs the error with its endpoi
     const res = await app.inject({ url });
     assert.equal(res.statusCode, 500, url);
     assert.match(String(res.headers['content-type']), /^application\/json/, url);
-    assert.deepEqual(JSON.parse(res.body), { statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong on our side. Please try again.' });
+    assert.deepEqual(JSON.parse(res.body), {
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Something went wrong on our side. Please try again.',
+    });
   }
   const errors = logs.map((line) => JSON.parse(line)).filter((r) => r.level >= 50);
   assert.deepEqual(

@@ -191,5 +191,9 @@ test('one table of roles: a barber runs only their queue, an owner only their sh
   );
   assert.deepEqual((await me()).business, { id: SOHO, name: 'Dornix Soho' }, 'without a shop named, the first');
   const foreign = await shopRequest(app, who.owner, `/api/shop/session?business=${CAMDEN}`);
-  assert.deepEqual([foreign.status, foreign.body.message], [403, NOT_YOUR_SHOP], "an owner's session names no other shop");
+  assert.deepEqual(
+    [foreign.status, foreign.body.message],
+    [403, NOT_YOUR_SHOP],
+    "an owner's session names no other shop",
+  );
 });

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { SETUP_LINK_INVALID, STAFF_LOCKED, STAFF_REFUSED, STAFF_SESSION_IDLE_MS, setupLink } from '../../src/domain/staff-accounts.js';
+import {
+  SETUP_LINK_INVALID,
+  STAFF_LOCKED,
+  STAFF_REFUSED,
+  STAFF_SESSION_IDLE_MS,
+  setupLink,
+} from '../../src/domain/staff-accounts.js';
 import { runShop } from '../../src/shop-cli.js';
 import { NOT_YOUR_QUEUE, NO_SUCH_BARBER, OWNER_ONLY } from '../../src/domain/staff-rights.js';
 import { FOREIGN_ORIGIN, SIGN_IN_FIRST } from '../../src/routes/shop.js';
@@ -48,24 +54,130 @@ test('every refused console request changes nothing: no session, an ended one, a
   assert.equal((await shopRequest(app, camdenOwner, '/api/shop/session')).status, 200);
   clock.now = new Date(clock.now.getTime() + 2 * 60_000);
 
-  const state = () => ctx.store.db.prepare("SELECT (SELECT COUNT(*) FROM tickets WHERE status = 'waiting') || '/' || (SELECT COUNT(*) FROM closures) || '/' || (SELECT COUNT(*) FROM staff_days_off) || '/' || (SELECT SUM(queue_limit) FROM staff) AS s").pluck().get();
+  const state = () =>
+    ctx.store.db
+      .prepare(
+        "SELECT (SELECT COUNT(*) FROM tickets WHERE status = 'waiting') || '/' || (SELECT COUNT(*) FROM closures) || '/' || (SELECT COUNT(*) FROM staff_days_off) || '/' || (SELECT SUM(queue_limit) FROM staff) AS s",
+      )
+      .pluck()
+      .get();
   const before = state();
   const serveFreya = { barber: FREYA, day: DAY };
-  const cases: { name: string; cookie: string | null; url: string; body?: object; headers?: Record<string, string>; status: number; message: string }[] = [
+  const cases: {
+    name: string;
+    cookie: string | null;
+    url: string;
+    body?: object;
+    headers?: Record<string, string>;
+    status: number;
+    message: string;
+  }[] = [
     { name: 'no cookie', cookie: null, url: '/api/shop/serve', body: serveFreya, status: 401, message: SIGN_IN_FIRST },
-    { name: 'no cookie, a read', cookie: null, url: `/api/shop/queue?barber=${FREYA}`, status: 401, message: SIGN_IN_FIRST },
-    { name: 'a forged cookie', cookie: 'dornix_staff=forged-token', url: '/api/shop/serve', body: serveFreya, status: 401, message: SIGN_IN_FIRST },
-    { name: 'a session idle for 12 hours', cookie: ended, url: '/api/shop/serve', body: serveFreya, status: 401, message: SIGN_IN_FIRST },
-    { name: "a barber serving another barber's queue", cookie: kwame, url: '/api/shop/serve', body: serveFreya, status: 403, message: NOT_YOUR_QUEUE },
-    { name: "a barber reading another barber's queue", cookie: kwame, url: `/api/shop/queue?barber=${FREYA}`, status: 403, message: NOT_YOUR_QUEUE },
-    { name: 'a barber closing a day', cookie: kwame, url: '/api/shop/close', body: { day: TOMORROW, reason: 'Mine' }, status: 403, message: OWNER_ONLY },
-    { name: 'a barber taking themselves off', cookie: kwame, url: '/api/shop/barber-off', body: { barber: KWAME, day: TOMORROW, reason: 'x' }, status: 403, message: OWNER_ONLY },
-    { name: 'a barber changing their limit', cookie: kwame, url: '/api/shop/queue-limit', body: { barber: KWAME, limit: 1 }, status: 403, message: OWNER_ONLY },
-    { name: "an owner on another shop's barber", cookie: camdenOwner, url: '/api/shop/serve', body: serveFreya, status: 404, message: NO_SUCH_BARBER },
-    { name: "an owner adding a walk-in at another shop", cookie: camdenOwner, url: '/api/shop/walk-in', body: { barber: KWAME, day: DAY, firstName: 'Eve', services: [CLASSIC_CUT] }, status: 404, message: NO_SUCH_BARBER },
-    { name: 'a cross-origin POST', cookie: owner, url: '/api/shop/serve', body: serveFreya, headers: { origin: 'https://evil.example' }, status: 403, message: FOREIGN_ORIGIN },
-    { name: 'a POST without Origin', cookie: owner, url: '/api/shop/close', body: { day: TOMORROW, reason: 'x' }, headers: { origin: '' }, status: 403, message: FOREIGN_ORIGIN },
-    { name: 'a cross-origin sign-in', cookie: null, url: '/api/shop/session', body: { email: soho.owner, password: STAFF_PASSWORD }, headers: { origin: 'http://127.0.0.1:9999' }, status: 403, message: FOREIGN_ORIGIN },
+    {
+      name: 'no cookie, a read',
+      cookie: null,
+      url: `/api/shop/queue?barber=${FREYA}`,
+      status: 401,
+      message: SIGN_IN_FIRST,
+    },
+    {
+      name: 'a forged cookie',
+      cookie: 'dornix_staff=forged-token',
+      url: '/api/shop/serve',
+      body: serveFreya,
+      status: 401,
+      message: SIGN_IN_FIRST,
+    },
+    {
+      name: 'a session idle for 12 hours',
+      cookie: ended,
+      url: '/api/shop/serve',
+      body: serveFreya,
+      status: 401,
+      message: SIGN_IN_FIRST,
+    },
+    {
+      name: "a barber serving another barber's queue",
+      cookie: kwame,
+      url: '/api/shop/serve',
+      body: serveFreya,
+      status: 403,
+      message: NOT_YOUR_QUEUE,
+    },
+    {
+      name: "a barber reading another barber's queue",
+      cookie: kwame,
+      url: `/api/shop/queue?barber=${FREYA}`,
+      status: 403,
+      message: NOT_YOUR_QUEUE,
+    },
+    {
+      name: 'a barber closing a day',
+      cookie: kwame,
+      url: '/api/shop/close',
+      body: { day: TOMORROW, reason: 'Mine' },
+      status: 403,
+      message: OWNER_ONLY,
+    },
+    {
+      name: 'a barber taking themselves off',
+      cookie: kwame,
+      url: '/api/shop/barber-off',
+      body: { barber: KWAME, day: TOMORROW, reason: 'x' },
+      status: 403,
+      message: OWNER_ONLY,
+    },
+    {
+      name: 'a barber changing their limit',
+      cookie: kwame,
+      url: '/api/shop/queue-limit',
+      body: { barber: KWAME, limit: 1 },
+      status: 403,
+      message: OWNER_ONLY,
+    },
+    {
+      name: "an owner on another shop's barber",
+      cookie: camdenOwner,
+      url: '/api/shop/serve',
+      body: serveFreya,
+      status: 404,
+      message: NO_SUCH_BARBER,
+    },
+    {
+      name: 'an owner adding a walk-in at another shop',
+      cookie: camdenOwner,
+      url: '/api/shop/walk-in',
+      body: { barber: KWAME, day: DAY, firstName: 'Eve', services: [CLASSIC_CUT] },
+      status: 404,
+      message: NO_SUCH_BARBER,
+    },
+    {
+      name: 'a cross-origin POST',
+      cookie: owner,
+      url: '/api/shop/serve',
+      body: serveFreya,
+      headers: { origin: 'https://evil.example' },
+      status: 403,
+      message: FOREIGN_ORIGIN,
+    },
+    {
+      name: 'a POST without Origin',
+      cookie: owner,
+      url: '/api/shop/close',
+      body: { day: TOMORROW, reason: 'x' },
+      headers: { origin: '' },
+      status: 403,
+      message: FOREIGN_ORIGIN,
+    },
+    {
+      name: 'a cross-origin sign-in',
+      cookie: null,
+      url: '/api/shop/session',
+      body: { email: soho.owner, password: STAFF_PASSWORD },
+      headers: { origin: 'http://127.0.0.1:9999' },
+      status: 403,
+      message: FOREIGN_ORIGIN,
+    },
   ];
   for (const c of cases) {
     const res = await shopRequest(app, c.cookie, c.url, c.body, c.headers);
@@ -82,11 +194,26 @@ test('staff sign-in: a hashed session in a strict cookie, refusals alike, sign-o
   const { app, ctx } = await build(t);
   const email = await staffAccount(ctx, 'barber', SOHO, KWAME);
   const signIn = (password: string, host = CONSOLE_HOST, origin = CONSOLE_ORIGIN, address = email) =>
-    app.inject({ method: 'POST', url: '/api/shop/session', headers: { host, origin }, payload: { email: address, password } });
+    app.inject({
+      method: 'POST',
+      url: '/api/shop/session',
+      headers: { host, origin },
+      payload: { email: address, password },
+    });
 
   const ok = await signIn(STAFF_PASSWORD);
   assert.equal(ok.statusCode, 200);
-  assert.deepEqual({ ...JSON.parse(ok.body), name: 'x' }, { name: 'x', role: 'barber', business: { id: SOHO, name: 'Dornix Soho' }, barber: KWAME, today: DAY, timeZone: 'Europe/London' });
+  assert.deepEqual(
+    { ...JSON.parse(ok.body), name: 'x' },
+    {
+      name: 'x',
+      role: 'barber',
+      business: { id: SOHO, name: 'Dornix Soho' },
+      barber: KWAME,
+      today: DAY,
+      timeZone: 'Europe/London',
+    },
+  );
   const cookie = String(ok.headers['set-cookie']);
   assert.match(cookie, /^dornix_staff=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/);
   const token = cookie.split(';')[0].split('=')[1];
@@ -97,7 +224,10 @@ test('staff sign-in: a hashed session in a strict cookie, refusals alike, sign-o
 
   const wrong = await signIn('not-the-password');
   const unknown = await signIn(STAFF_PASSWORD, CONSOLE_HOST, CONSOLE_ORIGIN, 'nobody@example.com');
-  const unset = ctx.store.staffAccounts.insert({ businessId: SOHO, role: 'owner', staffId: null, email: 'new@example.com', name: 'New' }, 0);
+  const unset = ctx.store.staffAccounts.insert(
+    { businessId: SOHO, role: 'owner', staffId: null, email: 'new@example.com', name: 'New' },
+    0,
+  );
   assert.ok(unset);
   const neverSet = await signIn('', CONSOLE_HOST, CONSOLE_ORIGIN, 'new@example.com');
   for (const refused of [wrong, unknown, neverSet]) {
@@ -110,7 +240,11 @@ test('staff sign-in: a hashed session in a strict cookie, refusals alike, sign-o
 
   const out = await shopRequest(app, `dornix_staff=${token}`, '/api/shop/signout', {});
   assert.equal(out.status, 200);
-  assert.equal((await shopRequest(app, `dornix_staff=${token}`, '/api/shop/session')).status, 401, 'signed out on the server too');
+  assert.equal(
+    (await shopRequest(app, `dornix_staff=${token}`, '/api/shop/session')).status,
+    401,
+    'signed out on the server too',
+  );
 
   const app2 = await build(t, { PUBLIC_URL: 'https://queue.example.com' });
   const remote = await staffAccount(app2.ctx, 'owner', SOHO);
@@ -135,7 +269,13 @@ test('parallel wrong staff passwords each count: the device is locked, the owner
   const email = await staffAccount(ctx, 'owner', SOHO);
   const attempt = (client: string, password: string) =>
     app
-      .inject({ method: 'POST', url: '/api/shop/session', remoteAddress: client, headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload: { email, password } })
+      .inject({
+        method: 'POST',
+        url: '/api/shop/session',
+        remoteAddress: client,
+        headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN },
+        payload: { email, password },
+      })
       .then((r) => ({ status: r.statusCode, message: JSON.parse(r.body).message }));
   const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt('198.51.100.7', `wrong-${i}`)));
   const counts = [STAFF_REFUSED, STAFF_LOCKED].map((m) => burst.filter((b) => b.message === m).length);
@@ -147,7 +287,13 @@ test('parallel wrong staff passwords each count: the device is locked, the owner
   const account = ctx.store.staffAccounts.byEmail(email)!;
   const token = setupLink(ctx, account.id, 'http://127.0.0.1:8080').split('#token=')[1];
   assert.equal((await shopRequest(app, null, '/api/shop/setup', { token, password: 'a-fresh-password' })).status, 200);
-  const after = await app.inject({ method: 'POST', url: '/api/shop/session', remoteAddress: '198.51.100.7', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload: { email, password: 'a-fresh-password' } });
+  const after = await app.inject({
+    method: 'POST',
+    url: '/api/shop/session',
+    remoteAddress: '198.51.100.7',
+    headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN },
+    payload: { email, password: 'a-fresh-password' },
+  });
   assert.equal(after.statusCode, 200);
 });
 
@@ -157,18 +303,30 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
   const [ann, ben, cat] = [customer(ctx, { points: 3 }), customer(ctx, { points: 3 }), customer(ctx, { points: 3 })];
   const points = (c: { id: number }) => ctx.store.customers.get(c.id)!.points;
   const place = async (c: { token: string }) => (await get(app, `/api/userqueueinfo2/${c.token}`)).body;
-  const act = (route: string, body: object) => shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, day: DAY, ...body });
+  const act = (route: string, body: object) =>
+    shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, day: DAY, ...body });
 
   await get(app, joinUrl(ann.token));
   await get(app, joinUrl(ben.token));
-  const inDayList = async () => (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${cat.token}`)).body.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME);
+  const inDayList = async () =>
+    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${cat.token}`)).body.Days[0].Staffs.find(
+      (s: { ID: number }) => s.ID === KWAME,
+    );
   assert.equal((await inDayList()).NumInQueue, '2');
   const walkIn = await act('walk-in', { firstName: ' Wally ', phone: '07700 900123', services: [SKIN_FADE] });
   assert.equal(walkIn.status, 200);
-  assert.deepEqual([(await inDayList()).NumInQueue, (await inDayList()).WaitingTime], ['3', '1 hr 45 mins'], "the kept day list shows the walk-in at once");
+  assert.deepEqual(
+    [(await inDayList()).NumInQueue, (await inDayList()).WaitingTime],
+    ['3', '1 hr 45 mins'],
+    'the kept day list shows the walk-in at once',
+  );
   const joined = (await get(app, joinUrl(cat.token))).body;
   assert.equal(joined.QueuePosition, '4');
-  assert.equal(joined.QueueMessage, '3 people are ahead of you. Estimated wait: 1 hr 45 mins.', 'the walk-in counts ahead, with its service');
+  assert.equal(
+    joined.QueueMessage,
+    '3 people are ahead of you. Estimated wait: 1 hr 45 mins.',
+    'the walk-in counts ahead, with its service',
+  );
   const days = (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${cat.token}`)).body;
   assert.equal(days.Days[0].Staffs.find((s: { ID: number }) => s.ID === KWAME).NumInQueue, '4');
 
@@ -190,8 +348,14 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
   const benTicket = queue.tickets[1].id;
 
   queue = (await act('move', { ticket: catTicket, position: 1 })).body;
-  assert.deepEqual(queue.tickets.map((x: any) => x.id), [catTicket, annTicket, benTicket, wallyTicket]);
-  assert.deepEqual([(await place(cat)).QueuePosition, (await place(ann)).QueuePosition, (await place(ben)).QueuePosition], ['1', '2', '3']);
+  assert.deepEqual(
+    queue.tickets.map((x: any) => x.id),
+    [catTicket, annTicket, benTicket, wallyTicket],
+  );
+  assert.deepEqual(
+    [(await place(cat)).QueuePosition, (await place(ann)).QueuePosition, (await place(ben)).QueuePosition],
+    ['1', '2', '3'],
+  );
   assert.deepEqual([points(ann), points(ben), points(cat)], [3, 3, 3], 'a move at the counter costs no one a point');
 
   queue = (await act('serve', {})).body;
@@ -202,10 +366,16 @@ test('counter actions: walk-ins and app tickets share one order; moves, serves a
   queue = (await act('serve', { ticket: wallyTicket })).body;
   assert.equal(queue.tickets.length, 2);
   queue = (await act('no-show', { ticket: benTicket })).body;
-  assert.deepEqual(queue.tickets.map((x: any) => x.position), [1]);
+  assert.deepEqual(
+    queue.tickets.map((x: any) => x.position),
+    [1],
+  );
   assert.equal(points(ben), 3, 'a no-show earns nothing');
   assert.equal(await place(ben), null);
-  assert.equal(ctx.store.db.prepare("SELECT COUNT(*) FROM tickets WHERE status = 'served' AND customer_id IS NULL").pluck().get(), 1);
+  assert.equal(
+    ctx.store.db.prepare("SELECT COUNT(*) FROM tickets WHERE status = 'served' AND customer_id IS NULL").pluck().get(),
+    1,
+  );
 
   const again = await act('no-show', { ticket: benTicket });
   assert.deepEqual([again.status, again.body.message], [409, 'That ticket is no longer waiting in this queue.']);
@@ -223,8 +393,10 @@ test("only today's queue is called, served or marked a no-show; a later day's st
   await get(app, joinUrl(customer(ctx).token, KWAME));
   const [thursday] = ctx.store.tickets.queue(KWAME, TOMORROW).map((x) => x.id);
   const [wednesday] = ctx.store.tickets.queue(KWAME, DAY).map((x) => x.id);
-  const act = (route: string, body: object) => shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, ...body });
-  const untouched = () => ctx.store.db.prepare("SELECT COUNT(*) FROM tickets WHERE status = 'waiting' AND called_at IS NULL").pluck().get();
+  const act = (route: string, body: object) =>
+    shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, ...body });
+  const untouched = () =>
+    ctx.store.db.prepare("SELECT COUNT(*) FROM tickets WHERE status = 'waiting' AND called_at IS NULL").pluck().get();
 
   const later = "Thursday 24/12/2026 is still to come: only today's queue is called, served or marked a no-show.";
   const passed = "That day has passed: only today's queue is called, served or marked a no-show.";
@@ -246,13 +418,23 @@ test("only today's queue is called, served or marked a no-show; a later day's st
   // the later day's queue is still run ahead: walk-ins, moves, a closure
   assert.equal((await act('walk-in', { day: TOMORROW, firstName: 'Sam', services: [CLASSIC_CUT] })).status, 200);
   const moved = await act('move', { day: TOMORROW, ticket: thursday, position: 2 });
-  assert.deepEqual(moved.body.tickets.map((x: any) => x.name), ['Sam', ctx.store.customers.get(ann.id)!.first_name + ' T.']);
-  assert.equal((await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: 'Boiler repair.' })).status, 200);
+  assert.deepEqual(
+    moved.body.tickets.map((x: any) => x.name),
+    ['Sam', ctx.store.customers.get(ann.id)!.first_name + ' T.'],
+  );
+  assert.equal(
+    (await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: 'Boiler repair.' })).status,
+    200,
+  );
 
   // once Wednesday has passed, its queue is no longer run either
   clock.now = new Date('2026-12-24T09:00:00Z');
   owner = await staffCookie(app, account);
-  for (const [route, body] of [['call', {}], ['serve', {}], ['no-show', { ticket: wednesday }]] as const) {
+  for (const [route, body] of [
+    ['call', {}],
+    ['serve', {}],
+    ['no-show', { ticket: wednesday }],
+  ] as const) {
     const res = await act(route, { day: DAY, ...body });
     assert.deepEqual([res.status, res.body.message], [409, passed], route);
   }
@@ -262,9 +444,21 @@ test("only today's queue is called, served or marked a no-show; a later day's st
 test('walk-ins are refused like joins, and change nothing', async (t) => {
   const { app, ctx } = await build(t);
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
-  const walkIn = (body: object) => shopRequest(app, owner, '/api/shop/walk-in', { barber: KWAME, day: DAY, firstName: 'Eve', services: [CLASSIC_CUT], ...body });
+  const walkIn = (body: object) =>
+    shopRequest(app, owner, '/api/shop/walk-in', {
+      barber: KWAME,
+      day: DAY,
+      firstName: 'Eve',
+      services: [CLASSIC_CUT],
+      ...body,
+    });
   await shopRequest(app, owner, '/api/shop/queue-limit', { barber: FREYA, limit: 1 });
-  await shopRequest(app, owner, '/api/shop/walk-in', { barber: FREYA, day: DAY, firstName: 'First', services: [CLASSIC_CUT] });
+  await shopRequest(app, owner, '/api/shop/walk-in', {
+    barber: FREYA,
+    day: DAY,
+    firstName: 'First',
+    services: [CLASSIC_CUT],
+  });
   const cases: [string, object, number, RegExp][] = [
     ["another shop's service", { services: [11] }, 409, /not offered/],
     ['a day that has passed', { day: '2026-12-22' }, 409, /has passed/],
@@ -275,7 +469,12 @@ test('walk-ins are refused like joins, and change nothing', async (t) => {
     assert.equal(res.status, status, name);
     assert.match(res.body.message, message, name);
   }
-  const text = await app.inject({ method: 'POST', url: '/api/shop/walk-in', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN, cookie: owner, 'content-type': 'text/plain' }, payload: 'firstName=Eve' });
+  const text = await app.inject({
+    method: 'POST',
+    url: '/api/shop/walk-in',
+    headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN, cookie: owner, 'content-type': 'text/plain' },
+    payload: 'firstName=Eve',
+  });
   assert.equal(text.statusCode, 400, 'JSON bodies only');
   assert.equal(ctx.store.tickets.queue(KWAME, DAY).length, 0);
 });
@@ -367,18 +566,38 @@ test('bad fields are refused with 400 naming the field, whatever the action, and
       const res = await shopRequest(app, owner, `/api/shop/${action}`, body);
       const name = `${action} ${JSON.stringify(body)}`;
       assert.equal(res.status, 400, name);
-      assert.match(res.body.message, new RegExp(`^The parameter ${field} (must be|is missing: it must be|holds an item that is not) [a-z0-9]`), name);
+      assert.match(
+        res.body.message,
+        new RegExp(`^The parameter ${field} (must be|is missing: it must be|holds an item that is not) [a-z0-9]`),
+        name,
+      );
     }
   }
-  for (const url of [`/api/shop/queue?barber=-1`, `/api/shop/queue?barber=1.5`, `/api/shop/queue?barber=${KWAME}&day=tomorrow`, '/api/shop/barbers?day=2026-12-32']) {
+  for (const url of [
+    `/api/shop/queue?barber=-1`,
+    `/api/shop/queue?barber=1.5`,
+    `/api/shop/queue?barber=${KWAME}&day=tomorrow`,
+    '/api/shop/barbers?day=2026-12-32',
+  ]) {
     assert.equal((await shopRequest(app, owner, url)).status, 400, url);
   }
   assert.equal(changes(), before, 'nothing changed');
   assert.equal(ctx.store.staff.get(KWAME)!.queue_limit, 15);
 
-  const fine = await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: ' Zoë\'s boiler: 2 hrs, «repairs» ' });
-  assert.deepEqual([fine.status, fine.body.closed], [200, "Zoë's boiler: 2 hrs, «repairs»"], 'any script and punctuation');
-  const withPhone = await shopRequest(app, owner, '/api/shop/walk-in', { ...walkIn, firstName: 'Zoë', phone: '+44 (0)7700-900123' });
+  const fine = await shopRequest(app, owner, '/api/shop/close', {
+    day: TOMORROW,
+    reason: " Zoë's boiler: 2 hrs, «repairs» ",
+  });
+  assert.deepEqual(
+    [fine.status, fine.body.closed],
+    [200, "Zoë's boiler: 2 hrs, «repairs»"],
+    'any script and punctuation',
+  );
+  const withPhone = await shopRequest(app, owner, '/api/shop/walk-in', {
+    ...walkIn,
+    firstName: 'Zoë',
+    phone: '+44 (0)7700-900123',
+  });
   assert.deepEqual(withPhone.body.tickets.map((x: any) => [x.name, x.phone]).at(-1), ['Zoë', '+44 (0)7700-900123']);
 });
 
@@ -390,27 +609,51 @@ test('closing a day and a barber off show in the app; limits hold; reopening res
   const dayInApp = async () => (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${c.token}`)).body.Days[1];
 
   const closed = await shopRequest(app, owner, '/api/shop/close', { day: TOMORROW, reason: 'Boiler repair.' });
-  assert.deepEqual([closed.body.closed, closed.body.barbers.find((b: any) => b.id === KWAME).waiting], ['Boiler repair.', 1]);
-  assert.deepEqual([(await dayInApp()).AllowBooking, (await dayInApp()).AllowBookingMessage], [0, 'Dornix Soho is closed on Thursday 24/12/2026: Boiler repair.']);
-  assert.match((await get(app, `/api/userqueueinfo2/${c.token}`)).body.QueueMessage, /closed on Thursday 24\/12\/2026: Boiler repair\./);
+  assert.deepEqual(
+    [closed.body.closed, closed.body.barbers.find((b: any) => b.id === KWAME).waiting],
+    ['Boiler repair.', 1],
+  );
+  assert.deepEqual(
+    [(await dayInApp()).AllowBooking, (await dayInApp()).AllowBookingMessage],
+    [0, 'Dornix Soho is closed on Thursday 24/12/2026: Boiler repair.'],
+  );
+  assert.match(
+    (await get(app, `/api/userqueueinfo2/${c.token}`)).body.QueueMessage,
+    /closed on Thursday 24\/12\/2026: Boiler repair\./,
+  );
   const reopened = await shopRequest(app, owner, '/api/shop/reopen', { day: TOMORROW });
   assert.equal(reopened.body.closed, null);
   assert.equal((await dayInApp()).AllowBooking, 1);
 
-  const off = await shopRequest(app, owner, '/api/shop/barber-off', { barber: KWAME, day: TOMORROW, reason: 'holiday' });
+  const off = await shopRequest(app, owner, '/api/shop/barber-off', {
+    barber: KWAME,
+    day: TOMORROW,
+    reason: 'holiday',
+  });
   assert.equal(off.body.barber.off, 'holiday');
-  assert.match((await get(app, `/api/userqueueinfo2/${c.token}`)).body.QueueMessage, /Kwame is not working on Thursday 24\/12\/2026 \(holiday\)/);
+  assert.match(
+    (await get(app, `/api/userqueueinfo2/${c.token}`)).body.QueueMessage,
+    /Kwame is not working on Thursday 24\/12\/2026 \(holiday\)/,
+  );
   await shopRequest(app, owner, '/api/shop/barber-on', { barber: KWAME, day: TOMORROW });
   assert.equal((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBooking, 1);
 
   assert.equal((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBooking, 1);
   const limited = await shopRequest(app, owner, '/api/shop/queue-limit', { barber: KWAME, limit: 1 });
   assert.equal(limited.body.barber.queueLimit, 1);
-  assert.match((await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBookingMessage, /queue is full/, 'the kept day list follows the limit');
+  assert.match(
+    (await dayInApp()).Staffs.find((s: any) => s.ID === KWAME).AllowBookingMessage,
+    /queue is full/,
+    'the kept day list follows the limit',
+  );
   const second = await get(app, joinUrl(customer(ctx).token, KWAME, String(CLASSIC_CUT), '24.12.2026'));
   assert.match(second.body.Message, /queue is full/);
   assert.equal((await shopRequest(app, owner, '/api/shop/queue-limit', { barber: KWAME, limit: 101 })).status, 400);
-  assert.equal((await shopRequest(app, owner, '/api/shop/close', { day: '2026-12-22', reason: 'x' })).status, 409, 'a past day');
+  assert.equal(
+    (await shopRequest(app, owner, '/api/shop/close', { day: '2026-12-22', reason: 'x' })).status,
+    409,
+    'a past day',
+  );
 });
 
 test("measured visits set the app's waits once there are enough; the day's figures compare waits with quotes", async (t) => {
@@ -419,7 +662,9 @@ test("measured visits set the app's waits once there are enough; the day's figur
   const act = (route: string) => shopRequest(app, owner, `/api/shop/${route}`, { barber: KWAME, day: DAY });
   const minutes = (n: number) => (clock.now = new Date(clock.now.getTime() + n * 60_000));
   const waitingTime = async (token: string) =>
-    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${token}`)).body.Days[0].Staffs.find((s: any) => s.ID === KWAME).WaitingTime;
+    (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${token}`)).body.Days[0].Staffs.find(
+      (s: any) => s.ID === KWAME,
+    ).WaitingTime;
   const watcher = customer(ctx);
 
   // five Classic Cuts (30 minutes nominal), each taking 45 from call to served
@@ -436,15 +681,26 @@ test("measured visits set the app's waits once there are enough; the day's figur
   const joined = (await get(app, joinUrl(watcher.token))).body;
   assert.equal(joined.QueueMessage, '1 person is ahead of you. Estimated wait: 45 mins.');
 
-  const today = (await shopRequest(app, owner, `/api/shop/barbers?day=${DAY}`)).body.barbers.find((b: any) => b.id === KWAME).today;
+  const today = (await shopRequest(app, owner, `/api/shop/barbers?day=${DAY}`)).body.barbers.find(
+    (b: any) => b.id === KWAME,
+  ).today;
   // each joined an empty queue (quoted 0) and waited 10 minutes to be called
   assert.deepEqual(today, { served: 5, averageWaitMinutes: 10, averageQuotedMinutes: 0 });
   const queue = (await shopRequest(app, owner, `/api/shop/queue?barber=${KWAME}`)).body;
-  assert.deepEqual(queue.tickets.map((x: any) => x.quotedWaitMinutes), [0, 45]);
+  assert.deepEqual(
+    queue.tickets.map((x: any) => x.quotedWaitMinutes),
+    [0, 45],
+  );
   // the console's expected starts follow the measured pace too: the second starts 45 minutes on
   assert.equal(queue.pace, 1.5);
   const at = (n: number) => new Date(clock.now.getTime() + n * 60_000).toISOString();
-  assert.deepEqual(queue.tickets.map((x: any) => [x.expectedStartAt, x.minutesAhead]), [[at(0), 0], [at(45), 45]]);
+  assert.deepEqual(
+    queue.tickets.map((x: any) => [x.expectedStartAt, x.minutesAhead]),
+    [
+      [at(0), 0],
+      [at(45), 45],
+    ],
+  );
 });
 
 test("each waiting ticket's expected start: at the nominal pace from now, from the call of the one in the chair, and none on a later day", async (t) => {
@@ -454,7 +710,10 @@ test("each waiting ticket's expected start: at the nominal pace from now, from t
     shopRequest(app, owner, '/api/shop/walk-in', { barber: KWAME, day, firstName, services: [service] });
   const starts = async (day = DAY) => {
     const queue = (await shopRequest(app, owner, `/api/shop/queue?barber=${KWAME}&day=${day}`)).body;
-    return [queue.pace, ...queue.tickets.map((x: any) => `${x.name} ${x.expectedStartAt?.slice(11, 16) ?? '-'} ${x.minutesAhead}`)];
+    return [
+      queue.pace,
+      ...queue.tickets.map((x: any) => `${x.name} ${x.expectedStartAt?.slice(11, 16) ?? '-'} ${x.minutesAhead}`),
+    ];
   };
   const at = (time: string) => (clock.now = new Date(`${DAY}T${time}:00Z`));
   await walkIn('Ann', CLASSIC_CUT);
@@ -464,11 +723,31 @@ test("each waiting ticket's expected start: at the nominal pace from now, from t
   await walkIn('Eve', SKIN_FADE, TOMORROW);
 
   const cases: [string, () => Promise<unknown>, unknown[]][] = [
-    ['nobody called: one after the other from now, at the nominal minutes', async () => at('10:00'), [null, 'Ann 10:00 0', 'Ben 10:30 30', 'Cat 11:15 75']],
-    ['the first called: the others follow its call', async () => (at('10:05'), await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY })), [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75']],
-    ['read later, while Ann is in the chair', async () => at('10:20'), [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75']],
-    ['Ann takes longer than nominal: the next is due now', async () => at('10:50'), [null, 'Ann 10:05 0', 'Ben 10:50 30', 'Cat 11:35 75']],
-    ['Ann served: Ben is next, from now', async () => shopRequest(app, owner, '/api/shop/serve', { barber: KWAME, day: DAY }), [null, 'Ben 10:50 0', 'Cat 11:35 45']],
+    [
+      'nobody called: one after the other from now, at the nominal minutes',
+      async () => at('10:00'),
+      [null, 'Ann 10:00 0', 'Ben 10:30 30', 'Cat 11:15 75'],
+    ],
+    [
+      'the first called: the others follow its call',
+      async () => (at('10:05'), await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY })),
+      [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75'],
+    ],
+    [
+      'read later, while Ann is in the chair',
+      async () => at('10:20'),
+      [null, 'Ann 10:05 0', 'Ben 10:35 30', 'Cat 11:20 75'],
+    ],
+    [
+      'Ann takes longer than nominal: the next is due now',
+      async () => at('10:50'),
+      [null, 'Ann 10:05 0', 'Ben 10:50 30', 'Cat 11:35 75'],
+    ],
+    [
+      'Ann served: Ben is next, from now',
+      async () => shopRequest(app, owner, '/api/shop/serve', { barber: KWAME, day: DAY }),
+      [null, 'Ben 10:50 0', 'Cat 11:35 45'],
+    ],
   ];
   for (const [name, step, expected] of cases) {
     await step();
@@ -485,7 +764,10 @@ test('calling a ticket again keeps the time it was first called', async (t) => {
   await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY });
   clock.now = new Date(clock.now.getTime() + 5 * 60_000);
   const again = await shopRequest(app, owner, '/api/shop/call', { barber: KWAME, day: DAY });
-  assert.deepEqual(again.body.tickets.map((x: any) => x.calledAt), [firstCall]);
+  assert.deepEqual(
+    again.body.tickets.map((x: any) => x.calledAt),
+    [firstCall],
+  );
 });
 
 test('a set-up link sets the password once, within a day; the account then signs in', async (t) => {
@@ -494,38 +776,75 @@ test('a set-up link sets the password once, within a day; the account then signs
   const { runShop } = await import('../../src/shop-cli.js');
   const shop = (...args: string[]) => {
     out.length = 0;
-    runShop(ctx, args, (l) => out.push(l), () => 'http://127.0.0.1:8080');
+    runShop(
+      ctx,
+      args,
+      (l) => out.push(l),
+      () => 'http://127.0.0.1:8080',
+    );
     return out.join('\n');
   };
-  const added = shop('staff', 'add', '--business', String(SOHO), '--email', 'Kwame@Example.com ', '--role', 'barber', '--barber', String(KWAME));
-  assert.match(added, /^Added barber Kwame at Dornix Soho\..*\nhttp:\/\/127\.0\.0\.1:8080\/staff-setup#token=[A-Za-z0-9_-]{43}$/);
+  const added = shop(
+    'staff',
+    'add',
+    '--business',
+    String(SOHO),
+    '--email',
+    'Kwame@Example.com ',
+    '--role',
+    'barber',
+    '--barber',
+    String(KWAME),
+  );
+  assert.match(
+    added,
+    /^Added barber Kwame at Dornix Soho\..*\nhttp:\/\/127\.0\.0\.1:8080\/staff-setup#token=[A-Za-z0-9_-]{43}$/,
+  );
   const token = added.split('#token=')[1];
-  const setUp = (password: string, link = token) => shopRequest(app, null, '/api/shop/setup', { token: link, password });
-  const signIn = (password: string) => shopRequest(app, null, '/api/shop/session', { email: 'kwame@example.com', password });
+  const setUp = (password: string, link = token) =>
+    shopRequest(app, null, '/api/shop/setup', { token: link, password });
+  const signIn = (password: string) =>
+    shopRequest(app, null, '/api/shop/session', { email: 'kwame@example.com', password });
 
   assert.equal((await signIn('')).status, 401, 'no password before the link is used');
   assert.match((await setUp('short')).body.message, /at least 8 characters/);
   assert.equal((await setUp('kwame-counter-1')).status, 200);
-  assert.deepEqual([(await setUp('another-pass-2')).status, (await setUp('another-pass-2')).body.message], [400, 'This set-up link is no longer valid. Please ask the shop owner for a new one.']);
+  assert.deepEqual(
+    [(await setUp('another-pass-2')).status, (await setUp('another-pass-2')).body.message],
+    [400, 'This set-up link is no longer valid. Please ask the shop owner for a new one.'],
+  );
   assert.equal((await signIn('kwame-counter-1')).status, 200);
 
   const late = shop('staff', 'link', '--email', 'kwame@example.com').split('#token=')[1];
   clock.now = new Date(clock.now.getTime() + 24 * 60 * 60 * 1000 + 1000);
   assert.equal((await setUp('another-pass-2', late)).status, 400, 'expired after a day');
-  assert.match(shop('staff', 'list', '--business', String(SOHO)), /kwame@example\.com {2}barber {2}Kwame {2}\(barber 1\)$/);
+  assert.match(
+    shop('staff', 'list', '--business', String(SOHO)),
+    /kwame@example\.com {2}barber {2}Kwame {2}\(barber 1\)$/,
+  );
 
   const page = await app.inject({ url: '/staff-setup' });
   assert.equal(page.statusCode, 200);
   assert.match(page.body, /data-action="\/api\/shop\/setup"/);
   assert.match(page.body, /<h1>Choose your console password<\/h1>/);
   assert.match(page.body, /<html lang="en" class="counter">/, "in the counter's look");
-  assert.doesNotMatch((await app.inject({ url: '/reset-password' })).body, /class="counter"/, "the reset page keeps the app's");
+  assert.doesNotMatch(
+    (await app.inject({ url: '/reset-password' })).body,
+    /class="counter"/,
+    "the reset page keeps the app's",
+  );
 
   const refused: [string[], RegExp][] = [
-    [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'owner', '--name', 'Eve\x1b[2J'], /control characters/],
+    [
+      ['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'owner', '--name', 'Eve\x1b[2J'],
+      /control characters/,
+    ],
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'boss'], /owner, barber or chain/],
     [['staff', 'add', '--business', '1', '--email', 'x@example.com', '--role', 'barber'], /needs --barber/],
-    [['staff', 'add', '--business', '2', '--email', 'x@example.com', '--role', 'barber', '--barber', '1'], /does not work at that shop/],
+    [
+      ['staff', 'add', '--business', '2', '--email', 'x@example.com', '--role', 'barber', '--barber', '1'],
+      /does not work at that shop/,
+    ],
     [['staff', 'add', '--business', '1', '--email', 'not-an-address', '--role', 'owner'], /not valid/],
     [['staff', 'add', '--business', '1', '--email', 'x\x1b[2J@example.com', '--role', 'owner'], /not valid/],
     [['staff', 'add', '--business', '1', '--email', 'KWAME@example.com', '--role', 'owner'], /exists already/],
@@ -538,27 +857,61 @@ test('a set-up link sets the password once, within a day; the account then signs
 /** Runs the shop tool on the app's database; answers what it printed. */
 function tool(ctx: TestApp['ctx'], ...args: string[]): string {
   const out: string[] = [];
-  runShop(ctx, args, (l) => out.push(l), () => 'http://127.0.0.1:8080');
+  runShop(
+    ctx,
+    args,
+    (l) => out.push(l),
+    () => 'http://127.0.0.1:8080',
+  );
   return out.join('\n');
 }
 
 test('an owner added without a name chooses it on the set-up page, under the rules of names; the console then shows it', async (t) => {
   const { app, ctx } = await build(t);
   const added = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'ann@example.com', '--role', 'owner');
-  assert.match(added, /^Added owner ann@example\.com at Dornix Soho, without a name: its set-up page asks for one\. Send this set-up link/);
-  assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /ann@example\.com {2}owner {2}\(name not chosen yet\) {2}\(every barber\) {2}password not set yet$/);
+  assert.match(
+    added,
+    /^Added owner ann@example\.com at Dornix Soho, without a name: its set-up page asks for one\. Send this set-up link/,
+  );
+  assert.match(
+    tool(ctx, 'staff', 'list', '--business', String(SOHO)),
+    /ann@example\.com {2}owner {2}\(name not chosen yet\) {2}\(every barber\) {2}password not set yet$/,
+  );
   const token = added.split('#token=')[1];
-  const barberToken = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'kwame@example.com', '--role', 'barber', '--barber', String(KWAME)).split('#token=')[1];
+  const barberToken = tool(
+    ctx,
+    'staff',
+    'add',
+    '--business',
+    String(SOHO),
+    '--email',
+    'kwame@example.com',
+    '--role',
+    'barber',
+    '--barber',
+    String(KWAME),
+  ).split('#token=')[1];
   const linkState = (link: string) => shopRequest(app, null, '/api/shop/setup-link', { token: link });
   assert.deepEqual(await linkState(token), { status: 200, body: { askName: true } });
-  assert.deepEqual(await linkState(barberToken), { status: 200, body: { askName: false } }, "a barber's account has the barber's name");
-  assert.deepEqual(await linkState('x'.repeat(43)), { status: 400, body: { statusCode: 400, error: 'Bad Request', message: SETUP_LINK_INVALID } });
+  assert.deepEqual(
+    await linkState(barberToken),
+    { status: 200, body: { askName: false } },
+    "a barber's account has the barber's name",
+  );
+  assert.deepEqual(await linkState('x'.repeat(43)), {
+    status: 400,
+    body: { statusCode: 400, error: 'Bad Request', message: SETUP_LINK_INVALID },
+  });
 
-  const setUp = (body: object) => shopRequest(app, null, '/api/shop/setup', { token, password: 'ann-counter-1', ...body });
+  const setUp = (body: object) =>
+    shopRequest(app, null, '/api/shop/setup', { token, password: 'ann-counter-1', ...body });
   const refused: [object, RegExp][] = [
     [{}, /^Please enter your name\.$/],
     [{ name: '   ' }, /^Please enter your name\.$/],
-    [{ name: 'Ann\nLee' }, /^Your name holds characters that cannot be shown, such as a line break\. Please type it again\.$/],
+    [
+      { name: 'Ann\nLee' },
+      /^Your name holds characters that cannot be shown, such as a line break\. Please type it again\.$/,
+    ],
     [{ name: 'Ann\u202Eeel' }, /cannot be shown/],
     [{ name: 'A'.repeat(61) }, /name.*at most 60 characters/],
     [{ name: 7 }, /name/],
@@ -574,23 +927,56 @@ test('an owner added without a name chooses it on the set-up page, under the rul
   assert.equal((await linkState(token)).status, 400, 'used');
   const cookie = await signedIn(app, 'ann@example.com', 'ann-counter-1');
   assert.deepEqual((await shopRequest(app, cookie, '/api/shop/session')).body.name, 'Ann Lee');
-  assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /ann@example\.com {2}owner {2}Ann Lee {2}\(every barber\)$/m);
+  assert.match(
+    tool(ctx, 'staff', 'list', '--business', String(SOHO)),
+    /ann@example\.com {2}owner {2}Ann Lee {2}\(every barber\)$/m,
+  );
 
   // a named account keeps its name; the page asks for none
-  const named = tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', 'bo@example.com', '--role', 'owner', '--name', 'Bo').split('#token=')[1];
+  const named = tool(
+    ctx,
+    'staff',
+    'add',
+    '--business',
+    String(SOHO),
+    '--email',
+    'bo@example.com',
+    '--role',
+    'owner',
+    '--name',
+    'Bo',
+  ).split('#token=')[1];
   assert.deepEqual((await linkState(named)).body, { askName: false });
-  assert.equal((await shopRequest(app, null, '/api/shop/setup', { token: named, password: 'bo-counter-12' })).status, 200);
-  assert.equal((await shopRequest(app, await signedIn(app, 'bo@example.com', 'bo-counter-12'), '/api/shop/session')).body.name, 'Bo');
+  assert.equal(
+    (await shopRequest(app, null, '/api/shop/setup', { token: named, password: 'bo-counter-12' })).status,
+    200,
+  );
+  assert.equal(
+    (await shopRequest(app, await signedIn(app, 'bo@example.com', 'bo-counter-12'), '/api/shop/session')).body.name,
+    'Bo',
+  );
 
   const page = (await app.inject({ url: '/staff-setup' })).body;
   assert.match(page, /data-check="\/api\/shop\/setup-link"/);
-  assert.match(page, /<div id="name-field" hidden><label for="name">Your name, as the console shows it<\/label><input id="name" name="name" type="text" autocomplete="name" maxlength="60" \/><\/div>/);
-  assert.doesNotMatch((await app.inject({ url: '/reset-password' })).body, /name-field/, 'a customer reset asks no name');
+  assert.match(
+    page,
+    /<div id="name-field" hidden><label for="name">Your name, as the console shows it<\/label><input id="name" name="name" type="text" autocomplete="name" maxlength="60" \/><\/div>/,
+  );
+  assert.doesNotMatch(
+    (await app.inject({ url: '/reset-password' })).body,
+    /name-field/,
+    'a customer reset asks no name',
+  );
 });
 
 /** Signs a console account in with its password; answers its cookie. */
 async function signedIn(app: TestApp['app'], email: string, password: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/shop/session', headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN }, payload: { email, password } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/shop/session',
+    headers: { host: CONSOLE_HOST, origin: CONSOLE_ORIGIN },
+    payload: { email, password },
+  });
   assert.equal(res.statusCode, 200, res.body);
   return String(res.headers['set-cookie']).split(';')[0];
 }
@@ -605,15 +991,26 @@ test("the shop tool changes an account's role and removes accounts; either ends 
   assert.match(unchanged, /^Staff \d+ is a barber \(barber 1\) already; nothing changed\.$/);
   assert.equal((await session(kwameCookie)).status, 200, 'nothing changed: still signed in');
 
-  assert.match(tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'owner'), /^Staff \d+ is now an owner at Dornix Soho \(every barber\)\. Their console sessions have ended: they sign in again\.$/);
+  assert.match(
+    tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'owner'),
+    /^Staff \d+ is now an owner at Dornix Soho \(every barber\)\. Their console sessions have ended: they sign in again\.$/,
+  );
   assert.equal((await session(kwameCookie)).status, 401);
   const asOwner = await staffCookie(app, kwame);
-  assert.deepEqual([(await session(asOwner)).body.role, (await session(asOwner)).body.barber], ['owner', null], 'the same password, the new rights');
+  assert.deepEqual(
+    [(await session(asOwner)).body.role, (await session(asOwner)).body.barber],
+    ['owner', null],
+    'the same password, the new rights',
+  );
   assert.equal((await shopRequest(app, asOwner, `/api/shop/queue?barber=${FREYA}`)).status, 200);
 
   tool(ctx, 'staff', 'role', '--email', kwame, '--role', 'barber', '--barber', String(FREYA));
   const asFreya = await staffCookie(app, kwame);
-  assert.equal((await shopRequest(app, asFreya, `/api/shop/queue?barber=${KWAME}`)).status, 403, 'another barber is another queue');
+  assert.equal(
+    (await shopRequest(app, asFreya, `/api/shop/queue?barber=${KWAME}`)).status,
+    403,
+    'another barber is another queue',
+  );
   assert.equal((await shopRequest(app, asFreya, `/api/shop/queue?barber=${FREYA}`)).status, 200);
 
   const refused: [string[], RegExp][] = [
@@ -632,19 +1029,53 @@ test("the shop tool changes an account's role and removes accounts; either ends 
   // a removal takes the account's sessions and unused set-up links with it
   const link = tool(ctx, 'staff', 'link', '--email', kwame).split('#token=')[1];
   const removedId = ctx.store.staffAccounts.byEmail(kwame)!.id;
-  assert.match(tool(ctx, 'staff', 'remove', '--email', kwame.toUpperCase()), new RegExp(`^Removed the console account of Staff \\d+ \\(${kwame}\\) at Dornix Soho; its sessions and set-up links have ended\\.$`));
+  assert.match(
+    tool(ctx, 'staff', 'remove', '--email', kwame.toUpperCase()),
+    new RegExp(
+      `^Removed the console account of Staff \\d+ \\(${kwame}\\) at Dornix Soho; its sessions and set-up links have ended\\.$`,
+    ),
+  );
   assert.equal((await session(asFreya)).status, 401);
-  assert.equal((await shopRequest(app, null, '/api/shop/setup', { token: link, password: 'kwame-again-1' })).status, 400);
-  assert.deepEqual(ctx.store.db.prepare('SELECT (SELECT COUNT(*) FROM staff_sessions) AS sessions, (SELECT COUNT(*) FROM staff_setup_links) AS links').get(), { sessions: 0, links: 0 });
+  assert.equal(
+    (await shopRequest(app, null, '/api/shop/setup', { token: link, password: 'kwame-again-1' })).status,
+    400,
+  );
+  assert.deepEqual(
+    ctx.store.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM staff_sessions) AS sessions, (SELECT COUNT(*) FROM staff_setup_links) AS links',
+      )
+      .get(),
+    { sessions: 0, links: 0 },
+  );
   assert.match(tool(ctx, 'staff', 'list', '--business', String(SOHO)), /^Dornix Soho has no console accounts yet/);
-  assert.match(tool(ctx, 'staff', 'add', '--business', String(SOHO), '--email', kwame, '--role', 'barber', '--barber', String(KWAME)), /^Added barber Kwame/, 'the address is free again');
+  assert.match(
+    tool(
+      ctx,
+      'staff',
+      'add',
+      '--business',
+      String(SOHO),
+      '--email',
+      kwame,
+      '--role',
+      'barber',
+      '--barber',
+      String(KWAME),
+    ),
+    /^Added barber Kwame/,
+    'the address is free again',
+  );
   assert.ok(ctx.store.staffAccounts.byEmail(kwame)!.id > removedId, "a new account never takes a removed one's id");
 });
 
 test("the console's build is served at /shop/ under the app's caching rules, and a clear 404 without it", async (t) => {
   const absent = await build(t);
   const missing = await absent.app.inject({ url: '/shop/' });
-  assert.deepEqual([missing.statusCode, JSON.parse(missing.body).message], [404, 'The shop console is not built on this server.']);
+  assert.deepEqual(
+    [missing.statusCode, JSON.parse(missing.body).message],
+    [404, 'The shop console is not built on this server.'],
+  );
 
   const dir = tempDir(t, 'dornix-console-');
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>console</title>');
@@ -668,5 +1099,9 @@ test("the console's build is served at /shop/ under the app's caching rules, and
   assert.equal((await app.inject({ url: '/' })).statusCode, 404, "the customers' app is not built here");
   const put = await app.inject({ method: 'PUT', url: '/api/shop/serve' });
   assert.deepEqual([put.statusCode, put.headers.allow], [405, 'GET, POST']);
-  assert.equal((await app.inject({ method: 'HEAD', url: '/api/shop/events' })).statusCode, 405, 'HEAD would open a stream');
+  assert.equal(
+    (await app.inject({ method: 'HEAD', url: '/api/shop/events' })).statusCode,
+    405,
+    'HEAD would open a stream',
+  );
 });

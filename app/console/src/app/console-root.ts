@@ -139,8 +139,8 @@ export class ConsoleRoot implements OnInit {
     });
   }
 
-  ngOnInit(): Promise<void> {
-    return this.check();
+  ngOnInit(): void {
+    void this.check();
   }
 
   protected async check(): Promise<void> {

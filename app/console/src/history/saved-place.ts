@@ -35,5 +35,5 @@ export function readPlace(me: Me, storage: Storage = globalThis.sessionStorage):
   const offered = nextDays(me.today, DAYS_SHOWN).some((option) => option.day === day);
   const barberRead = barber === null || (typeof barber === 'number' && Number.isInteger(barber));
   if (business !== (me.business?.id ?? null) || !offered || !barberRead || typeof queueOpen !== 'boolean') return null;
-  return { day: day as string, barber: barber as number | null, queueOpen };
+  return { day: day as string, barber: barber, queueOpen };
 }

@@ -16,7 +16,7 @@ function withAlertController() {
   return { alerts: TestBed.inject(Alerts), created, presented };
 }
 
-const tap = (button: AlertButton | string | undefined) => (button as AlertButton).handler?.(undefined);
+const tap = (button: AlertButton | string | undefined) => void (button as AlertButton).handler?.(undefined);
 
 describe('Alerts', () => {
   it.each([

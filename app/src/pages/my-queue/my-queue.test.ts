@@ -181,7 +181,11 @@ describe('MyQueue answers replace the ticket whole', () => {
     await open();
     const complete = vi.fn();
     if (source === 'refresh') screen.doRefresh({ complete });
-    else (source === 'move down' ? screen.showQueueWarning2() : screen.showQueueWarning1(), yes(alerts));
+    else {
+      if (source === 'move down') screen.showQueueWarning2();
+      else screen.showQueueWarning1();
+      yes(alerts);
+    }
     await settle();
     draw();
 

@@ -28,7 +28,8 @@ export class LocalData {
   async getUser(): Promise<SessionUser | undefined> {
     const text = await this.store.get(USER);
     if (text === null || text === undefined) return undefined;
-    return parseUser(String(text)) ?? undefined;
+    if (typeof text !== 'string') throw new Error('The stored user record is not JSON');
+    return parseUser(text) ?? undefined;
   }
 
   /**

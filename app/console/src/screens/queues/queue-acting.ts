@@ -54,7 +54,7 @@ export class QueueActing {
         {
           text: question.confirm,
           role: 'confirm',
-          handler: (values?: { value?: unknown }) => answered(String(values?.value ?? '')),
+          handler: (values?: { value?: string }) => answered(values?.value ?? ''),
         },
       ],
     });

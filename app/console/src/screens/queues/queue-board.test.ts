@@ -16,9 +16,7 @@ class HeldApi {
   readonly pending: Pending<unknown>[] = [];
 
   private hold<T>(what: string): Promise<T> {
-    return new Promise<T>((resolve, reject) =>
-      this.pending.push({ what, resolve: resolve as (v: unknown) => void, reject }),
-    );
+    return new Promise<T>((resolve, reject) => this.pending.push({ what, resolve: resolve, reject }));
   }
 
   day(day: string): Promise<Day> {

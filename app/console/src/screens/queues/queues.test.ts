@@ -64,7 +64,7 @@ class AnsweringAlerts {
 
 // jsdom has no media queries; the counter asks whether it has room for two columns (a tablet here).
 beforeAll(() => {
-  window.matchMedia ??= (query: string) =>
+  window.matchMedia = (query: string) =>
     ({
       matches: true,
       media: query,
@@ -319,7 +319,7 @@ it.each([
   const { api, page, texts, redraw } = await render();
   api.day = (d: string) => Promise.resolve(dayOf(d, [barber(1, more), barber(2)], day));
   api.queueNow = { ...queueOf(1, TODAY, [ticket(41, 1)]), barber: barber(1, more) };
-  await page.querySelector<HTMLElement>('ion-item.barber')!.click();
+  page.querySelector<HTMLElement>('ion-item.barber')!.click();
   await redraw();
   expect(page.querySelector('form.walk-in')).toBeNull();
   expect(texts('.empty')).toEqual(['No walk-ins can join Barber 1’s queue this day.']);

@@ -1,7 +1,8 @@
-// Phone-sized pictures of the first screens, for a person to look at (written to e2e/screenshots/).
+// Phone-sized pictures of the first screens, for a person to look at (written to e2e/screenshots/ by
+// npm run screenshots; the journeys hold the checks).
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { animationsDone, boxSettled, expect, test } from '../support/fixtures';
+import { animationsDone, boxSettled, expect, test } from './support/fixtures';
 import {
   WELCOME_BACK,
   alert,
@@ -11,9 +12,9 @@ import {
   isMarked,
   sideMenu,
   signIn,
-} from '../support/screens';
+} from './support/screens';
 
-const DIR = join(import.meta.dirname, '..', 'screenshots');
+const DIR = join(import.meta.dirname, 'screenshots');
 
 async function capture(page: Page, name: string, moving?: Locator): Promise<void> {
   await page.locator('ion-toast').waitFor({ state: 'detached' });
@@ -50,5 +51,4 @@ test('home screen and the open side menu', async ({ page, backend }) => {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(sideMenu(page).entries.last()).toBeInViewport();
   await capture(page, 'side-menu', page.locator('ion-menu .menu-inner'));
-  await expect(page.locator('ion-menu ion-item ion-icon').first()).toBeInViewport({ ratio: 1 });
 });
