@@ -5,7 +5,11 @@ import { ESLint } from 'eslint';
 import * as prettier from 'prettier';
 import { REPO_ROOT } from './builds.mjs';
 
-const eslint = new ESLint({ cwd: REPO_ROOT });
+// Under CI=true typescript-eslint reads each file once from disk and ignores lintText's text: not here.
+const eslint = new ESLint({
+  cwd: REPO_ROOT,
+  overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+});
 
 /** The rules a fault breaks, linted as the text of a file at that place in the tree. */
 async function rulesBroken(file, text) {
@@ -41,7 +45,10 @@ test('each kind of source is linted by its own rule set', async (t) => {
     },
   ];
   for (const { name, file, text, rule } of cases) {
-    await t.test(name, async () => assert.ok((await rulesBroken(file, text)).includes(rule)));
+    await t.test(name, async () => {
+      const broken = await rulesBroken(file, text);
+      assert.ok(broken.includes(rule), `${rule} not among ${JSON.stringify(broken)}`);
+    });
   }
 });
 
