@@ -37,6 +37,7 @@ import {
   staffSignIn,
 } from '../domain/staff-accounts.js';
 import { barberPhotoRoutes } from './barber-photo.js';
+import { shopSetupRoutes } from './shop-setup.js';
 import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
@@ -72,7 +73,7 @@ function namedShop(req: FastifyRequest): number | null {
 }
 
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
-export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
+export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl, mailBaseUrl }) => {
   const { store } = ctx;
   const ownOrigin = publicUrl ? new URL(publicUrl).origin : null;
 
@@ -104,9 +105,18 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     const { business, staff } = rightsFor(req, { barber: barberId, by });
     return { business, staff: staff! };
   };
-  // inside this plugin, behind its session and Origin checks
-  await app.register(barberPhotoRoutes, { engine, publicUrl, barberFor: (req, id) => barberAt(req, id, 'owner').staff });
   const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
+  /** who makes a change, as the shop's activity list names them */
+  const byOf = (req: FastifyRequest) => ({ accountId: account(req).id, name: account(req).name! });
+  // inside this plugin, behind its session and Origin checks
+  await app.register(barberPhotoRoutes, { engine, publicUrl, byOf, barberFor: (req, id) => barberAt(req, id, 'owner').staff });
+  await app.register(shopSetupRoutes, {
+    ctx,
+    engine,
+    publicUrl,
+    mailBaseUrl,
+    setupFor: (req) => ({ business: ownersOnly(req), by: byOf(req) }),
+  });
   const notPast = (day: string, business: Business) => {
     if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
