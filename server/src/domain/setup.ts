@@ -12,6 +12,7 @@ import type { Business, ServiceFields, ShopDetails } from '../db/businesses.js';
 import type { BarberFields, StaffMember } from '../db/staff.js';
 import { dayText } from './calendar.js';
 import { pictureUrl } from './catalogue.js';
+import { closeDay, reopenDay } from './counter.js';
 import { normaliseEmail } from './accounts.js';
 import type { Context } from './context.js';
 import type { Mail } from './mailer.js';
@@ -134,6 +135,20 @@ export function saveOpening(ctx: Context, a: { businessId: number; by: By; lastJ
   });
   if (before.horizon_days !== a.horizonDays) note(ctx, before.id, a.by, `changed the days ahead customers may join ${before.horizon_days} → ${a.horizonDays}`);
   return OK;
+}
+
+/** A closure ahead from the console (the Opening screen's list); answers how many customers wait that day. */
+export function closeShopDay(ctx: Context, a: { business: Business; by: By; day: string; reason: string }): number {
+  const waiting = closeDay(ctx, a.business, a.day, a.reason);
+  note(ctx, a.business.id, a.by, `closed the shop on ${dayText(a.day)}: ${a.reason}`);
+  return waiting;
+}
+
+/** Takes back a closure; false when the day was not closed. */
+export function reopenShopDay(ctx: Context, a: { business: Business; by: By; day: string }): boolean {
+  const reopened = reopenDay(ctx, a.business, a.day);
+  if (reopened) note(ctx, a.business.id, a.by, `reopened the shop on ${dayText(a.day)}`);
+  return reopened;
 }
 
 // barbers

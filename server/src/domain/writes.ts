@@ -5,10 +5,8 @@ import type { Context } from './context.js';
 import {
   addWalkIn,
   callTicket,
-  closeDay,
   moveTicket,
   noShowTicket,
-  reopenDay,
   serveRedeeming,
   serveTicket,
   setBarberOff,
@@ -50,8 +48,9 @@ export const writes = {
     addWalkIn(ctx, a.business, a.staff, a.day, a.walkIn),
   move: (ctx: Context, a: { staffId: number; day: string; ticket: number; position: number }) =>
     moveTicket(ctx, a.staffId, a.day, a.ticket, a.position),
-  close: (ctx: Context, a: { business: Business; day: string; reason: string }) => closeDay(ctx, a.business, a.day, a.reason),
-  reopen: (ctx: Context, a: { business: Business; day: string }) => reopenDay(ctx, a.business, a.day),
+  /** the shop's own closures: in its activity list too */
+  close: setup.closeShopDay,
+  reopen: setup.reopenShopDay,
   barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) => setBarberOff(ctx, a.staff, a.day, a.reason),
   barberOn: (ctx: Context, a: { staff: StaffMember; day: string }) => setBarberOn(ctx, a.staff, a.day),
   queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),

@@ -286,7 +286,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl, mailBase
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day, business);
-      await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
+      await engine.write('close', { business, by: byOf(req), day: req.body.day, reason: req.body.reason.trim() });
       return theDay(req, req.body.day);
     },
   );
@@ -297,7 +297,7 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl, mailBase
     async (req) => {
       const business = ownersOnly(req);
       notPast(req.body.day, business);
-      await engine.write('reopen', { business, day: req.body.day });
+      await engine.write('reopen', { business, by: byOf(req), day: req.body.day });
       return theDay(req, req.body.day);
     },
   );

@@ -40,8 +40,8 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['queueLimit', () => ({ staff, limit: 10 })],
     ['barberOff', () => ({ staff, day, reason: 'Holiday.' })],
     ['barberOn', () => ({ staff, day })],
-    ['close', () => ({ business, day, reason: 'Boiler repair.' })],
-    ['reopen', () => ({ business, day })],
+    ['close', () => ({ business, by, day, reason: 'Boiler repair.' })],
+    ['reopen', () => ({ business, by, day })],
     ['barberPhoto', () => ({ businessId: SOHO, by, staffId: KWAME, jpeg })],
     // the shop's set-up
     ['details', () => ({ businessId: SOHO, by, details: { name: 'Dornix Soho West', address: '', phone: '', email: '', website: '' } })],

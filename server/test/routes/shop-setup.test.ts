@@ -262,6 +262,32 @@ test("a change shows at once in the customers' answers and on an open counter st
   assert.equal(opened.status, 200);
   const days = (await get(app, `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`)).body.Days;
   assert.match(days[0].AllowBookingMessage, /last joining time 10:00/, "Wednesday's own last joining time holds at once");
+  assert.deepEqual(opened.body.lastJoinTimes, ['18:30', '18:30', '10:00', '18:30', '18:30', '16:00', null]);
+
+  // closures ahead: the counter's close and reopen, listed with the opening
+  assert.equal((await shopRequest(app, owner, '/api/shop/close', { day: '2026-12-29', reason: 'Staff training.' })).status, 200);
+  assert.equal((await shopRequest(app, owner, '/api/shop/reopen', { day: '2026-12-25' })).status, 200);
+  assert.deepEqual((await shopRequest(app, owner, '/api/shop/settings/opening')).body.closures, [
+    { day: '2026-12-29', dayText: 'Tuesday 29/12/2026', reason: 'Staff training.' },
+  ]);
+
+  // a category's and a service's pictures, in the services answer's pictures
+  const withPicture = async (url: string) => (await upload(app, owner, url, 'picture', [await picture()])).status;
+  assert.equal(await withPicture(`/api/shop/settings/categories/${category}/picture`), 200);
+  assert.equal(await withPicture(`/api/shop/settings/services/${CLASSIC_CUT}/picture`), 200);
+  const [first] = (await get(app, `/api/businessserviceslist2/${SOHO}`)).body.Services;
+  const image = (base64: string) => sharp(Buffer.from(base64, 'base64')).metadata();
+  assert.deepEqual([(await image(first.Image)).width, (await image(first.Image)).height], [144, 144]);
+  assert.equal((await image(first.SubCategories.find((s: any) => s.Name === 'Classic Cut').Image)).format, 'jpeg');
+
+  const activity = (await shopRequest(app, owner, '/api/shop/settings/activity')).body.entries.map((e: any) => e.text.replace(/^Staff \d+ /, ''));
+  assert.deepEqual(activity.slice(0, 5), [
+    'changed the picture of Classic Cut',
+    `changed the picture of the category ${first.Name}`,
+    'reopened the shop on Friday 25/12/2026',
+    'closed the shop on Tuesday 29/12/2026: Staff training.',
+    "changed Saturday's last joining time 18:30 → 16:00",
+  ]);
 });
 
 test("a price or duration change never changes a ticket taken; the services list shows the new price; the activity says who", async (t) => {
