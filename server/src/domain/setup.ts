@@ -88,7 +88,8 @@ export function detailsView(business: Business): Details {
 export function saveDetails(ctx: Context, a: { businessId: number; by: By; details: ShopDetails }): SetupOutcome {
   const { businesses } = ctx.store;
   const before = shop(ctx, a.businessId);
-  const details = Object.fromEntries(Object.entries(a.details).map(([k, v]) => [k, v.trim()])) as unknown as ShopDetails;
+  const { name, address, phone, email, website } = a.details;
+  const details = { name: name.trim(), address: address.trim(), phone: phone.trim(), email: email.trim(), website };
   const sameName = (b: { id: number; name: string }) => b.id !== before.id && b.name.toLowerCase() === details.name.toLowerCase();
   if (businesses.list().some(sameName)) return refused(409, SHOP_NAME_TAKEN);
   businesses.setDetails(before.id, details);

@@ -42,16 +42,21 @@ export async function uploadedFiles(req: FastifyRequest, field: string, files: n
 
 /**
  * The pictures made of a form's files as the app draws a `kind`, all or none: the first refused
- * one is the answer (naming its place among several), and nothing is stored.
+ * one is the answer (naming its place among several), and nothing is stored. One after the other,
+ * so that one form never holds more than one of the pipeline's places.
  */
 export async function madePictures(req: FastifyRequest, files: Buffer[], kind: PictureKind, field: string): Promise<Buffer[]> {
-  const outcomes = await Promise.all(files.map((bytes) => makePicture(bytes, kind)));
-  return outcomes.map((outcome, i) => {
-    if (outcome.ok) return outcome.jpeg;
-    req.log.info({ problem: outcome.problem, detail: outcome.detail }, 'picture refused');
-    const which = files.length > 1 ? ` (file ${i + 1} of ${files.length}; nothing was stored)` : '';
-    throw new HttpError(STATUS_OF[outcome.problem], refusalMessage(field, outcome.problem).replace(/\.$/, `${which}.`));
-  });
+  const jpegs: Buffer[] = [];
+  for (const [i, bytes] of files.entries()) {
+    const outcome = await makePicture(bytes, kind);
+    if (!outcome.ok) {
+      req.log.info({ problem: outcome.problem, detail: outcome.detail }, 'picture refused');
+      const which = files.length > 1 ? ` (file ${i + 1} of ${files.length}; nothing was stored)` : '';
+      throw new HttpError(STATUS_OF[outcome.problem], refusalMessage(field, outcome.problem).replace(/\.$/, `${which}.`));
+    }
+    jpegs.push(outcome.jpeg);
+  }
+  return jpegs;
 }
 
 /** The one picture of a form's field `field`. */

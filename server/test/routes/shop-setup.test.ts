@@ -211,6 +211,9 @@ test('one table of bad input per group of set-up endpoints: 400 naming the field
     assert.match(res.body.message, c.message);
     assert.equal(setupState(ctx), before, 'no picture, no row');
   }
+  const ten = await upload(app, owner, '/api/shop/settings/gallery', 'pictures', Array(10).fill(good));
+  assert.equal(ten.status, 200, 'ten pictures, the most one form takes, are made one after the other');
+  assert.equal(ten.body.pictures.length, ctx.store.businesses.gallery(SOHO).length);
 });
 
 test("a change shows at once in the customers' answers and on an open counter stream", { timeout: 20_000 }, async (t) => {
