@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -22,6 +23,7 @@ import {
   shopRequest,
   staffAccount,
   staffCookie,
+  tempDir,
 } from '../helper.js';
 
 const THURSDAY = '24.12.2026';
@@ -217,7 +219,8 @@ test('one table of bad input per group of set-up endpoints: 400 naming the field
 });
 
 test("a change shows at once in the customers' answers and on an open counter stream", { timeout: 20_000 }, async (t) => {
-  const { app, ctx } = await build(t);
+  // a database file: the changes run on the write thread, as in production
+  const { app, ctx } = await build(t, { DATABASE: path.join(tempDir(t, 'dornix-setup-'), 'shop.sqlite') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
   const stream = await openStream(app, owner);
