@@ -353,7 +353,7 @@ test("retiring a barber tells their waiting customer as a day off does and loses
   assert.equal(await message(ben), 'Dornix Soho is closed on Thursday 24/12/2026. Leaving this queue costs no loyalty point; you can then join another shop or day.');
 });
 
-test('staff: an invitation sends its set-up link by e-mail; a role change ends the sessions; the activity is paged and kept 90 days', async (t) => {
+test('staff: an invitation sends its set-up link by e-mail; a role change ends the sessions and streams; the activity is paged and kept 90 days', { timeout: 20_000 }, async (t) => {
   const { app, ctx, clock, mails } = await build(t);
   const owner = await staffCookie(app, await staffAccount(ctx, 'owner', SOHO));
   const invited = await shopRequest(app, owner, '/api/shop/settings/staff', { email: 'nia@Example.com', role: 'barber', barber: FREYA, name: null });
@@ -366,12 +366,19 @@ test('staff: an invitation sends its set-up link by e-mail; a role change ends t
   assert.equal((await shopRequest(app, null, '/api/shop/setup-link', { token })).status, 200, 'the mailed link works');
   assert.equal((await shopRequest(app, owner, '/api/shop/settings/staff', { email: 'NIA@example.com', role: 'owner', barber: null })).status, 409);
 
-  // a signed-in barber made an owner signs in again
+  // a signed-in barber made an owner signs in again: their session and open stream end at once
+  await app.listen({ host: '127.0.0.1', port: 0 });
   const kwameEmail = await staffAccount(ctx, 'barber', SOHO, KWAME);
   const kwame = await staffCookie(app, kwameEmail);
+  const stream = await openStream(app, kwame);
+  t.after(() => stream.close());
   const kwameId = ctx.store.staffAccounts.byEmail(kwameEmail)!.id;
   assert.equal((await shopRequest(app, owner, `/api/shop/settings/staff/${kwameId}`, { role: 'owner', barber: null })).status, 200);
   assert.equal((await shopRequest(app, kwame, '/api/shop/session')).status, 401);
+  // the next change of Kwame's queue finds the stream's session gone
+  await get(app, joinUrl(customer(ctx).token, KWAME));
+  await stream.ended;
+  assert.deepEqual(stream.events.map((e) => e.event), ['signed-out']);
 
   // 60 more changes, 11 hours after the first two
   const start = clock.now.getTime();
