@@ -4,7 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import type { StaffMember } from '../db/staff.js';
 import { pictureUrl } from '../domain/catalogue.js';
 import type { By } from '../domain/setup.js';
+import { NO_SUCH_BARBER } from '../domain/staff-rights.js';
 import type { Engine } from '../engine/engine.js';
+import { HttpError } from './http-error.js';
 import { errors } from './options.js';
 import { Id, baseUrlOf, toId } from './params.js';
 import { formMessage, uploadedPicture } from './uploads.js';
@@ -41,6 +43,7 @@ export const barberPhotoRoutes: FastifyPluginAsyncTypebox<BarberPhotoDeps> = asy
     },
     async (req) => {
       const staff = barberFor(req, toId(req.params.id));
+      if (staff.retired_at !== null) throw new HttpError(404, NO_SUCH_BARBER);
       const jpeg = await uploadedPicture(req, PHOTO_FIELD, 'barber');
       const pictureId = await engine.write('barberPhoto', { businessId: staff.business_id, by: byOf(req), staffId: staff.id, jpeg });
       return { image: pictureUrl(baseUrlOf(publicUrl, req), pictureId) };

@@ -342,6 +342,8 @@ test("retiring a barber tells their waiting customer as a day off does and loses
   const history = ctx.store.db.prepare('SELECT status FROM tickets WHERE staff_id = ? AND customer_id = ?').pluck().all(FREYA, alice.id);
   assert.deepEqual(history, ['left'], 'her ticket stays, as every ticket of hers');
   assert.notEqual(ctx.store.staff.get(FREYA)!.retired_at, null);
+  const photo = await upload(app, owner, `/api/shop/barbers/${FREYA}/photo`, 'photo', [await picture()]);
+  assert.deepEqual([photo.status, photo.body.message], [404, NO_SUCH_BARBER], 'a retired barber takes no photo');
 
   // Kwame no longer works Thursdays, then the shop closes on Thursdays
   const kwame = ctx.store.staff.get(KWAME)!;
