@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -220,4 +221,64 @@ export async function shopRequest(
     ...(body ? { payload: body } : {}),
   });
   return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+}
+
+export interface Stream {
+  /** the events received so far, as "event data" lines */
+  events: { id: string | null; event: string; data: any }[];
+  /** resolves once `count` events have arrived */
+  waitFor: (count: number) => Promise<void>;
+  close: () => void;
+  /** resolves when the server ends the stream */
+  ended: Promise<void>;
+}
+
+/** Opens the console's event stream on a listening server, as a browser's EventSource would. */
+export function openStream(
+  app: FastifyInstance,
+  cookie: string,
+  lastEventId?: string,
+  address = '/api/shop/events',
+): Promise<Stream> {
+  const { port } = app.server.address() as { port: number };
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      cookie,
+      accept: 'text/event-stream',
+      ...(lastEventId ? { 'last-event-id': lastEventId } : {}),
+    };
+    const req = http.get({ host: '127.0.0.1', port, path: address, headers }, (res) => {
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/event-stream/);
+      const events: Stream['events'] = [];
+      const waiters: { count: number; done: () => void }[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const field = (name: string) =>
+            block
+              .split('\n')
+              .find((l) => l.startsWith(`${name}: `))
+              ?.slice(name.length + 2) ?? null;
+          const event = field('event');
+          if (event) events.push({ id: field('id'), event, data: JSON.parse(field('data')!) });
+        }
+        for (const w of waiters.filter((w) => events.length >= w.count)) w.done();
+      });
+      const ended = new Promise<void>((done) => res.on('end', done));
+      resolve({
+        ended,
+        events,
+        waitFor: (count) =>
+          events.length >= count ? Promise.resolve() : new Promise((done) => waiters.push({ count, done })),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
 }

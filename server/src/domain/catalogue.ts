@@ -12,17 +12,6 @@ export function pictureUrl(baseUrl: string, pictureId: number | null): string {
   return pictureId === null ? '' : `${baseUrl}/pictures/${pictureId}.jpg`;
 }
 
-/**
- * Stores a barber's new photo (a JPEG) and shows it in the barber's place, in the caller's
- * transaction; answers the picture's id. The old picture's row stays: a picture's address is
- * cached for a year, so an id never stands for another picture.
- */
-export function setBarberPhoto(ctx: Context, staffId: number, jpeg: Uint8Array): number {
-  const pictureId = ctx.store.businesses.addPicture(jpeg);
-  ctx.store.staff.setPicture(staffId, pictureId);
-  return pictureId;
-}
-
 function pictureData(ctx: Context, pictureId: number | null): string {
   return pictureId === null ? '' : (ctx.store.businesses.pictureBase64(pictureId) ?? '');
 }

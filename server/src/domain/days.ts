@@ -24,12 +24,30 @@ export function barberToday(ctx: Context, staff: { business_id: number }): strin
   return today(ctx, ctx.store.businesses.get(staff.business_id)!);
 }
 
+/** A shop's last joining time on an ISO weekday (1 = Monday): the weekday's own, else the shop's one for every day. */
+export function weekdayLastJoin(
+  business: Pick<Business, 'last_join_time' | 'last_join_times'>,
+  weekday: number,
+): string {
+  return business.last_join_times?.split(',')[weekday - 1] ?? business.last_join_time;
+}
+
+/** A shop's last joining time on a day. */
+export function lastJoinTime(business: Pick<Business, 'last_join_time' | 'last_join_times'>, day: string): string {
+  return weekdayLastJoin(business, isoWeekday(day));
+}
+
+/** Whether a shop opens on a day's weekday. */
+export function opensOn(business: Pick<Business, 'open_weekdays'>, day: string): boolean {
+  return business.open_weekdays.includes(String(isoWeekday(day)));
+}
+
 /** The shop's open days from today within its horizon. */
 export function openDays(business: Business, now: LocalNow): string[] {
   const days: string[] = [];
   for (let i = 0; i < business.horizon_days; i++) {
     const day = addDays(now.day, i);
-    if (business.open_weekdays.includes(String(isoWeekday(day)))) days.push(day);
+    if (opensOn(business, day)) days.push(day);
   }
   return days;
 }
@@ -45,16 +63,17 @@ export function judgeDay(business: Business, day: string, now: LocalNow, closure
   if (day > addDays(now.day, business.horizon_days - 1)) {
     return { ok: false, message: `${business.name} takes bookings up to ${business.horizon_days} days ahead.` };
   }
-  if (!business.open_weekdays.includes(String(isoWeekday(day)))) {
+  if (!opensOn(business, day)) {
     return { ok: false, message: `${business.name} is closed on ${WEEKDAY_NAMES[isoWeekday(day)]}.` };
   }
   if (closure !== undefined) {
     return { ok: false, message: `${business.name} is closed on ${dayText(day)}: ${closure}` };
   }
-  if (day === now.day && now.time >= business.last_join_time) {
+  const lastJoin = lastJoinTime(business, day);
+  if (day === now.day && now.time >= lastJoin) {
     return {
       ok: false,
-      message: `Today's queues at ${business.name} have closed (last joining time ${business.last_join_time}). Please pick another day.`,
+      message: `Today's queues at ${business.name} have closed (last joining time ${lastJoin}). Please pick another day.`,
     };
   }
   return { ok: true };

@@ -6,7 +6,7 @@ import type { StaffMember } from '../db/staff.js';
 import type { Ticket } from '../db/tickets.js';
 import { addDays, dayText } from './calendar.js';
 import { SIGN_IN_AGAIN, type Context } from './context.js';
-import { barberToday, barberVerdict, dayVerdict, shortName, today } from './days.js';
+import { barberToday, barberVerdict, dayVerdict, onRoster, opensOn, shortName, today } from './days.js';
 import { duration, money, plural } from './format.js';
 import { REFERRAL_DISCOUNT_PERCENT } from './loyalty.js';
 import { creditReferrer, type ReferralCredit } from './referrals.js';
@@ -79,7 +79,8 @@ export function join(
     const dayOk = dayVerdict(ctx, business, day);
     if (!dayOk.ok) return refusal(dayOk.message);
     const staff = store.staff.get(staffId);
-    if (!staff || staff.business_id !== business.id) return refusal(`That barber does not work at ${business.name}.`);
+    if (!staff || staff.business_id !== business.id || staff.retired_at !== null)
+      return refusal(`That barber does not work at ${business.name}.`);
     const queue = store.tickets.queueStats(staff.id, day);
     const barberOk = barberVerdict(ctx, staff, day, queue);
     if (!barberOk.ok) return refusal(barberOk.message);
@@ -147,21 +148,37 @@ function asSentence(text: string): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
-/** Why a waiting ticket's queue no longer runs (the shop closed that day, or the barber is off), or null. */
+const LEAVE_FOR_ANOTHER_DAY = 'Leaving this queue costs no loyalty point; you can then join another shop or day.';
+const LEAVE_FOR_ANOTHER_BARBER = 'Leaving this queue costs no loyalty point; you can then join another barber.';
+
+/**
+ * Why a waiting ticket's queue no longer runs, or null: the shop closed that day or no longer opens
+ * on its weekday, the barber is off, no longer works that weekday or has left the shop.
+ */
 function stoppedQueue(ctx: Context, ticket: Ticket, rows: TicketRows): StoppedQueue | null {
   const day = dayText(ticket.day);
+  const shop = rows.business.name;
   const closure = ctx.store.closures.reason(ticket.business_id, ticket.day);
   if (closure !== undefined) {
     return {
-      notice: `${rows.business.name} is closed on ${day}: ${asSentence(closure)} Leaving this queue costs no loyalty point; you can then join another shop or day.`,
-      cause: `${rows.business.name} is closed that day`,
+      notice: `${shop} is closed on ${day}: ${asSentence(closure)} ${LEAVE_FOR_ANOTHER_DAY}`,
+      cause: `${shop} is closed that day`,
+    };
+  }
+  if (!opensOn(rows.business, ticket.day)) {
+    return { notice: `${shop} is closed on ${day}. ${LEAVE_FOR_ANOTHER_DAY}`, cause: `${shop} is closed that day` };
+  }
+  const name = shortName(rows.staff.name);
+  if (rows.staff.retired_at !== null) {
+    return {
+      notice: `${name} no longer works at ${shop}. ${LEAVE_FOR_ANOTHER_BARBER}`,
+      cause: `${name} no longer works there`,
     };
   }
   const off = ctx.store.staff.dayOff(ticket.staff_id, ticket.day);
-  if (off !== undefined) {
-    const name = shortName(rows.staff.name);
+  if (off !== undefined || !onRoster(rows.staff, ticket.day)) {
     return {
-      notice: `${name} is not working on ${day} (${off}). Leaving this queue costs no loyalty point; you can then join another barber.`,
+      notice: `${name} is not working on ${day}${off === undefined ? '' : ` (${off})`}. ${LEAVE_FOR_ANOTHER_BARBER}`,
       cause: `${name} is not working that day`,
     };
   }

@@ -1,6 +1,7 @@
 import { write } from '../db/connection.js';
 import { SESSION_IDLE_MS, dropUnusedDevices } from './accounts.js';
 import type { Context } from './context.js';
+import { KEEP_ACTIVITY_MS } from './setup.js';
 import { STAFF_SESSION_IDLE_MS } from './staff-accounts.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -16,16 +17,18 @@ export interface Swept {
   setupLinks: number;
   signInDevices: number;
   queueChanges: number;
+  activity: number;
 }
 
 /**
  * Removes what can no longer be used: sign-ins idle past their limit, reset and set-up links past
- * their expiry, devices remembered for the sign-in lock-out past theirs, queue changes older than a day. Each is refused when looked up anyway; this keeps
+ * their expiry, devices remembered for the sign-in lock-out past theirs, queue changes older than a day,
+ * set-up activity older than 90 days. Each is refused when looked up anyway; this keeps
  * the tables from growing with every sign-in and link ever made.
  */
 export function sweepEnded(ctx: Context): Swept {
   const now = ctx.now().getTime();
-  const { customers, staffAccounts, queueChanges } = ctx.store;
+  const { customers, staffAccounts, queueChanges, activity } = ctx.store;
   return write(ctx.store.db, () => ({
     sessions: customers.dropSessionsIdleSince(now - SESSION_IDLE_MS),
     resetLinks: customers.dropPasswordResetsExpiredBy(now),
@@ -34,6 +37,7 @@ export function sweepEnded(ctx: Context): Swept {
     signInDevices: dropUnusedDevices(ctx),
     // the change table is stamped by the database's own clock
     queueChanges: queueChanges.dropBefore(Math.floor(Date.now() / 1000) - KEEP_CHANGES_SECONDS),
+    activity: activity.dropBefore(now - KEEP_ACTIVITY_MS),
   }));
 }
 
@@ -42,7 +46,7 @@ export function sweepEveryHour(ctx: Context, log: { info: (record: object, messa
   const sweep = () => {
     const swept = sweepEnded(ctx);
     if (Object.values(swept).some((n) => n > 0))
-      log.info({ swept }, 'removed ended sign-ins, links and old queue changes');
+      log.info({ swept }, 'removed ended sign-ins, links, old queue changes and old activity');
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

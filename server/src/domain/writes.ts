@@ -5,10 +5,8 @@ import type { Context } from './context.js';
 import {
   addWalkIn,
   callTicket,
-  closeDay,
   moveTicket,
   noShowTicket,
-  reopenDay,
   serveRedeeming,
   serveTicket,
   setBarberOff,
@@ -16,7 +14,7 @@ import {
   setQueueLimit,
   type WalkIn,
 } from './counter.js';
-import { setBarberPhoto } from './catalogue.js';
+import * as setup from './setup.js';
 import { spin } from './loyalty.js';
 import { join, leave, moveDown } from './queue.js';
 
@@ -62,20 +60,48 @@ export const writes = {
     addWalkIn(ctx, a.business, a.staff, a.day, a.walkIn),
   move: (ctx: Context, a: { staffId: number; day: string; ticket: number; position: number }) =>
     moveTicket(ctx, a.staffId, a.day, a.ticket, a.position),
-  close: (ctx: Context, a: { business: Business; day: string; reason: string }) =>
-    closeDay(ctx, a.business, a.day, a.reason),
-  reopen: (ctx: Context, a: { business: Business; day: string }) => reopenDay(ctx, a.business, a.day),
+  /** the shop's own closures: in its activity list too */
+  close: setup.closeShopDay,
+  reopen: setup.reopenShopDay,
   barberOff: (ctx: Context, a: { staff: StaffMember; day: string; reason: string }) =>
     setBarberOff(ctx, a.staff, a.day, a.reason),
   barberOn: (ctx: Context, a: { staff: StaffMember; day: string }) => setBarberOn(ctx, a.staff, a.day),
   queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),
   /** answers the new picture's id */
-  barberPhoto: (ctx: Context, a: { staffId: number; jpeg: Uint8Array }) => setBarberPhoto(ctx, a.staffId, a.jpeg),
+  barberPhoto: setup.barberPhoto,
+
+  // the shop's set-up (domain/setup.ts): the route has checked that the account runs the shop
+  details: setup.saveDetails,
+  opening: setup.saveOpening,
+  addBarber: setup.addBarber,
+  updateBarber: setup.updateBarber,
+  retireBarber: setup.retireBarber,
+  orderBarbers: setup.orderBarbers,
+  addCategory: setup.addCategory,
+  renameCategory: setup.renameCategory,
+  retireCategory: setup.retireCategory,
+  orderCategories: setup.orderCategories,
+  categoryPicture: setup.categoryPicture,
+  addService: setup.addService,
+  updateService: setup.updateService,
+  retireService: setup.retireService,
+  orderServices: setup.orderServices,
+  servicePicture: setup.servicePicture,
+  addToGallery: setup.addToGallery,
+  removeFromGallery: setup.removeFromGallery,
+  orderGallery: setup.orderGallery,
+  inviteStaff: setup.inviteStaff,
+  changeRole: setup.changeRole,
+  removeStaff: setup.removeStaff,
 };
 
 export type WriteName = keyof typeof writes;
 
-/** The kinds of queue_changes rows, which the console's live updates send (GET /api/shop/events). */
+/**
+ * The kinds of queue_changes rows, which the console's live updates send (GET /api/shop/events);
+ * 'setup' is a change of what the counter shows of the shop (its barbers, days, services), and
+ * 'account' (never sent) a staff account's role change or removal, which makes the streams look at their sessions.
+ */
 export type ChangeKind =
   | 'join'
   | 'walk-in'
@@ -89,12 +115,14 @@ export type ChangeKind =
   | 'off'
   | 'on'
   | 'limit'
-  | 'prize';
+  | 'prize'
+  | 'setup'
+  | 'account';
 
 /**
  * What each write tells the counters' live updates. No TypeScript writes those rows: the
- * database's triggers do (migrations 008 and 012, on tickets, closures, staff_days_off,
- * staff.queue_limit and prize_wins), in the write's own transaction, whichever process makes the
+ * database's triggers do (migrations 008, 012, 013 and 018, on tickets, closures, staff_days_off,
+ * staff, services, businesses, staff_accounts and prize_wins), in the write's own transaction, whichever process makes the
  * change. A new write names here the kinds it makes; one that changes what a counter shows in a
  * way no trigger sees (another table or column) needs a trigger in a new migration, and a new kind
  * its place in the console. test/engine/live-changes.test.ts runs every write against this table.
@@ -118,6 +146,32 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   queueLimit: ['limit'],
   /** the customers' answers, through the catalogue's version; no counter shows a photo */
   barberPhoto: [],
+  /** the shop's name, which the counter shows */
+  details: ['setup'],
+  opening: ['setup'],
+  addBarber: ['setup'],
+  /** with a new queue limit, its own kind too */
+  updateBarber: ['limit', 'setup'],
+  retireBarber: ['setup'],
+  orderBarbers: ['setup'],
+  // categories, pictures and the gallery show only in the customers' answers
+  addCategory: [],
+  renameCategory: [],
+  /** its services go with it */
+  retireCategory: ['setup'],
+  orderCategories: [],
+  categoryPicture: [],
+  addService: ['setup'],
+  updateService: ['setup'],
+  retireService: ['setup'],
+  orderServices: ['setup'],
+  servicePicture: [],
+  addToGallery: [],
+  removeFromGallery: [],
+  orderGallery: [],
+  inviteStaff: [],
+  changeRole: ['account'],
+  removeStaff: ['account'],
 };
 export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
 export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;

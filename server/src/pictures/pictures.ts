@@ -5,12 +5,15 @@ import sharp, { type ResizeOptions } from 'sharp';
  * The sizes pictures are stored at: as the app draws them, at three device pixels to the CSS
  * pixel (a phone's screen). A barber is drawn in a 64 px square thumbnail (`.barber-picture` in
  * the app's theme: the barber lists), so 192 × 192, cropped to that square as the thumbnail crops
- * it; a gallery picture across its card (a 390 px phone less the card's margins: 366 px), so at
- * most 1080 wide at its own proportions, and never enlarged.
+ * it; a category in a 48 px square (`.category-picture`), so 144 × 144; a gallery picture across its
+ * card (a 390 px phone less the card's margins: 366 px), and a service's across its details page,
+ * so at most 1080 wide at their own proportions, and never enlarged.
  */
 export const PICTURE_SIZES = {
   barber: { width: 192, height: 192, fit: 'cover' },
+  category: { width: 144, height: 144, fit: 'cover' },
   gallery: { width: 1080, fit: 'inside', withoutEnlargement: true },
+  service: { width: 1080, fit: 'inside', withoutEnlargement: true },
 } satisfies Record<string, ResizeOptions>;
 
 export type PictureKind = keyof typeof PICTURE_SIZES;

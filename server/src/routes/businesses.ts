@@ -12,6 +12,7 @@ import {
 import type { KeptAnswer } from '../engine/answer-cache.js';
 import type { Encoding } from '../engine/answer-forms.js';
 import { localNow } from '../domain/calendar.js';
+import { lastJoinTime } from '../domain/days.js';
 import { isSignedIn } from '../domain/accounts.js';
 import {
   type DayListCatalogue,
@@ -129,7 +130,7 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
           key: `days ${id} ${signedIn}`,
           host: base,
           scopes: [`catalogue ${id}`, `queues ${id}`],
-          moment: `${now.day} ${now.time >= business.last_join_time ? 'closed' : 'open'}`,
+          moment: `${now.day} ${now.time >= lastJoinTime(business, now.day) ? 'closed' : 'open'}`,
           content: 'queues',
           make: () => {
             // a join changes the queues only: the catalogue's part is made again when the catalogue changes

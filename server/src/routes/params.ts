@@ -28,6 +28,8 @@ export const ajvOptions = {
     'iso-day': (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDay(text) === text,
   },
   keywords: ['hint'],
+  // a body that allows no other fields refuses them (Fastify's default would drop them silently)
+  removeAdditional: false,
   // JSON bodies are taken as sent: true is not the barber 1, nor "3" a position (every query
   // parameter is a string schema, so nothing else needs coercing)
   coerceTypes: false,
@@ -45,6 +47,13 @@ interface AjvError {
 /** A 400 message naming the parameter and what it should be, never echoing the value. */
 export function validationMessage(errors: AjvError[]): string {
   const e = errors[0];
+  if (e.keyword === 'additionalProperties') {
+    // a name as the schemas spell theirs, else not repeated
+    const extra = String(e.params.additionalProperty);
+    return /^[A-Za-z][A-Za-z0-9]{0,40}$/.test(extra)
+      ? `The parameter ${extra} is not one this request takes.`
+      : 'The request holds a parameter it does not take.';
+  }
   const missing = e.keyword === 'required';
   // "/services/2" is an item of the list services
   const [, field, ...item] = e.instancePath.split('/');

@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const PING_MS = 25_000;
 /**
  * Open streams are capped, each holding a connection, a timer and a listener: a few browser tabs
- * per session, and a shop's few devices per account (accounts are made only by the shop tool).
+ * per session, and a shop's few devices per account (accounts are made only by the shop tool and the shop's owners).
  */
 export const MAX_STREAMS_PER_SESSION = 4;
 export const MAX_STREAMS_PER_ACCOUNT = 16;

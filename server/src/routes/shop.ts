@@ -37,6 +37,7 @@ import {
   staffSignIn,
 } from '../domain/staff-accounts.js';
 import { barberPhotoRoutes } from './barber-photo.js';
+import { shopSetupRoutes } from './shop-setup.js';
 import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
@@ -73,7 +74,7 @@ function namedShop(req: FastifyRequest): number | null {
 }
 
 /** The staff console's API: sessions, reads and actions, each checked against the signed-in account. */
-export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
+export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl, mailBaseUrl }) => {
   const { store } = ctx;
   const ownOrigin = publicUrl ? new URL(publicUrl).origin : null;
 
@@ -106,13 +107,23 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
     const { business, staff } = rightsFor(req, { barber: barberId, by });
     return { business, staff: staff! };
   };
+  const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
+  /** who makes a change, as the shop's activity list names them */
+  const byOf = (req: FastifyRequest) => ({ accountId: account(req).id, name: account(req).name! });
   // inside this plugin, behind its session and Origin checks
   await app.register(barberPhotoRoutes, {
     engine,
     publicUrl,
+    byOf,
     barberFor: (req, id) => barberAt(req, id, 'owner').staff,
   });
-  const ownersOnly = (req: FastifyRequest) => rightsFor(req, { shop: 'run' }).business;
+  await app.register(shopSetupRoutes, {
+    ctx,
+    engine,
+    publicUrl,
+    mailBaseUrl,
+    setupFor: (req) => ({ business: ownersOnly(req), by: byOf(req) }),
+  });
   const notPast = (day: string, business: Business) => {
     if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');
   };
@@ -268,14 +279,14 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   app.post('/api/shop/close', { ...action, schema: { body: CloseBody, ...DayAnswer } }, async (req) => {
     const business = ownersOnly(req);
     notPast(req.body.day, business);
-    await engine.write('close', { business, day: req.body.day, reason: req.body.reason.trim() });
+    await engine.write('close', { business, by: byOf(req), day: req.body.day, reason: req.body.reason.trim() });
     return theDay(req, req.body.day);
   });
 
   app.post('/api/shop/reopen', { ...action, schema: { body: DayBody, ...DayAnswer } }, async (req) => {
     const business = ownersOnly(req);
     notPast(req.body.day, business);
-    await engine.write('reopen', { business, day: req.body.day });
+    await engine.write('reopen', { business, by: byOf(req), day: req.body.day });
     return theDay(req, req.body.day);
   });
 

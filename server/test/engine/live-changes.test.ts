@@ -15,6 +15,18 @@ test('every write makes the live changes its table names, through the databaseâ€
   const join = (token: string) => ({ token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day });
   const ticketOf = (customerId: number | null) =>
     ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
+  const by = { accountId: 0, name: 'Ann' };
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  const barbers = () => ctx.store.staff.ofBusiness(SOHO).map((s) => s.id);
+  const categories = () => ctx.store.businesses.categories(SOHO).map((c) => c.id);
+  const servicesOf = (category: number) =>
+    ctx.store.businesses
+      .services(SOHO)
+      .filter((s) => s.category_id === category)
+      .map((s) => s.id);
+  const cutCategory = ctx.store.businesses.service(SOHO, CLASSIC_CUT)!.category_id;
+  const gallery = () => ctx.store.businesses.gallery(SOHO).map((g) => g.id);
+  const invited = () => ctx.store.staffAccounts.byEmail('nia@example.com')!.id;
   // the wheel stops at a prize to collect, not one paid into the wallet
   ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
 
@@ -41,9 +53,87 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['queueLimit', () => ({ staff, limit: 10 })],
     ['barberOff', () => ({ staff, day, reason: 'Holiday.' })],
     ['barberOn', () => ({ staff, day })],
-    ['close', () => ({ business, day, reason: 'Boiler repair.' })],
-    ['reopen', () => ({ business, day })],
-    ['barberPhoto', () => ({ staffId: KWAME, jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) })],
+    ['close', () => ({ business, by, day, reason: 'Boiler repair.' })],
+    ['reopen', () => ({ business, by, day })],
+    ['barberPhoto', () => ({ businessId: SOHO, by, staffId: KWAME, jpeg })],
+    // the shop's set-up
+    [
+      'details',
+      () => ({
+        businessId: SOHO,
+        by,
+        details: { name: 'Dornix Soho West', address: '', phone: '', email: '', website: '' },
+      }),
+    ],
+    [
+      'opening',
+      () => ({
+        businessId: SOHO,
+        by,
+        lastJoinTimes: ['18:30', '18:30', '18:30', '18:30', '18:30', '16:00', null],
+        horizonDays: 14,
+      }),
+    ],
+    [
+      'addBarber',
+      () => ({ businessId: SOHO, by, barber: { name: 'Nia', detail: '', workWeekdays: [1, 2], queueLimit: 5 } }),
+    ],
+    [
+      'updateBarber',
+      () => ({
+        businessId: SOHO,
+        by,
+        staffId: KWAME,
+        barber: { name: 'Kwame', detail: '', workWeekdays: [1, 2, 3], queueLimit: 9 },
+      }),
+    ],
+    ['orderBarbers', () => ({ businessId: SOHO, by, ids: barbers().reverse() })],
+    ['retireBarber', () => ({ businessId: SOHO, by, staffId: barbers()[0] })],
+    ['addCategory', () => ({ businessId: SOHO, by, name: 'Beards' })],
+    ['renameCategory', () => ({ businessId: SOHO, by, categoryId: categories().at(-1)!, name: 'Beard care' })],
+    ['categoryPicture', () => ({ businessId: SOHO, by, categoryId: categories().at(-1)!, jpeg })],
+    ['orderCategories', () => ({ businessId: SOHO, by, ids: categories().reverse() })],
+    [
+      'addService',
+      () => ({
+        businessId: SOHO,
+        by,
+        service: { category: categories()[0], name: 'Beard trim', detail: '', minutes: 15, price: 900 },
+      }),
+    ],
+    [
+      'updateService',
+      () => ({
+        businessId: SOHO,
+        by,
+        serviceId: CLASSIC_CUT,
+        service: { category: cutCategory, name: 'Classic Cut', detail: '', minutes: 35, price: 1900 },
+      }),
+    ],
+    [
+      'orderServices',
+      () => ({ businessId: SOHO, by, categoryId: cutCategory, ids: servicesOf(cutCategory).reverse() }),
+    ],
+    ['servicePicture', () => ({ businessId: SOHO, by, serviceId: CLASSIC_CUT, jpeg })],
+    ['retireCategory', () => ({ businessId: SOHO, by, categoryId: categories()[0] })],
+    ['retireService', () => ({ businessId: SOHO, by, serviceId: CLASSIC_CUT })],
+    ['addToGallery', () => ({ businessId: SOHO, by, jpegs: [jpeg, jpeg] })],
+    ['orderGallery', () => ({ businessId: SOHO, by, ids: gallery().reverse() })],
+    ['removeFromGallery', () => ({ businessId: SOHO, by, galleryId: gallery()[0] })],
+    [
+      'inviteStaff',
+      () => ({
+        businessId: SOHO,
+        by,
+        email: 'nia@example.com',
+        role: 'owner',
+        staffId: null,
+        name: null,
+        baseUrl: 'http://127.0.0.1:8080',
+      }),
+    ],
+    ['changeRole', () => ({ businessId: SOHO, by, accountId: invited(), role: 'barber', staffId: KWAME })],
+    ['removeStaff', () => ({ businessId: SOHO, by, accountId: invited() })],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 

@@ -25,71 +25,13 @@ import {
   customer,
   get,
   joinUrl,
+  openStream,
   shopRequest,
   staffAccount,
   staffCookie,
   tempDir,
+  type Stream,
 } from '../helper.js';
-
-interface Stream {
-  /** the events received so far, as "event data" lines */
-  events: { id: string | null; event: string; data: any }[];
-  /** resolves once `count` events have arrived */
-  waitFor: (count: number) => Promise<void>;
-  close: () => void;
-  /** resolves when the server ends the stream */
-  ended: Promise<void>;
-}
-
-/** Opens the console's event stream on a listening server, as a browser's EventSource would. */
-function openStream(
-  app: FastifyInstance,
-  cookie: string,
-  lastEventId?: string,
-  address = '/api/shop/events',
-): Promise<Stream> {
-  const { port } = app.server.address() as { port: number };
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {
-      cookie,
-      accept: 'text/event-stream',
-      ...(lastEventId ? { 'last-event-id': lastEventId } : {}),
-    };
-    const req = http.get({ host: '127.0.0.1', port, path: address, headers }, (res) => {
-      assert.equal(res.statusCode, 200);
-      assert.match(String(res.headers['content-type']), /^text\/event-stream/);
-      const events: Stream['events'] = [];
-      const waiters: { count: number; done: () => void }[] = [];
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) =>
-            block
-              .split('\n')
-              .find((l) => l.startsWith(`${name}: `))
-              ?.slice(name.length + 2) ?? null;
-          const event = field('event');
-          if (event) events.push({ id: field('id'), event, data: JSON.parse(field('data')!) });
-        }
-        for (const w of waiters.filter((w) => events.length >= w.count)) w.done();
-      });
-      const ended = new Promise<void>((done) => res.on('end', done));
-      resolve({
-        ended,
-        events,
-        waitFor: (count) =>
-          events.length >= count ? Promise.resolve() : new Promise((done) => waiters.push({ count, done })),
-        close: () => req.destroy(),
-      });
-    });
-    req.on('error', reject);
-  });
-}
 
 test(
   'the event stream carries changes from the app, the console and the shop tool on another connection, and resumes after Last-Event-ID',
