@@ -1,14 +1,65 @@
 // setupRequest for the load client's worker threads (autocannon loads it with require()).
-// The bench's one request carries `paths`, the addresses to ask, and `taken`, a counter over
-// shared memory: requests take the addresses in turn, so no two connections send the same join.
-// They are read from the thread's workerData because autocannon deep-copies the request for
-// each connection, which would give every connection a counter of its own.
+// The bench's one request carries what to ask and `taken`, counters over shared memory: requests
+// take their numbers in turn, so no two connections send the same join, leave or serve. They are
+// read from the thread's workerData because autocannon deep-copies the request for each
+// connection, which would give every connection counters of its own.
+//   paths: addresses asked in turn and over again (the reads)
+//   joins: joins made as they are asked for, from every customer on each of the join days (their
+//          own counter, shared by every run that joins)
+//   mix:   a day's mix, each request's kind taken from `mix.order` in turn (see server-load.mjs)
 const { workerData } = require('node:worker_threads');
 
-const { paths, taken, once } = workerData.opts.requests[0];
+const { paths, joins, mix, taken } = workerData.opts.requests[0];
+/**
+ * Requests made on this thread. Its connections' first requests are all made at its start, before
+ * they connect: their times would count the connecting, so the mix does not count them.
+ */
+let made = 0;
 
-module.exports = function setupRequest(req) {
-  const i = Atomics.add(taken, 0, 1);
-  if (once && i >= paths.length) throw new Error(`the load ran out of addresses (${paths.length})`);
-  return { ...req, path: paths[i % paths.length] };
+/** Join n: customer n on the first day, then again on the next day, and so on. */
+function joinPath(n) {
+  const customer = n % joins.tokens.length;
+  const day = joins.days[Math.floor(n / joins.tokens.length) % joins.days.length];
+  const shop = joins.shops[customer % joins.shops.length];
+  const barber = shop.barbers[Math.floor(customer / joins.shops.length) % shop.barbers.length];
+  return `/api/joinqueue2?businessid=${shop.id}&userid=${joins.tokens[customer]}&staffid=${barber}&treatmentids=${shop.service}&ddate=${day}`;
+}
+
+/** The n-th request of a kind of the mix, as autocannon sends it. */
+function mixRequest(req, kind, n) {
+  const { reads, seeded } = mix;
+  if (kind in reads) return { path: reads[kind][n % reads[kind].length] };
+  if (kind === 'joinqueue2') return { path: joinPath(Atomics.add(joins.taken, 0, 1)) };
+  // the seeded queues of today: n-th action on queue n mod their number
+  const queue = seeded[kind][n % seeded[kind].length];
+  const round = Math.floor(n / seeded[kind].length);
+  if (kind === 'leavequeue') {
+    const token = queue.tokens[round % queue.tokens.length];
+    return { path: `/api/leavequeue?staffid=${queue.barber}&userid=${token}&ddate=${mix.today.dotted}` };
+  }
+  if (kind === 'movedownqueue') {
+    // the two customers of the queue take turns at its head, each moving down behind the other
+    const token = queue.tokens[round % 2];
+    return {
+      path: `/api/movedownqueue?userid=${token}&staffid=${queue.barber}&ddate=${mix.today.dotted}&queueposition=1`,
+    };
+  }
+  return {
+    method: 'POST',
+    path: `/api/shop/serve?business=${queue.shop}`,
+    headers: { ...req.headers, ...mix.counterHeaders },
+    body: JSON.stringify({ barber: queue.barber, day: mix.today.iso }),
+  };
+}
+
+module.exports = function setupRequest(req, context) {
+  if (joins && !mix) return { ...req, path: joinPath(Atomics.add(joins.taken, 0, 1)) };
+  const n = Atomics.add(taken, 0, 1);
+  if (!mix) return { ...req, path: paths[n % paths.length] };
+  const kind = mix.order[n % mix.order.length];
+  const i = mix.kinds.indexOf(kind);
+  context.kind = i;
+  context.sentAt = performance.now();
+  context.first = made++ < workerData.opts.connections;
+  return { ...req, ...mixRequest(req, kind, Atomics.add(mix.taken, i, 1)) };
 };

@@ -2,17 +2,22 @@
 // Starts both servers itself (the queue server on a copy of a large database: 5,000 shops of
 // 20 barbers, 100,000 customers, 1,000,000 tickets of history), asks every endpoint the way a
 // browser does (Accept-Encoding included), samples the server's memory throughout, checks the
-// positions after the join load, prints a table and exits non-zero when a target is missed.
-// Each endpoint is measured right after its own yardstick run, so that the ratio compares
-// figures taken moments apart on this machine; every run starts with a short warm-up. A read
-// endpoint's addresses are first each asked once, as a server's caches fill in its first minutes
-// after a start (figures shown apart), so that its measured run is the running server's. The load
-// client runs on several worker threads for the yardstick and every endpoint alike: one thread
-// alone tops out below the server on large answers, and the ratio would then measure the client.
+// queues after the join loads, prints a table and exits non-zero when a target is missed.
+// Each endpoint's run is cut into short slices, each right after a yardstick slice as long, so
+// that each ratio compares figures taken moments apart on this machine (a slow moment of either
+// shows as a wide range); every load starts with a short warm-up. A read endpoint's addresses
+// are first each asked once, as a server's caches fill in its first minutes after a start
+// (figures shown apart), so that its measured run is the running server's. Then day lists
+// beside joins (the combined run), and the day's mix: every kind of request at once, in a day's
+// proportions, with each kind's p99 (the headline). The load client runs on several worker
+// threads for the yardstick and every endpoint alike: one thread alone tops out below the server
+// on large answers, and the ratio would then measure the client.
 //
 //   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server]
+import crypto from 'node:crypto';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,10 +51,16 @@ const CONNECTIONS = 50;
  * with 8 it reaches about 7,500 at p99 13, and the bare route's figure is the same.
  */
 const CLIENT_WORKERS = 8;
-/** Addresses drawn for each read endpoint, asked in turn and over again. */
+/** Addresses drawn for each read endpoint, asked in turn and over again; in the day's mix, for each kind of read. */
 const READ_PATHS = 50_000;
+const MIX_READ_PATHS = 10_000;
 const SECONDS = Number(args.seconds);
 const WARMUP_SECONDS = 2;
+/** Each endpoint's and the yardstick's runs alternate in slices this long, SECONDS of the endpoint's in all. */
+const SLICE_SECONDS = 2;
+const SLICES = Math.max(1, Math.round(SECONDS / SLICE_SECONDS));
+/** The days after today that joins are made for: every customer once a day (the shops take joins 7 days ahead). */
+const JOIN_DAYS = 6;
 const START_TIMEOUT_MS = 20_000;
 const MEMORY_LIMIT_MIB = 300;
 /** What a current desktop browser sends with a fetch from the app. */
@@ -116,8 +127,8 @@ function memoryWatch(pid) {
 }
 
 /**
- * The CPU time a process used (user and system, all its threads), sampled around a run: `start()`
- * then `stop()` gives the share of one core it kept busy meanwhile.
+ * The CPU time a process used (user and system, all its threads) while it was watched: between each
+ * `start()` and `stop()`; `take()` gives the seconds and starts afresh.
  */
 function cpuWatch(pid) {
   const ticksPerSecond = 100;
@@ -126,10 +137,16 @@ function cpuWatch(pid) {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
   };
-  let since;
+  let since = 0;
+  let used = 0;
   return {
-    start: () => (since = { cpu: cpuSeconds(), at: performance.now() }),
-    stop: () => (cpuSeconds() - since.cpu) / ((performance.now() - since.at) / 1000),
+    start: () => (since = cpuSeconds()),
+    stop: () => (used += cpuSeconds() - since),
+    take: () => {
+      const seconds = used;
+      used = 0;
+      return seconds;
+    },
   };
 }
 
@@ -142,14 +159,7 @@ function walSizeWatch(file) {
 }
 
 function load(opts) {
-  return autocannon({
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    warmup: { connections: opts.connections ?? CONNECTIONS, duration: WARMUP_SECONDS },
-    workers: CLIENT_WORKERS,
-    headers: BROWSER_HEADERS,
-    ...opts,
-  });
+  return autocannon({ connections: CONNECTIONS, workers: CLIENT_WORKERS, headers: BROWSER_HEADERS, ...opts });
 }
 
 /**
@@ -187,39 +197,57 @@ function dottedDayIn(timeZone, date) {
   return `${get('day')}.${get('month')}.${get('year')}`;
 }
 
-async function getJson(url) {
-  const res = await fetch(url);
-  return res.json();
+/** The day as the database keeps it (YYYY-MM-DD) from its dotted form. */
+const isoDay = (dotted) => dotted.split('.').reverse().join('-');
+
+/**
+ * After the loads, from the database itself: every queue's waiting tickets hold distinct places
+ * (a position is the count of waiting tickets before one's own, plus one: distinct places make
+ * each queue 1 … n), and each join sent left its ticket on the join days.
+ */
+function checkQueues(database, joinDays, joined) {
+  const db = new Database(database, { readonly: true });
+  const clashes = db
+    .prepare(
+      "SELECT COUNT(*) FROM (SELECT 1 FROM tickets WHERE status = 'waiting' GROUP BY staff_id, day, seq HAVING COUNT(*) > 1)",
+    )
+    .pluck()
+    .get();
+  const days = joinDays.map(isoDay);
+  const onJoinDays = `status = 'waiting' AND day IN (${days.map(() => '?').join(', ')})`;
+  const tickets = db
+    .prepare(`SELECT COUNT(*) FROM tickets WHERE ${onJoinDays}`)
+    .pluck()
+    .get(...days);
+  const queues = db
+    .prepare(`SELECT COUNT(DISTINCT staff_id || ' ' || day) FROM tickets WHERE ${onJoinDays}`)
+    .pluck()
+    .get(...days);
+  db.close();
+  return { queues, tickets, clashes, missing: joined - tickets };
 }
 
-/** Every waiting customer's position, grouped by queue: each queue must read 1 … n. */
-async function checkPositions(base, tokens, joined) {
-  const queues = new Map();
-  for (let i = 0; i < tokens.length; i += CONNECTIONS) {
-    const batch = await Promise.all(
-      tokens.slice(i, i + CONNECTIONS).map((t) => getJson(`${base}/api/userqueueinfo2/${t}`)),
-    );
-    for (const ticket of batch) {
-      if (!ticket) continue;
-      const key = `${ticket.StaffID} ${ticket.QueueDate}`;
-      if (!queues.has(key)) queues.set(key, []);
-      queues.get(key).push(Number(ticket.QueuePosition));
-    }
-  }
-  let tickets = 0;
-  let faults = 0;
-  for (const positions of queues.values()) {
-    positions.sort((a, b) => a - b);
-    tickets += positions.length;
-    faults += positions.filter((p, i) => p !== i + 1).length;
-  }
-  return { queues: queues.size, tickets, faults, missing: joined - tickets };
-}
+/** Today's queues that the mix's counter serves, leaves and move-downs act on, and how many of each they hold. */
+const SEEDED_QUEUES = 200;
+const SEEDED = {
+  serve: { barberIndex: 0, tickets: 100 },
+  leavequeue: { barberIndex: 1, tickets: 50 },
+  // two customers each, taking turns at the head: each move costs the mover one of their 12 points
+  movedownqueue: { barberIndex: 2, tickets: 2 },
+};
+/** How many move-downs the seeded queues take: 12 points for each of their two customers. */
+const MOVE_DOWNS_PER_QUEUE = 24;
 
-/** The copy's barbers and first service per generated shop, and its sessions marked as just used. */
-function prepareCopy(database) {
+/**
+ * The copy's barbers and first service per generated shop, its sessions marked as just used, and
+ * for the day's mix: today's seeded queues (the last customers, in the generated shops' first
+ * barbers) and a chain account's console session for the counter's serves.
+ */
+async function prepareCopy(database, today) {
+  const { hashToken } = await import(path.join(serverDir, 'dist/domain/accounts.js'));
   const db = new Database(database);
-  db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  const now = Date.now();
+  db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
   const barbers = new Map();
   for (const { business_id, id } of db
     .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
@@ -235,8 +263,138 @@ function prepareCopy(database) {
       .all()
       .map((r) => [r.shop, r.service]),
   );
+  const customerOf = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').pluck();
+  const addTicket = db.prepare(
+    `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, status, duration_min, price_minor, treatments, created_at)
+     VALUES (?, ?, ?, ?, ?, 'waiting', 30, 1800, '["Classic Cut"]', ?)`,
+  );
+  const fullCard = db.prepare('UPDATE customers SET points = 12 WHERE id = ?');
+  const seeded = {};
+  const counterToken = crypto.randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    let customer = CUSTOMERS;
+    for (const [kind, { barberIndex, tickets }] of Object.entries(SEEDED)) {
+      seeded[kind] = [];
+      for (let q = 0; q < SEEDED_QUEUES; q++) {
+        const shop = FIRST_GENERATED_SHOP + q;
+        const barber = barbers.get(shop)[barberIndex];
+        const tokens = [];
+        for (let seq = 1; seq <= tickets; seq++) {
+          const token = benchToken(--customer);
+          const id = customerOf.get(hashToken(token));
+          addTicket.run(shop, barber, id, today.iso, seq, now);
+          if (kind === 'movedownqueue') fullCard.run(id);
+          tokens.push(token);
+        }
+        seeded[kind].push({ shop, barber, tokens });
+      }
+    }
+    const account = db
+      .prepare(
+        "INSERT INTO staff_accounts (business_id, role, email, name, created_at) VALUES (NULL, 'chain', 'counter@bench.example', 'Bench Counter', ?)",
+      )
+      .run(now).lastInsertRowid;
+    db.prepare('INSERT INTO staff_sessions (token_hash, account_id, last_used_at) VALUES (?, ?, ?)').run(
+      hashToken(counterToken),
+      account,
+      now,
+    );
+  })();
   db.close();
-  return { barbers, services };
+  return { barbers, services, seeded, counterToken };
+}
+
+/**
+ * A day's mix, per 100 joins: 3,000 reads of every kind (about 30 per join: the day lists and the
+ * waiting customers' own tickets most, a shop's catalogue when it is chosen), 85 counter serves,
+ * 10 leaves and 5 move-downs, as the history's tickets end (85 % served, 10 % left).
+ */
+const MIX_PER_100_JOINS = {
+  operatingdays2: 800,
+  userqueueinfo2: 600,
+  userqueuestatus: 300,
+  businessserviceslist2: 300,
+  loyaltypoints: 300,
+  businesslist: 200,
+  stafflist: 200,
+  gallerylist: 200,
+  contactdetails: 100,
+  joinqueue2: 100,
+  serve: 85,
+  leavequeue: 10,
+  movedownqueue: 5,
+};
+
+/** The mix's kinds in a shuffled order of one cycle (3,200 requests), which the requests take in turn. */
+function mixOrder() {
+  const random = seededRandom(23);
+  const order = Object.entries(MIX_PER_100_JOINS).flatMap(([kind, n]) => Array(n).fill(kind));
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+
+/** Per kind, the answers' times in 0.05 ms buckets up to 2 s (slower ones in the last), over shared memory. */
+function latencyHistograms(kinds) {
+  const bucketMs = 0.05;
+  const buckets = 40_000;
+  const histograms = new Int32Array(new SharedArrayBuffer(4 * kinds.length * buckets));
+  const failed = new Int32Array(new SharedArrayBuffer(4 * kinds.length));
+  return {
+    shared: { histograms, failed, bucketMs, buckets },
+    reset: () => {
+      histograms.fill(0);
+      failed.fill(0);
+    },
+    /** The kind's answers counted, its p99 in ms and its answers that were not 2xx. */
+    of: (i) => {
+      const counts = histograms.subarray(i * buckets, (i + 1) * buckets);
+      const total = counts.reduce((a, b) => a + b, 0);
+      let seen = 0;
+      let bucket = 0;
+      while (bucket < buckets && (seen += counts[bucket]) < total * 0.99) bucket++;
+      return { total, p99: (bucket + 1) * bucketMs, failed: failed[i] };
+    },
+  };
+}
+
+/**
+ * How long the shop list takes when it is made (the first ask after the start, and after each of
+ * `changes` shops is changed by another connection, as the shop tool does), beside a kept one.
+ */
+async function shopListBuilds(base, database, changes = 20) {
+  // one kept-alive connection, so that each time is the server's answer and not a connection's making
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const ask = () =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      http
+        .get(`${base}/api/businesslist`, { agent, headers: BROWSER_HEADERS }, (res) => {
+          res.resume();
+          res.on('end', () =>
+            res.statusCode === 200
+              ? resolve(performance.now() - started)
+              : reject(new Error(`the shop list answered ${res.statusCode}`)),
+          );
+        })
+        .on('error', reject);
+    });
+  const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const first = await ask();
+  const db = new Database(database);
+  const touch = db.prepare('UPDATE businesses SET name = name WHERE id = ?');
+  const made = [];
+  const kept = [];
+  for (let i = 0; i < changes; i++) {
+    touch.run(FIRST_GENERATED_SHOP + i);
+    made.push(await ask());
+    kept.push(await ask());
+  }
+  db.close();
+  agent.destroy();
+  return { first, made: median(made), madeMax: Math.max(...made), kept: median(kept), changes };
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
@@ -247,7 +405,9 @@ let walWatch;
 try {
   if (serverDir === path.join(root, 'server')) ensureBuilt('server');
   const database = await largeDatabaseCopy(serverDir, tmp);
-  const { barbers, services } = prepareCopy(database);
+  const dayAt = (days) => dottedDayIn('Europe/London', new Date(Date.now() + days * 86_400_000));
+  const today = { dotted: dayAt(0), iso: isoDay(dayAt(0)) };
+  const { barbers, services, seeded, counterToken } = await prepareCopy(database, today);
   const yardstickFile = path.join(tmp, 'yardstick.mjs');
   fs.writeFileSync(yardstickFile, YARDSTICK);
   // resolve fastify from the server's own dependencies
@@ -265,150 +425,260 @@ try {
   walWatch = walSizeWatch(`${database}-wal`);
   const base = queue.url;
   const idleMiB = memory.now();
+  const shopList = await shopListBuilds(base, database);
 
   const tokens = Array.from({ length: CUSTOMERS }, (_, i) => benchToken(i));
   const shop = shopPicker();
   const random = seededRandom(11);
   const anyToken = () => tokens[Math.floor(random() * CUSTOMERS)];
-  const tomorrow = dottedDayIn('Europe/London', new Date(Date.now() + 86_400_000));
-  // joins spread over the generated shops' barbers (open every day), each customer joining once
-  const generatedShops = SHOPS - FIRST_GENERATED_SHOP + 1;
-  const joinPaths = Array.from({ length: CUSTOMERS }, (_, i) => {
-    const s = FIRST_GENERATED_SHOP + (i % generatedShops);
-    const staff = barbers.get(s)[Math.floor(i / generatedShops) % barbers.get(s).length];
-    return `/api/joinqueue2?businessid=${s}&userid=${tokens[i]}&staffid=${staff}&treatmentids=${services.get(s)}&ddate=${tomorrow}`;
-  });
-  // one count for every join run, so that each customer joins once
-  const joinsTaken = new Int32Array(new SharedArrayBuffer(4));
-  const joinPath = { paths: joinPaths, taken: joinsTaken, once: true };
+  const tomorrow = dayAt(1);
+  // joins spread over the generated shops' barbers (open every day): each customer joins once a day,
+  // on the days after today (today's seeded queues are the mix's), as many as the shops take ahead
+  const joinDays = Array.from({ length: JOIN_DAYS }, (_, i) => dayAt(1 + i));
+  const joins = {
+    tokens,
+    days: joinDays,
+    shops: Array.from({ length: SHOPS - FIRST_GENERATED_SHOP + 1 }, (_, i) => {
+      const id = FIRST_GENERATED_SHOP + i;
+      return { id, barbers: barbers.get(id), service: services.get(id) };
+    }),
+    // one count for every run that joins, so that each customer joins once a day
+    taken: new Int32Array(new SharedArrayBuffer(4)),
+  };
+  const joinCapacity = CUSTOMERS * JOIN_DAYS;
   const daysPath = () => `/api/operatingdays2?id=${shop()}&userid=${anyToken()}`;
 
-  const endpoints = [
-    { name: 'businesslist', target: 0.2, path: () => '/api/businesslist' },
-    { name: 'operatingdays2', target: 0.2, path: daysPath },
-    { name: 'businessserviceslist2', target: 0.2, path: () => `/api/businessserviceslist2/${shop()}` },
-    { name: 'stafflist', target: 0.2, path: () => `/api/stafflist/${shop()}` },
-    { name: 'gallerylist', target: 0.2, path: () => `/api/gallerylist/${shop()}` },
-    { name: 'contactdetails', target: 0.2, path: () => `/api/contactdetails/${shop()}` },
-    {
-      name: 'userqueuestatus',
-      target: 0.2,
-      path: () => `/api/userqueuestatus?businessid=${shop()}&userid=${anyToken()}&ddate=${tomorrow}`,
-    },
-    { name: 'loyaltypoints', target: 0.2, path: () => `/api/loyaltypoints/${anyToken()}` },
-    { name: 'joinqueue2', target: 0.1, path: joinPath },
+  const readPaths = {
+    businesslist: () => '/api/businesslist',
+    operatingdays2: daysPath,
+    businessserviceslist2: () => `/api/businessserviceslist2/${shop()}`,
+    stafflist: () => `/api/stafflist/${shop()}`,
+    gallerylist: () => `/api/gallerylist/${shop()}`,
+    contactdetails: () => `/api/contactdetails/${shop()}`,
+    userqueuestatus: () => `/api/userqueuestatus?businessid=${shop()}&userid=${anyToken()}&ddate=${tomorrow}`,
+    loyaltypoints: () => `/api/loyaltypoints/${anyToken()}`,
+    userqueueinfo2: () => `/api/userqueueinfo2/${anyToken()}`,
+  };
+  const alone = [
+    'businesslist',
+    'operatingdays2',
+    'businessserviceslist2',
+    'stafflist',
+    'gallerylist',
+    'contactdetails',
+    'userqueuestatus',
+    'loyaltypoints',
   ];
+  const endpoints = [
+    ...alone.map((name) => ({ name, target: 0.2, path: readPaths[name] })),
+    { name: 'joinqueue2', target: 0.1, joins: true },
+  ];
+  const runs = ['combined', 'mixed'];
   const only = args.only?.split(',');
-  const chosen = only
-    ? endpoints.filter((e) => only.includes(e.name) || (e.name === 'joinqueue2' && only.includes('mixed')))
-    : endpoints;
-  if (!chosen.length) throw new Error(`--only names none of: ${endpoints.map((e) => e.name).join(', ')}, mixed`);
+  const chosen = only ? endpoints.filter((e) => only.includes(e.name)) : endpoints;
+  const unknown = only?.filter((name) => !endpoints.some((e) => e.name === name) && !runs.includes(name)) ?? [];
+  if (unknown.length)
+    throw new Error(
+      `--only names ${unknown.join(', ')}: not one of ${[...endpoints.map((e) => e.name), ...runs].join(', ')}`,
+    );
+  const runsChosen = runs.filter((name) => !only || only.includes(name));
+
+  const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
+  const onResponse = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-response.cjs');
+  // a read's addresses are drawn here, for the worker threads to take in turn
+  const drawn = (pathOf, count = READ_PATHS) => Array.from({ length: count }, pathOf);
+  const counter = () => new Int32Array(new SharedArrayBuffer(4));
+  const readRequests = (paths) => [{ setupRequest, paths, taken: counter() }];
+  const joinRequests = [{ setupRequest, joins, taken: counter() }];
+
+  /**
+   * A load in slices, each right after a yardstick slice as long, after one warm-up: `measure(opts)`
+   * runs one slice of the endpoint (its runs, with autocannon's options added). The ratio of each
+   * slice pair compares figures taken moments apart on this machine, whose speed drifts.
+   */
+  async function sliced(measure, { beforeSlices } = {}) {
+    await measure({ duration: WARMUP_SECONDS });
+    beforeSlices?.();
+    memory.take();
+    const slices = [];
+    for (let i = 0; i < SLICES; i++) {
+      const yardRun = await load({ url: `${yard.base}/`, duration: SLICE_SECONDS });
+      cpu.start();
+      const endpointRuns = await measure({ duration: SLICE_SECONDS });
+      cpu.stop();
+      slices.push({ yardRps: yardRun.requests.average, runs: endpointRuns });
+    }
+    return { slices, cpuSeconds: cpu.take(), peakMiB: memory.take() };
+  }
+
+  /**
+   * One endpoint's figures over the slices of a sliced load (the n-th run of each slice). A run's
+   * rate is autocannon's average of its seconds; the server's CPU share is taken over the seconds
+   * the load ran (each run's client threads take a moment to start, while the server idles).
+   */
+  function figures(name, target, { slices, cpuSeconds, peakMiB }, n = 0, served = null) {
+    const runsOf = slices.map((s) => s.runs[n]);
+    const sum = (f) => runsOf.reduce((a, r) => a + f(r), 0);
+    const requests = sum((r) => r.requests.total);
+    const loadSeconds = slices.reduce((a, s) => a + s.runs[0].requests.total / s.runs[0].requests.average, 0);
+    return {
+      name,
+      target,
+      rps: sum((r) => r.requests.average) / runsOf.length,
+      p99: Math.max(...runsOf.map((r) => r.latency.p99)),
+      answerBytes: sum((r) => r.throughput.total) / requests,
+      yardRps: slices.reduce((a, s) => a + s.yardRps, 0) / slices.length,
+      ratios: slices.map((s) => s.runs[n].requests.average / s.yardRps),
+      failed: sum((r) => r.non2xx + r.errors),
+      peakMiB,
+      busy: cpuSeconds / loadSeconds,
+      microsPerAnswer: (cpuSeconds * 1e6) / (served ?? requests),
+    };
+  }
 
   const results = [];
   /** The yardstick's figures with a fixed body as large as the endpoint's answers: what the load client can take in. */
   const largeAnswers = [];
-  // the addresses are drawn here, for the worker threads to take in turn
-  const addressesOf = (pathOf) =>
-    typeof pathOf === 'function' ? { paths: Array.from({ length: READ_PATHS }, pathOf) } : pathOf;
-  const withPath = (pathOf) => {
-    const { paths, taken, once } = addressesOf(pathOf);
-    const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
-    return [{ setupRequest, paths, taken: taken ?? new Int32Array(new SharedArrayBuffer(4)), once }];
-  };
-  const yardstick = () => load({ url: `${yard.base}/` });
   /** The first ask of each address after the start: every one once, no warm-up. */
   const firstAsks = [];
   for (const e of chosen) {
-    const addresses = addressesOf(e.path);
-    if (!addresses.once) {
-      const run = await load({
-        url: base,
-        requests: withPath(addresses),
-        amount: addresses.paths.length,
-        warmup: undefined,
+    let requests = joinRequests;
+    if (!e.joins) {
+      const paths = drawn(e.path);
+      firstAsks.push({
+        name: e.name,
+        run: await load({ url: base, requests: readRequests(paths), amount: paths.length }),
       });
-      firstAsks.push({ name: e.name, run });
+      requests = readRequests(paths);
     }
-    const yardRun = await yardstick();
-    memory.take();
-    cpu.start();
-    const run = await load({ url: base, requests: withPath(addresses) });
-    const busy = cpu.stop();
-    results.push({
-      name: e.name,
-      run,
-      yardRps: yardRun.requests.average,
-      target: e.target,
-      peakMiB: memory.take(),
-      busy,
-      served: run.requests.average,
-    });
-    const answerBytes = Math.round(run.throughput.average / run.requests.average);
-    if (answerBytes >= LARGE_ANSWER_BYTES) {
-      largeAnswers.push({ name: e.name, answerBytes, run: await load({ url: `${yard.base}/bytes/${answerBytes}` }) });
+    const run = await sliced(async (opts) => [await load({ url: base, requests, ...opts })]);
+    const result = figures(e.name, e.target, run);
+    results.push(result);
+    if (result.answerBytes >= LARGE_ANSWER_BYTES) {
+      const bytes = Math.round(result.answerBytes);
+      const warmup = { connections: CONNECTIONS, duration: WARMUP_SECONDS };
+      largeAnswers.push({
+        name: e.name,
+        answerBytes: bytes,
+        run: await load({ url: `${yard.base}/bytes/${bytes}`, duration: SECONDS, warmup }),
+      });
     }
   }
 
   // Day lists while joins change the shops: half the connections each, at the same time (figures only;
   // p99 and memory still count).
-  if (!only || only.includes('mixed')) {
-    const yardRun = await yardstick();
-    memory.take();
-    cpu.start();
+  if (runsChosen.includes('combined')) {
     const half = CONNECTIONS / 2;
-    const [days, joins] = await Promise.all([
-      load({ url: base, connections: half, requests: withPath(daysPath) }),
-      load({ url: base, connections: half, requests: withPath(joinPath) }),
-    ]);
-    const busy = cpu.stop();
-    const served = days.requests.average + joins.requests.average;
-    const peakMiB = memory.take();
-    results.push({
-      name: 'operatingdays2 beside joins',
-      run: days,
-      yardRps: yardRun.requests.average,
-      target: 0,
-      peakMiB,
-      busy,
-      served,
-    });
-    results.push({
-      name: 'joinqueue2 beside day lists',
-      run: joins,
-      yardRps: yardRun.requests.average,
-      target: 0,
-      peakMiB,
-      busy,
-      served,
-    });
+    const days = readRequests(drawn(daysPath));
+    const run = await sliced((opts) =>
+      Promise.all([
+        load({ url: base, connections: half, requests: days, ...opts }),
+        load({ url: base, connections: half, requests: joinRequests, ...opts }),
+      ]),
+    );
+    const served = run.slices.reduce((a, s) => a + s.runs[0].requests.total + s.runs[1].requests.total, 0);
+    results.push(figures('operatingdays2 beside joins', 0, run, 0, served));
+    results.push(figures('joinqueue2 beside day lists', 0, run, 1, served));
   }
 
-  const joined = Math.min(Atomics.load(joinsTaken, 0), CUSTOMERS);
-  const check = joined ? await checkPositions(base, tokens.slice(0, joined), joined) : null;
+  // The day's mix: every kind in a day's proportions on all the connections at once.
+  let mixed = null;
+  if (runsChosen.includes('mixed')) {
+    const kinds = Object.keys(MIX_PER_100_JOINS);
+    const latency = latencyHistograms(kinds);
+    const mix = {
+      kinds,
+      order: mixOrder(),
+      reads: Object.fromEntries(
+        Object.entries(readPaths).map(([kind, pathOf]) => [kind, drawn(pathOf, MIX_READ_PATHS)]),
+      ),
+      seeded,
+      today,
+      counterHeaders: {
+        cookie: `dornix_staff=${counterToken}`,
+        origin: base,
+        'content-type': 'application/json',
+      },
+      taken: new Int32Array(new SharedArrayBuffer(4 * kinds.length)),
+      latency: latency.shared,
+    };
+    const requests = [{ setupRequest, onResponse, joins, mix, taken: counter() }];
+    const run = await sliced(async (opts) => [await load({ url: base, requests, ...opts })], {
+      beforeSlices: latency.reset,
+    });
+    const capacity = {
+      serve: SEEDED_QUEUES * SEEDED.serve.tickets,
+      leavequeue: SEEDED_QUEUES * SEEDED.leavequeue.tickets,
+      movedownqueue: SEEDED_QUEUES * MOVE_DOWNS_PER_QUEUE,
+    };
+    mixed = {
+      all: figures("the day's mix", 0, run),
+      kinds: kinds.map((kind, i) => ({
+        kind,
+        ...latency.of(i),
+        sent: Atomics.load(mix.taken, i),
+        capacity: capacity[kind],
+      })),
+    };
+  }
+
+  const joined = Math.min(Atomics.load(joins.taken, 0), joinCapacity);
+  const check = joined ? checkQueues(database, joinDays, joined) : null;
+  const load1 = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ');
 
   console.log(
-    `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up + ${SECONDS} s each, ` +
-      `${CLIENT_WORKERS} client threads, Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ${os.cpus().length} CPUs); ` +
-      `${SHOPS} shops asked by popularity; yardstick: Fastify's { hello: 'world' } route, run just before each endpoint\n`,
-  );
-  console.log(
-    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio   peak MiB   server CPU   µs/answer   target   result',
+    `\nQueue server load on 127.0.0.1, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up and then ${SLICES} slices of ` +
+      `${SLICE_SECONDS} s each, every slice right after one of the yardstick's (Fastify's { hello: 'world' } route); ` +
+      `${CLIENT_WORKERS} client threads, Accept-Encoding "${BROWSER_HEADERS['accept-encoding']}" (node ${process.version}, ` +
+      `${os.cpus().length} CPUs, load average ${load1} at the end); ${SHOPS} shops asked by popularity\n`,
   );
   let ok = true;
-  for (const r of results) {
-    const { requests, latency, non2xx, errors, throughput } = r.run;
-    const ratio = requests.average / r.yardRps;
-    const pass = ratio >= r.target && latency.p99 < 20 && non2xx === 0 && errors === 0 && r.peakMiB < MEMORY_LIMIT_MIB;
-    ok &&= pass;
+  if (mixed) {
+    const { all, kinds } = mixed;
+    const range = `${Math.min(...all.ratios).toFixed(2)}–${Math.max(...all.ratios).toFixed(2)}`;
     console.log(
-      `${r.name.padEnd(30)} ${requests.average.toFixed(0).padStart(6)} ${String(latency.p99).padStart(8)} ` +
-        `${(throughput.average / requests.average / 1000).toFixed(1).padStart(11)} ${r.yardRps.toFixed(0).padStart(17)} ` +
-        `${ratio.toFixed(2).padStart(7)} ${r.peakMiB.toFixed(0).padStart(10)} ${`${(r.busy * 100).toFixed(0)} %`.padStart(12)} ` +
-        `${((r.busy * 1e6) / r.served).toFixed(0).padStart(11)}   ${`≥${r.target}`.padEnd(6)}   ` +
-        `${pass ? 'ok' : `FAIL (non-2xx ${non2xx}, errors ${errors})`}`,
+      `The day's mix (about 30 reads per join, with serves, leaves and move-downs): ${all.rps.toFixed(0)} req/s, ` +
+        `ratio to the yardstick ${range}, peak ${all.peakMiB.toFixed(0)} MiB, server CPU ${(all.busy * 100).toFixed(0)} %`,
+    );
+    console.log('kind                      answers    req/s   p99 ms   not 2xx   result');
+    const seconds = SLICES * SLICE_SECONDS;
+    for (const k of kinds) {
+      const overrun = k.capacity !== undefined && k.sent > k.capacity;
+      const pass = k.p99 < 20 && k.failed === 0 && !overrun;
+      ok &&= pass;
+      console.log(
+        `${k.kind.padEnd(24)} ${String(k.total).padStart(9)} ${(k.total / seconds).toFixed(0).padStart(8)} ${k.p99.toFixed(2).padStart(8)} ` +
+          `${String(k.failed).padStart(9)}   ${pass ? 'ok' : overrun ? `FAIL (${k.sent} sent, the seeded queues take ${k.capacity})` : 'FAIL'}`,
+      );
+    }
+    console.log('');
+  }
+  console.log(
+    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio (slices)       peak MiB   server CPU   µs/answer   target   result',
+  );
+  for (const r of results) {
+    const median = [...r.ratios].sort((a, b) => a - b)[Math.floor(r.ratios.length / 2)];
+    const pass = median >= r.target && r.p99 < 20 && r.failed === 0 && r.peakMiB < MEMORY_LIMIT_MIB;
+    ok &&= pass;
+    const ratio = `${median.toFixed(2)} (${Math.min(...r.ratios).toFixed(2)}–${Math.max(...r.ratios).toFixed(2)})`;
+    console.log(
+      `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ` +
+        `${(r.answerBytes / 1000).toFixed(1).padStart(11)} ${r.yardRps.toFixed(0).padStart(17)}   ${ratio.padEnd(18)} ` +
+        `${r.peakMiB.toFixed(0).padStart(10)} ${`${(r.busy * 100).toFixed(0)} %`.padStart(12)} ` +
+        `${r.microsPerAnswer.toFixed(0).padStart(11)}   ${`≥${r.target}`.padEnd(6)}   ${pass ? 'ok' : `FAIL (${r.failed} not 2xx or failed)`}`,
     );
   }
-  console.log('\nFirst asks after the start (each address once, the caches filling; figures only):');
+  console.log("(ratio: the median of the slices' ratios, and their range; p99: the slowest slice's)");
+  console.log(
+    `\nThe shop list made at ${SHOPS} shops: ${shopList.first.toFixed(1)} ms for the first ask after the start, ` +
+      `${shopList.made.toFixed(1)} ms (at most ${shopList.madeMax.toFixed(1)}) after each of ${shopList.changes} shops' changes, ` +
+      `${shopList.kept.toFixed(1)} ms kept (each over HTTP, the answer brotli)`,
+  );
+  if (firstAsks.length)
+    console.log('\nFirst asks after the start (each address once, the caches filling; figures only):');
   for (const { name, run } of firstAsks) {
     console.log(
       `${name.padEnd(30)} ${run.requests.average.toFixed(0).padStart(6)} req/s, p99 ${run.latency.p99} ms, ${run.non2xx + run.errors} failed`,
@@ -427,11 +697,12 @@ try {
   ok &&= memory.overall() < MEMORY_LIMIT_MIB;
   console.log(`WAL file: at most ${walWatch.peak().toFixed(0)} MiB through the run`);
   if (check) {
-    const positionsOk = check.faults === 0 && check.missing === 0;
+    const overrun = Atomics.load(joins.taken, 0) > joinCapacity;
+    const positionsOk = check.clashes === 0 && check.missing === 0 && !overrun;
     ok &&= positionsOk;
     console.log(
-      `After the join loads: ${check.tickets} of ${joined} joins admitted into ${check.queues} queues and read back; ` +
-        `${check.faults} duplicate or out-of-place positions, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
+      `After the join loads: ${check.tickets} of ${joined} joins waiting in ${check.queues} queues on the ${JOIN_DAYS} days after today ` +
+        `(room for ${joinCapacity}); ${check.clashes} places held twice, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
     );
   }
   process.exitCode = ok ? 0 : 1;

@@ -17,6 +17,9 @@ const EFFORT = {
   text: { brotliQuality: 5, gzipLevel: zlib.constants.Z_DEFAULT_COMPRESSION },
   pictures: { brotliQuality: 1, gzipLevel: 1 },
   queues: { brotliQuality: 1, gzipLevel: 1 },
+  // the shop list, made again after any shop's change: at 5,000 shops (183 kB) brotli 2 takes 1.1 ms
+  // for 7.8 kB, 5 takes 4.1 ms for 7.5
+  list: { brotliQuality: 2, gzipLevel: 1 },
 };
 
 export type Content = keyof typeof EFFORT;

@@ -35,26 +35,27 @@ const DAY_LIST_CATALOGUES = 500;
 export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
   // The catalogue answers and the day lists are made, serialised (by their route's schema) and
-  // compressed once per change of their shop, and the shop list once per change of any shop.
+  // compressed once per change of their shop, and the shop list (written as JSON by the database) once per
+  // change of any shop.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
-  const sendKept = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer & { make: () => unknown }) => {
+  /** The kept answer, made by `json` (its JSON text) when its data changed. */
+  const sendJson = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, json: () => string) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
-    const kept = engine.kept(answer, encoding, () => reply.serialize(answer.make()) as string);
+    const kept = engine.kept(answer, encoding, json);
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (kept.encoding !== 'identity') reply.header('Content-Encoding', kept.encoding);
     return reply.send(kept.body);
   };
+  /** The kept answer, made by `make` and serialised by the route's schema when its data changed. */
+  const sendKept = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer & { make: () => unknown }) =>
+    sendJson(req, reply, answer, () => reply.serialize(answer.make()) as string);
   const catalogueOf = (id: string) => [`catalogue ${id}`];
 
   app.get(
     '/api/businesslist',
     { schema: { response: { 200: Type.Array(BusinessRecord), ...errors } } },
     async (req, reply) =>
-      sendKept(req, reply, {
-        key: 'shops',
-        scopes: ['shops'],
-        make: () => businesses.list().map((b) => ({ ID: b.id, Name: b.name })),
-      }),
+      sendJson(req, reply, { key: 'shops', scopes: ['shops'], content: 'list' }, () => businesses.listJson()),
   );
 
   app.get(

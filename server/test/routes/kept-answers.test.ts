@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { addShop } from '../../src/domain/shops.js';
 import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
@@ -78,6 +79,70 @@ test('compressed and plain answers agree, before and after a change', async (t) 
     0,
     'signed out',
   );
+});
+
+test('the shop list after each kind of change is, to the byte, the one made from the shops afresh', async (t) => {
+  const { app, ctx } = await build(t);
+  const { db } = ctx.store;
+  const afresh = () =>
+    JSON.stringify(db.prepare('SELECT id AS ID, name AS Name FROM businesses ORDER BY sort, id').all());
+  const addRow = db.prepare(
+    "INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES (?, '', '', '', '', '1', '18:00')",
+  );
+  const changes = [
+    { change: 'the demo shops', make: () => {} },
+    {
+      change: 'a shop added by the shop tool',
+      make: () =>
+        assert.equal(
+          addShop(ctx, {
+            name: 'Chez "Dé" \\ Coupe ✂️ 理髪',
+            timeZone: null,
+            currency: null,
+            ownerEmail: 'o@example.com',
+          }).ok,
+          true,
+        ),
+    },
+    // a name from before names were checked, with the characters JSON must escape
+    {
+      change: 'a shop renamed',
+      make: () =>
+        db
+          .prepare('UPDATE businesses SET name = ? WHERE id = ?')
+          .run('Soho\tTab\nLine\u0001\u007f\u2028 😀 </script>', SOHO),
+    },
+    { change: 'the shops sorted anew', make: () => db.prepare('UPDATE businesses SET sort = -id').run() },
+    {
+      change: 'enough shops to be compressed',
+      make: () => Array.from({ length: 60 }, (_, i) => addRow.run(`Branch ${i}`)),
+    },
+    {
+      change: 'a shop removed',
+      make: () => db.prepare('DELETE FROM businesses WHERE id = (SELECT MAX(id) FROM businesses)').run(),
+    },
+  ];
+  for (const { change, make } of changes) {
+    make();
+    for (const encoding of Object.keys(DECODE)) {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/businesslist',
+        headers: encoding === 'none' ? {} : { 'accept-encoding': encoding },
+      });
+      assert.equal(res.statusCode, 200);
+      const body = DECODE[res.headers['content-encoding'] ?? 'none'](res.rawPayload).toString();
+      assert.equal(body, afresh(), `${change}, asked as ${encoding}`);
+    }
+  }
+  assert.equal((await get(app, '/api/businesslist')).body.length, 62);
+});
+
+test('an installation without shops lists none', async (t) => {
+  const { app } = await build(t, { SEED: 'none' });
+  const res = await app.inject({ method: 'GET', url: '/api/businesslist' });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.body, '[]');
 });
 
 test('small answers go out plain, and unknown shops are refused in every encoding', async (t) => {
