@@ -1,3 +1,4 @@
+import { AlertRepo } from './alerts.js';
 import { BusinessRepo } from './businesses.js';
 import { ClosureRepo } from './closures.js';
 import type { Db } from './connection.js';
@@ -18,6 +19,7 @@ export class Store {
   readonly loyalty: LoyaltyRepo;
   readonly staffAccounts: StaffAccountRepo;
   readonly queueChanges: QueueChangeRepo;
+  readonly alerts: AlertRepo;
 
   constructor(readonly db: Db) {
     this.businesses = new BusinessRepo(db);
@@ -28,5 +30,6 @@ export class Store {
     this.loyalty = new LoyaltyRepo(db);
     this.staffAccounts = new StaffAccountRepo(db);
     this.queueChanges = new QueueChangeRepo(db);
+    this.alerts = new AlertRepo(db);
   }
 }

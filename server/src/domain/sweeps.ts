@@ -1,5 +1,6 @@
 import { write } from '../db/connection.js';
 import { SESSION_IDLE_MS, dropUnusedDevices } from './accounts.js';
+import { sweepAlerts } from './alerts.js';
 import type { Context } from './context.js';
 import { STAFF_SESSION_IDLE_MS } from './staff-accounts.js';
 
@@ -16,6 +17,8 @@ export interface Swept {
   setupLinks: number;
   signInDevices: number;
   queueChanges: number;
+  /** push devices idle for 90 days, alerts of days gone, old counts of alert e-mails */
+  alerts: number;
 }
 
 /**
@@ -34,6 +37,7 @@ export function sweepEnded(ctx: Context): Swept {
     signInDevices: dropUnusedDevices(ctx),
     // the change table is stamped by the database's own clock
     queueChanges: queueChanges.dropBefore(Math.floor(Date.now() / 1000) - KEEP_CHANGES_SECONDS),
+    alerts: sweepAlerts(ctx),
   }));
 }
 

@@ -1,6 +1,7 @@
 import type { Business } from '../db/businesses.js';
 import type { StaffMember } from '../db/staff.js';
 import { resolveToken } from './accounts.js';
+import { alertMail, alertsOff, alertsOn, dropDevice, fireAlerts, stopAlert, type AlertRequest, type ChangedQueue, type FiredAlert } from './alerts.js';
 import type { Context } from './context.js';
 import {
   addWalkIn,
@@ -57,6 +58,14 @@ export const writes = {
   queueLimit: (ctx: Context, a: { staff: StaffMember; limit: number }) => setQueueLimit(ctx, a.staff, a.limit),
   /** answers the new picture's id */
   barberPhoto: (ctx: Context, a: { staffId: number; jpeg: Uint8Array }) => setBarberPhoto(ctx, a.staffId, a.jpeg),
+
+  // the turn-near alerts' (domain/alerts.ts): the app's opt-in and opt-out, the dispatcher's claims and mails, a stop link
+  alertsOn: (ctx: Context, a: { token: string; request: AlertRequest }) => alertsOn(ctx, a.token, a.request),
+  alertsOff: (ctx: Context, a: { token: string }) => alertsOff(ctx, a.token),
+  fireAlerts: (ctx: Context, a: { queues: ChangedQueue[] }) => fireAlerts(ctx, a.queues),
+  alertMail: (ctx: Context, a: { alert: FiredAlert; baseUrl: string }) => alertMail(ctx, a.alert, a.baseUrl),
+  stopAlert: (ctx: Context, a: { token: string }) => stopAlert(ctx, a.token),
+  dropDevice: (ctx: Context, a: { deviceId: number }) => dropDevice(ctx, a.deviceId),
 };
 
 export type WriteName = keyof typeof writes;
@@ -91,6 +100,13 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   queueLimit: ['limit'],
   /** the customers' answers, through the catalogue's version; no counter shows a photo */
   barberPhoto: [],
+  /** the alerts' own tables: no counter shows them */
+  alertsOn: [],
+  alertsOff: [],
+  fireAlerts: [],
+  alertMail: [],
+  stopAlert: [],
+  dropDevice: [],
 };
 export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
 export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;

@@ -12,11 +12,16 @@ test('every write makes the live changes its table names, through the databaseâ€
   const business = ctx.store.businesses.get(SOHO)!;
   const alice = customer(ctx, { points: 12 });
   const ben = customer(ctx, { points: 3 });
+  const carl = customer(ctx);
   const join = (token: string) => ({ token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day });
   const ticketOf = (customerId: number | null) => ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
   // the wheel stops at a prize to collect, not one paid into the wallet
   ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
 
+  const alertOf = (customerId: number) => ({
+    kind: 'near' as const, ticketId: ticketOf(customerId), customerId, channel: 'email' as const, device: null,
+    shop: 'Dornix Soho', barber: 'Kwame', ahead: 0, minutes: 0, stopped: null,
+  });
   // in order, each on the queue the ones before left
   const cases: [WriteName, () => object][] = [
     ['join', () => join(alice.token)],
@@ -35,6 +40,13 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['close', () => ({ business, day, reason: 'Boiler repair.' })],
     ['reopen', () => ({ business, day })],
     ['barberPhoto', () => ({ staffId: KWAME, jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) })],
+    ['join', () => join(carl.token)],
+    ['alertsOn', () => ({ token: carl.token, request: { channel: 'email', device: null } })],
+    ['fireAlerts', () => ({ queues: [{ businessId: SOHO, staffId: KWAME, day }] })],
+    ['alertMail', () => ({ alert: alertOf(carl.id), baseUrl: 'http://127.0.0.1:8080' })],
+    ['stopAlert', () => ({ token: 'no-such-link' })],
+    ['dropDevice', () => ({ deviceId: 1 })],
+    ['alertsOff', () => ({ token: carl.token })],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 
