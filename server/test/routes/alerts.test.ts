@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test } from 'node:test';
 import { runWrite } from '../../src/domain/writes.js';
 import { KWAME, build, customer, get, joinUrl } from '../helper.js';
@@ -156,4 +157,68 @@ test('an alert e-mail names the shop and barber, never the customer, and its sto
   assert.match(first_.body, /Alerts stopped/);
   assert.equal(ctx.store.alerts.alert(ticket.id), undefined);
   assert.match((await stop()).body, /no longer valid/);
+});
+
+/** Reads the alerts' event stream on a listening server until `count` events have come, as the app's fetch stream does. */
+function streamEvents(app: import('fastify').FastifyInstance, token: string, count: number): Promise<{ event: string; data: any }[]> {
+  const { port } = app.server.address() as { port: number };
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/api/alerts/events', headers: { authorization: `Bearer ${token}` } }, (res) => {
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/event-stream/);
+      const events: { event: string; data: any }[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        for (let end; (end = buffer.indexOf('\n\n')) >= 0; buffer = buffer.slice(end + 2)) {
+          const [event, data] = buffer.slice(0, end).split('\n').map((line) => line.slice(line.indexOf(': ') + 2));
+          events.push({ event, data: JSON.parse(data) });
+        }
+        if (events.length >= count) {
+          req.destroy();
+          resolve(events);
+        }
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+test('the open page hears its alerts on the event stream, and its ticket stays as it is', async (t) => {
+  const { app, ctx } = await build(t);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const [first, me] = [customer(ctx), customer(ctx)];
+  for (const c of [first, me]) await get(app, joinUrl(c.token));
+  await alertsRequest(app, me.token, 'on', { channel: 'email', ahead: 1 });
+  const ticketBefore = await get(app, `/api/userqueueinfo2/${me.token}`);
+  const stream = streamEvents(app, me.token, 2);
+  // the stream is open once the server counts it
+  while (app.alerts.listenerCount(me.id) === 0) await new Promise((resolve) => setImmediate(resolve));
+  runWrite(ctx, 'noShow', { staffId: KWAME, day: DAY, ticket: ctx.store.tickets.waitingOnDay(first.id, DAY)!.id });
+  await app.alerts.flush();
+  assert.deepEqual(await stream, [
+    { event: 'state', data: { on: true, channel: 'email', ahead: 1, minutes: 15 } },
+    { event: 'alert', data: { kind: 'next', title: "You're next", body: "Dornix Soho: you're next in line." } },
+  ]);
+  const ticketAfter = await get(app, `/api/userqueueinfo2/${me.token}`);
+  assert.equal(ticketAfter.body.QueuePosition, '1');
+  assert.deepEqual(Object.keys(ticketAfter.body), Object.keys(ticketBefore.body), 'the ticket answer carries no alert');
+});
+
+test('one base address gets at most three alert e-mails a day, however many accounts share it', async (t) => {
+  const { app, ctx, mails } = await build(t);
+  const base = `shared${Date.now()}@example.com`;
+  const accounts = Array.from({ length: 4 }, () => customer(ctx));
+  // anyone may register an address with a +tag of their choosing
+  accounts.forEach((c, i) => ctx.store.db.prepare('UPDATE customers SET email = ? WHERE id = ?').run(base.replace('@', `+${i}@`), c.id));
+  for (const c of accounts) {
+    await get(app, joinUrl(c.token, KWAME));
+    await alertsRequest(app, c.token, 'on', { channel: 'email', ahead: 5, minutes: 5 });
+  }
+  // all four were near at opt-in, and marked: unmark them, so that the next change fires all four
+  ctx.store.db.prepare('UPDATE ticket_alerts SET near_at = NULL, next_at = NULL').run();
+  runWrite(ctx, 'call', { staffId: KWAME, day: DAY });
+  await app.alerts.flush();
+  assert.equal((await mails()).length, 3);
 });
