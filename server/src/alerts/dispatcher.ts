@@ -1,6 +1,6 @@
 import type { AlertEvent } from '@dornix/wire/alerts';
 import type { QueueChange } from '../db/queue-changes.js';
-import { alertEvent, type ChangedQueue, type FiredAlert } from '../domain/alerts.js';
+import { alertEvent, alertsDue, type ChangedQueue, type FiredAlert } from '../domain/alerts.js';
 import type { Context } from '../domain/context.js';
 import type { Engine } from '../engine/engine.js';
 import type { PushClient } from './push.js';
@@ -88,7 +88,10 @@ export class AlertDispatcher {
       if (FIRING_KINDS.has(c.kind)) queues.set(`${c.business_id}/${c.staff_id}/${c.day}`, { businessId: c.business_id, staffId: c.staff_id, day: c.day });
     }
     if (!queues.size) return;
-    this.track(this.engine.write('fireAlerts', { queues: [...queues.values()] }).then((fired) => Promise.all(fired.map((a) => this.deliver(a)))));
+    const changed = [...queues.values()];
+    // read first: the write road is taken only to claim what is due
+    if (!this.engine.read(() => alertsDue(this.ctx, changed).length)) return;
+    this.track(this.engine.write('fireAlerts', { queues: changed }).then((fired) => Promise.all(fired.map((a) => this.deliver(a)))));
   }
 
   private track(work: Promise<unknown>): void {

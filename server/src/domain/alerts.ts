@@ -155,38 +155,56 @@ export interface FiredAlert {
   stopped: 'closed' | 'off' | null;
 }
 
+/** An opted-in ticket of a changed queue whose alert is due, with where it stands. */
+interface DueAlert {
+  alert: WatchedTicket;
+  standing: Standing;
+  due: { kind: AlertKind; marks: AlertMark[] };
+  shop: string;
+}
+
+/** The alerts due in the opted-in waiting tickets of today in the changed queues, by the marks read (nothing claimed). */
+export function alertsDue(ctx: Context, queues: ChangedQueue[]): DueAlert[] {
+  const { store } = ctx;
+  const found: DueAlert[] = [];
+  for (const q of queues) {
+    const business = store.businesses.get(q.businessId);
+    if (!business) continue;
+    const day = today(ctx, business);
+    if (q.day !== null && q.day !== day) continue;
+    const watched = q.staffId === null ? store.alerts.inShop(q.businessId, day) : store.alerts.inQueue(q.staffId, day);
+    for (const alert of watched) {
+      const standing = standingOf(ctx, alert);
+      const due = dueAlert(alert, standing);
+      if (due) found.push({ alert, standing, due, shop: business.name });
+    }
+  }
+  return found;
+}
+
 /**
- * Judges the opted-in tickets of today in the changed queues and claims each alert that is due,
- * at most once each (a claim that another process made first is not sent here).
+ * Claims each alert due in the changed queues, at most once per ticket: an alert another process
+ * claimed first is not sent here.
  */
 export function fireAlerts(ctx: Context, queues: ChangedQueue[]): FiredAlert[] {
   const { store } = ctx;
   return write(store.db, () => {
     const now = ctx.now().getTime();
     const fired: FiredAlert[] = [];
-    for (const q of queues) {
-      const business = store.businesses.get(q.businessId);
-      if (!business) continue;
-      const day = today(ctx, business);
-      if (q.day !== null && q.day !== day) continue;
-      const watched = q.staffId === null ? store.alerts.inShop(q.businessId, day) : store.alerts.inQueue(q.staffId, day);
-      for (const alert of watched) {
-        const standing = standingOf(ctx, alert);
-        const due = dueAlert(alert, standing);
-        if (!due || !store.alerts.claim(alert.id, due.marks[0], now)) continue;
-        for (const mark of due.marks.slice(1)) store.alerts.claim(alert.id, mark, now);
-        const device = alert.channel === 'push' && alert.device_id !== null ? store.alerts.deviceById(alert.device_id) : undefined;
-        fired.push({
-          kind: due.kind,
-          ticketId: alert.id,
-          customerId: alert.customer_id,
-          channel: alert.channel,
-          device: device ? { id: device.id, endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth } : null,
-          shop: business.name,
-          barber: shortName(store.staff.get(alert.staff_id)!.name),
-          ...standing,
-        });
-      }
+    for (const { alert, standing, due, shop } of alertsDue(ctx, queues)) {
+      if (!store.alerts.claim(alert.id, due.marks[0], now)) continue;
+      for (const mark of due.marks.slice(1)) store.alerts.claim(alert.id, mark, now);
+      const device = alert.channel === 'push' && alert.device_id !== null ? store.alerts.deviceById(alert.device_id) : undefined;
+      fired.push({
+        kind: due.kind,
+        ticketId: alert.id,
+        customerId: alert.customer_id,
+        channel: alert.channel,
+        device: device ? { id: device.id, endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth } : null,
+        shop,
+        barber: shortName(store.staff.get(alert.staff_id)!.name),
+        ...standing,
+      });
     }
     return fired;
   });
