@@ -76,10 +76,11 @@ export class AlertDispatcher {
     await this.ctx.mailer.settled();
   }
 
-  /** Stops reading the feed and waits for the alerts under way. */
+  /** Stops reading the feed, waits for the alerts under way and closes the push connections. */
   async close(): Promise<void> {
     this.listening.stop();
     while (this.pending.size) await Promise.all(this.pending);
+    this.push?.close();
   }
 
   private changed(changes: QueueChange[]): void {

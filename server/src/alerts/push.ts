@@ -16,6 +16,8 @@ export const MAX_RETRY_AFTER_SECONDS = 60;
 /** When a 429 or 5xx answer names no wait. */
 const DEFAULT_RETRY_AFTER_SECONDS = 5;
 const REQUEST_TIMEOUT_MS = 10_000;
+/** Connections kept open to each push service: a TLS handshake costs more than the push itself. */
+const SOCKETS_PER_SERVICE = 16;
 
 /** What a push came to: delivered, the browser gone (404, 410: forget it), or not delivered. */
 export type PushOutcome = 'sent' | 'gone' | 'failed';
@@ -87,7 +89,7 @@ export class PushClient {
     private readonly now: () => Date,
     private readonly log: PushLog,
     /** the TLS agent: the system's trust, or in tests one that trusts the fake service's certificate */
-    private readonly agent: https.Agent = https.globalAgent,
+    private readonly agent: https.Agent = new https.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_SERVICE }),
   ) {}
 
   get publicKey(): string {
@@ -109,6 +111,11 @@ export class PushClient {
       const wait = retryAfterSeconds(answer.retryAfter, this.now());
       await new Promise((resolve) => setTimeout(resolve, wait * 1000));
     }
+  }
+
+  /** Closes the connections kept open to the push services. */
+  close(): void {
+    this.agent.destroy();
   }
 
   private vapidHeader(origin: string): string {

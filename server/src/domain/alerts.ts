@@ -8,7 +8,7 @@ import { hashToken, resolveToken } from './accounts.js';
 import type { Context } from './context.js';
 import { barberToday, shortName, today } from './days.js';
 import { duration, plural } from './format.js';
-import { atPace } from './waits.js';
+import { atPace, paceOf } from './waits.js';
 
 /** A customer keeps push on this many browsers; a new one replaces the least recently used. */
 export const DEVICES_PER_CUSTOMER = 5;
@@ -173,13 +173,29 @@ export function alertsDue(ctx: Context, queues: ChangedQueue[]): DueAlert[] {
     const day = today(ctx, business);
     if (q.day !== null && q.day !== day) continue;
     const watched = q.staffId === null ? store.alerts.inShop(q.businessId, day) : store.alerts.inQueue(q.staffId, day);
+    const closed = watched.length > 0 && store.closures.reason(business.id, day) !== undefined;
+    const standings = new Map<number, Map<number, Standing>>();
     for (const alert of watched) {
-      const standing = standingOf(ctx, alert);
+      if (!standings.has(alert.staff_id)) standings.set(alert.staff_id, queueStandings(ctx, alert.staff_id, day, closed));
+      const standing = standings.get(alert.staff_id)!.get(alert.id)!;
       const due = dueAlert(alert, standing);
       if (due) found.push({ alert, standing, due, shop: business.name });
     }
   }
   return found;
+}
+
+/** Where each waiting ticket of one queue stands, from one read of the queue and of the barber's pace. */
+function queueStandings(ctx: Context, staffId: number, day: string, closed: boolean): Map<number, Standing> {
+  const stopped = closed ? 'closed' : ctx.store.staff.dayOff(staffId, day) !== undefined ? 'off' : null;
+  const pace = paceOf(ctx, staffId);
+  const standings = new Map<number, Standing>();
+  let minutes = 0;
+  for (const [ahead, ticket] of ctx.store.tickets.queue(staffId, day).entries()) {
+    standings.set(ticket.id, { ahead, minutes: minutes === 0 ? 0 : Math.round(minutes * pace), stopped });
+    minutes += ticket.duration_min;
+  }
+  return standings;
 }
 
 /**
