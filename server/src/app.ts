@@ -210,8 +210,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
     const isApi = pathname.startsWith('/api/');
-    // the console's API takes its actions as POSTs
-    if (pathname.startsWith('/api/shop/') && request.method !== 'GET' && request.method !== 'POST') {
+    // the console's API, and the alerts', take their actions as POSTs
+    if ((pathname.startsWith('/api/shop/') || pathname.startsWith('/api/alerts/')) && request.method !== 'GET' && request.method !== 'POST') {
       return reply.code(405).header('Allow', 'GET, POST').send(errorBody(405, 'Only GET and POST requests are answered here.'));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {

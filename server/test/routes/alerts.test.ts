@@ -92,6 +92,9 @@ test('alerts need a sign-in, a ticket of today and the app’s own page; opting 
     assert.match(res.body.message, message, name);
   }
 
+  const put = await app.inject({ method: 'PUT', url: '/api/alerts/on', headers: { origin: 'http://localhost:80' }, payload: email });
+  assert.deepEqual([put.statusCode, put.headers.allow], [405, 'GET, POST']);
+
   const on = await alertsRequest(app, waiting.token, 'on', { channel: 'email', ahead: 3, minutes: 20 });
   assert.deepEqual(on.body, { on: true, channel: 'email', ahead: 3, minutes: 20 });
   assert.deepEqual((await alertsRequest(app, waiting.token, 'off', {})).body, { on: false, channel: null, ahead: null, minutes: null });
