@@ -8,7 +8,7 @@ import { hashToken, resolveToken } from './accounts.js';
 import type { Context } from './context.js';
 import { barberToday, shortName, today } from './days.js';
 import { duration, plural } from './format.js';
-import { atPace, paceOf } from './waits.js';
+import { paceOf } from './waits.js';
 
 /** A customer keeps push on this many browsers; a new one replaces the least recently used. */
 export const DEVICES_PER_CUSTOMER = 5;
@@ -59,18 +59,6 @@ interface Standing {
   stopped: 'closed' | 'off' | null;
 }
 
-function standingOf(ctx: Context, ticket: Pick<Ticket, 'business_id' | 'staff_id' | 'day' | 'seq'>): Standing {
-  const { store } = ctx;
-  const { ahead, minutes } = store.tickets.ahead(ticket as Ticket);
-  const stopped =
-    store.closures.reason(ticket.business_id, ticket.day) !== undefined
-      ? 'closed'
-      : store.staff.dayOff(ticket.staff_id, ticket.day) !== undefined
-        ? 'off'
-        : null;
-  return { ahead, minutes: atPace(ctx, ticket.staff_id, minutes), stopped };
-}
-
 /** The alert a standing calls for under the ticket's thresholds, and the marks it sets (null: none). */
 function dueAlert(alert: WatchedTicket, s: Standing): { kind: AlertKind; marks: AlertMark[] } | null {
   if (s.stopped) return alert.stopped_at === null ? { kind: 'stopped', marks: ['stopped_at'] } : null;
@@ -101,8 +89,10 @@ export function alertsOn(ctx: Context, token: string, request: AlertRequest): Al
     const minutes = request.minutes ?? DEFAULT_MINUTES;
     alerts.setAlert({ ticketId: ticket.id, channel: request.channel, deviceId, ahead, minutes });
     const watched = { ...alerts.alert(ticket.id)!, ...ticket, ticket_id: ticket.id, customer_id: customer.id };
+    const closed = ctx.store.closures.reason(ticket.business_id, ticket.day) !== undefined;
+    const standing = queueStandings(ctx, ticket.staff_id, ticket.day, closed).get(ticket.id)!;
     for (;;) {
-      const due = dueAlert(watched, standingOf(ctx, ticket));
+      const due = dueAlert(watched, standing);
       if (!due) break;
       for (const mark of due.marks) if (alerts.claim(ticket.id, mark, now)) watched[mark] = now;
     }

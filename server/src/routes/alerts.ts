@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AlertState, AlertsOffBody, AlertsOnBody, PushKey, type AlertEvent } from '@dornix/wire/alerts';
 import { TOKEN_FORM } from '@dornix/wire/fields';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AlertDispatcher } from '../alerts/dispatcher.js';
 import { subscriptionProblem, type PushClient } from '../alerts/push.js';
 import { resolveToken } from '../domain/accounts.js';
@@ -144,8 +144,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AlertRouteDeps> = async (app
     });
   });
 
-  const page = (reply: { type: (t: string) => { header: (n: string, v: string) => { send: (b: string) => unknown } } }, html: string) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  const page = (reply: FastifyReply, html: string) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 
   app.get('/alerts/stop', { schema: { querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 100 })) }) } }, async (req, reply) => {
     const { token } = req.query;
