@@ -69,7 +69,9 @@ function eventText(name: string, data: object): string {
 export const alertRoutes: FastifyPluginAsyncTypebox<AlertRouteDeps> = async (app, { ctx, engine, publicUrl, alerts, push, pushHosts }) => {
   const ownOrigin = publicUrl ? new URL(publicUrl).origin : null;
   app.addHook('onRequest', async (req) => {
-    if (req.method === 'POST' && req.headers.origin !== (ownOrigin ?? `${req.protocol}://${req.host}`)) throw new HttpError(403, FOREIGN_ORIGIN);
+    // the stop page's form is left out: under no-referrer a browser sends its Origin as "null", and the token it posts is the credential
+    const fromApp = req.routeOptions.url?.startsWith('/api/alerts/');
+    if (req.method === 'POST' && fromApp && req.headers.origin !== (ownOrigin ?? `${req.protocol}://${req.host}`)) throw new HttpError(403, FOREIGN_ORIGIN);
   });
   app.addHook('preValidation', async (req) => {
     const schema = req.routeOptions.schema?.body as ObjectSchema | undefined;

@@ -153,7 +153,8 @@ test('an alert e-mail names the shop and barber, never the customer, and its sto
     app.inject({
       method: 'POST',
       url: '/alerts/stop',
-      headers: { origin: 'http://localhost:80', 'content-type': 'application/x-www-form-urlencoded' },
+      // a browser's form post from a no-referrer page says its origin is "null"
+      headers: { origin: 'null', 'content-type': 'application/x-www-form-urlencoded' },
       payload: `token=${token}`,
     });
   const first_ = await stop();
