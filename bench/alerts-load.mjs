@@ -4,9 +4,10 @@
 // to push; each queue is served 5 times, the 100 queues at once per round: the time from a serve's
 // answer (its commit) to each of its alerts' requests at the push service, p50 and p99, and the
 // server's CPU per push (its CPU over the rounds, less that of the same serves with nobody opted in).
-// Then joins/s and serves/s under 50 concurrent clients, on a server with alerts on (every joined
-// customer opted in, each serve pushing) and on one with nobody opted in, in turn twice (this
-// machine's speed drifts). Prints a table; exits non-zero when a request fails.
+// Then joins/s and serves/s of 50 concurrent clients in other queues, while another 100 queues of 10
+// are served 5 times: with their 1,000 customers opted in (1,000 pushes during each run), and with
+// nobody opted in, in turn twice (this machine's speed drifts). Prints a table; exits non-zero when a
+// request fails.
 //
 //   node bench/alerts-load.mjs [--queues 500]
 import crypto from 'node:crypto';
@@ -16,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { startServer } from '../server/scripts/start-server.mjs';
 import { ensureBuilt } from '../scripts/builds.mjs';
@@ -32,25 +34,38 @@ const SERVES_PER_QUEUE = 5;
 const LATENCY_QUEUES = 100;
 const CONCURRENCY = 50;
 const ROUNDS = 2;
+/** Between the rounds of serves beside the rates' runs, so that their pushes spread over the run */
+const ROUND_GAP_MS = 300;
 const CHAIN = { email: 'bench-chain@example.com', password: 'bench-chain-2026' };
 const TICKS_PER_SECOND = 100;
 
-/** A fake push service that answers 201 and notes when each alert (by its Topic) arrived. */
-async function pushService() {
-  const arrivals = [];
+/** The fake push service, on a thread of its own so that its TLS work does not slow this thread's clients. */
+function runPushService() {
   const server = https.createServer(
     { key: fs.readFileSync(path.join(fixtures, 'push-service.key')), cert: fs.readFileSync(path.join(fixtures, 'push-service.crt')) },
     (req, res) => {
       req.resume();
       req.on('end', () => {
-        arrivals.push({ at: performance.now(), topic: String(req.headers.topic) });
+        parentPort.postMessage({ at: performance.timeOrigin + performance.now(), topic: String(req.headers.topic) });
         res.writeHead(201).end();
       });
     },
   );
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { host: `127.0.0.1:${server.address().port}`, arrivals, close: () => server.close() };
+  server.listen(0, '127.0.0.1', () => parentPort.postMessage({ port: server.address().port }));
 }
+
+/** Starts the fake push service, which answers 201 and notes when each alert (by its Topic) arrived (ms since the epoch). */
+async function pushService() {
+  const arrivals = [];
+  const worker = new Worker(new URL(import.meta.url), { workerData: 'push-service' });
+  const port = await new Promise((resolve) =>
+    worker.on('message', (m) => (m.port ? resolve(m.port) : arrivals.push(m))),
+  );
+  return { host: `127.0.0.1:${port}`, arrivals, close: () => worker.terminate() };
+}
+
+/** Now, in ms since the epoch, as the push service's thread notes its arrivals */
+const clock = () => performance.timeOrigin + performance.now();
 
 /** A browser's subscription at the fake service: a fresh P-256 key and auth secret. */
 function subscription(host, i) {
@@ -71,7 +86,7 @@ async function prepare(database) {
   );
   const queues = db
     .prepare('SELECT s.business_id AS shop, s.id AS barber FROM staff s WHERE s.business_id >= ? ORDER BY s.business_id, s.sort, s.id LIMIT ?')
-    .all(FIRST_GENERATED_SHOP, LATENCY_QUEUES + RATE_QUEUES * ROUNDS * 2);
+    .all(FIRST_GENERATED_SHOP, 2 * LATENCY_QUEUES + RATE_QUEUES);
   const service = new Map(
     db.prepare('SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id').all().map((r) => [r.shop, r.service]),
   );
@@ -169,6 +184,14 @@ async function serverOn(dir, name, host) {
   return { server, queues, join, optIn, serve, database };
 }
 
+/** Serves each queue SERVES_PER_QUEUE times, all the queues at once per round, ROUND_GAP_MS apart. */
+async function serveRounds(s, queues) {
+  for (let round = 0; round < SERVES_PER_QUEUE; round++) {
+    await Promise.all(queues.map((q) => s.serve(q)()));
+    await new Promise((resolve) => setTimeout(resolve, ROUND_GAP_MS));
+  }
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 const KEYS = (await import(path.join(root, 'node_modules/web-push/src/index.js'))).default.generateVAPIDKeys();
 
@@ -200,7 +223,7 @@ async function main() {
           const servedAt = new Map();
           await Promise.all(queues.map(async (q) => {
             await s.serve(q)();
-            servedAt.set(q.barber, performance.now());
+            servedAt.set(q.barber, clock());
           }));
           // each round brings one customer per queue near and one next
           const expected = optIn ? 2 * queues.length : 0;
@@ -225,20 +248,26 @@ async function main() {
     const perPush = ((cpu.true.ticks - cpu.false.ticks) / TICKS_PER_SECOND / cpu.true.pushes) * 1000;
     rows.push(['server CPU per push (on less off)', `${perPush.toFixed(2)} ms`]);
 
-    // rates: joins, then serves, alerts on and off in turn
+    // rates: joins, then serves, of 50 clients in other queues, while 100 queues of 10 are served 5
+    // times (opted in: 1,000 pushes), on a server with alerts on and on one with nobody opted in, in turn
     const rates = { true: { joins: [], serves: [] }, false: { joins: [], serves: [] } };
     for (let round = 0; round < ROUNDS; round++) {
       for (const optIn of [true, false]) {
         const s = await serverOn(dir, `rates-${round}-${optIn ? 'on' : 'off'}`, push.host);
         try {
-          const queues = s.queues.slice(LATENCY_QUEUES, LATENCY_QUEUES + RATE_QUEUES);
-          const customers = [];
-          const joins = s.join(queues, customers);
-          rates[optIn].joins.push(joins.length / (await pool(joins)));
-          // untimed: every joined customer opts in, so that each serve pushes
-          if (optIn) await pool(s.optIn(customers));
-          const serves = queues.flatMap((q) => Array.from({ length: SERVES_PER_QUEUE }, () => s.serve(q)));
-          rates[optIn].serves.push(serves.length / (await pool(serves)));
+          const alerted = [s.queues.slice(0, LATENCY_QUEUES), s.queues.slice(LATENCY_QUEUES, 2 * LATENCY_QUEUES)];
+          const others = s.queues.slice(2 * LATENCY_QUEUES, 2 * LATENCY_QUEUES + RATE_QUEUES);
+          for (const queues of alerted) {
+            const customers = [];
+            await pool(s.join(queues, customers));
+            if (optIn) await pool(s.optIn(customers));
+          }
+          const joins = s.join(others, []);
+          const [joinSeconds] = await Promise.all([pool(joins), serveRounds(s, alerted[0])]);
+          rates[optIn].joins.push(joins.length / joinSeconds);
+          const serves = others.flatMap((q) => Array.from({ length: SERVES_PER_QUEUE }, () => s.serve(q)));
+          const [serveSeconds] = await Promise.all([pool(serves), serveRounds(s, alerted[1])]);
+          rates[optIn].serves.push(serves.length / serveSeconds);
         } finally {
           await s.server.close();
         }
@@ -248,8 +277,8 @@ async function main() {
     for (const kind of ['joins', 'serves']) {
       const on = best(rates.true[kind]);
       const off = best(rates.false[kind]);
-      rows.push([`${kind}/s, alerts on`, on.toFixed(0)]);
-      rows.push([`${kind}/s, nobody opted in`, off.toFixed(0)]);
+      rows.push([`${kind}/s beside 1,000 pushes`, on.toFixed(0)]);
+      rows.push([`${kind}/s beside the same serves, nobody opted in`, off.toFixed(0)]);
       rows.push([`${kind}/s, on against off`, `${(((on - off) / off) * 100).toFixed(1)} %`]);
     }
   } finally {
@@ -260,7 +289,11 @@ async function main() {
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+if (isMainThread) {
+  main().catch((err) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+} else if (workerData === 'push-service') {
+  runPushService();
+}

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -10,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AlertDispatcher } from './alerts/dispatcher.js';
-import { PushClient } from './alerts/push.js';
+import { PushThread } from './alerts/push-thread.js';
 import { capConnectionsPerAddress, proxyRule } from './connection-cap.js';
 import { openDatabase } from './db/connection.js';
 import { createContext, type Context, type ContextOptions } from './domain/context.js';
@@ -35,8 +34,8 @@ import { linkBaseOf, type Settings } from './settings.js';
 export interface AppOptions extends ContextOptions {
   /** Where log lines go (default: standard output). */
   logStream?: Writable;
-  /** The TLS agent of web pushes (tests: one that trusts their fake push service). */
-  pushAgent?: https.Agent;
+  /** The only certificate web pushes trust (tests: their fake push service's); unset, the system's. */
+  pushCa?: Buffer;
 }
 
 declare module 'fastify' {
@@ -127,7 +126,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const engine = new Engine(ctx, settings, app.log);
   // the port listened on (PORT may be 0: any free one); the configured one until the server listens
   const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
-  const push = settings.vapid ? new PushClient(settings.vapid, settings.pushHosts, ctx.now, app.log, options.pushAgent) : null;
+  const push = settings.vapid ? new PushThread(settings.vapid, settings.pushHosts, ctx.now, app.log, options.pushCa) : null;
   const alerts = new AlertDispatcher(ctx, engine, push, mailBaseUrl, app.log);
   app.addHook('onClose', async () => {
     await alerts.close();

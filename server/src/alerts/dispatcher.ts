@@ -3,7 +3,7 @@ import type { QueueChange } from '../db/queue-changes.js';
 import { alertEvent, alertsDue, type ChangedQueue, type FiredAlert } from '../domain/alerts.js';
 import type { Context } from '../domain/context.js';
 import type { Engine } from '../engine/engine.js';
-import type { PushClient } from './push.js';
+import type { PushThread } from './push-thread.js';
 
 /** The changes after which a waiting ticket may be nearer its turn, or its queue stopped. */
 const FIRING_KINDS = new Set(['serve', 'no-show', 'leave', 'move', 'call', 'close', 'off']);
@@ -34,8 +34,8 @@ export function pushPayload(event: AlertEvent, ticketId: number): object {
 
 /**
  * Sends the turn-near alerts: after every change on the feed that can bring a turn nearer (or stop a
- * queue), whichever process made it, it has the write road claim the alerts due in the changed
- * queues, then pushes each (e-mail when push is off, the browser gone or the push not taken) and
+ * queue), whichever process made it, it judges the opted-in tickets of the changed queues and has
+ * the write road claim the alerts due, then pushes each (e-mail when push is off, the browser gone or the push not taken) and
  * tells the customer's open pages.
  */
 export class AlertDispatcher {
@@ -46,7 +46,7 @@ export class AlertDispatcher {
   constructor(
     private readonly ctx: Context,
     private readonly engine: Engine,
-    private readonly push: PushClient | null,
+    private readonly push: PushThread | null,
     private readonly mailBaseUrl: () => string,
     private readonly log: DispatchLog,
   ) {
@@ -80,7 +80,7 @@ export class AlertDispatcher {
   async close(): Promise<void> {
     this.listening.stop();
     while (this.pending.size) await Promise.all(this.pending);
-    this.push?.close();
+    await this.push?.close();
   }
 
   private changed(changes: QueueChange[]): void {
@@ -90,9 +90,10 @@ export class AlertDispatcher {
     }
     if (!queues.size) return;
     const changed = [...queues.values()];
-    // read first: the write road is taken only to claim what is due
-    if (!this.engine.read(() => alertsDue(this.ctx, changed).length)) return;
-    this.track(this.engine.write('fireAlerts', { queues: changed }).then((fired) => Promise.all(fired.map((a) => this.deliver(a)))));
+    // judged on this thread's snapshot; the write road only claims what is due
+    const due = this.engine.read(() => alertsDue(this.ctx, changed));
+    if (!due.length) return;
+    this.track(this.engine.write('claimAlerts', { due }).then((claimed) => Promise.all(claimed.map((a) => this.deliver(a)))));
   }
 
   private track(work: Promise<unknown>): void {

@@ -17,7 +17,7 @@ export const MAX_RETRY_AFTER_SECONDS = 60;
 const DEFAULT_RETRY_AFTER_SECONDS = 5;
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Connections kept open to each push service: a TLS handshake costs more than the push itself. */
-const SOCKETS_PER_SERVICE = 16;
+export const SOCKETS_PER_SERVICE = 16;
 
 /** What a push came to: delivered, the browser gone (404, 410: forget it), or not delivered. */
 export type PushOutcome = 'sent' | 'gone' | 'failed';
@@ -88,8 +88,8 @@ export class PushClient {
     private readonly hosts: readonly string[],
     private readonly now: () => Date,
     private readonly log: PushLog,
-    /** the TLS agent: the system's trust, or in tests one that trusts the fake service's certificate */
-    private readonly agent: https.Agent = new https.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_SERVICE }),
+    /** keeps connections open to the push services; in tests it trusts their fake service's certificate only */
+    private readonly agent: https.Agent,
   ) {}
 
   get publicKey(): string {
@@ -111,11 +111,6 @@ export class PushClient {
       const wait = retryAfterSeconds(answer.retryAfter, this.now());
       await new Promise((resolve) => setTimeout(resolve, wait * 1000));
     }
-  }
-
-  /** Closes the connections kept open to the push services. */
-  close(): void {
-    this.agent.destroy();
   }
 
   private vapidHeader(origin: string): string {

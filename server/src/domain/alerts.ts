@@ -130,9 +130,11 @@ export interface ChangedQueue {
   day: string | null;
 }
 
-/** An alert claimed for sending, with what its messages say (nothing the customer typed). */
+/** An alert due (and, once claimed, to send), with what its messages say (nothing the customer typed). */
 export interface FiredAlert {
   kind: AlertKind;
+  /** the marks its sending sets, the first claiming it */
+  marks: AlertMark[];
   ticketId: number;
   customerId: number;
   channel: AlertChannel;
@@ -145,18 +147,13 @@ export interface FiredAlert {
   stopped: 'closed' | 'off' | null;
 }
 
-/** An opted-in ticket of a changed queue whose alert is due, with where it stands. */
-interface DueAlert {
-  alert: WatchedTicket;
-  standing: Standing;
-  due: { kind: AlertKind; marks: AlertMark[] };
-  shop: string;
-}
-
-/** The alerts due in the opted-in waiting tickets of today in the changed queues, by the marks read (nothing claimed). */
-export function alertsDue(ctx: Context, queues: ChangedQueue[]): DueAlert[] {
+/**
+ * The alerts due in the opted-in waiting tickets of today in the changed queues, by the marks as
+ * read: nothing is claimed (claimAlerts does that).
+ */
+export function alertsDue(ctx: Context, queues: ChangedQueue[]): FiredAlert[] {
   const { store } = ctx;
-  const found: DueAlert[] = [];
+  const found: FiredAlert[] = [];
   for (const q of queues) {
     const business = store.businesses.get(q.businessId);
     if (!business) continue;
@@ -169,10 +166,38 @@ export function alertsDue(ctx: Context, queues: ChangedQueue[]): DueAlert[] {
       if (!standings.has(alert.staff_id)) standings.set(alert.staff_id, queueStandings(ctx, alert.staff_id, day, closed));
       const standing = standings.get(alert.staff_id)!.get(alert.id)!;
       const due = dueAlert(alert, standing);
-      if (due) found.push({ alert, standing, due, shop: business.name });
+      if (!due) continue;
+      const device = alert.channel === 'push' && alert.device_id !== null ? store.alerts.deviceById(alert.device_id) : undefined;
+      found.push({
+        kind: due.kind,
+        marks: due.marks,
+        ticketId: alert.id,
+        customerId: alert.customer_id,
+        channel: alert.channel,
+        device: device ? { id: device.id, endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth } : null,
+        shop: business.name,
+        barber: shortName(store.staff.get(alert.staff_id)!.name),
+        ...standing,
+      });
     }
   }
   return found;
+}
+
+/**
+ * Claims alerts that were due, each by its first mark: answers those claimed here. One that another
+ * process (or an earlier run) claimed first, or whose ticket has ended, is not sent.
+ */
+export function claimAlerts(ctx: Context, due: FiredAlert[]): FiredAlert[] {
+  const { alerts } = ctx.store;
+  return write(ctx.store.db, () => {
+    const now = ctx.now().getTime();
+    return due.filter((a) => {
+      if (!alerts.claim(a.ticketId, a.marks[0], now)) return false;
+      for (const mark of a.marks.slice(1)) alerts.claim(a.ticketId, mark, now);
+      return true;
+    });
+  });
 }
 
 /** Where each waiting ticket of one queue stands, from one read of the queue and of the barber's pace. */
@@ -186,34 +211,6 @@ function queueStandings(ctx: Context, staffId: number, day: string, closed: bool
     minutes += ticket.duration_min;
   }
   return standings;
-}
-
-/**
- * Claims each alert due in the changed queues, at most once per ticket: an alert another process
- * claimed first is not sent here.
- */
-export function fireAlerts(ctx: Context, queues: ChangedQueue[]): FiredAlert[] {
-  const { store } = ctx;
-  return write(store.db, () => {
-    const now = ctx.now().getTime();
-    const fired: FiredAlert[] = [];
-    for (const { alert, standing, due, shop } of alertsDue(ctx, queues)) {
-      if (!store.alerts.claim(alert.id, due.marks[0], now)) continue;
-      for (const mark of due.marks.slice(1)) store.alerts.claim(alert.id, mark, now);
-      const device = alert.channel === 'push' && alert.device_id !== null ? store.alerts.deviceById(alert.device_id) : undefined;
-      fired.push({
-        kind: due.kind,
-        ticketId: alert.id,
-        customerId: alert.customer_id,
-        channel: alert.channel,
-        device: device ? { id: device.id, endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth } : null,
-        shop,
-        barber: shortName(store.staff.get(alert.staff_id)!.name),
-        ...standing,
-      });
-    }
-    return fired;
-  });
 }
 
 /** What an alert says, as a notification and on the open page: the shop, never the customer. */

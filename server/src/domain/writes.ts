@@ -1,7 +1,7 @@
 import type { Business } from '../db/businesses.js';
 import type { StaffMember } from '../db/staff.js';
 import { resolveToken } from './accounts.js';
-import { alertMail, alertsOff, alertsOn, dropDevice, fireAlerts, stopAlert, type AlertRequest, type ChangedQueue, type FiredAlert } from './alerts.js';
+import { alertMail, alertsOff, alertsOn, claimAlerts, dropDevice, stopAlert, type AlertRequest, type FiredAlert } from './alerts.js';
 import type { Context } from './context.js';
 import {
   addWalkIn,
@@ -62,7 +62,7 @@ export const writes = {
   // the turn-near alerts' (domain/alerts.ts): the app's opt-in and opt-out, the dispatcher's claims and mails, a stop link
   alertsOn: (ctx: Context, a: { token: string; request: AlertRequest }) => alertsOn(ctx, a.token, a.request),
   alertsOff: (ctx: Context, a: { token: string }) => alertsOff(ctx, a.token),
-  fireAlerts: (ctx: Context, a: { queues: ChangedQueue[] }) => fireAlerts(ctx, a.queues),
+  claimAlerts: (ctx: Context, a: { due: FiredAlert[] }) => claimAlerts(ctx, a.due),
   alertMail: (ctx: Context, a: { alert: FiredAlert; baseUrl: string }) => alertMail(ctx, a.alert, a.baseUrl),
   stopAlert: (ctx: Context, a: { token: string }) => stopAlert(ctx, a.token),
   dropDevice: (ctx: Context, a: { deviceId: number }) => dropDevice(ctx, a.deviceId),
@@ -103,7 +103,7 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   /** the alerts' own tables: no counter shows them */
   alertsOn: [],
   alertsOff: [],
-  fireAlerts: [],
+  claimAlerts: [],
   alertMail: [],
   stopAlert: [],
   dropDevice: [],

@@ -5,7 +5,8 @@ import { AlertState, AlertsOffBody, AlertsOnBody, PushKey, type AlertEvent } fro
 import { TOKEN_FORM } from '@dornix/wire/fields';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AlertDispatcher } from '../alerts/dispatcher.js';
-import { subscriptionProblem, type PushClient } from '../alerts/push.js';
+import { subscriptionProblem } from '../alerts/push.js';
+import type { PushThread } from '../alerts/push-thread.js';
 import { resolveToken } from '../domain/accounts.js';
 import { PUSH_NEEDS_SUBSCRIPTION, alertState, type AlertAnswer } from '../domain/alerts.js';
 import { HttpError } from './http-error.js';
@@ -15,7 +16,7 @@ import { stopPage } from './alert-stop-page.js';
 export interface AlertRouteDeps extends RouteDeps {
   alerts: AlertDispatcher;
   /** null when push is off (no VAPID keys) */
-  push: PushClient | null;
+  push: PushThread | null;
   pushHosts: readonly string[];
 }
 

@@ -22,7 +22,7 @@ export type PushAnswer = { status: number; headers?: Record<string, string> } | 
 
 /**
  * A push service on 127.0.0.1 over HTTPS with the fixture certificate: it records each request and
- * answers the next of `answers` (201 once they are used up). `agent` trusts its certificate only.
+ * answers the next of `answers` (201 once they are used up). `ca` is its certificate, for the server's push thread to trust alone.
  */
 export async function fakePushService(t: TestContext, answers: PushAnswer[] = []) {
   const requests: PushRequest[] = [];
@@ -37,10 +37,9 @@ export async function fakePushService(t: TestContext, answers: PushAnswer[] = []
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const agent = new https.Agent({ ca: CERT, keepAlive: false });
   t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { host, agent, requests };
+  return { host, ca: CERT, requests };
 }
 
 /** A browser's push subscription at the fake service, with the keys it decrypts with. */

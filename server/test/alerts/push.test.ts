@@ -13,7 +13,7 @@ const DAY = '2026-12-23';
 async function pushedCustomer(t: Parameters<typeof build>[0], answers: PushAnswer[] = []) {
   const service = await fakePushService(t, answers);
   const settings = pushSettings(service.host);
-  const app = await build(t, settings, WEDNESDAY, {}, { pushAgent: service.agent });
+  const app = await build(t, settings, WEDNESDAY, {}, { pushCa: service.ca });
   const three = [customer(app.ctx), customer(app.ctx), customer(app.ctx)];
   for (const c of three) await get(app.app, joinUrl(c.token));
   const me = three[2];

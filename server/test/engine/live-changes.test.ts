@@ -19,7 +19,7 @@ test('every write makes the live changes its table names, through the databaseâ€
   ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
 
   const alertOf = (customerId: number) => ({
-    kind: 'near' as const, ticketId: ticketOf(customerId), customerId, channel: 'email' as const, device: null,
+    kind: 'near' as const, marks: ['near_at' as const], ticketId: ticketOf(customerId), customerId, channel: 'email' as const, device: null,
     shop: 'Dornix Soho', barber: 'Kwame', ahead: 0, minutes: 0, stopped: null,
   });
   // in order, each on the queue the ones before left
@@ -42,7 +42,7 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['barberPhoto', () => ({ staffId: KWAME, jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) })],
     ['join', () => join(carl.token)],
     ['alertsOn', () => ({ token: carl.token, request: { channel: 'email', device: null } })],
-    ['fireAlerts', () => ({ queues: [{ businessId: SOHO, staffId: KWAME, day }] })],
+    ['claimAlerts', () => ({ due: [alertOf(carl.id)] })],
     ['alertMail', () => ({ alert: alertOf(carl.id), baseUrl: 'http://127.0.0.1:8080' })],
     ['stopAlert', () => ({ token: 'no-such-link' })],
     ['dropDevice', () => ({ deviceId: 1 })],
