@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +10,7 @@ import { createContext } from '../../src/domain/context.js';
 import { runWrite, type WriteArgs, type WriteName } from '../../src/domain/writes.js';
 import { runShop } from '../../src/shop-cli.js';
 import { loadSettings } from '../../src/settings.js';
-import { KWAME, SOHO, build, customer, get, joinUrl, tempDir, type TestApp } from '../helper.js';
+import { KWAME, SOHO, build, customer, get, joinUrl, type TestApp } from '../helper.js';
 import { alertsRequest } from './push-service.js';
 
 const DAY = '2026-12-23';
@@ -67,13 +69,15 @@ test('alerts fire once each after the queue changes that bring a turn near, whoe
 });
 
 test('changes the shop tool makes on the same database file fire the alerts of the server', async (t) => {
-  const dir = tempDir(t, 'dornix-alerts-');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-alerts-'));
   const file = path.join(dir, 'shop.sqlite');
   const app = await build(t, { DATABASE: file });
   const { news } = await queueOfFive(app, [{}]);
   // the tool's own connection, as `npm run shop` opens it
   const db = openDatabase(file);
   t.after(() => db.close());
+  // after the server and the tool have closed the file
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
   const tool = createContext(db, loadSettings({ DATABASE: file }), { error: () => {} }, { now: () => app.clock.now });
   const shop = (line: string) => runShop(tool, line.split(' '), () => {}, () => 'http://127.0.0.1:8080');
 
