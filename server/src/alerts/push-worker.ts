@@ -33,5 +33,12 @@ const client = new PushClient(data.vapid, data.hosts, () => new Date(now), { war
 
 port.on('message', (request: PushRequest) => {
   now = request.now;
-  void client.send(request.device, request.payload, request.topic).then((outcome) => note({ id: request.id, outcome }));
+  void client
+    .send(request.device, request.payload, request.topic)
+    .catch((err: Error) => {
+      // a push that cannot even be built (web-push refused a key): mailed instead
+      note({ warn: { record: { push: { error: err.name } }, message: 'a push could not be made' } });
+      return 'failed' as const;
+    })
+    .then((outcome) => note({ id: request.id, outcome }));
 });

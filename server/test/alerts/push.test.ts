@@ -119,3 +119,12 @@ test('Retry-After is waited for up to a minute, in seconds or as a date', () => 
   ];
   for (const [header, seconds] of cases) assert.equal(retryAfterSeconds(header, now), seconds, String(header));
 });
+
+test('a push that cannot be made from a stored key is mailed instead, and the push thread goes on', async (t) => {
+  const { app, service, me, serveFirst } = await pushedCustomer(t);
+  app.ctx.store.db.prepare("UPDATE alert_devices SET p256dh = 'AAAA' WHERE customer_id = ?").run(me.id);
+  await serveFirst();
+  assert.equal(service.requests.length, 0);
+  assert.equal((await app.mails()).length, 1);
+  assert.match(app.logs.join(''), /a push could not be made/);
+});
