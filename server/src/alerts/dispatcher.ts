@@ -2,6 +2,7 @@ import type { AlertEvent } from '@dornix/wire/alerts';
 import type { QueueChange } from '../db/queue-changes.js';
 import { alertEvent, alertsDue, type ChangedQueue, type FiredAlert } from '../domain/alerts.js';
 import type { Context } from '../domain/context.js';
+import { ChangeFeed } from '../engine/change-feed.js';
 import type { Engine } from '../engine/engine.js';
 import type { PushThread } from './push-thread.js';
 
@@ -41,7 +42,8 @@ export function pushPayload(event: AlertEvent, ticketId: number): object {
 export class AlertDispatcher {
   private readonly pending = new Set<Promise<void>>();
   private readonly listeners = new Map<number, Set<Listener>>();
-  private readonly listening;
+  /** a feed of its own: the console's streams' feed starts with their first stream, and runs only while one is open */
+  private readonly feed: ChangeFeed;
 
   constructor(
     private readonly ctx: Context,
@@ -50,7 +52,8 @@ export class AlertDispatcher {
     private readonly mailBaseUrl: () => string,
     private readonly log: DispatchLog,
   ) {
-    this.listening = engine.feed.listen((changes) => this.changed(changes));
+    this.feed = new ChangeFeed(ctx.store.db, ctx.store.queueChanges);
+    this.feed.listen((changes) => this.changed(changes));
   }
 
   /** Tells a listener the alerts of a customer's tickets; answers the function that stops it. */
@@ -71,14 +74,14 @@ export class AlertDispatcher {
 
   /** Reads the feed now and resolves once every alert due so far is sent, mailed or logged as failed. */
   async flush(): Promise<void> {
-    this.engine.feed.check();
+    this.feed.check();
     while (this.pending.size) await Promise.all(this.pending);
     await this.ctx.mailer.settled();
   }
 
   /** Stops reading the feed, waits for the alerts under way and closes the push connections. */
   async close(): Promise<void> {
-    this.listening.stop();
+    this.feed.close();
     while (this.pending.size) await Promise.all(this.pending);
     await this.push?.close();
   }
@@ -90,8 +93,15 @@ export class AlertDispatcher {
     }
     if (!queues.size) return;
     const changed = [...queues.values()];
-    // judged on this thread's snapshot; the write road only claims what is due
-    const due = this.engine.read(() => alertsDue(this.ctx, changed));
+    let due: FiredAlert[];
+    try {
+      // judged on this thread's snapshot; the write road only claims what is due
+      due = this.engine.read(() => alertsDue(this.ctx, changed));
+    } catch (err) {
+      // the next change of these queues judges them again
+      this.log.error({ alerts: { code: (err as { code?: unknown }).code, name: (err as Error).name } }, 'turn-near alerts could not be judged');
+      return;
+    }
     if (!due.length) return;
     this.track(this.engine.write('claimAlerts', { due }).then((claimed) => Promise.all(claimed.map((a) => this.deliver(a)))));
   }
