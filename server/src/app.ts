@@ -8,6 +8,8 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AlertDispatcher } from './alerts/dispatcher.js';
+import { PushThread } from './alerts/push-thread.js';
 import { capConnectionsPerAddress, proxyRule } from './connection-cap.js';
 import { openDatabase } from './db/connection.js';
 import { createContext, type Context, type ContextOptions } from './domain/context.js';
@@ -15,6 +17,7 @@ import { Engine } from './engine/engine.js';
 import { sweepEveryHour } from './domain/sweeps.js';
 import { ACCESS, QuietLogController, endpointOf, serializers, standardOutput } from './logging.js';
 import { accountRoutes } from './routes/accounts.js';
+import { alertRoutes } from './routes/alerts.js';
 import { businessRoutes } from './routes/businesses.js';
 import { loyaltyRoutes } from './routes/loyalty.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
@@ -31,11 +34,15 @@ import { linkBaseOf, type Settings } from './settings.js';
 export interface AppOptions extends ContextOptions {
   /** Where log lines go (default: standard output). */
   logStream?: Writable;
+  /** The only certificate web pushes trust (tests: their fake push service's); unset, the system's. */
+  pushCa?: Buffer;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Context;
+    /** the turn-near alerts' dispatcher */
+    alerts: AlertDispatcher;
   }
 }
 
@@ -133,7 +140,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // seeded before the write thread opens its connection
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, settings.currency, app.log, ctx.now());
   const engine = new Engine(ctx, settings, app.log);
+  // the port listened on (PORT may be 0: any free one); the configured one until the server listens
+  const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
+  const push = settings.vapid
+    ? new PushThread(settings.vapid, settings.pushHosts, ctx.now, app.log, options.pushCa)
+    : null;
+  const alerts = new AlertDispatcher(ctx, engine, push, mailBaseUrl, app.log);
   app.addHook('onClose', async () => {
+    await alerts.close();
     await engine.close();
     db.close();
   });
@@ -142,6 +156,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const stopSweeps = sweepEveryHour(ctx, app.log);
   app.addHook('onClose', async () => stopSweeps());
   app.decorate('ctx', ctx);
+  app.decorate('alerts', alerts);
 
   const headers = securityHeaders();
   const servedHost = settings.publicUrl ? () => true : servedHostRule(settings.host);
@@ -201,8 +216,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       errorBody(429, 'Too many attempts from this device. Please wait a few minutes and try again.'),
   });
 
-  // the port listened on (PORT may be 0: any free one); the configured one until the server listens
-  const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
   const deps: RouteDeps = { ctx, engine, publicUrl: settings.publicUrl, mailBaseUrl };
   await app.register(businessRoutes, deps);
   await app.register(queueRoutes, deps);
@@ -210,6 +223,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(accountRoutes, deps);
   await app.register(passwordResetRoutes, deps);
   await app.register(shopRoutes, deps);
+  await app.register(alertRoutes, { ...deps, alerts, push, pushHosts: settings.pushHosts });
 
   const appBuilt = await serveBuild(app, settings.appDir, '/', true);
   const consoleBuilt = await serveBuild(app, settings.consoleDir, CONSOLE_PREFIX, !appBuilt);
@@ -218,8 +232,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
     const isApi = pathname.startsWith('/api/');
-    // the console's API takes its actions as POSTs
-    if (pathname.startsWith('/api/shop/') && request.method !== 'GET' && request.method !== 'POST') {
+    // the console's API, and the alerts', take their actions as POSTs
+    if (
+      (pathname.startsWith('/api/shop/') || pathname.startsWith('/api/alerts/')) &&
+      request.method !== 'GET' &&
+      request.method !== 'POST'
+    ) {
       return reply
         .code(405)
         .header('Allow', 'GET, POST')

@@ -31,6 +31,18 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The connections one client address may hold open at once (the proxies named in trustProxy are not counted). */
   connectionsPerAddress: number;
+  /** The VAPID key pair that signs web pushes; null: push alerts are off (e-mail alerts still work). */
+  vapid: VapidSettings | null;
+  /** The push services' hosts (host[:port], "*.name" for its subdomains) endpoints may be at. */
+  pushHosts: string[];
+}
+
+export interface VapidSettings {
+  /** base64url, as the browser's pushManager.subscribe takes it */
+  publicKey: string;
+  privateKey: string;
+  /** a mailto: or https: address the push services may reach the operator at */
+  subject: string;
 }
 
 export interface SmtpSettings {
@@ -164,6 +176,60 @@ function trustProxy(env: Env): false | string {
   return entries.join(',');
 }
 
+/** The push services of the major browsers, at port 443. */
+export const DEFAULT_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.notify.windows.com',
+];
+
+function base64urlBytes(text: string): number | null {
+  return /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, 'base64url').length : null;
+}
+
+/** All three VAPID settings or none; the private key's value is never quoted. */
+function vapid(env: Env): VapidSettings | null {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim();
+  const subject = env.VAPID_SUBJECT?.trim();
+  if (!publicKey && !privateKey && !subject) return null;
+  if (!publicKey || !privateKey || !subject) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT must be set together (npm run shop -- alerts keys makes a key pair)',
+    );
+  }
+  if (base64urlBytes(publicKey) !== 65 || Buffer.from(publicKey, 'base64url')[0] !== 4) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY must be a P-256 public key, 65 bytes in base64url (npm run shop -- alerts keys makes a key pair)',
+    );
+  }
+  if (base64urlBytes(privateKey) !== 32) {
+    throw new SettingsError(
+      'VAPID_PRIVATE_KEY must be a P-256 private key, 32 bytes in base64url (npm run shop -- alerts keys makes a key pair)',
+    );
+  }
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/.test(subject)) {
+    throw new SettingsError(
+      `VAPID_SUBJECT must be a mailto: or https: address at which the push services can reach you, not "${subject}"`,
+    );
+  }
+  return { publicKey, privateKey, subject };
+}
+
+function pushHosts(env: Env): string[] {
+  const value = env.PUSH_HOSTS?.trim();
+  if (!value) return DEFAULT_PUSH_HOSTS;
+  const hosts = value.split(',').map((h) => h.trim().toLowerCase());
+  const form = /^(\*\.)?[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/;
+  if (!hosts.every((h) => form.test(h) && !(h.startsWith('*.') && h.includes(':')))) {
+    throw new SettingsError(
+      `PUSH_HOSTS must be host names such as fcm.googleapis.com, perhaps with a port or as *.name, separated by commas; not "${value}"`,
+    );
+  }
+  return hosts;
+}
+
 /**
  * A request's headers come in one or two packets and its body is at most a few KB (the console's
  * JSON), so even a phone on a poor network sends them well within these; a client that dribbles
@@ -193,6 +259,8 @@ export function loadSettings(env: Env = process.env): Settings {
     headersTimeoutMs: HEADERS_TIMEOUT_MS,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 256, 100_000, 1),
+    vapid: vapid(env),
+    pushHosts: pushHosts(env),
   };
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import webpush from 'web-push';
 import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import type { Customer } from './db/customers.js';
 import { dayText, parseDay } from './domain/calendar.js';
@@ -59,6 +60,8 @@ Commands:
   staff role --email E --role owner|barber [--barber ID]
                                            change what an account runs; its consoles sign in again
   staff remove --email E                   remove an account; its consoles are signed out at once
+  alerts keys                              a new VAPID key pair for push alerts (VAPID_PUBLIC_KEY and
+                                           VAPID_PRIVATE_KEY; keep the private one secret)
 
 Dates are DD.MM.YYYY or YYYY-MM-DD; the default is today in the shop's time zone.
   --help                                   show this text`;
@@ -476,6 +479,12 @@ function linkBaseNoted(settings: Settings): string {
   return base;
 }
 
+/** A new VAPID key pair, as the settings' lines; needs no database. */
+export function alertKeys(): string {
+  const { publicKey, privateKey } = webpush.generateVAPIDKeys();
+  return `VAPID_PUBLIC_KEY=${publicKey}\nVAPID_PRIVATE_KEY=${privateKey}`;
+}
+
 function main(): number {
   const argv = process.argv.slice(2);
   // the help needs no database
@@ -484,6 +493,14 @@ function main(): number {
     return 0;
   }
   try {
+    if (argv[0] === 'alerts') {
+      if (argv[1] !== 'keys' || argv.length > 2) throw new UsageError('the alerts command is "alerts keys"');
+      console.log(alertKeys());
+      console.error(
+        'shop: set both on the server with VAPID_SUBJECT (mailto: or https: address); keep VAPID_PRIVATE_KEY secret',
+      );
+      return 0;
+    }
     const settings = loadSettings();
     // a mistyped DATABASE must not quietly create a new, empty database
     if (!fs.statSync(settings.database, { throwIfNoEntry: false })?.isFile()) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { createSession, hashPassword } from '../src/domain/accounts.js';
 import type { StaffRole } from '../src/db/staff-accounts.js';
 import type { Context } from '../src/domain/context.js';
@@ -70,13 +70,14 @@ export function makeReadOnly(disk: string): void {
 
 /**
  * A fresh app on an in-memory database with the demo seed and a movable clock, from `start` on;
- * `fixed` overrides settings that no variable sets.
+ * `fixed` overrides settings that no variable sets, `options` the app's options beside the clock and log.
  */
 export async function build(
   t: TestContext,
   env: Record<string, string> = {},
   start = WEDNESDAY,
   fixed: Partial<Settings> = {},
+  options: AppOptions = {},
 ): Promise<TestApp> {
   const outbox = tempDir(t, 'dornix-outbox-');
   const logs: string[] = [];
@@ -94,7 +95,7 @@ export async function build(
     CONSOLE_DIR: path.join(os.tmpdir(), 'dornix-no-console-build'),
     ...env,
   });
-  const app = await buildApp({ ...settings, ...fixed }, { now: () => clock.now, logStream });
+  const app = await buildApp({ ...settings, ...fixed }, { ...options, now: () => clock.now, logStream });
   t.after(() => app.close());
   const mails = async () => {
     await app.ctx.mailer.settled();

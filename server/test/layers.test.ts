@@ -28,7 +28,8 @@ const MAY_IMPORT: Record<string, string[]> = {
   domain: ['db', ''],
   engine: ['db', 'domain', ''],
   pictures: [],
-  routes: ['db', 'domain', 'engine', 'pictures', ''],
+  alerts: ['db', 'domain', 'engine', ''],
+  routes: ['db', 'domain', 'engine', 'pictures', 'alerts', ''],
 };
 
 test('the database layer, the rules, the engine and the routes import only downwards', () => {

@@ -71,3 +71,42 @@ test('settings have defaults, and a bad value is refused with its name', () => {
     );
   }
 });
+
+test('push alerts take all three VAPID settings or none, checked at start without quoting the private key', async () => {
+  const { alertKeys } = await import('../src/shop-cli.js');
+  // the shop tool's pair is one the settings take
+  const pair = Object.fromEntries(
+    alertKeys()
+      .split('\n')
+      .map((line) => line.split('=') as [string, string]),
+  );
+  const vapid = { ...pair, VAPID_SUBJECT: 'mailto:ops@example.com' };
+  assert.deepEqual(loadSettings(vapid).vapid, {
+    publicKey: pair.VAPID_PUBLIC_KEY,
+    privateKey: pair.VAPID_PRIVATE_KEY,
+    subject: 'mailto:ops@example.com',
+  });
+  assert.equal(loadSettings({}).vapid, null, 'push is off without them');
+  assert.ok(loadSettings({}).pushHosts.includes('fcm.googleapis.com'));
+  assert.deepEqual(loadSettings({ PUSH_HOSTS: '127.0.0.1:8443, *.push.example.com' }).pushHosts, [
+    '127.0.0.1:8443',
+    '*.push.example.com',
+  ]);
+
+  const secret = 'c2VjcmV0LWtleS10aGF0LWlzLW5vdC0zMi1ieXRlcw';
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY }, /must be set together/],
+    [{ ...vapid, VAPID_PUBLIC_KEY: 'abc' }, /VAPID_PUBLIC_KEY must be a P-256 public key/],
+    [{ ...vapid, VAPID_PRIVATE_KEY: secret }, /VAPID_PRIVATE_KEY must be a P-256 private key/],
+    [{ ...vapid, VAPID_SUBJECT: 'ops@example.com' }, /VAPID_SUBJECT must be a mailto: or https: address/],
+    [{ PUSH_HOSTS: 'https://fcm.googleapis.com' }, /PUSH_HOSTS must be host names/],
+    [{ PUSH_HOSTS: '*.example.com:443' }, /PUSH_HOSTS must be host names/],
+  ];
+  for (const [env, message] of bad) {
+    assert.throws(
+      () => loadSettings(env),
+      (err: Error) => err instanceof SettingsError && message.test(err.message) && !err.message.includes(secret),
+      JSON.stringify(env),
+    );
+  }
+});

@@ -1,4 +1,5 @@
 import { ActivityRepo } from './activity.js';
+import { AlertRepo } from './alerts.js';
 import { BusinessRepo } from './businesses.js';
 import { ClosureRepo } from './closures.js';
 import type { Db } from './connection.js';
@@ -20,6 +21,7 @@ export class Store {
   readonly staffAccounts: StaffAccountRepo;
   readonly queueChanges: QueueChangeRepo;
   readonly activity: ActivityRepo;
+  readonly alerts: AlertRepo;
 
   constructor(readonly db: Db) {
     this.businesses = new BusinessRepo(db);
@@ -31,5 +33,6 @@ export class Store {
     this.staffAccounts = new StaffAccountRepo(db);
     this.queueChanges = new QueueChangeRepo(db);
     this.activity = new ActivityRepo(db);
+    this.alerts = new AlertRepo(db);
   }
 }

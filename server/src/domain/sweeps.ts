@@ -1,5 +1,6 @@
 import { write } from '../db/connection.js';
 import { SESSION_IDLE_MS, dropUnusedDevices } from './accounts.js';
+import { sweepAlerts } from './alerts.js';
 import type { Context } from './context.js';
 import { KEEP_ACTIVITY_MS } from './setup.js';
 import { STAFF_SESSION_IDLE_MS } from './staff-accounts.js';
@@ -18,6 +19,8 @@ export interface Swept {
   signInDevices: number;
   queueChanges: number;
   activity: number;
+  /** push devices idle for 90 days, alerts of days gone, old counts of alert e-mails */
+  alerts: number;
 }
 
 /**
@@ -38,6 +41,7 @@ export function sweepEnded(ctx: Context): Swept {
     // the change table is stamped by the database's own clock
     queueChanges: queueChanges.dropBefore(Math.floor(Date.now() / 1000) - KEEP_CHANGES_SECONDS),
     activity: activity.dropBefore(now - KEEP_ACTIVITY_MS),
+    alerts: sweepAlerts(ctx),
   }));
 }
 

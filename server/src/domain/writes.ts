@@ -1,6 +1,16 @@
 import type { Business } from '../db/businesses.js';
 import type { StaffMember } from '../db/staff.js';
 import { resolveToken } from './accounts.js';
+import {
+  alertMail,
+  alertsOff,
+  alertsOn,
+  claimAlerts,
+  dropDevice,
+  stopAlert,
+  type AlertRequest,
+  type FiredAlert,
+} from './alerts.js';
 import type { Context } from './context.js';
 import {
   addWalkIn,
@@ -93,6 +103,14 @@ export const writes = {
   inviteStaff: setup.inviteStaff,
   changeRole: setup.changeRole,
   removeStaff: setup.removeStaff,
+
+  // the turn-near alerts' (domain/alerts.ts): the app's opt-in and opt-out, the dispatcher's claims and mails, a stop link
+  alertsOn: (ctx: Context, a: { token: string; request: AlertRequest }) => alertsOn(ctx, a.token, a.request),
+  alertsOff: (ctx: Context, a: { token: string }) => alertsOff(ctx, a.token),
+  claimAlerts: (ctx: Context, a: { due: FiredAlert[] }) => claimAlerts(ctx, a.due),
+  alertMail: (ctx: Context, a: { alert: FiredAlert; baseUrl: string }) => alertMail(ctx, a.alert, a.baseUrl),
+  stopAlert: (ctx: Context, a: { token: string }) => stopAlert(ctx, a.token),
+  dropDevice: (ctx: Context, a: { deviceId: number }) => dropDevice(ctx, a.deviceId),
 };
 
 export type WriteName = keyof typeof writes;
@@ -172,6 +190,13 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   inviteStaff: [],
   changeRole: ['account'],
   removeStaff: ['account'],
+  /** the alerts' own tables: no counter shows them */
+  alertsOn: [],
+  alertsOff: [],
+  claimAlerts: [],
+  alertMail: [],
+  stopAlert: [],
+  dropDevice: [],
 };
 export type WriteArgs<N extends WriteName> = Parameters<(typeof writes)[N]>[1];
 export type WriteResult<N extends WriteName> = ReturnType<(typeof writes)[N]>;

@@ -62,7 +62,8 @@ export class ChangeFeed {
     return `${this.dataVersion.get()}/${this.ownChanges.get()}`;
   }
 
-  private check(): void {
+  /** Reads what is new now (it also runs by itself every `intervalMs` while anyone listens). */
+  check(): void {
     // rows of an open transaction may still be rolled back, and their numbers given out again
     if (this.db.inTransaction) return;
     const mark = this.mark();

@@ -55,11 +55,15 @@ export function validationMessage(errors: AjvError[]): string {
       : 'The request holds a parameter it does not take.';
   }
   const missing = e.keyword === 'required';
-  // "/services/2" is an item of the list services
-  const [, field, ...item] = e.instancePath.split('/');
-  const name = missing ? String(e.params.missingProperty) : field;
+  const path = e.instancePath.split('/').slice(1);
+  // "/services/2" is an item of the list services; "/subscription/keys/auth" the field subscription.keys.auth
+  const itemAt = path.findIndex((p, i) => i > 0 && /^\d+$/.test(p));
+  const field = (itemAt < 0 ? path : path.slice(0, itemAt)).join('.');
+  const item = itemAt < 0 ? [] : path.slice(itemAt);
+  const missingName = String(e.params.missingProperty);
+  const name = missing ? (field ? `${field}.${missingName}` : missingName) : field;
   if (!name) return 'The request is missing its fields.';
-  const hint = missing ? e.parentSchema?.properties?.[name]?.hint : e.parentSchema?.hint;
+  const hint = missing ? e.parentSchema?.properties?.[missingName]?.hint : e.parentSchema?.hint;
   if (missing) return `The parameter ${name} is missing${hint ? `: it must be ${hint}` : ''}.`;
   if (item.length)
     return hint

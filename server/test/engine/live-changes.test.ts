@@ -12,6 +12,7 @@ test('every write makes the live changes its table names, through the databaseâ€
   const business = ctx.store.businesses.get(SOHO)!;
   const alice = customer(ctx, { points: 12 });
   const ben = customer(ctx, { points: 3 });
+  const carl = customer(ctx);
   const join = (token: string) => ({ token, businessId: SOHO, staffId: KWAME, serviceIds: [CLASSIC_CUT], day });
   const ticketOf = (customerId: number | null) =>
     ctx.store.tickets.queue(KWAME, day).find((x) => x.customer_id === customerId)!.id;
@@ -30,6 +31,19 @@ test('every write makes the live changes its table names, through the databaseâ€
   // the wheel stops at a prize to collect, not one paid into the wallet
   ctx.store.db.prepare('UPDATE prizes SET weight = CASE id WHEN ? THEN 1 ELSE 0 END').run(FREE_CUT);
 
+  const alertOf = (customerId: number) => ({
+    kind: 'near' as const,
+    marks: ['near_at' as const],
+    ticketId: ticketOf(customerId),
+    customerId,
+    channel: 'email' as const,
+    device: null,
+    shop: 'Dornix Soho',
+    barber: 'Kwame',
+    ahead: 0,
+    minutes: 0,
+    stopped: null,
+  });
   // in order, each on the queue the ones before left
   const cases: [WriteName, () => object][] = [
     ['join', () => join(alice.token)],
@@ -134,6 +148,13 @@ test('every write makes the live changes its table names, through the databaseâ€
     ],
     ['changeRole', () => ({ businessId: SOHO, by, accountId: invited(), role: 'barber', staffId: KWAME })],
     ['removeStaff', () => ({ businessId: SOHO, by, accountId: invited() })],
+    ['join', () => join(carl.token)],
+    ['alertsOn', () => ({ token: carl.token, request: { channel: 'email', device: null } })],
+    ['claimAlerts', () => ({ due: [alertOf(carl.id)] })],
+    ['alertMail', () => ({ alert: alertOf(carl.id), baseUrl: 'http://127.0.0.1:8080' })],
+    ['stopAlert', () => ({ token: 'no-such-link' })],
+    ['dropDevice', () => ({ deviceId: 1 })],
+    ['alertsOff', () => ({ token: carl.token })],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 

@@ -1,0 +1,83 @@
+import { Worker } from 'node:worker_threads';
+import type { DeviceKeys } from '../domain/alerts.js';
+import type { VapidSettings } from '../settings.js';
+import type { PushOutcome } from './push.js';
+import type { PushNote, PushRequest, PushWorkerData } from './push-worker.js';
+
+/** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
+const workerFile = new URL(import.meta.url.endsWith('.ts') ? './push-worker.ts' : './push-worker.js', import.meta.url);
+
+export interface PushThreadLog {
+  warn(record: object, message: string): void;
+  error(record: object, message: string): void;
+}
+
+function startWorker(workerData: PushWorkerData): Worker {
+  if (workerFile.pathname.endsWith('.ts')) {
+    const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
+    return new Worker(boot, { eval: true, workerData });
+  }
+  return new Worker(workerFile, { workerData });
+}
+
+/**
+ * Sends the web pushes (PushClient) on a thread of their own: a push's encryption and TLS cost more
+ * CPU than a serve, and the server's thread meanwhile answers. A thread that stops fails the
+ * pushes under way (they are then mailed) and is started again at the next push.
+ */
+export class PushThread {
+  private worker: Worker | null = null;
+  private readonly waiting = new Map<number, (outcome: PushOutcome) => void>();
+  private nextId = 1;
+
+  constructor(
+    private readonly vapid: VapidSettings,
+    private readonly hosts: readonly string[],
+    private readonly now: () => Date,
+    private readonly log: PushThreadLog,
+    /** the only certificate to trust, in tests (their fake push service's) */
+    private readonly ca: Buffer | null = null,
+  ) {}
+
+  get publicKey(): string {
+    return this.vapid.publicKey;
+  }
+
+  /** Pushes a payload; resolves with the outcome ('failed' when the thread stopped meanwhile). */
+  send(device: DeviceKeys, payload: object, topic: string): Promise<PushOutcome> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      const request: PushRequest = { id, device, payload, topic, now: this.now().getTime() };
+      worker.postMessage(request);
+    });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    await worker?.terminate();
+  }
+
+  private start(): Worker {
+    const worker = startWorker({ vapid: this.vapid, hosts: [...this.hosts], ca: this.ca });
+    worker.on('message', (note: PushNote) => {
+      if ('warn' in note) return this.log.warn(note.warn.record, note.warn.message);
+      this.waiting.get(note.id)?.(note.outcome);
+      this.waiting.delete(note.id);
+    });
+    const stopped = (err: Error) => {
+      if (this.worker !== worker) return;
+      this.worker = null;
+      this.log.error({ err: { name: err.name, message: err.message } }, 'the push thread stopped');
+      for (const resolve of this.waiting.values()) resolve('failed');
+      this.waiting.clear();
+    };
+    worker.on('error', stopped);
+    worker.on('exit', (code) => stopped(new Error(`the push thread ended (exit code ${code})`)));
+    // idle, it keeps no process alive
+    worker.unref();
+    return worker;
+  }
+}
