@@ -45,6 +45,7 @@ test('alerts fire once each after the queue changes that bring a turn near, whoe
   const write = <N extends WriteName>(name: N, args: WriteArgs<N>) => runWrite(app.ctx, name, args);
   const queue = { staffId: KWAME, day: DAY };
   const business = app.ctx.store.businesses.get(SOHO)!;
+  const by = { accountId: 0, name: 'Ann' };
 
   const steps: [string, () => unknown, [AlertKind[], AlertKind[]]][] = [
     ['opted in: 3 and 4 ahead', () => null, [[], []]],
@@ -55,10 +56,10 @@ test('alerts fire once each after the queue changes that bring a turn near, whoe
     ['A3 leaves: W is next', () => write('leave', { ...queue, token: a3.token }), [['next'], []]],
     ['call W', () => write('call', queue), [[], []]],
     ['serve W: T is next again, told once', () => write('serve', queue), [[], []]],
-    ['close the day', () => write('close', { business, day: DAY, reason: 'Burst pipe.' }), [[], ['stopped']]],
+    ['close the day', () => write('close', { business, by, day: DAY, reason: 'Burst pipe.' }), [[], ['stopped']]],
     [
       'reopen and close again',
-      () => (write('reopen', { business, day: DAY }), write('close', { business, day: DAY, reason: 'Again.' })),
+      () => (write('reopen', { business, by, day: DAY }), write('close', { business, by, day: DAY, reason: 'Again.' })),
       [[], []],
     ],
   ];

@@ -70,6 +70,14 @@ test('every write makes the live changes its table names, through the databaseâ€
     ['close', () => ({ business, by, day, reason: 'Boiler repair.' })],
     ['reopen', () => ({ business, by, day })],
     ['barberPhoto', () => ({ businessId: SOHO, by, staffId: KWAME, jpeg })],
+    // the turn-near alerts, before the set-up retires the barber and the service they join
+    ['join', () => join(carl.token)],
+    ['alertsOn', () => ({ token: carl.token, request: { channel: 'email', device: null } })],
+    ['claimAlerts', () => ({ due: [alertOf(carl.id)] })],
+    ['alertMail', () => ({ alert: alertOf(carl.id), baseUrl: 'http://127.0.0.1:8080' })],
+    ['stopAlert', () => ({ token: 'no-such-link' })],
+    ['dropDevice', () => ({ deviceId: 1 })],
+    ['alertsOff', () => ({ token: carl.token })],
     // the shop's set-up
     [
       'details',
@@ -148,13 +156,6 @@ test('every write makes the live changes its table names, through the databaseâ€
     ],
     ['changeRole', () => ({ businessId: SOHO, by, accountId: invited(), role: 'barber', staffId: KWAME })],
     ['removeStaff', () => ({ businessId: SOHO, by, accountId: invited() })],
-    ['join', () => join(carl.token)],
-    ['alertsOn', () => ({ token: carl.token, request: { channel: 'email', device: null } })],
-    ['claimAlerts', () => ({ due: [alertOf(carl.id)] })],
-    ['alertMail', () => ({ alert: alertOf(carl.id), baseUrl: 'http://127.0.0.1:8080' })],
-    ['stopAlert', () => ({ token: 'no-such-link' })],
-    ['dropDevice', () => ({ deviceId: 1 })],
-    ['alertsOff', () => ({ token: carl.token })],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 
