@@ -2,26 +2,12 @@ import { Type, type Static, type TObject, type TProperties } from '@sinclair/typ
 import { MAX_QUEUE_LIMIT } from './counter-rules.js';
 import { IdNumber } from './fields.js';
 import { EMAIL, MAX_LENGTH, PHONE } from './registration.js';
+import { SETUP_LIMITS } from './setup-rules.js';
 import { SHOWABLE_TEXT } from './text.js';
 
-/** The shop's set-up under /api/shop/settings/: what the console sends and what the server answers. */
+export { SETUP_LIMITS };
 
-/** The set-up's limits, for the console's fields and the server's schemas alike. */
-export const SETUP_LIMITS = {
-  shopName: 60,
-  barberName: 60,
-  categoryName: 60,
-  serviceName: 60,
-  detail: 300,
-  address: 200,
-  website: 200,
-  horizonDays: 60,
-  serviceMinutes: 600,
-  /** in the shop's minor unit: pence, cents */
-  price: 10_000_000,
-  /** ids in one order */
-  order: 200,
-} as const;
+/** The shop's set-up under /api/shop/settings/: what the console sends and what the server answers. */
 
 /** A body of exactly these fields: an unknown one is refused, never dropped. */
 function Body<T extends TProperties>(properties: T): TObject<T> {

@@ -3,7 +3,8 @@ interface MirrorState {
   readonly dornixDepth: number;
 }
 
-function depthIn(state: unknown): number | undefined {
+/** The depth the app wrote into a history entry, if it is one of the app's own. */
+export function depthIn(state: unknown): number | undefined {
   const depth = (state as Partial<MirrorState> | null)?.dornixDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
 }

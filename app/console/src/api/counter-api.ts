@@ -14,7 +14,8 @@ import type {
   SignInBody,
   WalkInBody,
 } from '@dornix/wire/counter';
-import type { Day, Me, Queue } from './records';
+import type { DetailsBody, OpeningBody } from '@dornix/wire/setup';
+import type { Day, Details, Me, Opening, Queue } from './records';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
 export interface CounterFailure {
@@ -110,6 +111,22 @@ export class CounterApi {
     return this.post('queueLimit', 'queue-limit', { barber, limit } satisfies QueueLimitBody);
   }
 
+  details(business: number): Promise<Details> {
+    return this.get('details', settings('details', business));
+  }
+
+  saveDetails(business: number, details: DetailsBody): Promise<Details> {
+    return this.post('saveDetails', settings('details', business), { ...details });
+  }
+
+  opening(business: number): Promise<Opening> {
+    return this.get('opening', settings('opening', business));
+  }
+
+  saveOpening(business: number, opening: OpeningBody): Promise<Opening> {
+    return this.post('saveOpening', settings('opening', business), { ...opening });
+  }
+
   private get<T>(operation: string, path: string): Promise<T> {
     return this.send(operation, this.http.get(API_ROOT + path, { responseType: 'text' }));
   }
@@ -131,6 +148,17 @@ export class CounterApi {
       throw { operation, status: 200, message: BAD_ANSWER } satisfies CounterFailure;
     }
   }
+}
+
+/** A set-up address, naming the shop (as a chain account must). */
+function settings(what: string, business: number): string {
+  return `settings/${what}?business=${business}`;
+}
+
+/** The field a refusal names ("The parameter phone must be …"), or null. */
+export function refusedField(failure: CounterFailure): string | null {
+  if (failure.status !== 400) return null;
+  return /^The parameter (\w+)/.exec(failure.message)?.[1] ?? null;
 }
 
 function failureOf(operation: string, error: unknown): CounterFailure {

@@ -1,6 +1,7 @@
-import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { CounterApi, type CounterFailure } from '../api/counter-api';
 import type { Me } from '../api/records';
+import { saveSetUpPage } from '../history/set-up-page';
 import { OWNER } from '../testing/counter-fixtures';
 import { ConsoleRoot } from './console-root';
 
@@ -67,5 +68,32 @@ describe('without an answer from the server', () => {
     await settle();
     expect(page.textContent).not.toContain('No connection to the shop server');
     expect(await fixture.getDeferBlocks()).toHaveLength(1);
+  });
+});
+
+describe('a reload on a set-up screen', () => {
+  afterEach(() => {
+    sessionStorage.clear();
+    history.replaceState(null, '');
+  });
+
+  it.each([
+    { name: 'shows the set-up again for its owner', me: OWNER, resumed: true, shows: 'Opening the set-up…' },
+    {
+      name: 'shows the queues to a barber',
+      me: { ...OWNER, role: 'barber' as const, barber: 1 },
+      resumed: true,
+      shows: 'Opening the queues…',
+    },
+    { name: 'is not a new visit, which starts on the queues', me: OWNER, resumed: false, shows: 'Opening the queues…' },
+  ])('$name', async ({ me, resumed, shows }) => {
+    saveSetUpPage(me, 'details');
+    history.replaceState(resumed ? { dornixDepth: 2 } : null, '');
+    const { api, page, settle, fixture } = await render();
+    api.asked[0].resolve(me);
+    await settle();
+    const [screen] = await fixture.getDeferBlocks();
+    await screen.render(DeferBlockState.Loading);
+    expect(page.textContent).toContain(shows);
   });
 });

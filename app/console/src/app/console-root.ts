@@ -3,23 +3,30 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CounterApi, isCounterFailure } from '../api/counter-api';
 import type { Me } from '../api/records';
+import { depthIn } from '../../../shared/history/history-mirror';
+import { type SetUpPage, readSetUpPage, saveSetUpPage } from '../history/set-up-page';
 import { Queues } from '../screens/queues/queues';
+import { SetUp } from '../screens/setup/set-up';
 import { SignIn } from '../screens/sign-in/sign-in';
 
 /** How often the offline state asks the server again. */
 const OFFLINE_RETRY_MS = 5000;
 
 type Screen =
-  { kind: 'checking' } | { kind: 'offline' } | { kind: 'sign-in'; notice: string | null } | { kind: 'queues'; me: Me };
+  | { kind: 'checking' }
+  | { kind: 'offline' }
+  | { kind: 'sign-in'; notice: string | null }
+  | { kind: 'queues'; me: Me }
+  | { kind: 'set-up'; me: Me; page: SetUpPage };
 
 /**
- * The console's root: asks who is signed in, then shows the sign-in form or the queues (each loaded on
- * first use); without an answer (no network: the page came from the service worker) it says so and asks
+ * The console's root: asks who is signed in, then shows the sign-in form, the queues or (for an owner) one
+ * of the shop's set-up screens above them, each loaded on first use; without an answer (no network: the page came from the service worker) it says so and asks
  * again every few seconds, and at once when the browser is back online.
  */
 @Component({
   selector: 'dx-console',
-  imports: [IonApp, IonSpinner, SignIn, Queues],
+  imports: [IonApp, IonSpinner, SignIn, Queues, SetUp],
   template: `
     <ion-app>
       @switch (screen().kind) {
@@ -46,9 +53,16 @@ type Screen =
         }
         @case ('queues') {
           @defer {
-            <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" />
+            <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" (setUp)="go('menu')" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the queues…</p>
+          }
+        }
+        @case ('set-up') {
+          @defer {
+            <dx-set-up [me]="me()!" [page]="setUpPage()!" (go)="go($event)" (signedOut)="showSignIn(null)" />
+          } @loading {
+            <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the set-up…</p>
           }
         }
       }
@@ -120,7 +134,12 @@ export class ConsoleRoot implements OnInit {
 
   protected me(): Me | null {
     const screen = this.screen();
-    return screen.kind === 'queues' ? screen.me : null;
+    return screen.kind === 'queues' || screen.kind === 'set-up' ? screen.me : null;
+  }
+
+  protected setUpPage(): SetUpPage | null {
+    const screen = this.screen();
+    return screen.kind === 'set-up' ? screen.page : null;
   }
 
   /** Counts the checks: the answer of a check overtaken by a newer one is dropped. */
@@ -148,7 +167,11 @@ export class ConsoleRoot implements OnInit {
     clearTimeout(this.retry);
     try {
       const me = await this.api.me();
-      if (check === this.checks) this.showQueues(me);
+      if (check !== this.checks) return;
+      // A reload (the page opens on one of its own history entries) shows the set-up screen it was on.
+      const page = depthIn(history.state) ? inStorage('read the kept set-up screen', () => readSetUpPage(me)) : null;
+      if (page) this.screen.set({ kind: 'set-up', me, page });
+      else this.showQueues(me);
     } catch (error) {
       if (check !== this.checks) return;
       if (isCounterFailure(error) && error.status === 'no answer') {
@@ -162,10 +185,32 @@ export class ConsoleRoot implements OnInit {
   }
 
   protected showQueues(me: Me): void {
+    this.keepSetUpPage(me, null);
     this.screen.set({ kind: 'queues', me });
+  }
+
+  protected go(page: SetUpPage | null): void {
+    const me = this.me()!;
+    if (page === null) return this.showQueues(me);
+    this.keepSetUpPage(me, page);
+    this.screen.set({ kind: 'set-up', me, page });
+  }
+
+  private keepSetUpPage(me: Me, page: SetUpPage | null): void {
+    inStorage('keep the set-up screen', () => saveSetUpPage(me, page));
   }
 
   protected showSignIn(notice: string | null): void {
     this.screen.set({ kind: 'sign-in', notice });
+  }
+}
+
+// The tab's storage may be refused (a private window's settings): a reload then shows the queues.
+function inStorage<T>(what: string, action: () => T): T | null {
+  try {
+    return action();
+  } catch (error) {
+    console.warn(`[dornix console] could not ${what}:`, error instanceof Error ? error.name : String(error));
+    return null;
   }
 }

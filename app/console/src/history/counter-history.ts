@@ -8,8 +8,9 @@ const LAYERS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER'];
 
 /**
  * Keeps the browser's history as deep as the counter: one entry for a barber's queue opened over the
- * barbers list (a phone), one per open dialog. Back closes the top dialog first, else goes back to the
- * list; on the list it leaves the page, as the browser does.
+ * barbers list (a phone), one per set-up screen above the queues, one per open dialog. Back closes the
+ * top dialog first, else goes back a set-up screen, else back to the list; on the list it leaves the
+ * page, as the browser does.
  */
 @Injectable({ providedIn: 'root' })
 export class CounterHistory {
@@ -17,6 +18,8 @@ export class CounterHistory {
   private readonly layers: OverlayLayers;
   private queueOpen = false;
   private backToList: () => void = () => {};
+  private setUpDepth = 0;
+  private backFromSetUp: () => void = () => {};
   /** Whether the page opened on one of its own history entries: a reload, or Back into the counter. */
   readonly resumed: boolean;
 
@@ -35,8 +38,15 @@ export class CounterHistory {
     void this.mirror.follow(this.depth());
   }
 
+  /** How many set-up screens are open above the queues (0: none), and what Back does then. */
+  showSetUp(depth: number, back: () => void): void {
+    this.setUpDepth = depth;
+    this.backFromSetUp = back;
+    void this.mirror.follow(this.depth());
+  }
+
   private depth(): number {
-    return (this.queueOpen ? 1 : 0) + this.layers.count;
+    return (this.queueOpen ? 1 : 0) + this.setUpDepth + this.layers.count;
   }
 
   private async customerMoved(depth: number): Promise<void> {
@@ -47,6 +57,7 @@ export class CounterHistory {
       if (!(await top.dismiss(undefined, 'cancel'))) await this.mirror.follow(this.depth());
       return;
     }
-    this.backToList();
+    if (this.setUpDepth > 0) this.backFromSetUp();
+    else this.backToList();
   }
 }

@@ -126,6 +126,7 @@ async function render(me: Me = OWNER, tickets = [ticket(41, 1)]) {
   let signedOut = 0;
   fixture.componentInstance.signedOut.subscribe(() => signedOut++);
   return {
+    fixture,
     api,
     streams,
     alerts,
@@ -332,6 +333,19 @@ it('the owner’s day, barber and limit actions show for an owner only', async (
   TestBed.resetTestingModule();
   const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
   expect(barberView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next']);
+});
+
+it.each([
+  { who: 'an owner', me: OWNER, shown: true },
+  { who: 'a chain account', me: { ...OWNER, role: 'chain' as const }, shown: true },
+  { who: 'a barber', me: { ...OWNER, role: 'barber' as const, barber: 1 }, shown: false },
+])('the way to the shop’s set-up shows for $who: $shown', async ({ me, shown }) => {
+  const { fixture, press, texts } = await render(me);
+  let asked = 0;
+  fixture.componentInstance.setUp.subscribe(() => asked++);
+  expect(texts('.side-bottom ion-button').includes('Shop set-up')).toBe(shown);
+  if (shown) await press('Shop set-up');
+  expect(asked).toBe(shown ? 1 : 0);
 });
 
 describe('the actions asked about first', () => {

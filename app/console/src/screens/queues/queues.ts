@@ -76,6 +76,8 @@ const STREAM_TEXTS: Record<StreamState, string> = { connecting: 'Connecting…',
 export class Queues implements OnInit {
   readonly me = input.required<Me>();
   readonly signedOut = output<void>();
+  /** The owner asks for the shop's set-up screens. */
+  readonly setUp = output<void>();
 
   protected readonly board = inject(QueueBoard);
   protected readonly acting = inject(QueueActing);
