@@ -171,3 +171,23 @@ export async function largeDatabaseCopy(serverDir, dir) {
   fs.copyFileSync(cached, copy);
   return copy;
 }
+
+/** Each shop's barbers in their order, and each shop's first service, as the load asks for them. */
+export function barbersAndServices(db) {
+  const barbers = new Map();
+  for (const { business_id, id } of db
+    .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
+    .all()) {
+    if (!barbers.has(business_id)) barbers.set(business_id, []);
+    barbers.get(business_id).push(id);
+  }
+  const services = new Map(
+    db
+      .prepare(
+        'SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id',
+      )
+      .all()
+      .map((r) => [r.shop, r.service]),
+  );
+  return { barbers, services };
+}

@@ -25,6 +25,7 @@ import {
   benchToken,
   largeDatabaseCopy,
   seededRandom,
+  barbersAndServices,
 } from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,21 +97,7 @@ async function addOwner(database) {
   db.prepare(
     "INSERT INTO staff_accounts (business_id, role, email, name, password_hash, created_at) VALUES (?, 'owner', ?, 'Bench Owner', ?, ?)",
   ).run(SHOP, OWNER.email, await hashPassword(OWNER.password), Date.now());
-  const barbers = new Map();
-  for (const { business_id, id } of db
-    .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
-    .all()) {
-    if (!barbers.has(business_id)) barbers.set(business_id, []);
-    barbers.get(business_id).push(id);
-  }
-  const services = new Map(
-    db
-      .prepare(
-        'SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id',
-      )
-      .all()
-      .map((r) => [r.shop, r.service]),
-  );
+  const { barbers, services } = barbersAndServices(db);
   db.close();
   return { barbers, services };
 }

@@ -33,6 +33,7 @@ import {
   benchToken,
   largeDatabaseCopy,
   seededRandom,
+  barbersAndServices,
 } from './large-database.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -248,21 +249,7 @@ async function prepareCopy(database, today) {
   const db = new Database(database);
   const now = Date.now();
   db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
-  const barbers = new Map();
-  for (const { business_id, id } of db
-    .prepare('SELECT business_id, id FROM staff ORDER BY business_id, sort, id')
-    .all()) {
-    if (!barbers.has(business_id)) barbers.set(business_id, []);
-    barbers.get(business_id).push(id);
-  }
-  const services = new Map(
-    db
-      .prepare(
-        'SELECT c.business_id AS shop, MIN(s.id) AS service FROM services s JOIN categories c ON c.id = s.category_id GROUP BY c.business_id',
-      )
-      .all()
-      .map((r) => [r.shop, r.service]),
-  );
+  const { barbers, services } = barbersAndServices(db);
   const customerOf = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').pluck();
   const addTicket = db.prepare(
     `INSERT INTO tickets (business_id, staff_id, customer_id, day, seq, status, duration_min, price_minor, treatments, created_at)
