@@ -1,5 +1,6 @@
 // How fast the app reaches its sign-in screen: initial JS+CSS (gzip), time to LOGIN visible
-// on a cold load (5 runs, without and with 4x CPU slowdown), and Lighthouse mobile (median of 3).
+// on a cold load (5 runs, without and with 4x CPU slowdown), the long tasks after it at 4x CPU,
+// and Lighthouse mobile (median of 5).
 // Run: node bench/app-load.mjs [--no-lighthouse]   (or npm run bench:app). Only 127.0.0.1 is contacted.
 import { get } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -11,9 +12,20 @@ import { ensureBuilt } from '../scripts/builds.mjs';
 import { startQueueServer } from '../e2e/support/queue-server.mjs';
 
 const LOAD_RUNS = 5;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const LONG_TASK_RUNS = 3;
+/** How long the page must stay without a new file or long task before the prefetch counts as done. */
+const QUIET_MS = 5000;
 const VISIBLE_TIMEOUT_MS = 15_000;
-const TARGETS = { initialKiB: 200, visibleMs: 300, visibleSlowMs: 1000, performance: 90, accessibility: 95, cls: 0.05 };
+const TARGETS = {
+  initialKiB: 152.8,
+  visibleMs: 300,
+  visibleSlowMs: 1000,
+  longTaskMs: 50,
+  performance: 100,
+  accessibility: 95,
+  cls: 0.05,
+};
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const asRoot = process.getuid?.() === 0;
 
@@ -355,6 +367,97 @@ try {
     }
   }
 
+  // Recorded in the page before the app's code runs: each task over 50 ms, and the long animation
+  // frames with the scripts they ran, whose source names the chunk that a task evaluated.
+  const watchLongTasks = () => {
+    window.__longTasks = [];
+    window.__longFrames = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        for (const s of e.scripts) {
+          window.__longFrames.push({
+            start: s.startTime,
+            end: s.startTime + s.duration,
+            source: s.sourceURL.replace(location.origin + '/', ''),
+            invoker: `${s.invokerType} ${s.invoker}`.slice(0, 60),
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  };
+
+  /** The script that ran longest inside a task, as "chunk (how it was invoked)". */
+  function taskSource(task, scripts) {
+    const end = task.start + task.duration;
+    const inside = scripts
+      .map((s) => ({ ...s, overlap: Math.min(s.end, end) - Math.max(s.start, task.start) }))
+      .filter((s) => s.overlap > 0)
+      .sort((a, b) => b.overlap - a.overlap);
+    if (!inside.length) return 'no script (style, layout or the browser)';
+    return inside
+      .slice(0, 2)
+      .map((s) => `${s.source || '(inline)'} ${s.overlap.toFixed(0)} ms (${s.invoker})`)
+      .join(' + ');
+  }
+
+  /**
+   * One cold load at 4x CPU, watched until the idle prefetch is done (no new file and no long
+   * task for QUIET_MS): the tasks over 50 ms that start after the sign-in screen is visible.
+   */
+  async function longTasksAfterFirstScreen() {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchForLogin);
+      await page.addInitScript(watchLongTasks);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+      await page.goto(backend.url + '/', { waitUntil: 'commit', timeout: VISIBLE_TIMEOUT_MS });
+      await page.waitForFunction(() => window.__signInVisible !== undefined, null, { timeout: 60_000, polling: 50 });
+      const activity = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').length + window.__longTasks.length);
+      let seen = await activity();
+      for (let quietSince = Date.now(), started = Date.now(); Date.now() - quietSince < QUIET_MS;) {
+        if (Date.now() - started > 60_000) throw new Error('the page never went quiet after the first screen');
+        await page.waitForTimeout(250);
+        const now = await activity();
+        if (now !== seen) [seen, quietSince] = [now, Date.now()];
+      }
+      const { shown, tasks, scripts } = await page.evaluate(() => ({
+        shown: window.__signInVisible,
+        tasks: window.__longTasks,
+        scripts: window.__longFrames,
+      }));
+      const after = tasks.filter((t) => t.start >= shown).map((t) => ({ ...t, source: taskSource(t, scripts) }));
+      return { tasks: after, blocking: after.reduce((sum, t) => sum + t.duration - 50, 0) };
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function longTaskFigures() {
+    const runs = [];
+    for (let i = 0; i < LONG_TASK_RUNS; i++) runs.push(await longTasksAfterFirstScreen());
+    const mid = [...runs].sort((a, b) => a.blocking - b.blocking)[Math.floor(runs.length / 2)];
+    const longest = Math.max(0, ...runs.flatMap((r) => r.tasks.map((t) => t.duration)));
+    const ok = longest <= TARGETS.longTaskMs;
+    if (!ok) misses.push('long tasks after the first screen');
+    console.log(
+      `Long tasks after the sign-in screen, cold load, CPU 4x slower, ${LONG_TASK_RUNS} runs: ` +
+        `blocking time ${runs.map((r) => r.blocking.toFixed(0)).join(', ')} ms, ` +
+        `longest ${longest.toFixed(0)} ms — target ≤ ${TARGETS.longTaskMs} ms: ${mark(ok)}`,
+    );
+    console.log(`  the median run's tasks (ms after navigation start, duration, what ran longest in it):`);
+    for (const t of mid.tasks) {
+      console.log(`    ${t.start.toFixed(0).padStart(6)}  ${t.duration.toFixed(0).padStart(4)} ms  ${t.source}`);
+    }
+    if (!mid.tasks.length) console.log('    none');
+  }
+
   try {
     await coldLoad(1); // warm the server's own caches once; not counted
     for (const [label, rate, target] of [
@@ -375,6 +478,8 @@ try {
       console.log(`  JS+CSS transferred before it: ${kib(median(runs.map((r) => r.fetched)))} KiB`);
       if (rate === 1) printTimeline(runs.find((r) => r.ms === med));
     }
+    console.log('');
+    await longTaskFigures();
   } finally {
     await browser.close();
   }

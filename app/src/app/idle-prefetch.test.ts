@@ -1,4 +1,4 @@
-import { prefetchInSteps } from './idle-prefetch';
+import { prefetchInSteps, showInSlices } from './idle-prefetch';
 
 function deferred() {
   let resolve!: () => void;
@@ -64,5 +64,21 @@ describe('prefetchInSteps', () => {
     expect(timers.map(([, ms]) => ms)).toEqual([200]);
     timers[0][0]();
     expect(piece).toHaveBeenCalledOnce();
+  });
+});
+
+describe('showInSlices', () => {
+  it.each([
+    { total: 9, perSlice: 1, shown: [1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    { total: 9, perSlice: 3, shown: [3, 6, 9] },
+    { total: 7, perSlice: 3, shown: [3, 6, 7] },
+    { total: 2, perSlice: 3, shown: [2] },
+  ])('shows $perSlice of $total at once, then $perSlice more at each idle moment', ({ total, perSlice, shown }) => {
+    const { win, idle, waiting } = idleWindow();
+    const counts: number[] = [];
+    showInSlices(total, perSlice, (count) => counts.push(count), win);
+    expect(counts).toEqual([shown[0]]);
+    while (waiting.length) idle();
+    expect(counts).toEqual(shown);
   });
 });

@@ -46,6 +46,23 @@ export function prefetchInSteps(
   });
 }
 
+/**
+ * Shows the first `perSlice` of `total` items at once and then `perSlice` more at each idle moment,
+ * so that drawing them is several short tasks instead of one that would hold up a tap.
+ */
+export function showInSlices(
+  total: number,
+  perSlice: number,
+  show: (count: number) => void,
+  win: Window = globalThis.window,
+): void {
+  const next = (count: number): void => {
+    show(Math.min(count, total));
+    if (count < total) whenIdle(win, () => next(count + perSlice));
+  };
+  next(perSlice);
+}
+
 // Safari has no idle callback: a short timer stands in.
 function whenIdle(win: Window, run: () => void): void {
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);

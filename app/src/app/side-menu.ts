@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ import {
   peopleOutline,
   roseOutline,
 } from 'ionicons/icons';
+import { showInSlices } from './idle-prefetch';
 import type { ScreenName } from './screen-names';
 
 export interface MenuEntry {
@@ -38,7 +39,10 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Logout', icon: 'log-out-outline' },
 ];
 
-/** The menu's contents: the logo and the entries. Drawn once the first screen is up. */
+/** Entries drawn per task: all nine at once would hold the main thread for too long on a slow phone. */
+const ENTRIES_PER_SLICE = 1;
+
+/** The menu's contents: the logo and the entries. Drawn once the first screen is up, then an entry per idle moment. */
 @Component({
   selector: 'dx-side-menu',
   imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
@@ -49,10 +53,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export class SideMenu {
   private readonly menu = inject(MenuController);
   readonly chosen = output<MenuEntry>();
-  protected readonly entries = MENU_ENTRIES;
+  private readonly drawn = signal(0);
+  protected readonly entries = computed(() => MENU_ENTRIES.slice(0, this.drawn()));
 
   constructor() {
     addIcons({ atOutline, cutOutline, homeOutline, imagesOutline, logOutOutline, peopleOutline, roseOutline });
+    showInSlices(MENU_ENTRIES.length, ENTRIES_PER_SLICE, (count) => this.drawn.set(count));
   }
 
   /** Closes the menu, then runs the entry's action. */
