@@ -12,6 +12,7 @@ import { PUSH_NEEDS_SUBSCRIPTION, alertState, type AlertAnswer } from '../domain
 import { HttpError } from './http-error.js';
 import { type RouteDeps, errors } from './options.js';
 import { stopPage } from './alert-stop-page.js';
+import { openEventStream } from './event-stream.js';
 
 export interface AlertRouteDeps extends RouteDeps {
   alerts: AlertDispatcher;
@@ -137,15 +138,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AlertRouteDeps> = async (
         `The app is open on ${MAX_STREAMS_PER_CUSTOMER} screens already. Close one of them to follow your turn here.`,
       );
     }
-    reply.hijack();
-    const res: ServerResponse = reply.raw;
-    res.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
+    const res = openEventStream(reply);
     res.write(
       eventText(
         'state',

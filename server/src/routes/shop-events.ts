@@ -8,6 +8,7 @@ import type { Context } from '../domain/context.js';
 import { HttpError } from './http-error.js';
 import { sessionToken } from './staff-cookie.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { openEventStream } from './event-stream.js';
 
 const PING_MS = 25_000;
 /**
@@ -95,16 +96,7 @@ export function shopEvents(
       throw new HttpError(429, TOO_MANY_TABS);
     if (streams.filter((o) => o.accountId === account.id).length >= MAX_STREAMS_PER_ACCOUNT)
       throw new HttpError(429, TOO_MANY_DEVICES);
-    reply.hijack();
-    const res: ServerResponse = reply.raw;
-    res.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-      // proxies must pass each event on at once
-      'X-Accel-Buffering': 'no',
-    });
+    const res = openEventStream(reply);
     const sendAll = (changes: QueueChange[]) => {
       for (const change of latestPerQueue(account, shop, changes)) res.write(eventText(change));
     };
