@@ -48,8 +48,6 @@ test('the owner changes the shop’s phone in Details and closes a day ahead in 
   await desk.locator('ion-button', { hasText: 'Save the details' }).click();
   await expect(desk.locator('label', { hasText: 'Phone' }).locator('.field-error')).toContainText('phone');
   await phone.fill('020 7946 0321');
-  // the demo seed's website has no scheme, which the set-up's rules ask for
-  await desk.getByLabel('Website (optional)').fill('https://dornix.example/soho');
   await desk.locator('ion-button', { hasText: 'Save the details' }).click();
   await expect(desk.locator('.saved')).toHaveText('The details are saved.');
   await expectNoAxeViolations(desk);

@@ -68,8 +68,9 @@ export const DetailsBody = Body({
   }),
   website: Type.String({
     maxLength: SETUP_LIMITS.website,
-    pattern: String.raw`^$|^https?://[^\s/?#]+\.[^\s/?#]+(?:[/?#][^\s]*)?$`,
-    hint: `an address starting http:// or https:// of at most ${SETUP_LIMITS.website} characters, or empty`,
+    // kept as host and path: the app's link puts http:// before it
+    pattern: String.raw`^$|^(?:[hH][tT][tT][pP][sS]?://)?[^\s/?#:]+\.[^\s/?#:]+(?::\d{1,5})?(?:[/?#][^\s]*)?$`,
+    hint: `a web address (host and path) of at most ${SETUP_LIMITS.website} characters, or empty`,
   }),
 });
 

@@ -86,11 +86,20 @@ export function detailsView(business: Business): Details {
   return { name, address, phone, email, website };
 }
 
+/** The website as the contact answer carries it: host and path, the scheme left to the app's link. */
+const withoutScheme = (website: string) => website.replace(/^https?:\/\//i, '');
+
 export function saveDetails(ctx: Context, a: { businessId: number; by: By; details: ShopDetails }): SetupOutcome {
   const { businesses } = ctx.store;
   const before = shop(ctx, a.businessId);
   const { name, address, phone, email, website } = a.details;
-  const details = { name: name.trim(), address: address.trim(), phone: phone.trim(), email: email.trim(), website };
+  const details = {
+    name: name.trim(),
+    address: address.trim(),
+    phone: phone.trim(),
+    email: email.trim(),
+    website: withoutScheme(website),
+  };
   const sameName = (b: { id: number; name: string }) =>
     b.id !== before.id && b.name.toLowerCase() === details.name.toLowerCase();
   if (businesses.list().some(sameName)) return refused(409, SHOP_NAME_TAKEN);

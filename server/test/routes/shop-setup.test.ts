@@ -207,6 +207,8 @@ test('one table of bad input per group of set-up endpoints: 400 naming the field
       { url: '/api/shop/settings/details', body: { ...detailsOk, phone: '12ab' }, field: 'phone' },
       { url: '/api/shop/settings/details', body: { ...detailsOk, email: 'not-an-address' }, field: 'email' },
       { url: '/api/shop/settings/details', body: { ...detailsOk, website: 'javascript:alert(1)' }, field: 'website' },
+      { url: '/api/shop/settings/details', body: { ...detailsOk, website: 'ftp://dornix.example' }, field: 'website' },
+      { url: '/api/shop/settings/details', body: { ...detailsOk, website: 'dornix' }, field: 'website' },
       { url: '/api/shop/settings/details', body: { ...detailsOk, website: 7 }, field: 'website' },
       { url: '/api/shop/settings/details', body: { ...detailsOk, colour: 'red' }, field: 'colour' },
       {
@@ -381,13 +383,14 @@ test(
       address: '2 New St, London',
       phone: '020 7946 0001',
       email: 'hi@soho.example',
-      website: 'https://soho.example',
+      website: 'HTTPS://soho.example/cuts',
     };
     assert.equal((await shopRequest(app, owner, '/api/shop/settings/details', details)).status, 200);
+    // the website goes out as host and path, as the app's link expects
     assert.deepEqual((await get(app, `/api/contactdetails/${SOHO}`)).body, {
       Phone: details.phone,
       Email: details.email,
-      Website: details.website,
+      Website: 'soho.example/cuts',
       Address: details.address,
     });
 
