@@ -348,6 +348,23 @@ it.each([
   expect(asked).toBe(shown ? 1 : 0);
 });
 
+it.each([
+  { who: 'a chain account', me: { ...OWNER, role: 'chain' as const }, role: 'Chain account', shown: true },
+  { who: 'an owner', me: OWNER, role: 'Owner', shown: false },
+  { who: 'a barber', me: { ...OWNER, role: 'barber' as const, barber: 1 }, role: 'Barber', shown: false },
+])(
+  '$who is named as such, and the way back to the shops shows for a chain account only',
+  async ({ me, role, shown }) => {
+    const { fixture, press, texts } = await render(me);
+    let asked = 0;
+    fixture.componentInstance.shops.subscribe(() => asked++);
+    expect(texts('.signed-in')).toEqual([`Maya · ${role}`]);
+    expect(texts('.side-bottom ion-button').includes('All shops')).toBe(shown);
+    if (shown) await press('All shops');
+    expect(asked).toBe(shown ? 1 : 0);
+  },
+);
+
 describe('the actions asked about first', () => {
   const tickets = [ticket(41, 1, { name: 'Sam' }), ticket(42, 2)];
 
