@@ -326,10 +326,13 @@ it.each([
   expect(texts('.empty')).toEqual(['No walk-ins can join Barber 1’s queue this day.']);
 });
 
-it('the owner’s day, barber and limit actions show for an owner only', async () => {
+it('the owner’s day, barber and limit actions show for an owner and a chain account only', async () => {
   const ownerView = await render();
   const owners = ['Close this day', 'Take Barber 1 off', 'Limit 15'];
   expect(ownerView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next', ...owners]);
+  TestBed.resetTestingModule();
+  const chainView = await render({ ...OWNER, role: 'chain' });
+  expect(chainView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next', ...owners]);
   TestBed.resetTestingModule();
   const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
   expect(barberView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next']);
