@@ -56,7 +56,8 @@ type Screen =
           }
         }
         @case ('shops') {
-          @defer {
+          <!-- at once rather than when the page is next idle: it is the screen asked for now -->
+          @defer (on immediate) {
             <dx-shops [me]="me()!" (chosen)="choose($event)" (signedOut)="showSignIn(null)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the shops…</p>
