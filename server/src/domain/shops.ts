@@ -1,5 +1,4 @@
-import type { Shop } from '@dornix/wire/shops';
-import { ZONE_NAME } from '@dornix/wire/shops';
+import { ZONE_NAME, type Shop } from '@dornix/wire/shops';
 import type { Business } from '../db/businesses.js';
 import { write } from '../db/connection.js';
 import type { StaffAccount } from '../db/staff-accounts.js';
