@@ -8,23 +8,15 @@ import { journeyClockEnv } from './queue-server.mjs';
 
 const run = promisify(execFile);
 
+/** A staff account the shop tool makes: an owner's or a barber's at a shop, or a chain account at none. */
+type NewAccount =
+  { email: string; role: 'owner' | 'barber'; business: number; barber?: number } | { email: string; role: 'chain' };
+
 /** Creates a staff account with the shop tool on the server's database and returns its set-up link's token. */
-export async function staffSetUpToken(
-  server: { database: string },
-  account: { email: string; role: 'owner' | 'barber'; business: number; barber?: number },
-): Promise<string> {
-  const args = [
-    'dist/shop-cli.js',
-    'staff',
-    'add',
-    '--business',
-    String(account.business),
-    '--email',
-    account.email,
-    '--role',
-    account.role,
-  ];
-  if (account.barber !== undefined) args.push('--barber', String(account.barber));
+export async function staffSetUpToken(server: { database: string }, account: NewAccount): Promise<string> {
+  const args = ['dist/shop-cli.js', 'staff', 'add', '--email', account.email, '--role', account.role];
+  if ('business' in account) args.push('--business', String(account.business));
+  if ('barber' in account && account.barber !== undefined) args.push('--barber', String(account.barber));
   const { stdout } = await run(process.execPath, args, {
     cwd: join(REPO_ROOT, 'server'),
     env: { ...process.env, ...journeyClockEnv(), DATABASE: server.database },
@@ -44,7 +36,7 @@ export const CHOSEN_NAME = 'Olive';
 export async function createStaff(
   request: APIRequestContext,
   server: { url: string; database: string },
-  account: { email: string; role: 'owner' | 'barber'; business: number; barber?: number },
+  account: NewAccount,
 ): Promise<{ email: string; password: string }> {
   const token = await staffSetUpToken(server, account);
   const password = 'counter-journey-2026';

@@ -10,12 +10,12 @@ export { SETUP_LIMITS };
 /** The shop's set-up under /api/shop/settings/: what the console sends and what the server answers. */
 
 /** A body of exactly these fields: an unknown one is refused, never dropped. */
-function Body<T extends TProperties>(properties: T): TObject<T> {
+export function Body<T extends TProperties>(properties: T): TObject<T> {
   return Type.Object(properties, { additionalProperties: false });
 }
 
 /** A text that shows something and holds no control character, of 1 to `max` characters. */
-function Showable(max: number, what: string) {
+export function Showable(max: number, what: string) {
   return Type.String({
     minLength: 1,
     maxLength: max,

@@ -9,6 +9,7 @@ export const NO_SUCH_BARBER = 'There is no barber with that id at your shop.';
 export const NOT_YOUR_SHOP = 'That shop is not yours to run.';
 export const CHOOSE_A_SHOP = 'Please choose one of the shops first.';
 export const NO_SUCH_SHOP = 'There is no shop with that id.';
+export const CHAIN_ONLY = 'Only a chain account can do that.';
 
 /**
  * What a request does at a shop: looks at its day (a barber sees their own queue in it), runs

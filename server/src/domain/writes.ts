@@ -25,6 +25,7 @@ import {
   type WalkIn,
 } from './counter.js';
 import * as setup from './setup.js';
+import { addChainShop } from './shops.js';
 import { spin } from './loyalty.js';
 import { join, leave, moveDown } from './queue.js';
 
@@ -103,6 +104,9 @@ export const writes = {
   inviteStaff: setup.inviteStaff,
   changeRole: setup.changeRole,
   removeStaff: setup.removeStaff,
+
+  // a chain account's: the route has checked that the account runs every shop
+  addShop: addChainShop,
 
   // the turn-near alerts' (domain/alerts.ts): the app's opt-in and opt-out, the dispatcher's claims and mails, a stop link
   alertsOn: (ctx: Context, a: { token: string; request: AlertRequest }) => alertsOn(ctx, a.token, a.request),
@@ -190,6 +194,8 @@ export const liveChanges: Record<WriteName, ChangeKind[]> = {
   inviteStaff: [],
   changeRole: ['account'],
   removeStaff: ['account'],
+  /** a new shop shows on no counter until a chain account chooses it */
+  addShop: [],
   /** the alerts' own tables: no counter shows them */
   alertsOn: [],
   alertsOff: [],

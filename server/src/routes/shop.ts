@@ -37,8 +37,9 @@ import {
   staffSignIn,
 } from '../domain/staff-accounts.js';
 import { barberPhotoRoutes } from './barber-photo.js';
+import { shopChainRoutes } from './shop-chain.js';
 import { shopSetupRoutes } from './shop-setup.js';
-import { staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
+import { CHAIN_ONLY, staffRights, type Rights, type StaffAct } from '../domain/staff-rights.js';
 import { type Routes, errors } from './options.js';
 import { shopEvents } from './shop-events.js';
 import { sessionToken, setSessionCookie } from './staff-cookie.js';
@@ -123,6 +124,15 @@ export const shopRoutes: Routes = async (app, { ctx, engine, publicUrl, mailBase
     publicUrl,
     mailBaseUrl,
     setupFor: (req) => ({ business: ownersOnly(req), by: byOf(req) }),
+  });
+  await app.register(shopChainRoutes, {
+    ctx,
+    engine,
+    mailBaseUrl,
+    chainOnly: (req) => {
+      if (account(req).role !== 'chain') throw new HttpError(403, CHAIN_ONLY);
+      return byOf(req);
+    },
   });
   const notPast = (day: string, business: Business) => {
     if (day < today(ctx, business)) throw new HttpError(409, 'That day has passed.');

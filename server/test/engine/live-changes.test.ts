@@ -156,6 +156,14 @@ test('every write makes the live changes its table names, through the databaseâ€
     ],
     ['changeRole', () => ({ businessId: SOHO, by, accountId: invited(), role: 'barber', staffId: KWAME })],
     ['removeStaff', () => ({ businessId: SOHO, by, accountId: invited() })],
+    [
+      'addShop',
+      () => ({
+        form: { name: 'Harbour Cuts', timeZone: null, currency: null, ownerEmail: 'mo@example.com' },
+        by,
+        baseUrl: 'http://127.0.0.1:8080',
+      }),
+    ],
   ];
   assert.deepEqual(new Set(cases.map(([name]) => name)), new Set(Object.keys(writes)), 'every write is tried');
 

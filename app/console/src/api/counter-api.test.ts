@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { OWNER } from '../testing/counter-fixtures';
 import { CounterApi, type CounterFailure } from './counter-api';
+import { ShopAddress } from './shop-address';
 
 let api: CounterApi;
 let http: HttpTestingController;
@@ -17,6 +19,7 @@ afterEach(() => http.verify());
 /** Each call's request: method, address and JSON body. */
 const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; url: string; body?: unknown }[] = [
   { call: (a) => a.me(), method: 'GET', url: '/api/shop/session' },
+  { call: (a) => a.me(4), method: 'GET', url: '/api/shop/session?business=4' },
   {
     call: (a) => a.signIn('kwame@example.com', 'p&ss=1'),
     method: 'POST',
@@ -89,15 +92,31 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     body: { barber: 3, day: '2026-12-24' },
   },
   { call: (a) => a.setQueueLimit(3, 12), method: 'POST', url: '/api/shop/queue-limit', body: { barber: 3, limit: 12 } },
+  { call: (a) => a.shops(), method: 'GET', url: '/api/shop/shops' },
+  {
+    call: (a) => a.addShop({ name: 'Harbour Cuts', timeZone: 'Europe/Dublin', owner: 'mo@example.com' }),
+    method: 'POST',
+    url: '/api/shop/shops',
+    body: { name: 'Harbour Cuts', timeZone: 'Europe/Dublin', owner: 'mo@example.com' },
+  },
 ];
 
-it.each(requests)('$method $url sends its body and answers the parsed JSON', async ({ call, method, url, body }) => {
-  const answer = call(api);
-  const request = http.expectOne(url);
-  expect(request.request.method).toBe(method);
-  expect(request.request.body ?? undefined).toEqual(body);
-  request.flush('{"ok":true}');
-  await expect(answer).resolves.toEqual({ ok: true });
+/** The calls about the shop's queues, which name a chain account's chosen shop; the session's and the shops' name none. */
+const SESSION_CALLS = ['/api/shop/session', '/api/shop/signout', '/api/shop/shops'];
+const aboutQueues = (url: string) => !SESSION_CALLS.some((call) => url.startsWith(call));
+
+describe.each([
+  { who: "a chain account's console, at its chosen shop", role: 'chain' as const, named: true },
+  { who: "an owner's console", role: 'owner' as const, named: false },
+])('$who', ({ role, named }) => {
+  beforeEach(() => TestBed.inject(ShopAddress).actFor({ ...OWNER, role, business: { id: 2, name: 'Dornix Camden' } }));
+
+  it.each(requests)('$method $url', async ({ call, url }) => {
+    const answer = call(api);
+    const shop = named && aboutQueues(url) ? `${url.includes('?') ? '&' : '?'}business=2` : '';
+    http.expectOne(url + shop).flush('{"ok":true}');
+    await expect(answer).resolves.toEqual({ ok: true });
+  });
 });
 
 it.each([

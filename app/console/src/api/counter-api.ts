@@ -15,7 +15,9 @@ import type {
   WalkInBody,
 } from '@dornix/wire/counter';
 import type { DetailsBody, OpeningBody } from '@dornix/wire/setup';
+import type { NewShopBody, Shop, Shops } from '@dornix/wire/shops';
 import type { Day, Details, Me, Opening, Queue } from './records';
+import { ShopAddress } from './shop-address';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
 export interface CounterFailure {
@@ -42,9 +44,11 @@ type Body = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class CounterApi {
   private readonly http = inject(HttpClient);
+  private readonly shop = inject(ShopAddress);
 
-  me(): Promise<Me> {
-    return this.get('me', 'session');
+  /** Who is signed in; `business`: at that shop (a chain account's choice). */
+  me(business?: number): Promise<Me> {
+    return this.get('me', business === undefined ? 'session' : `session?business=${business}`);
   }
 
   signIn(email: string, password: string): Promise<Me> {
@@ -56,59 +60,59 @@ export class CounterApi {
   }
 
   day(day: string): Promise<Day> {
-    return this.get('day', `barbers?day=${encodeURIComponent(day)}`);
+    return this.get('day', this.shop.of(`barbers?day=${encodeURIComponent(day)}`));
   }
 
   queue(barber: number, day: string): Promise<Queue> {
-    return this.get('queue', `queue?barber=${barber}&day=${encodeURIComponent(day)}`);
+    return this.get('queue', this.shop.of(`queue?barber=${barber}&day=${encodeURIComponent(day)}`));
   }
 
   /** Calls the first waiting customer to the chair: the wait shown ends at the call. */
   callNext(barber: number, day: string): Promise<Queue> {
-    return this.post('call', 'call', { barber, day } satisfies CallBody);
+    return this.post('call', this.shop.of('call'), { barber, day } satisfies CallBody);
   }
 
   serveNext(barber: number, day: string): Promise<Queue> {
-    return this.post('serve', 'serve', { barber, day } satisfies ServeBody);
+    return this.post('serve', this.shop.of('serve'), { barber, day } satisfies ServeBody);
   }
 
   /** Serves the ticket and redeems one of its customer's prizes with the visit, both or neither. */
   serveRedeeming(barber: number, day: string, ticket: number, prize: number): Promise<Queue> {
-    return this.post('serveRedeeming', 'serve', { barber, day, ticket, prize } satisfies ServeBody);
+    return this.post('serveRedeeming', this.shop.of('serve'), { barber, day, ticket, prize } satisfies ServeBody);
   }
 
   noShow(barber: number, day: string, ticket: number): Promise<Queue> {
-    return this.post('noShow', 'no-show', { barber, day, ticket } satisfies NoShowBody);
+    return this.post('noShow', this.shop.of('no-show'), { barber, day, ticket } satisfies NoShowBody);
   }
 
   addWalkIn(a: { barber: number; day: string; firstName: string; phone: string; services: number[] }): Promise<Queue> {
     const body: WalkInBody = { barber: a.barber, day: a.day, firstName: a.firstName, services: a.services };
     if (a.phone) body.phone = a.phone;
-    return this.post('walkIn', 'walk-in', body);
+    return this.post('walkIn', this.shop.of('walk-in'), body);
   }
 
   move(barber: number, day: string, ticket: number, position: number): Promise<Queue> {
-    return this.post('move', 'move', { barber, day, ticket, position } satisfies MoveBody);
+    return this.post('move', this.shop.of('move'), { barber, day, ticket, position } satisfies MoveBody);
   }
 
   closeDay(day: string, reason: string): Promise<Day> {
-    return this.post('closeDay', 'close', { day, reason } satisfies CloseBody);
+    return this.post('closeDay', this.shop.of('close'), { day, reason } satisfies CloseBody);
   }
 
   reopenDay(day: string): Promise<Day> {
-    return this.post('reopenDay', 'reopen', { day } satisfies DayBody);
+    return this.post('reopenDay', this.shop.of('reopen'), { day } satisfies DayBody);
   }
 
   barberOff(barber: number, day: string, reason: string): Promise<Queue> {
-    return this.post('barberOff', 'barber-off', { barber, day, reason } satisfies BarberOffBody);
+    return this.post('barberOff', this.shop.of('barber-off'), { barber, day, reason } satisfies BarberOffBody);
   }
 
   barberOn(barber: number, day: string): Promise<Queue> {
-    return this.post('barberOn', 'barber-on', { barber, day } satisfies InQueueBody);
+    return this.post('barberOn', this.shop.of('barber-on'), { barber, day } satisfies InQueueBody);
   }
 
   setQueueLimit(barber: number, limit: number): Promise<Queue> {
-    return this.post('queueLimit', 'queue-limit', { barber, limit } satisfies QueueLimitBody);
+    return this.post('queueLimit', this.shop.of('queue-limit'), { barber, limit } satisfies QueueLimitBody);
   }
 
   details(business: number): Promise<Details> {
@@ -125,6 +129,17 @@ export class CounterApi {
 
   saveOpening(business: number, opening: OpeningBody): Promise<Opening> {
     return this.post('saveOpening', settings('opening', business), { ...opening });
+  }
+
+  // a chain account's shops
+
+  shops(): Promise<Shops> {
+    return this.get('shops', 'shops');
+  }
+
+  /** A new shop with its first owner, who is sent a set-up link. */
+  addShop(shop: NewShopBody): Promise<Shop> {
+    return this.post('addShop', 'shops', { ...shop });
   }
 
   private get<T>(operation: string, path: string): Promise<T> {

@@ -1,6 +1,8 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { CounterApi, type CounterFailure } from '../api/counter-api';
 import type { Me } from '../api/records';
+import { ShopAddress } from '../api/shop-address';
+import { readChosenShop, saveChosenShop } from '../history/chosen-shop';
 import { saveSetUpPage } from '../history/set-up-page';
 import { OWNER } from '../testing/counter-fixtures';
 import { ConsoleRoot } from './console-root';
@@ -9,8 +11,8 @@ const NO_ANSWER: CounterFailure = { operation: 'me', status: 'no answer', messag
 
 /** "Who am I" answered by hand, in the order asked. */
 class HeldApi {
-  readonly asked: { resolve: (me: Me) => void; reject: (error: unknown) => void }[] = [];
-  me = () => new Promise<Me>((resolve, reject) => this.asked.push({ resolve, reject }));
+  readonly asked: { business?: number; resolve: (me: Me) => void; reject: (error: unknown) => void }[] = [];
+  me = (business?: number) => new Promise<Me>((resolve, reject) => this.asked.push({ business, resolve, reject }));
 }
 
 async function render() {
@@ -95,5 +97,66 @@ describe('a reload on a set-up screen', () => {
     const [screen] = await fixture.getDeferBlocks();
     await screen.render(DeferBlockState.Loading);
     expect(page.textContent).toContain(shows);
+  });
+});
+
+describe("a chain account's start", () => {
+  afterEach(() => sessionStorage.clear());
+
+  const CHAIN: Me = { ...OWNER, role: 'chain' };
+  const atShop = (id: number): Me => ({ ...CHAIN, business: { id, name: `Shop ${id}` } });
+  const GONE: CounterFailure = { operation: 'me', status: 404, message: 'There is no shop with that id.' };
+
+  it.each([
+    {
+      name: 'opens the shop chosen in this tab',
+      me: CHAIN,
+      chosen: 3,
+      atChosen: atShop(3),
+      shows: 'Opening the queues…',
+      named: 'call?business=3',
+    },
+    {
+      name: 'shows the chooser when none was chosen',
+      me: CHAIN,
+      chosen: null,
+      atChosen: null,
+      shows: 'Opening the shops…',
+      named: 'call',
+    },
+    {
+      name: 'shows the chooser when the chosen shop is gone',
+      me: CHAIN,
+      chosen: 3,
+      atChosen: GONE,
+      shows: 'Opening the shops…',
+      named: 'call',
+    },
+    {
+      name: "is no owner's, who never chooses",
+      me: OWNER,
+      chosen: 3,
+      atChosen: null,
+      shows: 'Opening the queues…',
+      named: 'call',
+    },
+  ])('$name', async ({ me, chosen, atChosen, shows, named }) => {
+    saveChosenShop(chosen);
+    const { api, page, settle, fixture } = await render();
+    api.asked[0].resolve(me);
+    await settle();
+    if (atChosen) {
+      expect(api.asked.map((a) => a.business)).toEqual([undefined, chosen]);
+      if ('role' in atChosen) api.asked[1].resolve(atChosen);
+      else api.asked[1].reject(atChosen);
+      await settle();
+    } else {
+      expect(api.asked).toHaveLength(1);
+    }
+    const [screen] = await fixture.getDeferBlocks();
+    await screen.render(DeferBlockState.Loading);
+    expect(page.textContent).toContain(shows);
+    expect(TestBed.inject(ShopAddress).of('call')).toBe(named);
+    expect(readChosenShop()).toBe(shows === 'Opening the shops…' ? null : chosen);
   });
 });

@@ -3,10 +3,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CounterApi, isCounterFailure } from '../api/counter-api';
 import type { Me } from '../api/records';
+import { ShopAddress } from '../api/shop-address';
 import { depthIn } from '../../../shared/history/history-mirror';
+import { readChosenShop, saveChosenShop } from '../history/chosen-shop';
 import { type SetUpPage, readSetUpPage, saveSetUpPage } from '../history/set-up-page';
 import { Queues } from '../screens/queues/queues';
 import { SetUp } from '../screens/setup/set-up';
+import { ShopsScreen } from '../screens/shops/shops';
 import { SignIn } from '../screens/sign-in/sign-in';
 
 /** How often the offline state asks the server again. */
@@ -16,17 +19,18 @@ type Screen =
   | { kind: 'checking' }
   | { kind: 'offline' }
   | { kind: 'sign-in'; notice: string | null }
+  | { kind: 'shops'; me: Me }
   | { kind: 'queues'; me: Me }
   | { kind: 'set-up'; me: Me; page: SetUpPage };
 
 /**
- * The console's root: asks who is signed in, then shows the sign-in form, the queues or (for an owner) one
- * of the shop's set-up screens above them, each loaded on first use; without an answer (no network: the page came from the service worker) it says so and asks
+ * The console's root: asks who is signed in, then shows the sign-in form, a chain account's shop chooser,
+ * the queues or (for whoever runs the shop) one of its set-up screens above them, each loaded on first use; without an answer (no network: the page came from the service worker) it says so and asks
  * again every few seconds, and at once when the browser is back online.
  */
 @Component({
   selector: 'dx-console',
-  imports: [IonApp, IonSpinner, SignIn, Queues, SetUp],
+  imports: [IonApp, IonSpinner, SignIn, ShopsScreen, Queues, SetUp],
   template: `
     <ion-app>
       @switch (screen().kind) {
@@ -46,14 +50,22 @@ type Screen =
         }
         @case ('sign-in') {
           @defer {
-            <dx-sign-in [notice]="notice()" (signedIn)="showQueues($event)" />
+            <dx-sign-in [notice]="notice()" (signedIn)="signedIn($event)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening…</p>
           }
         }
+        @case ('shops') {
+          <!-- at once rather than when the page is next idle: it is the screen asked for now -->
+          @defer (on immediate) {
+            <dx-shops [me]="me()!" (chosen)="choose($event)" (signedOut)="showSignIn(null)" />
+          } @loading {
+            <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the shops…</p>
+          }
+        }
         @case ('queues') {
           @defer {
-            <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" (setUp)="go('menu')" />
+            <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" (setUp)="go('menu')" (shops)="showShops(me()!)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the queues…</p>
           }
@@ -125,6 +137,7 @@ type Screen =
 })
 export class ConsoleRoot implements OnInit {
   private readonly api = inject(CounterApi);
+  private readonly address = inject(ShopAddress);
   protected readonly screen = signal<Screen>({ kind: 'checking' });
 
   protected notice(): string | null {
@@ -134,7 +147,7 @@ export class ConsoleRoot implements OnInit {
 
   protected me(): Me | null {
     const screen = this.screen();
-    return screen.kind === 'queues' || screen.kind === 'set-up' ? screen.me : null;
+    return screen.kind === 'queues' || screen.kind === 'set-up' || screen.kind === 'shops' ? screen.me : null;
   }
 
   protected setUpPage(): SetUpPage | null {
@@ -166,8 +179,11 @@ export class ConsoleRoot implements OnInit {
     const check = ++this.checks;
     clearTimeout(this.retry);
     try {
-      const me = await this.api.me();
+      const signedIn = await this.api.me();
+      const me = signedIn.role === 'chain' ? await this.chosenShop() : signedIn;
       if (check !== this.checks) return;
+      if (!me) return this.showShops(signedIn);
+      this.address.actFor(me);
       // A reload (the page opens on one of its own history entries) shows the set-up screen it was on.
       const page = depthIn(history.state) ? inStorage('read the kept set-up screen', () => readSetUpPage(me)) : null;
       if (page) this.screen.set({ kind: 'set-up', me, page });
@@ -184,7 +200,37 @@ export class ConsoleRoot implements OnInit {
     }
   }
 
+  /** A chain account's `Me` at the shop it chose in this tab, or null when it chose none (or the shop is gone). */
+  private async chosenShop(): Promise<Me | null> {
+    const chosen = inStorage('read the chosen shop', () => readChosenShop());
+    if (chosen === null) return null;
+    try {
+      return await this.api.me(chosen);
+    } catch (error) {
+      if (isCounterFailure(error) && error.status === 404) return null;
+      throw error;
+    }
+  }
+
+  protected signedIn(me: Me): void {
+    if (me.role === 'chain') this.showShops(me);
+    else this.showQueues(me);
+  }
+
+  /** A chain account's choice, as the chooser read it: that shop's queues. */
+  protected choose(me: Me): void {
+    inStorage('keep the chosen shop', () => saveChosenShop(me.business!.id));
+    this.showQueues(me);
+  }
+
+  protected showShops(me: Me): void {
+    this.forgetChosenShop();
+    this.keepSetUpPage(me, null);
+    this.screen.set({ kind: 'shops', me });
+  }
+
   protected showQueues(me: Me): void {
+    this.address.actFor(me);
     this.keepSetUpPage(me, null);
     this.screen.set({ kind: 'queues', me });
   }
@@ -201,7 +247,13 @@ export class ConsoleRoot implements OnInit {
   }
 
   protected showSignIn(notice: string | null): void {
+    this.forgetChosenShop();
     this.screen.set({ kind: 'sign-in', notice });
+  }
+
+  private forgetChosenShop(): void {
+    this.address.actFor(null);
+    inStorage('forget the chosen shop', () => saveChosenShop(null));
   }
 }
 

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ShopAddress } from '../api/shop-address';
+import { OWNER } from '../testing/counter-fixtures';
 import { FakeEventStream } from '../testing/fake-event-stream';
 import { OPEN_EVENT_STREAM, QueueEvents, type QueueEventListener } from './queue-events';
 
@@ -75,4 +77,13 @@ it('a new start closes the old stream, whose late events are ignored', () => {
   expect(heard).toEqual(['change 2 1 2026-12-23 serve']);
   events.stop();
   expect(streams[1].closed).toBe(true);
+});
+
+it.each([
+  { role: 'chain' as const, url: '/api/shop/events?ngsw-bypass&business=2' },
+  { role: 'owner' as const, url: '/api/shop/events?ngsw-bypass' },
+])("a $role account's stream is about the shop it acts at", ({ role, url }) => {
+  TestBed.inject(ShopAddress).actFor({ ...OWNER, role, business: { id: 2, name: 'Dornix Camden' } });
+  events.start(listener);
+  expect(streams[0].url).toBe(url);
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { API_ROOT } from '../api/counter-api';
 import type { QueueChange } from '../api/records';
+import { ShopAddress } from '../api/shop-address';
 
 /** The part of the browser's EventSource the console uses. */
 export interface EventStream {
@@ -38,12 +39,13 @@ const CLOSED = 2;
 @Injectable()
 export class QueueEvents {
   private readonly open = inject(OPEN_EVENT_STREAM);
+  private readonly shop = inject(ShopAddress);
   private stream: EventStream | null = null;
 
   start(listener: QueueEventListener): void {
     this.stop();
     // The stream stays open for hours: it bypasses the service worker rather than running through it.
-    const stream = this.open(`${API_ROOT}events?ngsw-bypass`);
+    const stream = this.open(API_ROOT + this.shop.of('events?ngsw-bypass'));
     this.stream = stream;
     // Events of a stream that was replaced or stopped are dropped.
     const current = (action: () => void) => {

@@ -30,7 +30,8 @@ export class QueueBoard {
   readonly barber = computed<Barber | null>(
     () => this.day()?.barbers.find((b) => b.id === this.chosenBarber()) ?? null,
   );
-  readonly isOwner = computed(() => this.me?.role === 'owner');
+  /** Whether the account runs the shop: its owner, or a chain account (every shop's owner). */
+  readonly isOwner = computed(() => this.me?.role === 'owner' || this.me?.role === 'chain');
   /** Only today's queue is called, served or marked a no-show. */
   readonly onTheDay = computed(() => this.chosenDay() === this.me?.today);
   /** The first waiting ticket: the one Call and Serve act on. */

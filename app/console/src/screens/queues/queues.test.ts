@@ -326,10 +326,13 @@ it.each([
   expect(texts('.empty')).toEqual(['No walk-ins can join Barber 1’s queue this day.']);
 });
 
-it('the owner’s day, barber and limit actions show for an owner only', async () => {
+it('the owner’s day, barber and limit actions show for an owner and a chain account only', async () => {
   const ownerView = await render();
   const owners = ['Close this day', 'Take Barber 1 off', 'Limit 15'];
   expect(ownerView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next', ...owners]);
+  TestBed.resetTestingModule();
+  const chainView = await render({ ...OWNER, role: 'chain' });
+  expect(chainView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next', ...owners]);
   TestBed.resetTestingModule();
   const barberView = await render({ ...OWNER, role: 'barber', barber: 1 });
   expect(barberView.texts('.actions ion-button')).toEqual(['Call next', 'Serve next']);
@@ -347,6 +350,23 @@ it.each([
   if (shown) await press('Shop set-up');
   expect(asked).toBe(shown ? 1 : 0);
 });
+
+it.each([
+  { who: 'a chain account', me: { ...OWNER, role: 'chain' as const }, role: 'Chain account', shown: true },
+  { who: 'an owner', me: OWNER, role: 'Owner', shown: false },
+  { who: 'a barber', me: { ...OWNER, role: 'barber' as const, barber: 1 }, role: 'Barber', shown: false },
+])(
+  '$who is named as such, and the way back to the shops shows for a chain account only',
+  async ({ me, role, shown }) => {
+    const { fixture, press, texts } = await render(me);
+    let asked = 0;
+    fixture.componentInstance.shops.subscribe(() => asked++);
+    expect(texts('.signed-in')).toEqual([`Maya · ${role}`]);
+    expect(texts('.side-bottom ion-button').includes('All shops')).toBe(shown);
+    if (shown) await press('All shops');
+    expect(asked).toBe(shown ? 1 : 0);
+  },
+);
 
 describe('the actions asked about first', () => {
   const tickets = [ticket(41, 1, { name: 'Sam' }), ticket(42, 2)];

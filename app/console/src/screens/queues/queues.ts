@@ -40,6 +40,8 @@ const TWO_COLUMNS = '(min-width: 48em)';
 type StreamState = 'connecting' | 'live' | 'down';
 
 const STREAM_TEXTS: Record<StreamState, string> = { connecting: 'Connecting…', live: 'Live', down: 'Reconnecting…' };
+/** What the signed-in line calls each role. */
+const ROLE_NAMES: Record<Me['role'], string> = { owner: 'Owner', barber: 'Barber', chain: 'Chain account' };
 
 /**
  * The counter: the day's barbers beside the chosen barber's queue; on a phone the barbers list, and the
@@ -78,6 +80,8 @@ export class Queues implements OnInit {
   readonly signedOut = output<void>();
   /** The owner asks for the shop's set-up screens. */
   readonly setUp = output<void>();
+  /** A chain account goes back to its shops. */
+  readonly shops = output<void>();
 
   protected readonly board = inject(QueueBoard);
   protected readonly acting = inject(QueueActing);
@@ -96,6 +100,7 @@ export class Queues implements OnInit {
   protected readonly serveRedeeming = SERVE_REDEEMING;
   protected readonly waitText = waitText;
   protected readonly paceText = paceText;
+  protected readonly roleNames = ROLE_NAMES;
 
   constructor() {
     addIcons({ chevronBack });
