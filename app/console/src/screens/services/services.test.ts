@@ -144,7 +144,7 @@ describe('the services screen', () => {
 
   it('changes a price: the form starts from the price as the server holds it and sends the new one', async () => {
     const { api, form, fill, send, category, pressIn, fieldIn } = await render();
-    await pressIn(category('Haircuts'), 'Change');
+    await pressIn(category('Haircuts'), 'Edit');
     const change = form('Change Skin fade');
     expect(fieldIn(change, 'Price (GBP)').querySelector('input')!.value).toBe('18.00');
     await fill(change, 'Price', '20');
@@ -169,7 +169,7 @@ describe('the services screen', () => {
     const api = new ServicesApi();
     if (failure) api.answer = () => Promise.reject(failure);
     const { form, fill, send, category, pressIn, fieldIn, page } = await render(api);
-    await pressIn(category('Haircuts'), 'Change');
+    await pressIn(category('Haircuts'), 'Edit');
     await fill(form('Change Skin fade'), 'Price', price);
     await send(form('Change Skin fade'));
     const change = form('Change Skin fade');

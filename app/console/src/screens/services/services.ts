@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, chevronBack } from 'ionicons/icons';
+import { arrowDown, arrowUp, chevronBack, imageOutline } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { Me } from '../../api/records';
 import { SetUpState } from '../setup/set-up-state';
@@ -64,7 +64,7 @@ export class ServicesScreen implements OnInit {
   protected draft: ServiceDraft = emptyDraft(0);
 
   constructor() {
-    addIcons({ chevronBack, arrowUp, arrowDown });
+    addIcons({ chevronBack, arrowUp, arrowDown, imageOutline });
   }
 
   ngOnInit(): void {
