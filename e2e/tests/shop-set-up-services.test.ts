@@ -92,10 +92,12 @@ test('the owner adds a category with a picture and two services, and changes a p
     ['Hot towel shave', 'With a straight razor. 30 mins, £18.50.'],
   ]);
 
-  // a reload shows Services again, read afresh
+  // a reload shows Services again, read afresh; Back goes to the set-up list
   await desk.reload();
   await expect(desk.locator('li.service', { hasText: 'Beard shape-up' }).locator('.terms')).toHaveText(
     '20 min · £14.50',
   );
+  await desk.goBack();
+  await expect(desk.locator('ion-item', { hasText: 'Services' })).toBeVisible();
   await staff.close();
 });

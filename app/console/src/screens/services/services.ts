@@ -52,9 +52,11 @@ export class ServicesScreen implements OnInit {
   );
   protected readonly limits = SETUP_LIMITS;
   protected readonly pictureTypes = PICTURE_TYPES;
-  protected readonly settings = signal<ServiceSettings>({ currency: 'GBP', categories: [] });
-  protected readonly categories = computed(() => this.settings().categories);
-  private readonly decimals = computed(() => decimalsOf(this.settings().currency));
+  private readonly settings = signal<ServiceSettings | null>(null);
+  protected readonly categories = computed(() => this.settings()?.categories ?? []);
+  protected readonly currency = computed(() => this.settings()?.currency ?? '');
+  /** Read once the services are shown (and with them the currency). */
+  private readonly decimals = computed(() => decimalsOf(this.currency()));
   /** The part of the page the last change came from ("category:new", "category:3", "service:7", …). */
   protected readonly at = signal('');
   /** The form open: a category renamed, a service added to a category, or a service changed. */
