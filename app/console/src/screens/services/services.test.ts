@@ -180,6 +180,26 @@ describe('the services screen', () => {
     expect(api.sent.some(([name]) => name === 'saveService')).toBe(failure !== null);
   });
 
+  it("renames a category, and shows a refused name at that category's form alone", async () => {
+    const api = new ServicesApi();
+    const message =
+      'The parameter name must be a name of 1 to 60 characters, not blank and without control characters.';
+    api.answer = () => Promise.reject(refusal(400, message));
+    const { category, pressIn, form, fill, send, page } = await render(api);
+    await pressIn(category('Shaves'), 'Rename');
+    await fill(form('Rename Shaves'), 'Category name', ' ');
+    await send(form('Rename Shaves'));
+    expect(api.sent.at(-1)).toEqual(['renameCategory', 1, 4, { name: '' }]);
+    expect(
+      [...page.querySelectorAll('.field-error')].map((e) => e.closest('form')?.getAttribute('aria-label')),
+    ).toEqual(['Rename Shaves']);
+    api.answer = () => Promise.resolve(SET_UP);
+    await fill(form('Rename Shaves'), 'Category name', 'Wet shaves');
+    await send(form('Rename Shaves'));
+    expect(api.sent.at(-1)).toEqual(['renameCategory', 1, 4, { name: 'Wet shaves' }]);
+    expect(page.querySelector('form[aria-label="Rename Shaves"]')).toBeNull();
+  });
+
   it.each([
     { status: 400, message: 'The field picture is not a JPEG, PNG or WebP picture.' },
     { status: 413, message: 'The field picture must be a file of at most 10 MB.' },
