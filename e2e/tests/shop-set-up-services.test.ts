@@ -38,7 +38,9 @@ test('the owner adds a category with a picture and two services, and changes a p
   const desk = await staff.newPage();
   await signInAtCounter(desk, owner);
   await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
+  await expect(desk.locator('h1', { hasText: 'Shop set-up' })).toBeVisible();
   await desk.locator('ion-item', { hasText: 'Services' }).click();
+  await expect(desk.locator('h1', { hasText: 'Services' })).toBeVisible();
 
   const adding = desk.locator('form', { hasText: 'Add a category' });
   await adding.getByLabel('Name of the new category').fill('Beards');

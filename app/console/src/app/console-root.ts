@@ -45,21 +45,21 @@ type Screen =
           </main>
         }
         @case ('sign-in') {
-          @defer {
+          @defer (on immediate) {
             <dx-sign-in [notice]="notice()" (signedIn)="showQueues($event)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening…</p>
           }
         }
         @case ('queues') {
-          @defer {
+          @defer (on immediate) {
             <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" (setUp)="go('menu')" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the queues…</p>
           }
         }
         @case ('set-up') {
-          @defer {
+          @defer (on immediate) {
             <dx-set-up [me]="me()!" [page]="setUpPage()!" (go)="go($event)" (signedOut)="showSignIn(null)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the set-up…</p>
