@@ -171,3 +171,82 @@ it('no answer at all is a failure the page can show', async () => {
     message: expect.stringMatching(/did not answer/),
   });
 });
+
+describe('the services set-up', () => {
+  const service = { category: 3, name: 'Skin fade', detail: '', minutes: 45, price: 1800 };
+  const settings = '/api/shop/settings/';
+  it.each([
+    { call: (a: CounterApi) => a.services(2), method: 'GET', url: `${settings}services?business=2` },
+    {
+      call: (a: CounterApi) => a.addCategory(2, { name: 'Beards' }),
+      method: 'POST',
+      url: `${settings}categories?business=2`,
+      body: { name: 'Beards' },
+    },
+    {
+      call: (a: CounterApi) => a.renameCategory(2, 3, { name: 'Cuts' }),
+      method: 'POST',
+      url: `${settings}categories/3?business=2`,
+      body: { name: 'Cuts' },
+    },
+    {
+      call: (a: CounterApi) => a.orderCategories(2, [4, 3]),
+      method: 'POST',
+      url: `${settings}categories/order?business=2`,
+      body: { ids: [4, 3] },
+    },
+    {
+      call: (a: CounterApi) => a.retireCategory(2, 3),
+      method: 'POST',
+      url: `${settings}categories/3/retire?business=2`,
+      body: {},
+    },
+    {
+      call: (a: CounterApi) => a.addService(2, service),
+      method: 'POST',
+      url: `${settings}services?business=2`,
+      body: service,
+    },
+    {
+      call: (a: CounterApi) => a.saveService(2, 7, service),
+      method: 'POST',
+      url: `${settings}services/7?business=2`,
+      body: service,
+    },
+    {
+      call: (a: CounterApi) => a.orderServices(2, 3, [8, 7]),
+      method: 'POST',
+      url: `${settings}services/order?business=2`,
+      body: { category: 3, ids: [8, 7] },
+    },
+    {
+      call: (a: CounterApi) => a.retireService(2, 7),
+      method: 'POST',
+      url: `${settings}services/7/retire?business=2`,
+      body: {},
+    },
+  ])('$method $url sends its body', async ({ call, method, url, body }) => {
+    const answer = call(api);
+    const request = http.expectOne(url);
+    expect([request.request.method, request.request.body ?? undefined]).toEqual([method, body]);
+    request.flush('{"currency":"GBP","categories":[]}');
+    await expect(answer).resolves.toEqual({ currency: 'GBP', categories: [] });
+  });
+
+  it.each([
+    { call: (a: CounterApi, f: File) => a.categoryPicture(2, 3, f), url: `${settings}categories/3/picture?business=2` },
+    { call: (a: CounterApi, f: File) => a.servicePicture(2, 7, f), url: `${settings}services/7/picture?business=2` },
+  ])('uploads a picture as the form field "picture" to $url', async ({ call, url }) => {
+    const file = new File(['jpeg bytes'], 'fade.jpg', { type: 'image/jpeg' });
+    const answer = call(api, file);
+    const request = http.expectOne(url);
+    const form = request.request.body as FormData;
+    expect([request.request.method, [...form.keys()], (form.get('picture') as File).name]).toEqual([
+      'POST',
+      ['picture'],
+      'fade.jpg',
+    ]);
+    request.flush('{"currency":"GBP","categories":[]}');
+    await expect(answer).resolves.toEqual({ currency: 'GBP', categories: [] });
+  });
+});

@@ -14,7 +14,7 @@ import type {
   SignInBody,
   WalkInBody,
 } from '@dornix/wire/counter';
-import type { DetailsBody, OpeningBody } from '@dornix/wire/setup';
+import type { CategoryBody, DetailsBody, OpeningBody, ServiceBody, ServiceSettings } from '@dornix/wire/setup';
 import type { NewShopBody, Shop, Shops } from '@dornix/wire/shops';
 import type { Day, Details, Me, Opening, Queue } from './records';
 import { ShopAddress } from './shop-address';
@@ -142,6 +142,59 @@ export class CounterApi {
     return this.post('addShop', 'shops', { ...shop });
   }
 
+  // the categories and their services
+
+  services(business: number): Promise<ServiceSettings> {
+    return this.get('services', settings('services', business));
+  }
+
+  addCategory(business: number, category: CategoryBody): Promise<ServiceSettings> {
+    return this.post('addCategory', settings('categories', business), { ...category });
+  }
+
+  renameCategory(business: number, id: number, category: CategoryBody): Promise<ServiceSettings> {
+    return this.post('renameCategory', settings(`categories/${id}`, business), { ...category });
+  }
+
+  orderCategories(business: number, ids: number[]): Promise<ServiceSettings> {
+    return this.post('orderCategories', settings('categories/order', business), { ids });
+  }
+
+  retireCategory(business: number, id: number): Promise<ServiceSettings> {
+    return this.post('retireCategory', settings(`categories/${id}/retire`, business), {});
+  }
+
+  categoryPicture(business: number, id: number, picture: File): Promise<ServiceSettings> {
+    return this.upload('categoryPicture', settings(`categories/${id}/picture`, business), 'picture', picture);
+  }
+
+  addService(business: number, service: ServiceBody): Promise<ServiceSettings> {
+    return this.post('addService', settings('services', business), { ...service });
+  }
+
+  saveService(business: number, id: number, service: ServiceBody): Promise<ServiceSettings> {
+    return this.post('saveService', settings(`services/${id}`, business), { ...service });
+  }
+
+  orderServices(business: number, category: number, ids: number[]): Promise<ServiceSettings> {
+    return this.post('orderServices', settings('services/order', business), { category, ids });
+  }
+
+  retireService(business: number, id: number): Promise<ServiceSettings> {
+    return this.post('retireService', settings(`services/${id}/retire`, business), {});
+  }
+
+  servicePicture(business: number, id: number, picture: File): Promise<ServiceSettings> {
+    return this.upload('servicePicture', settings(`services/${id}/picture`, business), 'picture', picture);
+  }
+
+  /** Sends one file as a form's field `field` (multipart/form-data). */
+  private upload<T>(operation: string, path: string, field: string, file: File): Promise<T> {
+    const form = new FormData();
+    form.append(field, file, file.name);
+    return this.send(operation, this.http.post(API_ROOT + path, form, { responseType: 'text' }));
+  }
+
   private get<T>(operation: string, path: string): Promise<T> {
     return this.send(operation, this.http.get(API_ROOT + path, { responseType: 'text' }));
   }
@@ -170,10 +223,10 @@ function settings(what: string, business: number): string {
   return `settings/${what}?business=${business}`;
 }
 
-/** The field a refusal names ("The parameter phone must be …"), or null. */
+/** The field a refusal names ("The parameter phone must be …", an upload's "The field picture is …"), or null. */
 export function refusedField(failure: CounterFailure): string | null {
-  if (failure.status !== 400) return null;
-  return /^The parameter (\w+)/.exec(failure.message)?.[1] ?? null;
+  if (failure.status !== 400 && failure.status !== 413) return null;
+  return /^The (?:parameter|field) (\w+)/.exec(failure.message)?.[1] ?? null;
 }
 
 function failureOf(operation: string, error: unknown): CounterFailure {

@@ -160,3 +160,41 @@ describe("a chain account's start", () => {
     expect(readChosenShop()).toBe(shows === 'Opening the shops…' ? null : chosen);
   });
 });
+
+describe('a screen shown', () => {
+  const idle = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
+  beforeEach(() => {
+    // a busy page: the browser never has an idle moment
+    globalThis.requestIdleCallback = () => 1;
+    globalThis.cancelIdleCallback = () => {};
+  });
+  afterEach(() => {
+    globalThis.requestIdleCallback = idle.request;
+    globalThis.cancelIdleCallback = idle.cancel;
+    sessionStorage.clear();
+    history.replaceState(null, '');
+  });
+
+  it.each([
+    { name: 'the sign-in form', answer: 'refused' as const, shows: 'dx-sign-in' },
+    { name: 'the set-up list', answer: 'owner' as const, shows: 'dx-setup-menu' },
+  ])('loads $name at once, without waiting for the browser to be idle', async ({ answer, shows }) => {
+    saveSetUpPage(OWNER, 'menu');
+    history.replaceState({ dornixDepth: 1 }, '');
+    const api = new HeldApi();
+    TestBed.configureTestingModule({
+      imports: [ConsoleRoot],
+      providers: [{ provide: CounterApi, useValue: api }],
+      deferBlockBehavior: DeferBlockBehavior.Playthrough,
+    });
+    const fixture = TestBed.createComponent(ConsoleRoot);
+    fixture.detectChanges();
+    if (answer === 'owner') api.asked[0].resolve(OWNER);
+    else api.asked[0].reject({ operation: 'me', status: 401, message: 'Please sign in.' } satisfies CounterFailure);
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector(shows)).not.toBeNull();
+  });
+});

@@ -49,7 +49,7 @@ type Screen =
           </main>
         }
         @case ('sign-in') {
-          @defer {
+          @defer (on immediate) {
             <dx-sign-in [notice]="notice()" (signedIn)="signedIn($event)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening…</p>
@@ -64,14 +64,14 @@ type Screen =
           }
         }
         @case ('queues') {
-          @defer {
+          @defer (on immediate) {
             <dx-queues [me]="me()!" (signedOut)="showSignIn(null)" (setUp)="go('menu')" (shops)="showShops(me()!)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the queues…</p>
           }
         }
         @case ('set-up') {
-          @defer {
+          @defer (on immediate) {
             <dx-set-up [me]="me()!" [page]="setUpPage()!" (go)="go($event)" (signedOut)="showSignIn(null)" />
           } @loading {
             <p class="start" role="status"><ion-spinner name="crescent" aria-hidden="true" />Opening the set-up…</p>

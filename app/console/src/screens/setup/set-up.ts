@@ -4,6 +4,7 @@ import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
 import { DetailsScreen } from '../details/details';
 import { OpeningScreen } from '../opening/opening';
+import { ServicesScreen } from '../services/services';
 import { SetUpMenu } from './setup-menu';
 
 /**
@@ -12,7 +13,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, ServicesScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -23,6 +24,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('opening') {
         <dx-opening [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('services') {
+        <dx-services [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,
