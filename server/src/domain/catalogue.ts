@@ -17,7 +17,8 @@ function pictureData(ctx: Context, pictureId: number | null): string {
 }
 
 function serviceDetail(business: Business, s: Service): string {
-  return `${s.detail} ${duration(s.duration_min)}, ${money(s.price_minor, business.currency)}.`;
+  const facts = `${duration(s.duration_min)}, ${money(s.price_minor, business.currency)}.`;
+  return s.detail ? `${s.detail} ${facts}` : facts;
 }
 
 export function staffCatalogue(ctx: Context, baseUrl: string, business: Business) {

@@ -370,12 +370,11 @@ test(
       app,
       owner,
       `/api/shop/settings/services/${CLASSIC_CUT}`,
-      serviceForm(category, { price: 2000, minutes: 35 }),
+      serviceForm(category, { price: 2000, minutes: 35, detail: '' }),
     );
     assert.equal(priced.status, 200);
-    assert.ok(
-      (await serviceDetails()).some((d: string) => d.startsWith('Classic Cut: ') && d.endsWith('35 mins, £20.00.')),
-    );
+    // without a detail text the duration and price open the line
+    assert.ok((await serviceDetails()).includes('Classic Cut: 35 mins, £20.00.'));
     await stream.waitFor(2);
 
     const details = {
