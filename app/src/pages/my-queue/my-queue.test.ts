@@ -345,8 +345,12 @@ describe('MyQueue turn-near alert row', () => {
     expect(set.turnAlerts.streams.map((s) => s.token)).toEqual(['u7']);
   });
 
-  it('shows no row without a ticket', async () => {
-    const set = setUp({ myQueue: async () => null });
+  it.each([
+    { name: 'no ticket', answer: null },
+    { name: 'only a Message', answer: { Message: 'You have left the queue.' } },
+    { name: 'an empty position', answer: { ...TICKET, QueuePosition: '' } },
+  ])('shows no row for $name', async ({ answer }) => {
+    const set = setUp({ myQueue: async () => answer });
     await set.open();
     expect(set.page.querySelector('dx-turn-alert-row')).toBeNull();
   });

@@ -59,6 +59,8 @@ export class MyQueue implements OnInit {
     return isTicket(queue) ? queue : undefined;
   });
   protected readonly showsActions = computed(() => isSwitchOn(this.ticket()?.ShowAdditionalButtons));
+  /** The turn-near alert is for a place in a queue: a ticket without a position (a left queue's answer) has none. */
+  protected readonly showsTurnAlerts = computed(() => textValue(this.ticket()?.QueuePosition) !== '');
 
   constructor() {
     addIcons({ arrowDown });
