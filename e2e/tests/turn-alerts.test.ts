@@ -204,9 +204,21 @@ test('push allowed: the row subscribes and turns push on; an alert shows its ban
     .toEqual([[payload.notification.title, payload.notification.body, 'ticket-1']]);
   await cdp.detach();
 
-  // Its start address opens My Queue, and leaves the address plain.
+  // A tap on it (the worker's own click handling) takes the open app to the start address, which opens My
+  // Queue and leaves the address plain.
   await chooseMenuEntry(page, 'Home');
-  await page.goto(START_ADDRESS);
+  const [worker] = context.serviceWorkers();
+  const opened = page.waitForURL((url) => url.search === '?open=my-queue');
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+  await opened;
   await expect(visiblePage(page).locator('ion-title')).toContainText('My Queue');
   await expect(row(page).state).toHaveText(PUSH_STATE);
   expect(new URL(page.url()).search).toBe('');
