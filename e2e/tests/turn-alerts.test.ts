@@ -15,10 +15,8 @@ const START_ADDRESS = '/?open=my-queue';
 
 /** A P-256 key pair as web push writes it: the public point (65 bytes) and the private scalar, base64url. */
 function p256Pair(): { publicKey: string; privateKey: string } {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const jwk = privateKey.export({ format: 'jwk' });
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ format: 'jwk' });
   const point = Buffer.concat([Buffer.from([4]), Buffer.from(jwk.x!, 'base64url'), Buffer.from(jwk.y!, 'base64url')]);
-  expect(publicKey.export({ format: 'der', type: 'spki' }).subarray(-65)).toEqual(point);
   return { publicKey: point.toString('base64url'), privateKey: jwk.d! };
 }
 
@@ -84,17 +82,29 @@ async function join(request: APIRequestContext, token: string, q: Queue): Promis
   return ticket.QueuePosition!;
 }
 
-/** Stubs the browser's push subscription: it records what it was asked with and hands out SUBSCRIPTION. */
+/**
+ * Stubs the browser's push subscription, which hands out SUBSCRIPTION, and records what the app asked the
+ * browser: "permission" for each permission request, the options of each subscription.
+ */
 async function stubPushSubscribe(context: BrowserContext): Promise<void> {
   await context.addInitScript((subscription) => {
-    const asked: { userVisibleOnly?: boolean; key: number[] }[] = [];
-    Object.assign(window, { subscribeAsked: asked });
+    const asked: unknown[] = [];
+    Object.assign(window, { pushAsked: asked });
+    const requestPermission = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
+      asked.push('permission');
+      return requestPermission();
+    };
     PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
       const key = options?.applicationServerKey as Uint8Array;
       asked.push({ userVisibleOnly: options?.userVisibleOnly, key: [...key] });
       return { toJSON: () => subscription } as unknown as PushSubscription;
     };
   }, SUBSCRIPTION);
+}
+
+function pushAsked(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { pushAsked: unknown[] }).pushAsked);
 }
 
 async function openMyQueues(page: Page): Promise<void> {
@@ -144,7 +154,7 @@ test('push allowed: the row subscribes and turns push on; an alert shows its ban
   const shown = row(page);
   await expect(shown.state).toHaveText('Off');
   await expect(shown.button).toHaveText('Turn on');
-  expect(await page.evaluate(() => (window as unknown as { subscribeAsked: unknown[] }).subscribeAsked)).toEqual([]);
+  expect(await pushAsked(page)).toEqual([]);
   await captureBoth(page, 'turn-alerts-off');
 
   const on = page.waitForRequest((req) => req.url().endsWith('/api/alerts/on'));
@@ -157,8 +167,10 @@ test('push allowed: the row subscribes and turns push on; an alert shows its ban
   expect(sent.url()).not.toContain(signedIn);
   await expect(shown.state).toHaveText(PUSH_STATE);
   await expect(shown.button).toHaveText('Turn off');
-  const asked = await page.evaluate(() => (window as unknown as { subscribeAsked: unknown[] }).subscribeAsked);
-  expect(asked).toEqual([{ userVisibleOnly: true, key: [...Buffer.from(VAPID.publicKey, 'base64url')] }]);
+  expect(await pushAsked(page)).toEqual([
+    'permission',
+    { userVisibleOnly: true, key: [...Buffer.from(VAPID.publicKey, 'base64url')] },
+  ]);
   await captureBoth(page, 'turn-alerts-push');
 
   // The one ahead leaves: the customer is next, told on the open page without touching the ticket.
@@ -236,10 +248,12 @@ test('push not allowed: e-mail is offered, turns the alert on by e-mail, and off
   await signInWith(page, customer.email, PASSWORD);
   await openMyQueues(page);
   const shown = row(page);
+  expect(await pushAsked(page)).toEqual([]);
   await shown.button.click();
   await expect(shown.state).toHaveText(REFUSED);
   await expect(shown.button).toHaveText('E-mail me');
-  expect(await page.evaluate(() => (window as unknown as { subscribeAsked: unknown[] }).subscribeAsked)).toEqual([]);
+  // Asked, not allowed: nothing is subscribed.
+  expect(await pushAsked(page)).toEqual(['permission']);
   await captureBoth(page, 'turn-alerts-refused');
 
   const on = page.waitForRequest((req) => req.url().endsWith('/api/alerts/on'));
