@@ -5,7 +5,7 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { animationsDone, capture, expect, ownServerTestWith, visiblePage } from '../support/fixtures';
-import { chooseMenuEntry, signInWith } from '../support/screens';
+import { alert, chooseMenuEntry, signInWith } from '../support/screens';
 
 const PASSWORD = 'turn-alerts-journey-2026';
 const PUSH_STATE = 'On: a notification when 2 are ahead or about 15 mins are left.';
@@ -62,18 +62,21 @@ interface QueueInfo {
 
 const isOne = (flag: unknown) => flag === 1 || flag === '1' || flag === true;
 
-/** Today's queue at Soho (alerts are for today's tickets): a barber with nobody waiting, and a service. */
-async function todaysQueue(request: APIRequestContext, token: string) {
+/**
+ * A queue at Soho with nobody waiting, and a service: today's (alerts are for today's tickets), or the
+ * first later day's that takes joins.
+ */
+async function emptyQueue(request: APIRequestContext, token: string, later = false) {
   const info = await json<QueueInfo>(request, `/api/operatingdays2?id=1&userid=${token}`);
-  const today = info.Days[0];
-  expect(isOne(today.AllowBooking), `${today.DayOfWeek} takes joins`).toBe(true);
-  const barber = today.Staffs.find((s) => isOne(s.AllowBooking) && Number(s.NumInQueue) === 0);
-  if (!barber) throw new Error('Soho has no barber with an empty queue today in the demo seed');
+  const day = later ? info.Days.slice(1).find((d) => isOne(d.AllowBooking)) : info.Days[0];
+  expect(day && isOne(day.AllowBooking), `${day?.DayOfWeek} takes joins`).toBe(true);
+  const barber = day!.Staffs.find((s) => isOne(s.AllowBooking) && Number(s.NumInQueue) === 0);
+  if (!barber) throw new Error(`Soho has no barber with an empty queue on ${day!.DayOfWeek} in the demo seed`);
   const serviceId = info.Services2[0].SubCategories[0].SubCategoryID;
-  return { date: today.DayOfWeek.split(' ')[1].split('/').join('.'), staffId: barber.ID, serviceId };
+  return { date: day!.DayOfWeek.split(' ')[1].split('/').join('.'), staffId: barber.ID, serviceId };
 }
 
-type Queue = Awaited<ReturnType<typeof todaysQueue>>;
+type Queue = Awaited<ReturnType<typeof emptyQueue>>;
 
 async function join(request: APIRequestContext, token: string, q: Queue): Promise<string> {
   const query = `businessid=1&userid=${token}&staffid=${q.staffId}&treatmentids=${q.serviceId}&ddate=${q.date}`;
@@ -142,7 +145,7 @@ test('push allowed: the row subscribes and turns push on; an alert shows its ban
   test.setTimeout(90_000);
   const ahead = await newcomer(request, 'Ada');
   const customer = await newcomer(request, 'Noor');
-  const queue = await todaysQueue(request, customer.token);
+  const queue = await emptyQueue(request, customer.token);
   expect(await join(request, ahead.token, queue)).toBe('1');
   expect(await join(request, customer.token, queue)).toBe('2');
   await context.grantPermissions(['notifications'], { origin: baseURL });
@@ -242,7 +245,7 @@ test('push not allowed: e-mail is offered, turns the alert on by e-mail, and off
   request,
 }) => {
   const customer = await newcomer(request, 'Femi');
-  await join(request, customer.token, await todaysQueue(request, customer.token));
+  await join(request, customer.token, await emptyQueue(request, customer.token));
   await stubPushSubscribe(context);
 
   await signInWith(page, customer.email, PASSWORD);
@@ -266,4 +269,28 @@ test('push not allowed: e-mail is offered, turns the alert on by e-mail, and off
   await shown.button.click();
   expect((await off).postDataJSON()).toEqual({});
   await expect(shown.state).toHaveText('Off');
+});
+
+test("a ticket of a later day: the server's refusal shows in the app's message alert, and the row stays off", async ({
+  page,
+  request,
+}) => {
+  const customer = await newcomer(request, 'Kofi');
+  await join(request, customer.token, await emptyQueue(request, customer.token, true));
+
+  await signInWith(page, customer.email, PASSWORD);
+  await openMyQueues(page);
+  const shown = row(page);
+  await shown.button.click();
+  await expect(shown.button).toHaveText('E-mail me');
+  const refused = page.waitForResponse((res) => res.url().endsWith('/api/alerts/on'));
+  await shown.button.click();
+  expect((await refused).status()).toBe(409);
+  const box = alert(page);
+  await expect(box.text).toHaveText("You're not in a queue now.");
+  await expect(box.buttons).toHaveText(['OK']);
+  await captureBoth(page, 'turn-alerts-not-in-queue');
+  await box.buttons.click();
+  await expect(box.box).toHaveCount(0);
+  await expect(shown.state).toHaveText(REFUSED);
 });
