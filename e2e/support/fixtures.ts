@@ -48,6 +48,18 @@ export const ownServerTest = base.extend<{ queueServer: QueueServer }>({
   baseURL: async ({ queueServer }, use) => use(queueServer.url),
 });
 
+/** `ownServerTest` with settings of the server's own (environment variables) added. */
+export function ownServerTestWith(env: Record<string, string>) {
+  return base.extend<{ queueServer: QueueServer }>({
+    queueServer: async ({}, use) => {
+      const server = await startQueueServer({ env });
+      await use(server);
+      await server.close();
+    },
+    baseURL: async ({ queueServer }, use) => use(queueServer.url),
+  });
+}
+
 export { expect };
 
 /** The page Ionic shows on top; covered pages stay in the DOM, hidden. */

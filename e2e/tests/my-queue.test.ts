@@ -86,7 +86,7 @@ function ticket(page: Page) {
   return {
     panel: screen.locator('.ticket'),
     band: screen.locator('.position-band'),
-    buttons: screen.locator('.ticket ion-button'),
+    buttons: screen.locator('.ticket-actions ion-button'),
     moveDown: screen.locator('ion-button', { hasText: 'Move Down' }),
     leave: screen.locator('ion-button', { hasText: 'Leave Queue' }),
     refresher: screen.locator('ion-refresher'),

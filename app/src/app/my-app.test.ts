@@ -50,6 +50,27 @@ describe('MyApp start-up', () => {
     expect(app.rootPage).toBe(expected);
   });
 
+  describe('from a start address', () => {
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it.each([
+      { address: '/?open=my-queue', signedIn: true, first: 'MyQueue', left: '/' },
+      { address: '/?open=my-queue', signedIn: false, first: 'Login', left: '/' },
+      { address: '/?open=loyalty&x=1#top', signedIn: true, first: 'Tutorial', left: '/?x=1#top' },
+      { address: '/?open=constructor', signedIn: true, first: 'Tutorial', left: '/' },
+    ])(
+      '$address, signed in $signedIn, starts on $first and leaves $left',
+      async ({ address, signedIn, first, left }) => {
+        history.replaceState({ kept: 1 }, '', address);
+        const { app } = start(signedIn ? { hasLoggedIn: true, user: '{"userID":"t"}' } : {});
+        await settle();
+        expect(app.rootPage).toBe(first);
+        expect(location.pathname + location.search + location.hash).toBe(left);
+        expect(history.state).toEqual({ kept: 1 });
+      },
+    );
+  });
+
   it('starts on the sign-in screen when the store cannot be read', async () => {
     const { app } = start({}, { failingStore: true });
     await settle();

@@ -45,6 +45,8 @@ export class MyApp implements AfterViewInit {
    * else after the overlays' code, which a tap on the sign-in screen needs first.
    */
   protected readonly menuWanted = signal(false);
+  /** The screen the start address asks for, for a signed-in customer (a push alert opens `/?open=my-queue`). */
+  private readonly askedByAddress = takeAskedScreen(this.document);
   /** The stored sign-in state is read as soon as the app is created. */
   private readonly firstScreen = this.storedFirstScreen().then((page) => (this.rootPage = page));
 
@@ -100,7 +102,7 @@ export class MyApp implements AfterViewInit {
     try {
       if (!(await this.localData.hasLoggedIn())) return 'Login';
       await this.localData.getUser();
-      return 'Tutorial';
+      return this.askedByAddress ?? 'Tutorial';
     } catch (error) {
       this.log.failure('read stored sign-in', error);
       return 'Login';
@@ -120,6 +122,20 @@ export class MyApp implements AfterViewInit {
       this.log.failure('style status bar', error);
     }
   }
+}
+
+/** Screens a start address may open by their segment, with `?open=`. */
+const OPENED_BY_ADDRESS: Readonly<Record<string, ScreenName>> = { 'my-queue': 'MyQueue' };
+
+/** The screen `?open=` asks for, if one may be opened so; the parameter leaves the address, so a reload shows what is open then. */
+function takeAskedScreen(document: Document): ScreenName | undefined {
+  const address = new URL(document.location.href);
+  const asked = address.searchParams.get('open');
+  if (asked === null) return undefined;
+  address.searchParams.delete('open');
+  const history = document.defaultView?.history;
+  history?.replaceState(history.state, '', address.pathname + address.search + address.hash);
+  return Object.hasOwn(OPENED_BY_ADDRESS, asked) ? OPENED_BY_ADDRESS[asked] : undefined;
 }
 
 // Inside the phone app the native bridge is on the page before the app starts.

@@ -2,6 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
 import type { QueueTicket } from '../../providers/dornix-service/records';
 import { AlertsRecorder, settle } from '../../testing/fake-overlays';
+import {
+  FakePush,
+  FakeTurnAlertsApi,
+  fakeTurnAlertProviders,
+  NEAR,
+  OFF,
+  SUBSCRIPTION,
+  type FakeStream,
+} from '../../testing/fake-turn-alerts';
 import { configureScreenTest } from '../../testing/screen-test-bed';
 import { MyQueue, QUEUE_WARNING } from './my-queue';
 
@@ -32,9 +41,15 @@ function setUp(options: Options = {}) {
   const myQueue = vi.fn((_userId: unknown) => (options.myQueue ?? (async () => TICKET))());
   const moveDown = vi.fn((_request: Record<string, unknown>) => (options.moveDown ?? (async () => TICKET))());
   const leaveQueue = vi.fn((_request: Record<string, unknown>) => (options.leaveQueue ?? (async () => TICKET))());
-  const fakes = configureScreenTest([{ provide: DornixService, useValue: { myQueue, moveDown, leaveQueue } }], {
-    storedUser: options.storedUser,
-  });
+  const turnAlerts = new FakeTurnAlertsApi();
+  const push = new FakePush();
+  const fakes = configureScreenTest(
+    [
+      { provide: DornixService, useValue: { myQueue, moveDown, leaveQueue } },
+      ...fakeTurnAlertProviders(turnAlerts, push),
+    ],
+    { storedUser: options.storedUser },
+  );
   const fixture = TestBed.createComponent(MyQueue);
   const screen = fixture.componentInstance;
   const page = fixture.nativeElement as HTMLElement;
@@ -60,6 +75,8 @@ function setUp(options: Options = {}) {
     myQueue,
     moveDown,
     leaveQueue,
+    turnAlerts,
+    push,
   };
 }
 
@@ -123,7 +140,7 @@ describe('MyQueue ticket', () => {
     expect(all('.treatment')).toEqual(['Haircut', 'Beard trim']);
     expect(text('.ticket-message')).toBe("You're next in line for Sam!");
     expect([text('.payment-amount'), text('.payment-caption')]).toEqual(['£27.00', 'Payment Due']);
-    expect(all('ion-button')).toEqual(['Move Down', 'Leave Queue']);
+    expect(all('.ticket-actions ion-button')).toEqual(['Move Down', 'Leave Queue']);
   });
 
   it.each([
@@ -135,7 +152,7 @@ describe('MyQueue ticket', () => {
   ])('with ShowAdditionalButtons %s shows the buttons: %s', async (_, flag, shown) => {
     const { open, all } = setUp({ myQueue: async () => ({ ...TICKET, ShowAdditionalButtons: flag }) });
     await open();
-    expect(all('ion-button')).toEqual(shown ? ['Move Down', 'Leave Queue'] : []);
+    expect(all('.ticket-actions ion-button')).toEqual(shown ? ['Move Down', 'Leave Queue'] : []);
   });
 });
 
@@ -190,7 +207,7 @@ describe('MyQueue answers replace the ticket whole', () => {
     draw();
 
     expect(text('.position-band')).toBe(band);
-    expect(all('ion-button')).toEqual(buttons);
+    expect(all('.ticket-actions ion-button')).toEqual(buttons);
     expect(page.querySelector('ion-refresher')).not.toBeNull();
     if (band !== undefined) expect(all('.detail-row dt')).toEqual(['Date', 'Staff Name', 'Treatments']);
     if (band === '#') {
@@ -215,7 +232,7 @@ describe('MyQueue warning', () => {
     yes(alerts);
     await settle();
     await fixture.whenStable();
-    expect([text('.position-band'), all('ion-button')]).toEqual(['#2', []]);
+    expect([text('.position-band'), all('.ticket-actions ion-button')]).toEqual(['#2', []]);
   });
 
   it.each([
@@ -306,5 +323,213 @@ describe('MyQueue warning', () => {
       'Your place has changed',
       'Moved down to #2',
     ]);
+  });
+});
+
+describe('MyQueue turn-near alert row', () => {
+  const rowState = (set: ReturnType<typeof setUp>) => set.text('.turn-alerts-state');
+  const rowButtons = (set: ReturnType<typeof setUp>) => set.all('.turn-alerts ion-button');
+  /** Taps the row's one button and waits for what it sends. */
+  async function tap(set: ReturnType<typeof setUp>) {
+    set.page.querySelector<HTMLElement>('.turn-alerts ion-button')!.click();
+    await settle();
+    set.draw();
+  }
+
+  it('opens off, asking the browser nothing, and follows the alert events with the sign-in token', async () => {
+    const set = setUp();
+    await set.open();
+    expect([rowState(set), rowButtons(set)]).toEqual(['Off', ['Turn on']]);
+    expect(set.push.asked).toEqual([]);
+    expect(set.turnAlerts.sent).toEqual([]);
+    expect(set.turnAlerts.streams.map((s) => s.token)).toEqual(['u7']);
+  });
+
+  it.each([
+    { name: 'no ticket', answer: null },
+    { name: 'only a Message', answer: { Message: 'You have left the queue.' } },
+    { name: 'an empty position', answer: { ...TICKET, QueuePosition: '' } },
+  ])('shows no row for $name', async ({ answer }) => {
+    const set = setUp({ myQueue: async () => answer });
+    await set.open();
+    expect(set.page.querySelector('dx-turn-alert-row')).toBeNull();
+  });
+
+  const PUSH_STATE = 'On: a notification when 2 are ahead or about 15 mins are left.';
+  const REFUSED = 'Notifications are off for this app here. We can e-mail you instead.';
+  interface PushCase {
+    name: string;
+    permission?: NotificationPermission;
+    available?: boolean;
+    key?: null;
+    subscription?: null;
+    asked: string[];
+    sent?: 'push';
+    shown: string;
+    button: string;
+  }
+  it.each<PushCase>([
+    { name: 'allowed', asked: ['permission', 'subscribe BKEY'], sent: 'push', shown: PUSH_STATE, button: 'Turn off' },
+    { name: 'denied', permission: 'denied', asked: ['permission'], shown: REFUSED, button: 'E-mail me' },
+    { name: 'dismissed', permission: 'default', asked: ['permission'], shown: REFUSED, button: 'E-mail me' },
+    { name: 'a browser without push', available: false, asked: [], shown: REFUSED, button: 'E-mail me' },
+    { name: 'a server without push', key: null, asked: [], shown: REFUSED, button: 'E-mail me' },
+    {
+      name: 'no app service worker',
+      subscription: null,
+      asked: ['permission', 'subscribe BKEY'],
+      shown: REFUSED,
+      button: 'E-mail me',
+    },
+  ])('tapped, with push $name, shows "$shown"', async (row) => {
+    const set = setUp();
+    const { permission, available, subscription, key } = row;
+    if (permission !== undefined) set.push.permission = permission;
+    if (available !== undefined) set.push.available = available;
+    if (subscription !== undefined) set.push.subscription = subscription;
+    if (key !== undefined) set.turnAlerts.key = key;
+    await set.open();
+    expect(set.push.asked).toEqual([]);
+    await tap(set);
+    expect(set.push.asked).toEqual(row.asked);
+    const sent =
+      'sent' in row ? [{ call: 'on', token: 'u7', body: { channel: 'push', subscription: SUBSCRIPTION } }] : [];
+    expect(set.turnAlerts.sent).toEqual(sent);
+    expect([rowState(set), rowButtons(set)]).toEqual([row.shown, [row.button]]);
+  });
+
+  it('push refused, offers e-mail, which turns it on by e-mail; "Turn off" turns it off', async () => {
+    const set = setUp();
+    set.push.permission = 'denied';
+    await set.open();
+    await tap(set);
+    await tap(set);
+    expect(set.turnAlerts.sent.at(-1)).toEqual({ call: 'on', token: 'u7', body: { channel: 'email' } });
+    expect([rowState(set), rowButtons(set)]).toEqual([
+      'On: an e-mail when 2 are ahead or about 15 mins are left.',
+      ['Turn off'],
+    ]);
+    await tap(set);
+    expect(set.turnAlerts.sent.at(-1)).toEqual({ call: 'off', token: 'u7' });
+    expect([rowState(set), rowButtons(set)]).toEqual(['Off', ['Turn on']]);
+  });
+
+  it("shows the state the events stream opens with, in the server's thresholds", async () => {
+    const set = setUp();
+    await set.open();
+    set.turnAlerts.streams[0].listener.state({ on: true, channel: 'email', ahead: 1, minutes: 5 });
+    set.draw();
+    expect([rowState(set), rowButtons(set)]).toEqual([
+      'On: an e-mail when 1 is ahead or about 5 mins are left.',
+      ['Turn off'],
+    ]);
+  });
+
+  it.each([
+    { name: '409', status: 409, message: "You're not in a queue now.", alerted: ["You're not in a queue now."] },
+    {
+      name: '429',
+      status: 429,
+      message: 'Rate limit exceeded, retry in 1 minute',
+      alerted: ['Rate limit exceeded, retry in 1 minute'],
+    },
+    { name: 'no answer', status: 'no answer', alerted: [] },
+  ] as const)("a refusal ($name) shows the server's message, if any, in an alert; the row stays off", async (row) => {
+    const set = setUp();
+    await set.open();
+    const failure = {
+      operation: 'alerts on',
+      status: row.status,
+      reason: 'x',
+      message: 'message' in row ? row.message : undefined,
+    };
+    set.turnAlerts.answer = () => Promise.reject(failure);
+    await tap(set);
+    expect(set.alerts.shown).toEqual(
+      row.alerted.map((message) => expect.objectContaining({ kind: 'message', message, button: 'OK' })),
+    );
+    expect(set.logged).toEqual(['failure: turn alerts on']);
+    expect([rowState(set), rowButtons(set)]).toEqual(['Off', ['Turn on']]);
+  });
+
+  it("an alert shows a banner and leaves the ticket as it is; the banner's tap refreshes it", async () => {
+    let loads = 0;
+    const later = { ...TICKET, QueuePosition: '1', QueueMessage: "You're next!" };
+    const set = setUp({ myQueue: async () => (loads++ === 0 ? { ...TICKET, QueuePosition: '3' } : later) });
+    await set.open();
+    set.turnAlerts.streams[0].listener.alert(NEAR);
+    await settle();
+    set.draw();
+    expect([set.text('.alert-banner-title'), set.text('.alert-banner-body')]).toEqual([NEAR.title, NEAR.body]);
+    expect(set.text('.position-band')).toBe('#3');
+    expect(set.myQueue).toHaveBeenCalledTimes(1);
+
+    set.page.querySelector<HTMLElement>('.alert-banner')!.click();
+    await settle();
+    set.draw();
+    expect(set.myQueue).toHaveBeenCalledTimes(2);
+    expect(set.overlays.texts).toEqual(['Please wait']);
+    expect([set.text('.position-band'), set.text('.ticket-message')]).toEqual(['#1', "You're next!"]);
+    expect(set.page.querySelector('.alert-banner')).toBeNull();
+  });
+});
+
+describe('MyQueue alert events stream', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const DROPPED = { operation: 'alert events', status: 'no answer', reason: 'the stream dropped' };
+
+  /** How many streams opened just before `wait` ms and at it. */
+  async function opened(streams: FakeStream[], wait: number): Promise<[number, number]> {
+    const before = streams.length;
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    const early = streams.length - before;
+    await vi.advanceTimersByTimeAsync(1);
+    return [early, streams.length - before];
+  }
+
+  it('reconnects after a drop, waiting longer each time until a stream opens again', async () => {
+    const set = setUp();
+    await set.open();
+    vi.useFakeTimers();
+    const streams = set.turnAlerts.streams;
+    for (const [drop, wait] of [
+      [0, 1000],
+      [1, 2000],
+      [2, 4000],
+    ]) {
+      streams[drop].drop(DROPPED);
+      expect(await opened(streams, wait)).toEqual([0, 1]);
+    }
+    // A stream that opens (its state arrives) starts the waits again; one the server ends is a drop too.
+    streams[3].listener.state(OFF);
+    streams[3].end();
+    expect(await opened(streams, 1000)).toEqual([0, 1]);
+    expect(set.logged.filter((line) => line === 'failure: alert events')).toHaveLength(3);
+  });
+
+  it.each([
+    {
+      name: 'the screen ends',
+      end: (set: ReturnType<typeof setUp>) => {
+        set.fixture.destroy();
+        expect(set.turnAlerts.streams[0].signal.aborted).toBe(true);
+        set.turnAlerts.streams[0].drop(new DOMException('aborted', 'AbortError'));
+      },
+      logged: [],
+    },
+    {
+      name: 'the sign-in has ended (401)',
+      end: (set: ReturnType<typeof setUp>) => set.turnAlerts.streams[0].drop({ ...DROPPED, status: 401 }),
+      logged: ['failure: alert events'],
+    },
+  ])('stops for good when $name', async ({ end, logged }) => {
+    const set = setUp();
+    await set.open();
+    vi.useFakeTimers();
+    end(set);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(set.turnAlerts.streams).toHaveLength(1);
+    expect(set.logged).toEqual(logged);
   });
 });

@@ -10,6 +10,8 @@ import { Alerts } from '../../components/overlays/alerts';
 import { LoadingOverlay } from '../../components/overlays/loading-overlay';
 import { isTicket, TicketPanel } from '../../components/ticket-panel/ticket-panel';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { TurnAlertRow } from './turn-alert-row';
+import { TurnAlerts } from './turn-alerts';
 import { dottedQueueDate, isSwitchOn, textValue, type Id } from '../../providers/backend/value-kinds';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { DornixService } from '../../providers/dornix-service/dornix-service';
@@ -32,10 +34,10 @@ function isId(value: unknown): value is Id {
 /** The customer's current place in a queue: refreshed on a pull, moved one place down or left after a warning. */
 @Component({
   selector: 'dx-my-queue',
-  imports: [TitleBar, IonContent, IonRefresher, IonRefresherContent, TicketPanel, IonButton],
+  imports: [TitleBar, IonContent, IonRefresher, IonRefresherContent, TicketPanel, IonButton, TurnAlertRow],
   templateUrl: './my-queue.html',
   styleUrl: './my-queue.scss',
-  providers: [LoadingOverlay],
+  providers: [LoadingOverlay, TurnAlerts],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyQueue implements OnInit {
@@ -44,6 +46,7 @@ export class MyQueue implements OnInit {
   private readonly dornix = inject(DornixService);
   private readonly localData = inject(LocalData);
   private readonly alerts = inject(Alerts);
+  protected readonly turnAlerts = inject(TurnAlerts);
 
   /** Read before the first request; without it nothing is requested. */
   userId?: Id;
@@ -56,6 +59,8 @@ export class MyQueue implements OnInit {
     return isTicket(queue) ? queue : undefined;
   });
   protected readonly showsActions = computed(() => isSwitchOn(this.ticket()?.ShowAdditionalButtons));
+  /** The turn-near alert is for a place in a queue: a ticket without a position (a left queue's answer) has none. */
+  protected readonly showsTurnAlerts = computed(() => textValue(this.ticket()?.QueuePosition) !== '');
 
   constructor() {
     addIcons({ arrowDown });
@@ -66,6 +71,7 @@ export class MyQueue implements OnInit {
       if (userId === undefined) return;
       this.userId = userId;
       this.getMyQueue();
+      this.turnAlerts.follow(String(userId));
     });
   }
 
@@ -82,7 +88,16 @@ export class MyQueue implements OnInit {
 
   /** Pull-to-refresh: `refresher` ends its indicator once the answer or the failure is in. */
   doRefresh(refresher: RefresherEventDetail): void {
-    const done = () => refresher.complete();
+    this.refresh(() => refresher.complete());
+  }
+
+  /** A tap on the banner of an alert that fired: the same refresh as a pull. */
+  refreshFromBanner(): void {
+    this.turnAlerts.dismiss();
+    this.refresh(() => undefined);
+  }
+
+  private refresh(done: () => void): void {
     if (this.userId === undefined) return done();
     this.dornix.myQueue(this.userId).then(
       (answer) => {
