@@ -48,11 +48,11 @@ export const ownServerTest = base.extend<{ queueServer: QueueServer }>({
   baseURL: async ({ queueServer }, use) => use(queueServer.url),
 });
 
-/** `ownServerTest` with settings of the server's own (environment variables) added. */
-export function ownServerTestWith(env: Record<string, string>) {
+/** `ownServerTest` with a seed (default the demo) and settings of the server's own (environment variables) added. */
+export function ownServerTestWith(options: { seed?: string; env?: Record<string, string> }) {
   return base.extend<{ queueServer: QueueServer }>({
     queueServer: async ({}, use) => {
-      const server = await startQueueServer({ env });
+      const server = await startQueueServer(options);
       await use(server);
       await server.close();
     },

@@ -29,9 +29,11 @@ const SUBSCRIPTION = {
 };
 
 const test = ownServerTestWith({
-  VAPID_PUBLIC_KEY: VAPID.publicKey,
-  VAPID_PRIVATE_KEY: VAPID.privateKey,
-  VAPID_SUBJECT: 'mailto:journeys@dornix.example',
+  env: {
+    VAPID_PUBLIC_KEY: VAPID.publicKey,
+    VAPID_PRIVATE_KEY: VAPID.privateKey,
+    VAPID_SUBJECT: 'mailto:journeys@dornix.example',
+  },
 });
 
 test.use({ serviceWorkers: 'allow' });
