@@ -16,8 +16,10 @@ import { lastJoinTime } from '../domain/days.js';
 import { isSignedIn } from '../domain/accounts.js';
 import {
   type DayListCatalogue,
+  barberEntries,
   dayListCatalogue,
-  operatingDays,
+  dayListDays,
+  dayListJson,
   pictureUrl,
   servicesCatalogue,
   staffCatalogue,
@@ -29,15 +31,19 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 const ById = Type.Object({ id: Id });
 
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
-/** Shops whose day lists' catalogue part is kept (about 12 KiB each, 6 MiB in all): the tenth of the shops most asked for. */
+/** Shops whose day lists' catalogue part is kept (about 8 KiB each, 4 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
+/** Barbers whose entries in their shop's day list are kept (about 2.8 KiB each, 11 MiB in all): the busiest shops' barbers. */
+const DAY_LIST_BARBERS = 4_000;
 
 export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
-  // The catalogue answers and the day lists are made, serialised (by their route's schema) and
-  // compressed once per change of their shop, and the shop list (written as JSON by the database) once per
-  // change of any shop.
+  // The catalogue answers are made, serialised (by their route's schema) and compressed once per change
+  // of their shop; the day lists joined from kept parts (each barber's entries, the catalogue's) and
+  // compressed once per change of their shop's queues; the shop list (written as JSON by the database)
+  // once per change of any shop.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
+  const barbersEntries = engine.keptValues<(string | null)[]>(DAY_LIST_BARBERS);
   /** The kept answer, made by `json` (its JSON text) when its data changed. */
   const sendJson = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, json: () => string) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
@@ -127,20 +133,36 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
         const business = businessOr404(ctx, id);
         const now = localNow(business.time_zone, ctx.now());
         // besides the data, the verdicts change only with the day and when today's last joining time passes
-        return sendKept(req, reply, {
-          key: `days ${id} ${signedIn}`,
-          host: base,
-          scopes: [`catalogue ${id}`, `queues ${id}`],
-          moment: `${now.day} ${now.time >= lastJoinTime(business, now.day) ? 'closed' : 'open'}`,
-          content: 'queues',
-          make: () => {
-            // a join changes the queues only: the catalogue's part is made again when the catalogue changes
+        return sendJson(
+          req,
+          reply,
+          {
+            key: `days ${id} ${signedIn}`,
+            host: base,
+            scopes: [`catalogue ${id}`, `queues ${id}`],
+            moment: `${now.day} ${now.time >= lastJoinTime(business, now.day) ? 'closed' : 'open'}`,
+            content: 'queues',
+          },
+          () => {
+            // a join changes one barber's queues: the other barbers' entries and the catalogue's part are kept
             const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () =>
               dayListCatalogue(ctx, base, business),
             );
-            return operatingDays(ctx, business, signedIn, catalogue);
+            const days = dayListDays(ctx, business, signedIn);
+            const entries = catalogue.staff.map((barber) =>
+              barbersEntries.get(
+                {
+                  key: `${barber.s.id} ${signedIn}`,
+                  host: base,
+                  scopes: [`catalogue ${id}`, `barber queues ${barber.s.id}`],
+                  moment: days.text,
+                },
+                () => barberEntries(ctx, barber, days),
+              ),
+            );
+            return dayListJson(days, entries, catalogue.services);
           },
-        });
+        );
       });
     },
   );
