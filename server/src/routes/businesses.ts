@@ -33,8 +33,8 @@ const ById = Type.Object({ id: Id });
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 /** Shops whose day lists' catalogue part is kept (about 8 KiB each, 4 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
-/** Barbers whose entries in their shop's day list are kept (about 2.8 KiB each, 11 MiB in all): the busiest shops' barbers. */
-const DAY_LIST_BARBERS = 4_000;
+/** Barbers whose entries in their shop's day list are kept (about 2.8 KiB each, 27 MiB in all): those shops' at 20 barbers each. */
+const DAY_LIST_BARBERS = 10_000;
 
 export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
@@ -145,20 +145,26 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
           },
           () => {
             // a join changes one barber's queues: the other barbers' entries and the catalogue's part are kept
-            const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () =>
-              dayListCatalogue(ctx, base, business),
-            );
+            let seldomAsked = false;
+            const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () => {
+              seldomAsked = true;
+              return dayListCatalogue(ctx, base, business);
+            });
             const days = dayListDays(ctx, business, signedIn);
+            // a shop whose catalogue part was not kept is seldom asked for: keeping its barbers' entries
+            // would only push out others' before they are used again, and leave the memory to the collector
             const entries = catalogue.staff.map((barber) =>
-              barbersEntries.get(
-                {
-                  key: `${barber.s.id} ${signedIn}`,
-                  host: base,
-                  scopes: [`catalogue ${id}`, `barber queues ${barber.s.id}`],
-                  moment: days.text,
-                },
-                () => barberEntries(ctx, barber, days),
-              ),
+              seldomAsked
+                ? barberEntries(ctx, barber, days)
+                : barbersEntries.get(
+                    {
+                      key: `${barber.s.id} ${signedIn}`,
+                      host: base,
+                      scopes: [`catalogue ${id}`, `barber queues ${barber.s.id}`],
+                      moment: days.text,
+                    },
+                    () => barberEntries(ctx, barber, days),
+                  ),
             );
             return dayListJson(days, entries, catalogue.services);
           },
