@@ -96,13 +96,19 @@ const verdictText = (verdict: Verdict) => (verdict.ok ? '' : verdict.message);
 
 /**
  * A barber's entries in the day list as JSON, one for each day shown: the queue's size and wait
- * and the booking verdict, or null on a day the barber is not on the roster.
+ * (at the barber's pace, asked of `pace`) and the booking verdict, or null on a day the barber is
+ * not on the roster.
  */
-export function barberEntries(ctx: Context, { s, image }: DayListBarber, { days, verdicts }: DayListDays) {
+export function barberEntries(
+  ctx: Context,
+  { s, image }: DayListBarber,
+  { days, verdicts }: DayListDays,
+  pace: () => number,
+) {
   const [first, last] = [days[0] ?? '', days[days.length - 1] ?? ''];
   const stats = ctx.store.tickets.stats(s.id, first, last);
   const daysOff = ctx.store.staff.daysOffInRange(s.id, first, last);
-  const atPace = atPaceOf(ctx, s.id);
+  const atPace = atPaceOf(pace);
   return days.map((day, i): string | null => {
     if (!onRoster(s, day)) return null;
     const verdict = verdicts[i];

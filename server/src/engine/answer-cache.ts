@@ -82,7 +82,7 @@ export interface KeptAnswer {
  * How many hosts' answers are kept. Without PUBLIC_URL any loopback name and port is answered
  * for, each in picture addresses of its own, while a server is reached under a few of them.
  */
-export const KEPT_HOSTS = 4;
+const KEPT_HOSTS = 4;
 
 /**
  * The hosts whose answers are kept: the first few asked for, for the server's life. Answers for

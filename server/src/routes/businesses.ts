@@ -14,6 +14,7 @@ import type { Encoding } from '../engine/answer-forms.js';
 import { localNow } from '../domain/calendar.js';
 import { lastJoinTime } from '../domain/days.js';
 import { isSignedIn } from '../domain/accounts.js';
+import { paceOf } from '../domain/waits.js';
 import {
   type DayListCatalogue,
   barberEntries,
@@ -35,6 +36,8 @@ const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 const DAY_LIST_CATALOGUES = 500;
 /** Barbers whose entries in their shop's day list are kept (about 2.8 KiB each, 27 MiB in all): those shops' at 20 barbers each. */
 const DAY_LIST_BARBERS = 10_000;
+/** Barbers whose measured pace is kept (a look-up of their last visits; about 150 bytes each, 3 MiB in all). */
+const BARBER_PACES = 20_000;
 
 export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
@@ -44,6 +47,11 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
   // once per change of any shop.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
   const barbersEntries = engine.keptValues<(string | null)[]>(DAY_LIST_BARBERS);
+  const paces = engine.keptValues<{ pace: number }>(BARBER_PACES);
+  /** A barber's pace, which changes only with their tickets. */
+  const keptPace = (staffId: number) => () =>
+    paces.get({ key: String(staffId), scopes: [`barber queues ${staffId}`] }, () => ({ pace: paceOf(ctx, staffId) }))
+      .pace;
   /** The kept answer, made by `json` (its JSON text) when its data changed. */
   const sendJson = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, json: () => string) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
@@ -155,7 +163,7 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
             // would only push out others' before they are used again, and leave the memory to the collector
             const entries = catalogue.staff.map((barber) =>
               seldomAsked
-                ? barberEntries(ctx, barber, days)
+                ? barberEntries(ctx, barber, days, keptPace(barber.s.id))
                 : barbersEntries.get(
                     {
                       key: `${barber.s.id} ${signedIn}`,
@@ -163,7 +171,7 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
                       scopes: [`catalogue ${id}`, `barber queues ${barber.s.id}`],
                       moment: days.text,
                     },
-                    () => barberEntries(ctx, barber, days),
+                    () => barberEntries(ctx, barber, days, keptPace(barber.s.id)),
                   ),
             );
             return dayListJson(days, entries, catalogue.services);

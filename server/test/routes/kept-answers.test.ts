@@ -6,7 +6,9 @@ import zlib from 'node:zlib';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addShop } from '../../src/domain/shops.js';
-import { KEPT_HOSTS } from '../../src/engine/answer-cache.js';
+import { ENOUGH_VISITS, paceOf } from '../../src/domain/waits.js';
+import { read } from '../../src/db/connection.js';
+import { barberEntries, dayListCatalogue, dayListDays, dayListJson } from '../../src/domain/catalogue.js';
 import {
   CLASSIC_CUT,
   FREYA,
@@ -249,32 +251,39 @@ test('on a database file, the folder of answers pushed out of memory sits beside
 
 test('a kept day list after each kind of write is, to the byte in every encoding, one made afresh, whichever app on the file writes', async (t) => {
   const file = path.join(tempDir(t, 'dornix-days-'), 'queue.sqlite');
-  const { app: kept, ctx } = await build(t, { DATABASE: file });
-  const { app: other } = await build(t, { DATABASE: file });
+  const { app: kept, ctx, clock: keptClock } = await build(t, { DATABASE: file });
+  const { app: other, clock: otherClock } = await build(t, { DATABASE: file });
   const owner = await staffCookie(kept, await staffAccount(ctx, 'owner', SOHO));
-  const urls = [
-    `/api/operatingdays2?id=${SOHO}&userid=${customer(ctx).token}`,
-    `/api/operatingdays2?id=${SOHO}&userid=signed-out`,
-  ];
-  const ask = async (url: string, encoding: string, host: string) => {
+  const token = customer(ctx).token;
+  const asked = [true, false].map((signedIn) => ({
+    signedIn,
+    url: `/api/operatingdays2?id=${SOHO}&userid=${signedIn ? token : 'signed-out'}`,
+  }));
+  const host = '127.0.0.1:8080';
+  const ask = async (url: string, encoding: string) => {
     const res = await kept.inject({ method: 'GET', url, headers: { host, 'accept-encoding': encoding } });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
-    return DECODE[res.headers['content-encoding'] ?? 'none'](res.rawPayload)
-      .toString()
-      .replaceAll(`http://${host}/`, 'http://host/');
+    return DECODE[res.headers['content-encoding'] ?? 'none'](res.rawPayload).toString();
   };
-  const everyWay = (host: string) =>
-    Promise.all(urls.flatMap((url) => ['br', 'gzip', 'identity'].map((encoding) => ask(url, encoding, host))));
-  // answers are kept for the first hosts that ask; one asked on any other host is made afresh each time
-  const [keptHost, ...others] = Array.from({ length: KEPT_HOSTS }, (_, i) => `127.0.0.${i + 1}:8080`);
-  for (const host of [keptHost, ...others]) await everyWay(host);
-  const afresh = () => everyWay('127.0.0.99:8080');
+  const ENCODINGS = ['br', 'gzip', 'identity'];
+  const everyWay = () => Promise.all(asked.flatMap(({ url }) => ENCODINGS.map((encoding) => ask(url, encoding))));
+  // the same answers made from the data alone, with nothing kept
+  const afresh = () =>
+    read(ctx.store.db, () => {
+      const business = ctx.store.businesses.get(SOHO)!;
+      const catalogue = dayListCatalogue(ctx, `http://${host}`, business);
+      return asked.flatMap(({ signedIn }) => {
+        const days = dayListDays(ctx, business, signedIn);
+        const entries = catalogue.staff.map((b) => barberEntries(ctx, b, days, () => paceOf(ctx, b.s.id)));
+        return ENCODINGS.map(() => dayListJson(days, entries, catalogue.services));
+      });
+    });
 
   // each app writes in turn, at barbers of its own where a write retires one or changes them for good
-  for (const [writer, colleague, closed] of [
-    [kept, FREYA, '2026-12-26'],
-    [other, MARCO, '2026-12-28'],
+  for (const [writer, clock, colleague, closed] of [
+    [kept, keptClock, FREYA, '2026-12-26'],
+    [other, otherClock, MARCO, '2026-12-28'],
   ] as const) {
     const by = writer === kept ? 'the same app' : 'another app';
     const [ann, ben, cal] = [customer(ctx), customer(ctx), customer(ctx)];
@@ -297,6 +306,18 @@ test('a kept day list after each kind of write is, to the byte in every encoding
       ['a leave', () => customerAsks(`/api/leavequeue?staffid=${KWAME}&userid=${ann.token}&ddate=${TODAY}`)],
       ['a call', () => counter('call', {})],
       ['a serve', () => counter('serve', {})],
+      [
+        // enough for the barber's pace to be measured, which the waits then follow
+        'visits served at twice their minutes',
+        async () => {
+          for (let i = 0; i < ENOUGH_VISITS; i++) {
+            await counter('walk-in', { firstName: `Walk-in ${i}`, services: [CLASSIC_CUT, CLASSIC_CUT] });
+            await counter('call', {});
+            clock.now = new Date(clock.now.getTime() + 30 * 60_000);
+            await counter('serve', {});
+          }
+        },
+      ],
       ['a join at another barber', () => customerAsks(joinUrl(cal.token, colleague))],
       ['a queue limit', () => counter('queue-limit', { limit: writer === kept ? 1 : 2 })],
       ['a barber off', () => counter('barber-off', { barber: colleague, reason: 'At the dentist' })],
@@ -314,11 +335,11 @@ test('a kept day list after each kind of write is, to the byte in every encoding
       ['a barber retired', () => setUp(`barbers/${colleague}/retire`, {})],
     ];
     for (const [write, make] of writes) {
-      const before = await everyWay(keptHost);
+      const before = await everyWay();
       await make();
-      const made = await afresh();
+      const made = afresh();
       assert.equal(isDeepStrictEqual(made, before), unchanged.includes(write), `${write} by ${by}: changed or not`);
-      assert.deepEqual(await everyWay(keptHost), made, `${write} by ${by}`);
+      assert.deepEqual(await everyWay(), made, `${write} by ${by}`);
     }
   }
 });
