@@ -308,7 +308,7 @@ test('a kept day list after each kind of write is, to the byte in every encoding
       ['a serve', () => counter('serve', {})],
       [
         // enough for the barber's pace to be measured, which the waits then follow
-        'visits served at twice their minutes',
+        'visits served in half their minutes',
         async () => {
           for (let i = 0; i < ENOUGH_VISITS; i++) {
             await counter('walk-in', { firstName: `Walk-in ${i}`, services: [CLASSIC_CUT, CLASSIC_CUT] });
