@@ -51,9 +51,8 @@ export class StaffRepo {
     this.offStmt = db.prepare<[number, string], { reason: string }>(
       'SELECT reason FROM staff_days_off WHERE staff_id = ? AND day = ?',
     );
-    this.offRangeStmt = db.prepare<[number, string, string], { staff_id: number; day: string; reason: string }>(
-      `SELECT o.staff_id, o.day, o.reason FROM staff_days_off o JOIN staff s ON s.id = o.staff_id
-        WHERE s.business_id = ? AND o.day BETWEEN ? AND ?`,
+    this.offRangeStmt = db.prepare<[number, string, string], { day: string; reason: string }>(
+      'SELECT day, reason FROM staff_days_off WHERE staff_id = ? AND day BETWEEN ? AND ?',
     );
     this.setOffStmt = db.prepare<[number, string, string]>(
       `INSERT INTO staff_days_off (staff_id, day, reason) VALUES (?, ?, ?)
@@ -92,9 +91,9 @@ export class StaffRepo {
     return this.offStmt.get(staffId, day)?.reason;
   }
 
-  /** Day-off reasons of a shop's barbers within a range of days, keyed "staffId/day". */
-  daysOffInRange(businessId: number, from: string, to: string): Map<string, string> {
-    return new Map(this.offRangeStmt.all(businessId, from, to).map((r) => [`${r.staff_id}/${r.day}`, r.reason]));
+  /** A barber's day-off reasons within a range of days, by day. */
+  daysOffInRange(staffId: number, from: string, to: string): Map<string, string> {
+    return new Map(this.offRangeStmt.all(staffId, from, to).map((r) => [r.day, r.reason]));
   }
 
   setDayOff(staffId: number, day: string, reason: string): void {

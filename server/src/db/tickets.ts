@@ -81,10 +81,10 @@ export class TicketRepo {
         `SELECT COUNT(*) AS count, COALESCE(SUM(duration_min), 0) AS minutes FROM tickets
           WHERE staff_id = ? AND day = ? AND status = 'waiting'`,
       ),
-      stats: p<[number, string, string], { staff_id: number; day: string; count: number; minutes: number }>(
-        `SELECT staff_id, day, COUNT(*) AS count, SUM(duration_min) AS minutes FROM tickets
-          WHERE staff_id IN (SELECT id FROM staff WHERE business_id = ?) AND day BETWEEN ? AND ? AND status = 'waiting'
-          GROUP BY staff_id, day`,
+      stats: p<[number, string, string], { day: string; count: number; minutes: number }>(
+        `SELECT day, COUNT(*) AS count, SUM(duration_min) AS minutes FROM tickets
+          WHERE staff_id = ? AND day BETWEEN ? AND ? AND status = 'waiting'
+          GROUP BY day`,
       ),
       nextSeq: p<[number, string], number>(
         'SELECT COALESCE(MAX(seq), 0) + 1 FROM tickets WHERE staff_id = ? AND day = ?',
@@ -152,12 +152,10 @@ export class TicketRepo {
     return this.s.queueStats.get(staffId, day)!;
   }
 
-  /** Waiting counts and minutes per barber and day of a shop, keyed "staffId/day". */
-  stats(businessId: number, fromDay: string, toDay: string): Map<string, QueueStats> {
+  /** Waiting counts and minutes of a barber's queues within a range of days, by day. */
+  stats(staffId: number, fromDay: string, toDay: string): Map<string, QueueStats> {
     const map = new Map<string, QueueStats>();
-    for (const r of this.s.stats.all(businessId, fromDay, toDay)) {
-      map.set(`${r.staff_id}/${r.day}`, { count: r.count, minutes: r.minutes });
-    }
+    for (const r of this.s.stats.all(staffId, fromDay, toDay)) map.set(r.day, { count: r.count, minutes: r.minutes });
     return map;
   }
 

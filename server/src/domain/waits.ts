@@ -25,5 +25,11 @@ export function paceOf(ctx: Context, staffId: number): number {
 
 /** Nominal minutes of service at a barber's pace, in whole minutes (no look-up for an empty queue). */
 export function atPace(ctx: Context, staffId: number, minutes: number): number {
-  return minutes === 0 ? 0 : Math.round(minutes * paceOf(ctx, staffId));
+  return atPaceOf(() => paceOf(ctx, staffId))(minutes);
+}
+
+/** `atPace` for one barber's several queues: their pace asked of `pace` once, at the first queue that is not empty. */
+export function atPaceOf(pace: () => number): (minutes: number) => number {
+  let known: number | undefined;
+  return (minutes) => (minutes === 0 ? 0 : Math.round(minutes * (known ??= pace())));
 }

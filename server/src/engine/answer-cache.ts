@@ -103,7 +103,7 @@ const sizeOf = (entry: AnswerForms) => Object.values(entry.forms).reduce((sum, b
 
 /**
  * Serialised answers and their compressed forms, kept until the data behind them changes.
- * Each answer names the scopes it is made from ('shops', 'catalogue 12', 'queues 12'), whose
+ * Each answer names the scopes it is made from ('shops', 'catalogue 12', 'queues 12', 'barber queues 7'), whose
  * versions the database's triggers raise with every change by any process (migration 007), so
  * a look at those versions tells whether a kept answer still holds. Each encoding is made once
  * per version, when first asked for; the whole is bounded by its bytes, least recently used first out.
@@ -182,7 +182,7 @@ export class AnswerCache {
 
 /**
  * Values made from the data of some scopes (a shop's barbers and services, say), kept while those
- * scopes' versions are unchanged; at most `max` of them, the least recently used out first, and
+ * scopes' versions (and the moment) are unchanged; at most `max` of them, the least recently used out first, and
  * for a value that names a host, only for the hosts whose answers are kept. Ask in the snapshot
  * the value is read in, so that the versions seen are the value's.
  */
@@ -196,10 +196,10 @@ export class KeptValues<T extends object> {
     this.entries = new LRUCache({ max });
   }
 
-  get({ key: name, scopes, host }: Pick<KeptAnswer, 'key' | 'scopes' | 'host'>, make: () => T): T {
+  get({ key: name, scopes, moment, host }: Omit<KeptAnswer, 'content'>, make: () => T): T {
     if (host !== undefined && !this.answers.hosts.keeps(host)) return make();
     const key = host === undefined ? name : `${name} ${host}`;
-    const version = this.answers.versionOf(scopes);
+    const version = this.answers.versionOf(scopes, moment);
     const kept = this.entries.get(key);
     if (kept?.version === version) return kept.value;
     const value = make();

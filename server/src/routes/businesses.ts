@@ -14,10 +14,13 @@ import type { Encoding } from '../engine/answer-forms.js';
 import { localNow } from '../domain/calendar.js';
 import { lastJoinTime } from '../domain/days.js';
 import { isSignedIn } from '../domain/accounts.js';
+import { paceOf } from '../domain/waits.js';
 import {
   type DayListCatalogue,
+  barberEntries,
   dayListCatalogue,
-  operatingDays,
+  dayListDays,
+  dayListJson,
   pictureUrl,
   servicesCatalogue,
   staffCatalogue,
@@ -29,15 +32,26 @@ import { Id, PictureFile, Token, baseUrlOf, businessOr404, toId } from './params
 const ById = Type.Object({ id: Id });
 
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
-/** Shops whose day lists' catalogue part is kept (about 12 KiB each, 6 MiB in all): the tenth of the shops most asked for. */
+/** Shops whose day lists' catalogue part is kept (about 8 KiB each, 4 MiB in all): the tenth of the shops most asked for. */
 const DAY_LIST_CATALOGUES = 500;
+/** Barbers whose entries in their shop's day list are kept (about 2.8 KiB each, 27 MiB in all): those shops' at 20 barbers each. */
+const DAY_LIST_BARBERS = 10_000;
+/** Barbers whose measured pace is kept (a look-up of their last visits; about 150 bytes each, 3 MiB in all). */
+const BARBER_PACES = 20_000;
 
 export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) => {
   const { businesses } = ctx.store;
-  // The catalogue answers and the day lists are made, serialised (by their route's schema) and
-  // compressed once per change of their shop, and the shop list (written as JSON by the database) once per
-  // change of any shop.
+  // The catalogue answers are made, serialised (by their route's schema) and compressed once per change
+  // of their shop; the day lists joined from kept parts (each barber's entries, the catalogue's) and
+  // compressed once per change of their shop's queues; the shop list (written as JSON by the database)
+  // once per change of any shop.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
+  const barbersEntries = engine.keptValues<(string | null)[]>(DAY_LIST_BARBERS);
+  const paces = engine.keptValues<{ pace: number }>(BARBER_PACES);
+  /** A barber's pace, which changes only with their tickets. */
+  const keptPace = (staffId: number) => () =>
+    paces.get({ key: String(staffId), scopes: [`barber queues ${staffId}`] }, () => ({ pace: paceOf(ctx, staffId) }))
+      .pace;
   /** The kept answer, made by `json` (its JSON text) when its data changed. */
   const sendJson = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, json: () => string) => {
     const encoding = negotiate(req.headers['accept-encoding'] ?? '', ENCODINGS) ?? 'identity';
@@ -127,20 +141,42 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
         const business = businessOr404(ctx, id);
         const now = localNow(business.time_zone, ctx.now());
         // besides the data, the verdicts change only with the day and when today's last joining time passes
-        return sendKept(req, reply, {
-          key: `days ${id} ${signedIn}`,
-          host: base,
-          scopes: [`catalogue ${id}`, `queues ${id}`],
-          moment: `${now.day} ${now.time >= lastJoinTime(business, now.day) ? 'closed' : 'open'}`,
-          content: 'queues',
-          make: () => {
-            // a join changes the queues only: the catalogue's part is made again when the catalogue changes
-            const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () =>
-              dayListCatalogue(ctx, base, business),
-            );
-            return operatingDays(ctx, business, signedIn, catalogue);
+        return sendJson(
+          req,
+          reply,
+          {
+            key: `days ${id} ${signedIn}`,
+            host: base,
+            scopes: [`catalogue ${id}`, `queues ${id}`],
+            moment: `${now.day} ${now.time >= lastJoinTime(business, now.day) ? 'closed' : 'open'}`,
+            content: 'queues',
           },
-        });
+          () => {
+            // a join changes one barber's queues: the other barbers' entries and the catalogue's part are kept
+            let seldomAsked = false;
+            const catalogue = dayListCatalogues.get({ key: id, scopes: catalogueOf(id), host: base }, () => {
+              seldomAsked = true;
+              return dayListCatalogue(ctx, base, business);
+            });
+            const days = dayListDays(ctx, business, signedIn);
+            // a shop whose catalogue part was not kept is seldom asked for: keeping its barbers' entries
+            // would only push out others' before they are used again, and leave the memory to the collector
+            const entries = catalogue.staff.map((barber) =>
+              seldomAsked
+                ? barberEntries(ctx, barber, days, keptPace(barber.s.id))
+                : barbersEntries.get(
+                    {
+                      key: `${barber.s.id} ${signedIn}`,
+                      host: base,
+                      scopes: [`catalogue ${id}`, `barber queues ${barber.s.id}`],
+                      moment: days.text,
+                    },
+                    () => barberEntries(ctx, barber, days, keptPace(barber.s.id)),
+                  ),
+            );
+            return dayListJson(days, entries, catalogue.services);
+          },
+        );
       });
     },
   );

@@ -1,11 +1,31 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addShop } from '../../src/domain/shops.js';
-import { CLASSIC_CUT, KWAME, SOHO, build, customer, get, joinUrl, tempDir } from '../helper.js';
+import { ENOUGH_VISITS, paceOf } from '../../src/domain/waits.js';
+import { read } from '../../src/db/connection.js';
+import { barberEntries, dayListCatalogue, dayListDays, dayListJson } from '../../src/domain/catalogue.js';
+import {
+  CLASSIC_CUT,
+  FREYA,
+  KWAME,
+  MARCO,
+  SKIN_FADE,
+  SOHO,
+  TODAY,
+  build,
+  customer,
+  get,
+  joinUrl,
+  shopRequest,
+  staffAccount,
+  staffCookie,
+  tempDir,
+} from '../helper.js';
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -227,4 +247,99 @@ test('on a database file, the folder of answers pushed out of memory sits beside
   assert.equal(fs.statSync(`${file}-answers`).isDirectory(), true);
   await app.close();
   assert.equal(fs.existsSync(`${file}-answers`), false);
+});
+
+test('a kept day list after each kind of write is, to the byte in every encoding, one made afresh, whichever app on the file writes', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-days-'), 'queue.sqlite');
+  const { app: kept, ctx, clock: keptClock } = await build(t, { DATABASE: file });
+  const { app: other, clock: otherClock } = await build(t, { DATABASE: file });
+  const owner = await staffCookie(kept, await staffAccount(ctx, 'owner', SOHO));
+  const token = customer(ctx).token;
+  const asked = [true, false].map((signedIn) => ({
+    signedIn,
+    url: `/api/operatingdays2?id=${SOHO}&userid=${signedIn ? token : 'signed-out'}`,
+  }));
+  const host = '127.0.0.1:8080';
+  const ask = async (url: string, encoding: string) => {
+    const res = await kept.inject({ method: 'GET', url, headers: { host, 'accept-encoding': encoding } });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
+    return DECODE[res.headers['content-encoding'] ?? 'none'](res.rawPayload).toString();
+  };
+  const ENCODINGS = ['br', 'gzip', 'identity'];
+  const everyWay = () => Promise.all(asked.flatMap(({ url }) => ENCODINGS.map((encoding) => ask(url, encoding))));
+  // the same answers made from the data alone, with nothing kept
+  const afresh = () =>
+    read(ctx.store.db, () => {
+      const business = ctx.store.businesses.get(SOHO)!;
+      const catalogue = dayListCatalogue(ctx, `http://${host}`, business);
+      return asked.flatMap(({ signedIn }) => {
+        const days = dayListDays(ctx, business, signedIn);
+        const entries = catalogue.staff.map((b) => barberEntries(ctx, b, days, () => paceOf(ctx, b.s.id)));
+        return ENCODINGS.map(() => dayListJson(days, entries, catalogue.services));
+      });
+    });
+
+  // each app writes in turn, at barbers of its own where a write retires one or changes them for good
+  for (const [writer, clock, colleague, closed] of [
+    [kept, keptClock, FREYA, '2026-12-26'],
+    [other, otherClock, MARCO, '2026-12-28'],
+  ] as const) {
+    const by = writer === kept ? 'the same app' : 'another app';
+    const [ann, ben, cal] = [customer(ctx), customer(ctx), customer(ctx)];
+    const ok = (res: { statusCode?: number; status?: number }) => assert.equal(res.statusCode ?? res.status, 200);
+    const counter = (route: string, body: object) =>
+      shopRequest(writer, owner, `/api/shop/${route}`, { barber: KWAME, day: '2026-12-23', ...body }).then(ok);
+    const setUp = (route: string, body: object) =>
+      shopRequest(writer, owner, `/api/shop/settings/${route}`, body).then(ok);
+    const customerAsks = (url: string) => writer.inject({ method: 'GET', url }).then(ok);
+    // a move down and a call leave the day list as it was
+    const unchanged = ['a move down', 'a call'];
+    const writes: [string, () => Promise<void>][] = [
+      ['a join', () => customerAsks(joinUrl(ann.token))],
+      ['a second join', () => customerAsks(joinUrl(ben.token))],
+      [
+        'a move down',
+        () => customerAsks(`/api/movedownqueue?userid=${ann.token}&staffid=${KWAME}&ddate=${TODAY}&queueposition=2`),
+      ],
+      ['a walk-in', () => counter('walk-in', { firstName: 'Wally', services: [SKIN_FADE] })],
+      ['a leave', () => customerAsks(`/api/leavequeue?staffid=${KWAME}&userid=${ann.token}&ddate=${TODAY}`)],
+      ['a call', () => counter('call', {})],
+      ['a serve', () => counter('serve', {})],
+      [
+        // enough for the barber's pace to be measured, which the waits then follow
+        'visits served in half their minutes',
+        async () => {
+          for (let i = 0; i < ENOUGH_VISITS; i++) {
+            await counter('walk-in', { firstName: `Walk-in ${i}`, services: [CLASSIC_CUT, CLASSIC_CUT] });
+            await counter('call', {});
+            clock.now = new Date(clock.now.getTime() + 30 * 60_000);
+            await counter('serve', {});
+          }
+        },
+      ],
+      ['a join at another barber', () => customerAsks(joinUrl(cal.token, colleague))],
+      ['a queue limit', () => counter('queue-limit', { limit: writer === kept ? 1 : 2 })],
+      ['a barber off', () => counter('barber-off', { barber: colleague, reason: 'At the dentist' })],
+      ['a day closed', () => counter('close', { day: closed, reason: 'Stocktaking' })],
+      [
+        'a barber renamed',
+        () =>
+          setUp(`barbers/${KWAME}`, {
+            name: `Kwame "KB" \\ ${by}`,
+            detail: 'Fades.',
+            workWeekdays: [1, 2, 3, 4, 5, 6],
+            queueLimit: 8,
+          }),
+      ],
+      ['a barber retired', () => setUp(`barbers/${colleague}/retire`, {})],
+    ];
+    for (const [write, make] of writes) {
+      const before = await everyWay();
+      await make();
+      const made = afresh();
+      assert.equal(isDeepStrictEqual(made, before), unchanged.includes(write), `${write} by ${by}: changed or not`);
+      assert.deepEqual(await everyWay(), made, `${write} by ${by}`);
+    }
+  }
 });
