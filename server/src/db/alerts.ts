@@ -76,7 +76,8 @@ export class AlertRepo {
       ),
       dropAlert: db.prepare<[number]>('DELETE FROM ticket_alerts WHERE ticket_id = ?'),
       dropAlertsBefore: db.prepare<[string]>(
-        'DELETE FROM ticket_alerts WHERE ticket_id IN (SELECT id FROM tickets WHERE day < ?)',
+        // through the few alerts to their tickets, not through every past ticket
+        'DELETE FROM ticket_alerts WHERE EXISTS (SELECT 1 FROM tickets t WHERE t.id = ticket_alerts.ticket_id AND t.day < ?)',
       ),
       inQueue: db.prepare<[number, string], WatchedTicket>(
         `${watched} AND t.staff_id = ? AND t.day = ? ORDER BY t.seq`,
