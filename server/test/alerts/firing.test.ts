@@ -9,6 +9,7 @@ import { openDatabase } from '../../src/db/connection.js';
 import { createContext } from '../../src/domain/context.js';
 import { runWrite, type WriteArgs, type WriteName } from '../../src/domain/writes.js';
 import { runShop } from '../../src/shop-cli.js';
+import { sweepAlerts } from '../../src/domain/alerts.js';
 import { loadSettings } from '../../src/settings.js';
 import { KWAME, SOHO, build, customer, get, joinUrl, type TestApp } from '../helper.js';
 import { alertsRequest } from './push-service.js';
@@ -104,4 +105,18 @@ test('changes the shop tool makes on the same database file fire the alerts of t
     await settle(app.app);
     assert.deepEqual(news(), [expected], line);
   }
+});
+
+test('the sweep drops the alerts of days gone and keeps today’s', async (t) => {
+  const app = await build(t);
+  await queueOfFive(app, [{}]);
+  const count = () => app.ctx.store.db.prepare<[], number>('SELECT count(*) FROM ticket_alerts').pluck().get();
+  assert.equal(sweepAlerts(app.ctx), 0);
+  assert.equal(count(), 1, 'today’s alert stays');
+  app.clock.now = new Date(app.clock.now.getTime() + 86_400_000);
+  sweepAlerts(app.ctx);
+  assert.equal(count(), 1, 'yesterday’s stays a day');
+  app.clock.now = new Date(app.clock.now.getTime() + 86_400_000);
+  assert.equal(sweepAlerts(app.ctx), 1);
+  assert.equal(count(), 0);
 });
