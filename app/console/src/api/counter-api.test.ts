@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CounterApi, type CounterFailure } from './counter-api';
@@ -89,6 +89,20 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     body: { barber: 3, day: '2026-12-24' },
   },
   { call: (a) => a.setQueueLimit(3, 12), method: 'POST', url: '/api/shop/queue-limit', body: { barber: 3, limit: 12 } },
+  // gallery, staff and activity
+  { call: (a) => a.gallery(2), method: 'GET', url: '/api/shop/settings/gallery?business=2' },
+  {
+    call: (a) => a.orderGallery(2, [5, 4]),
+    method: 'POST',
+    url: '/api/shop/settings/gallery/order?business=2',
+    body: { ids: [5, 4] },
+  },
+  {
+    call: (a) => a.removeFromGallery(2, 5),
+    method: 'POST',
+    url: '/api/shop/settings/gallery/5/remove?business=2',
+    body: {},
+  },
 ];
 
 it.each(requests)('$method $url sends its body and answers the parsed JSON', async ({ call, method, url, body }) => {
@@ -141,6 +155,20 @@ it.each([
   const result = api.serveNext(1, '2026-12-23');
   http.expectOne('/api/shop/serve').flush(answer.body, { status: answer.status, statusText: 'x' });
   await expect(result).rejects.toEqual(failure satisfies CounterFailure);
+});
+
+it('sends gallery pictures as one form of files named pictures, telling how much of it is sent', async () => {
+  const files = [new File(['a'], 'a.jpg'), new File(['bb'], 'b.png')];
+  const shares: number[] = [];
+  const answer = api.addToGallery(2, files, (share) => shares.push(share));
+  const request = http.expectOne('/api/shop/settings/gallery?business=2');
+  const form = request.request.body as FormData;
+  expect(form.getAll('pictures').map((f) => (f as File).name)).toEqual(['a.jpg', 'b.png']);
+  request.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 120 });
+  request.event({ type: HttpEventType.UploadProgress, loaded: 120, total: 120 });
+  request.flush('{"pictures":[]}');
+  await expect(answer).resolves.toEqual({ pictures: [] });
+  expect(shares).toEqual([0.25, 1]);
 });
 
 it('no answer at all is a failure the page can show', async () => {

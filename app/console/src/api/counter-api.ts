@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { type Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import type {
   BarberOffBody,
   CallBody,
@@ -14,8 +14,18 @@ import type {
   SignInBody,
   WalkInBody,
 } from '@dornix/wire/counter';
-import type { DetailsBody, OpeningBody } from '@dornix/wire/setup';
-import type { Day, Details, Me, Opening, Queue } from './records';
+import type { DetailsBody, InviteBody, OpeningBody, RoleBody } from '@dornix/wire/setup';
+import type {
+  Activity,
+  BarberSettings,
+  Day,
+  Details,
+  GallerySettings,
+  Me,
+  Opening,
+  Queue,
+  StaffSettings,
+} from './records';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
 export interface CounterFailure {
@@ -127,6 +137,66 @@ export class CounterApi {
     return this.post('saveOpening', settings('opening', business), { ...opening });
   }
 
+  // gallery, staff and activity
+
+  gallery(business: number): Promise<GallerySettings> {
+    return this.get('gallery', settings('gallery', business));
+  }
+
+  /** Sends the pictures in one form; `sent` hears the share of the form sent so far (0 to 1). */
+  addToGallery(business: number, pictures: readonly File[], sent: (share: number) => void): Promise<GallerySettings> {
+    const form = new FormData();
+    for (const picture of pictures) form.append('pictures', picture, picture.name);
+    const upload = this.http
+      .post(API_ROOT + settings('gallery', business), form, {
+        responseType: 'text',
+        reportProgress: true,
+        observe: 'events',
+      })
+      .pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.UploadProgress && event.total) sent(event.loaded / event.total);
+        }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body ?? ''),
+      );
+    return this.send('addToGallery', upload);
+  }
+
+  orderGallery(business: number, ids: number[]): Promise<GallerySettings> {
+    return this.post('orderGallery', settings('gallery/order', business), { ids });
+  }
+
+  removeFromGallery(business: number, picture: number): Promise<GallerySettings> {
+    return this.post('removeFromGallery', settings(`gallery/${picture}/remove`, business), {});
+  }
+
+  staff(business: number): Promise<StaffSettings> {
+    return this.get('staff', settings('staff', business));
+  }
+
+  /** The barbers an account may be made to run. */
+  staffBarbers(business: number): Promise<BarberSettings> {
+    return this.get('staffBarbers', settings('barbers', business));
+  }
+
+  invite(business: number, invitation: InviteBody): Promise<StaffSettings> {
+    return this.post('invite', settings('staff', business), { ...invitation });
+  }
+
+  changeRole(business: number, account: number, role: RoleBody): Promise<StaffSettings> {
+    return this.post('changeRole', settings(`staff/${account}`, business), { ...role });
+  }
+
+  removeStaff(business: number, account: number): Promise<StaffSettings> {
+    return this.post('removeStaff', settings(`staff/${account}/remove`, business), {});
+  }
+
+  /** A page of who changed what, newest first: the first, or the one before the entry `before`. */
+  activity(business: number, before: number | null): Promise<Activity> {
+    return this.get('activity', settings('activity', business) + (before === null ? '' : `&before=${before}`));
+  }
+
   private get<T>(operation: string, path: string): Promise<T> {
     return this.send(operation, this.http.get(API_ROOT + path, { responseType: 'text' }));
   }
@@ -155,10 +225,10 @@ function settings(what: string, business: number): string {
   return `settings/${what}?business=${business}`;
 }
 
-/** The field a refusal names ("The parameter phone must be …"), or null. */
+/** The field a refusal names ("The parameter phone must be …", "The field pictures is not …"), or null. */
 export function refusedField(failure: CounterFailure): string | null {
   if (failure.status !== 400) return null;
-  return /^The parameter (\w+)/.exec(failure.message)?.[1] ?? null;
+  return /^The (?:parameter|field) (\w+)/.exec(failure.message)?.[1] ?? null;
 }
 
 function failureOf(operation: string, error: unknown): CounterFailure {

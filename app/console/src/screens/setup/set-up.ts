@@ -3,6 +3,7 @@ import type { Me } from '../../api/records';
 import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
 import { DetailsScreen } from '../details/details';
+import { GalleryScreen } from '../gallery/gallery';
 import { OpeningScreen } from '../opening/opening';
 import { SetUpMenu } from './setup-menu';
 
@@ -12,7 +13,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, GalleryScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -23,6 +24,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('opening') {
         <dx-opening [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('gallery') {
+        <dx-gallery [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,
