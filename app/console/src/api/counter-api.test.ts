@@ -103,6 +103,23 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     url: '/api/shop/settings/gallery/5/remove?business=2',
     body: {},
   },
+  { call: (a) => a.staff(2), method: 'GET', url: '/api/shop/settings/staff?business=2' },
+  { call: (a) => a.staffBarbers(2), method: 'GET', url: '/api/shop/settings/barbers?business=2' },
+  {
+    call: (a) => a.invite(2, { email: 'freya@example.com', role: 'barber', barber: 8 }),
+    method: 'POST',
+    url: '/api/shop/settings/staff?business=2',
+    body: { email: 'freya@example.com', role: 'barber', barber: 8 },
+  },
+  {
+    call: (a) => a.changeRole(2, 6, { role: 'owner', barber: null }),
+    method: 'POST',
+    url: '/api/shop/settings/staff/6?business=2',
+    body: { role: 'owner', barber: null },
+  },
+  { call: (a) => a.removeStaff(2, 6), method: 'POST', url: '/api/shop/settings/staff/6/remove?business=2', body: {} },
+  { call: (a) => a.activity(2, null), method: 'GET', url: '/api/shop/settings/activity?business=2' },
+  { call: (a) => a.activity(2, 150), method: 'GET', url: '/api/shop/settings/activity?business=2&before=150' },
 ];
 
 it.each(requests)('$method $url sends its body and answers the parsed JSON', async ({ call, method, url, body }) => {

@@ -5,6 +5,7 @@ import type { SetUpPage } from '../../history/set-up-page';
 import { DetailsScreen } from '../details/details';
 import { GalleryScreen } from '../gallery/gallery';
 import { OpeningScreen } from '../opening/opening';
+import { StaffScreen } from '../staff/staff';
 import { SetUpMenu } from './setup-menu';
 
 /**
@@ -13,7 +14,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen, GalleryScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, GalleryScreen, StaffScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -27,6 +28,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('gallery') {
         <dx-gallery [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('staff') {
+        <dx-staff [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,

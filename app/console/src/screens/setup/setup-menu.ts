@@ -18,6 +18,7 @@ const ENTRIES: { page: SetUpPage; title: string; about: string }[] = [
   { page: 'details', title: 'Details', about: 'Name, address, phone, e-mail and website' },
   { page: 'opening', title: 'Opening', about: 'Open weekdays, last joining times, days ahead and closures' },
   { page: 'gallery', title: 'Gallery', about: 'The pictures customers see, in their order' },
+  { page: 'staff', title: 'Staff', about: 'Accounts, their roles and invitations' },
 ];
 
 /** The shop's set-up screens to choose from, above the queues. */
