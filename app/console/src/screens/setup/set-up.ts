@@ -2,6 +2,7 @@ import { Component, DestroyRef, effect, inject, input, output } from '@angular/c
 import type { Me } from '../../api/records';
 import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
+import { ActivityScreen } from '../activity/activity';
 import { DetailsScreen } from '../details/details';
 import { GalleryScreen } from '../gallery/gallery';
 import { OpeningScreen } from '../opening/opening';
@@ -14,7 +15,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen, GalleryScreen, StaffScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, GalleryScreen, StaffScreen, ActivityScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -31,6 +32,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('staff') {
         <dx-staff [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('activity') {
+        <dx-activity [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,

@@ -19,6 +19,7 @@ const ENTRIES: { page: SetUpPage; title: string; about: string }[] = [
   { page: 'opening', title: 'Opening', about: 'Open weekdays, last joining times, days ahead and closures' },
   { page: 'gallery', title: 'Gallery', about: 'The pictures customers see, in their order' },
   { page: 'staff', title: 'Staff', about: 'Accounts, their roles and invitations' },
+  { page: 'activity', title: 'Activity', about: 'Who changed what, newest first' },
 ];
 
 /** The shop's set-up screens to choose from, above the queues. */
