@@ -103,8 +103,12 @@ export class GalleryScreen implements OnInit {
     input.value = '';
   }
 
-  /** Moves a picture one place earlier (-1) or later (+1), and keeps the keyboard's focus on it. */
+  /**
+   * Moves a picture one place earlier (-1) or later (+1), and keeps the keyboard's focus on it. Its buttons stay
+   * enabled while a change is on its way (a disabled button would lose the focus), and do nothing then.
+   */
   protected async move(picture: Picture, by: -1 | 1): Promise<void> {
+    if (this.state.busy()) return;
     const ids = this.pictures().map((p) => p.id);
     const from = ids.indexOf(picture.id);
     [ids[from], ids[from + by]] = [ids[from + by], ids[from]];
@@ -135,7 +139,9 @@ export class GalleryScreen implements OnInit {
         `[data-picture="${id}"] ion-button.move`,
       ),
     ].filter((b) => !b.disabled);
-    (buttons.find((b) => b.dataset['by'] === String(by)) ?? buttons[0])?.focus();
+    const button = buttons.find((b) => b.dataset['by'] === String(by)) ?? buttons[0];
+    // the focusable button is the one inside Ionic's
+    (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
   private business(): number {
