@@ -120,8 +120,8 @@ describe('the gallery screen', () => {
     expect(shown()).toHaveLength(3);
   });
 
-  it('moves a picture a place at a time, none past either end', async () => {
-    const { api, click, button, shown } = await render();
+  it('moves a picture a place at a time, none past either end, and none while a change is on its way', async () => {
+    const { api, click, button, shown, choose, submit } = await render();
     expect([button('Move picture 1 earlier').disabled, button('Move picture 3 later').disabled]).toEqual([true, true]);
     await click('Move picture 1 later');
     await click('Move picture 3 earlier');
@@ -130,6 +130,10 @@ describe('the gallery screen', () => {
       ['orderGallery', 1, [2, 3, 1]],
     ]);
     expect(shown()).toEqual(['/img/gallery-2.jpg', '/img/gallery-3.jpg', '/img/gallery-1.jpg']);
+    await choose('d.jpg');
+    await submit();
+    await click('Move picture 1 later');
+    expect(api.calls.at(-1)).toEqual(['addToGallery', 1, ['d.jpg']]);
   });
 
   it('removes a picture only once the question is confirmed, and shows a refusal above the list', async () => {
