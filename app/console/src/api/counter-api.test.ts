@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { OWNER } from '../testing/counter-fixtures';
@@ -99,10 +99,44 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     url: '/api/shop/shops',
     body: { name: 'Harbour Cuts', timeZone: 'Europe/Dublin', owner: 'mo@example.com' },
   },
+  // gallery, staff and activity
+  { call: (a) => a.gallery(2), method: 'GET', url: '/api/shop/settings/gallery?business=2' },
+  {
+    call: (a) => a.orderGallery(2, [5, 4]),
+    method: 'POST',
+    url: '/api/shop/settings/gallery/order?business=2',
+    body: { ids: [5, 4] },
+  },
+  {
+    call: (a) => a.removeFromGallery(2, 5),
+    method: 'POST',
+    url: '/api/shop/settings/gallery/5/remove?business=2',
+    body: {},
+  },
+  { call: (a) => a.staff(2), method: 'GET', url: '/api/shop/settings/staff?business=2' },
+  { call: (a) => a.staffBarbers(2), method: 'GET', url: '/api/shop/settings/barbers?business=2' },
+  {
+    call: (a) => a.invite(2, { email: 'freya@example.com', role: 'barber', barber: 8 }),
+    method: 'POST',
+    url: '/api/shop/settings/staff?business=2',
+    body: { email: 'freya@example.com', role: 'barber', barber: 8 },
+  },
+  {
+    call: (a) => a.changeRole(2, 6, { role: 'owner', barber: null }),
+    method: 'POST',
+    url: '/api/shop/settings/staff/6?business=2',
+    body: { role: 'owner', barber: null },
+  },
+  { call: (a) => a.removeStaff(2, 6), method: 'POST', url: '/api/shop/settings/staff/6/remove?business=2', body: {} },
+  { call: (a) => a.activity(2, null), method: 'GET', url: '/api/shop/settings/activity?business=2' },
+  { call: (a) => a.activity(2, 150), method: 'GET', url: '/api/shop/settings/activity?business=2&before=150' },
 ];
 
-/** The calls about the shop's queues, which name a chain account's chosen shop; the session's and the shops' name none. */
-const SESSION_CALLS = ['/api/shop/session', '/api/shop/signout', '/api/shop/shops'];
+/**
+ * The calls about the shop's queues, which name a chain account's chosen shop; the session's and the shops' name
+ * none, and the set-up's name the shop they are given.
+ */
+const SESSION_CALLS = ['/api/shop/session', '/api/shop/signout', '/api/shop/shops', '/api/shop/settings/'];
 const aboutQueues = (url: string) => !SESSION_CALLS.some((call) => url.startsWith(call));
 
 describe.each([
@@ -160,6 +194,20 @@ it.each([
   const result = api.serveNext(1, '2026-12-23');
   http.expectOne('/api/shop/serve').flush(answer.body, { status: answer.status, statusText: 'x' });
   await expect(result).rejects.toEqual(failure satisfies CounterFailure);
+});
+
+it('sends gallery pictures as one form of files named pictures, telling how much of it is sent', async () => {
+  const files = [new File(['a'], 'a.jpg'), new File(['bb'], 'b.png')];
+  const shares: number[] = [];
+  const answer = api.addToGallery(2, files, (share) => shares.push(share));
+  const request = http.expectOne('/api/shop/settings/gallery?business=2');
+  const form = request.request.body as FormData;
+  expect(form.getAll('pictures').map((f) => (f as File).name)).toEqual(['a.jpg', 'b.png']);
+  request.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 120 });
+  request.event({ type: HttpEventType.UploadProgress, loaded: 120, total: 120 });
+  request.flush('{"pictures":[]}');
+  await expect(answer).resolves.toEqual({ pictures: [] });
+  expect(shares).toEqual([0.25, 1]);
 });
 
 it('no answer at all is a failure the page can show', async () => {

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { type Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import type {
   BarberOffBody,
   CallBody,
@@ -14,9 +14,27 @@ import type {
   SignInBody,
   WalkInBody,
 } from '@dornix/wire/counter';
-import type { CategoryBody, DetailsBody, OpeningBody, ServiceBody, ServiceSettings } from '@dornix/wire/setup';
+import type {
+  CategoryBody,
+  DetailsBody,
+  InviteBody,
+  OpeningBody,
+  RoleBody,
+  ServiceBody,
+  ServiceSettings,
+} from '@dornix/wire/setup';
 import type { NewShopBody, Shop, Shops } from '@dornix/wire/shops';
-import type { Day, Details, Me, Opening, Queue } from './records';
+import type {
+  Activity,
+  BarberSettings,
+  Day,
+  Details,
+  GallerySettings,
+  Me,
+  Opening,
+  Queue,
+  StaffSettings,
+} from './records';
 import { ShopAddress } from './shop-address';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
@@ -193,6 +211,66 @@ export class CounterApi {
     const form = new FormData();
     form.append(field, file, file.name);
     return this.send(operation, this.http.post(API_ROOT + path, form, { responseType: 'text' }));
+  }
+
+  // gallery, staff and activity
+
+  gallery(business: number): Promise<GallerySettings> {
+    return this.get('gallery', settings('gallery', business));
+  }
+
+  /** Sends the pictures in one form; `sent` hears the share of the form sent so far (0 to 1). */
+  addToGallery(business: number, pictures: readonly File[], sent: (share: number) => void): Promise<GallerySettings> {
+    const form = new FormData();
+    for (const picture of pictures) form.append('pictures', picture, picture.name);
+    const upload = this.http
+      .post(API_ROOT + settings('gallery', business), form, {
+        responseType: 'text',
+        reportProgress: true,
+        observe: 'events',
+      })
+      .pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.UploadProgress && event.total) sent(event.loaded / event.total);
+        }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body ?? ''),
+      );
+    return this.send('addToGallery', upload);
+  }
+
+  orderGallery(business: number, ids: number[]): Promise<GallerySettings> {
+    return this.post('orderGallery', settings('gallery/order', business), { ids });
+  }
+
+  removeFromGallery(business: number, picture: number): Promise<GallerySettings> {
+    return this.post('removeFromGallery', settings(`gallery/${picture}/remove`, business), {});
+  }
+
+  staff(business: number): Promise<StaffSettings> {
+    return this.get('staff', settings('staff', business));
+  }
+
+  /** The barbers an account may be made to run. */
+  staffBarbers(business: number): Promise<BarberSettings> {
+    return this.get('staffBarbers', settings('barbers', business));
+  }
+
+  invite(business: number, invitation: InviteBody): Promise<StaffSettings> {
+    return this.post('invite', settings('staff', business), { ...invitation });
+  }
+
+  changeRole(business: number, account: number, role: RoleBody): Promise<StaffSettings> {
+    return this.post('changeRole', settings(`staff/${account}`, business), { ...role });
+  }
+
+  removeStaff(business: number, account: number): Promise<StaffSettings> {
+    return this.post('removeStaff', settings(`staff/${account}/remove`, business), {});
+  }
+
+  /** A page of who changed what, newest first: the first, or the one before the entry `before`. */
+  activity(business: number, before: number | null): Promise<Activity> {
+    return this.get('activity', settings('activity', business) + (before === null ? '' : `&before=${before}`));
   }
 
   private get<T>(operation: string, path: string): Promise<T> {

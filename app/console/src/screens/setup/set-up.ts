@@ -2,9 +2,12 @@ import { Component, DestroyRef, effect, inject, input, output } from '@angular/c
 import type { Me } from '../../api/records';
 import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
+import { ActivityScreen } from '../activity/activity';
 import { DetailsScreen } from '../details/details';
+import { GalleryScreen } from '../gallery/gallery';
 import { OpeningScreen } from '../opening/opening';
 import { ServicesScreen } from '../services/services';
+import { StaffScreen } from '../staff/staff';
 import { SetUpMenu } from './setup-menu';
 
 /**
@@ -13,7 +16,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen, ServicesScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, ServicesScreen, GalleryScreen, StaffScreen, ActivityScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -27,6 +30,15 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('services') {
         <dx-services [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('gallery') {
+        <dx-gallery [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('staff') {
+        <dx-staff [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('activity') {
+        <dx-activity [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,

@@ -18,6 +18,9 @@ const ENTRIES: { page: SetUpPage; title: string; about: string }[] = [
   { page: 'details', title: 'Details', about: 'Name, address, phone, e-mail and website' },
   { page: 'opening', title: 'Opening', about: 'Open weekdays, last joining times, days ahead and closures' },
   { page: 'services', title: 'Services', about: 'Categories and their services: durations, prices and pictures' },
+  { page: 'gallery', title: 'Gallery', about: 'The pictures customers see, in their order' },
+  { page: 'staff', title: 'Staff', about: 'Accounts, their roles and invitations' },
+  { page: 'activity', title: 'Activity', about: 'Who changed what, newest first' },
 ];
 
 /** The shop's set-up screens to choose from, above the queues. */
