@@ -8,6 +8,7 @@ import type { CachedAnswer, Encoding } from './answer-forms.js';
 import { ChangeFeed } from './change-feed.js';
 import { OWN_CHECKPOINT_PAGES } from './checkpointer.js';
 import { GroupCommit } from './group-commit.js';
+import { RESTART_DELAYS } from './restarts.js';
 import { WriteThread } from './write-thread.js';
 
 /** What runs the writes: the write thread, or this thread's connection. */
@@ -54,15 +55,26 @@ export class Engine {
   private readonly answers: AnswerCache;
   private readonly db: Db;
 
-  constructor(ctx: Context, settings: Settings, log: EngineLog) {
+  /**
+   * `worker`: this process's number (1…WORKERS) when several server processes share the file
+   * (server/src/workers.ts), else null. Each process has its own write thread, kept answers and
+   * feed; SQLite's write lock orders their writes, and the kept answers follow the versions every
+   * process's commits raise. Only the first process's write thread runs the checkpoints.
+   */
+  constructor(ctx: Context, settings: Settings, log: EngineLog, worker: number | null = null) {
     const { db } = ctx.store;
     this.db = db;
     // an in-memory database is this connection's alone: its writes run here
-    this.writeThread = settings.database === ':memory:' ? null : new WriteThread(settings, ctx.now, log);
+    this.writeThread =
+      settings.database === ':memory:'
+        ? null
+        : new WriteThread(settings, ctx.now, log, RESTART_DELAYS, worker === null || worker === 1);
     // the write thread's connection runs the checkpoints; this one's own only bound the WAL when that fails
     if (this.writeThread) db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
     this.writer = this.writeThread ?? localWriter(ctx);
-    this.files = db.memory ? null : new AnswerFiles(`${db.name}-answers`, ANSWER_FILES_BYTES, log);
+    // a folder per process: each empties its own at start and removes it at close
+    const filesDir = worker === null ? `${db.name}-answers` : `${db.name}-answers-${worker}`;
+    this.files = db.memory ? null : new AnswerFiles(filesDir, ANSWER_FILES_BYTES, log);
     this.answers = new AnswerCache(db, ANSWER_CACHE_BYTES, this.files);
     this.feed = new ChangeFeed(db, ctx.store.queueChanges);
   }

@@ -17,8 +17,8 @@ export interface WriteThreadLog {
 /** The thread's requests and replies are small and short-lived: a young generation of 4 MiB holds them (V8's default is 16). */
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
-function startWorker(settings: Settings): Worker {
-  const workerData = { settings };
+function startWorker(settings: Settings, checkpoints: boolean): Worker {
+  const workerData = { settings, checkpoints };
   if (workerFile.pathname.endsWith('.ts')) {
     // a worker thread takes tsx's loader only when registered in the thread itself
     const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
@@ -47,6 +47,8 @@ export class WriteThread {
     private readonly now: () => Date,
     private readonly log: WriteThreadLog,
     restartDelays = RESTART_DELAYS,
+    /** whether the thread runs the checkpoints (of several processes on one file, one does) */
+    private readonly checkpoints = true,
   ) {
     this.restarts = new Restarts(restartDelays, (err) => log.error({ err }, 'the write thread stopped'));
     this.start();
@@ -65,7 +67,7 @@ export class WriteThread {
   }
 
   private start(): void {
-    const worker = startWorker(this.settings);
+    const worker = startWorker(this.settings, this.checkpoints);
     worker.on('message', (note: WorkerNote) => {
       if ('replies' in note) for (const r of note.replies) this.settle(r);
       else this.log.error(note.error.detail, note.error.message);
