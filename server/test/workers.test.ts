@@ -106,7 +106,7 @@ test('two server processes on one database file (WORKERS=2) share the queues', a
   });
 
   await t.test("a join through one process is in the other's day list at the next request", async () => {
-    const queue = second!;
+    const queue = second;
     const customers = people.slice(0, 4);
     // both processes keep the day list first
     for (const token of customers) assert.equal(waiting(await dayList(base, token), queue.d.DayOfWeek, queue.s.ID), 0);
