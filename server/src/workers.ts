@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import pino, { type Logger } from 'pino';
 import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import { Store } from './db/store.js';
+import { type WriteForward, type WriteOutcome, isForward, isOutcome } from './engine/forwarded-writes.js';
 import { RESTART_DELAYS } from './engine/restarts.js';
 import { standardOutput } from './logging.js';
 import { seedDemo } from './seed/demo.js';
@@ -39,12 +40,18 @@ function restartDelay(ends: number): number {
   return Math.min(RESTART_DELAYS.firstMs * 2 ** (ends - 1), RESTART_DELAYS.maxMs);
 }
 
+/** The process whose write thread runs every process's writes (see Engine). */
+const WRITER = 1;
+
 /**
  * The first process of WORKERS > 1: prepares the database, then forks the server processes, which
  * share the port (node:cluster hands each new connection to the next) and the database file, and
- * names the address once all of them listen. A process that ends after it listened is started again
- * (with back-off); one that cannot start stops them all, as a single server that cannot start stops.
- * SIGTERM and SIGINT are passed on; it exits once all have ended (1 if any ended with an error).
+ * names the address once all of them listen. It carries the writes of the others to process 1 and
+ * their outcomes back; while process 1 is not listening they fail at once, as while a write thread
+ * starts again. A process that ends after it listened is started again (with back-off); one that
+ * cannot start stops them all, as a single server that cannot start stops. SIGTERM and SIGINT are
+ * passed on, to process 1 last, so that the others' writes finish first; it exits once all have
+ * ended (1 if any ended with an error).
  */
 export function runWorkers(settings: Settings): void {
   const out = standardOutput();
@@ -60,7 +67,11 @@ export function runWorkers(settings: Settings): void {
   }
 
   const running = new Map<number, Worker>();
+  /** the processes that listened once, and those listening now */
   const listened = new Set<number>();
+  const listening = new Set<number>();
+  /** the writes given to process 1 and not yet answered: who asked, by `from id` */
+  const forwarded = new Map<string, { from: number; id: number }>();
   const ends = new Map<number, number>();
   let announced = false;
   let closing = false;
@@ -73,16 +84,36 @@ export function runWorkers(settings: Settings): void {
   };
   const stopAll = () => {
     closing = true;
-    for (const worker of running.values()) worker.process.kill('SIGTERM');
+    for (const [slot, worker] of running) if (slot !== WRITER || running.size === 1) worker.process.kill('SIGTERM');
     exitOnceAllEnded();
+  };
+
+  const answer = (outcome: WriteOutcome['outcome']) => {
+    if (outcome.from === undefined) return;
+    forwarded.delete(`${outcome.from} ${outcome.id}`);
+    running.get(outcome.from)?.send({ outcome } satisfies WriteOutcome);
+  };
+  const fail = (from: number, id: number) =>
+    answer({ id, from, ok: false, message: 'the write thread is stopped; it starts again shortly' });
+  const forward = (from: number, { forward: write }: WriteForward) => {
+    const writer = running.get(WRITER);
+    if (!writer || !listening.has(WRITER)) {
+      fail(from, write.id);
+      return;
+    }
+    forwarded.set(`${from} ${write.id}`, { from, id: write.id });
+    writer.send({ forward: { ...write, from } } satisfies WriteForward);
   };
 
   const fork = (slot: number) => {
     const worker = cluster.fork({ [WORKER_NUMBER]: String(slot) });
     running.set(slot, worker);
-    worker.on('message', (message: Listening) => {
+    worker.on('message', (message: Listening | WriteForward | WriteOutcome) => {
+      if (isForward(message)) return forward(slot, message);
+      if (isOutcome(message)) return answer(message.outcome);
       if (typeof message?.listening !== 'string') return;
       listened.add(slot);
+      listening.add(slot);
       if (announced || listened.size < settings.workers) return;
       announced = true;
       log.info(runningAt(message.listening));
@@ -90,8 +121,11 @@ export function runWorkers(settings: Settings): void {
     });
     worker.on('exit', (code, signal) => {
       running.delete(slot);
+      listening.delete(slot);
+      if (slot === WRITER) for (const { from, id } of [...forwarded.values()]) fail(from, id);
       if (closing) {
         if (code !== 0) failed = true;
+        if (running.size === 1) running.get(WRITER)?.process.kill('SIGTERM');
         exitOnceAllEnded();
         return;
       }
@@ -118,5 +152,7 @@ export function runWorkers(settings: Settings): void {
       stopAll();
     });
   }
+  // the writes and their outcomes cross as structured clones, as between threads
+  cluster.setupPrimary({ serialization: 'advanced' });
   for (let slot = 1; slot <= settings.workers; slot++) fork(slot);
 }

@@ -17,8 +17,8 @@ export interface WriteThreadLog {
 /** The thread's requests and replies are small and short-lived: a young generation of 4 MiB holds them (V8's default is 16). */
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
-function startWorker(settings: Settings, checkpoints: boolean): Worker {
-  const workerData = { settings, checkpoints };
+function startWorker(settings: Settings): Worker {
+  const workerData = { settings };
   if (workerFile.pathname.endsWith('.ts')) {
     // a worker thread takes tsx's loader only when registered in the thread itself
     const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
@@ -47,27 +47,26 @@ export class WriteThread {
     private readonly now: () => Date,
     private readonly log: WriteThreadLog,
     restartDelays = RESTART_DELAYS,
-    /** whether the thread runs the checkpoints (of several processes on one file, one does) */
-    private readonly checkpoints = true,
   ) {
     this.restarts = new Restarts(restartDelays, (err) => log.error({ err }, 'the write thread stopped'));
     this.start();
   }
 
-  run<N extends WriteName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
+  /** `now`: the request's moment (ms), by default this server's now. */
+  run<N extends WriteName>(name: N, args: WriteArgs<N>, now = this.now().getTime()): Promise<WriteResult<N>> {
     if (!this.worker && Date.now() >= this.restartAt) this.start();
     const worker = this.worker;
     if (!worker) return Promise.reject(new Error('the write thread is stopped; it starts again shortly'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      const request: WriteRequest = { id, name, args, now: this.now().getTime() };
+      const request: WriteRequest = { id, name, args, now };
       worker.postMessage(request);
     });
   }
 
   private start(): void {
-    const worker = startWorker(this.settings, this.checkpoints);
+    const worker = startWorker(this.settings);
     worker.on('message', (note: WorkerNote) => {
       if ('replies' in note) for (const r of note.replies) this.settle(r);
       else this.log.error(note.error.detail, note.error.message);

@@ -5,7 +5,7 @@ import { LOCK_WAIT_MS, openDatabase } from '../db/connection.js';
 import { createContext } from '../domain/context.js';
 import { runWrite, type WriteName } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
-import { Checkpointer, OWN_CHECKPOINT_PAGES } from './checkpointer.js';
+import { Checkpointer } from './checkpointer.js';
 import { GroupCommit } from './group-commit.js';
 
 export interface WriteRequest {
@@ -24,7 +24,7 @@ export type WriteReply =
 /** What the thread tells the server: the replies of one batch, or a line for its error log. */
 export type WorkerNote = { replies: WriteReply[] } | { error: { detail: object; message: string } };
 
-const { settings, checkpoints } = workerData as { settings: Settings; checkpoints: boolean };
+const { settings } = workerData as { settings: Settings };
 const port = parentPort!;
 const note = (message: WorkerNote) => port.postMessage(message);
 const log = { error: (detail: object, message: string) => note({ error: { detail, message } }) };
@@ -37,13 +37,9 @@ const ctx = createContext(db, settings, log, { now: () => new Date(jobNow) });
 // the batches wait for the write lock themselves (see GroupCommit), as long as the busy timeout was
 db.pragma('busy_timeout = 0');
 const commits = new GroupCommit(db, LOCK_WAIT_MS);
-// another process's thread runs the checkpoints: this connection's own only bound the WAL when that fails
-if (!checkpoints) db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
-const checkpointer = checkpoints
-  ? new Checkpointer(db, settings.database, commits, (err) =>
-      log.error({ err: { message: err.message, stack: err.stack } }, 'checkpoint worker failed'),
-    )
-  : null;
+const checkpointer = new Checkpointer(db, settings.database, commits, (err) =>
+  log.error({ err: { message: err.message, stack: err.stack } }, 'checkpoint worker failed'),
+);
 
 // the replies of a batch are all settled in one run of microtasks after its commit: one message
 let outbox: WriteReply[] = [];
@@ -59,7 +55,7 @@ function reply(r: WriteReply): void {
 
 port.on('message', (message: WriteRequest | 'close') => {
   if (message === 'close') {
-    void (checkpointer?.stop() ?? Promise.resolve()).then(() => {
+    void checkpointer.stop().then(() => {
       db.close();
       port.close();
     });
