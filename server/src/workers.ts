@@ -91,7 +91,10 @@ export function runWorkers(settings: Settings): void {
   const answer = (outcome: WriteOutcome['outcome']) => {
     if (outcome.from === undefined) return;
     forwarded.delete(`${outcome.from} ${outcome.id}`);
-    running.get(outcome.from)?.send({ outcome } satisfies WriteOutcome);
+    running.get(outcome.from)?.send({ outcome } satisfies WriteOutcome, (err: Error | null) => {
+      // that process has ended meanwhile: its request has gone with it
+      if (err) log.debug({ worker: outcome.from }, 'an outcome for a process that has ended');
+    });
   };
   const fail = (from: number, id: number) =>
     answer({ id, from, ok: false, message: 'the write thread is stopped; it starts again shortly' });
@@ -102,7 +105,10 @@ export function runWorkers(settings: Settings): void {
       return;
     }
     forwarded.set(`${from} ${write.id}`, { from, id: write.id });
-    writer.send({ forward: { ...write, from } } satisfies WriteForward);
+    // process 1 may have ended a moment ago, before its exit is told
+    writer.send({ forward: { ...write, from } } satisfies WriteForward, (err: Error | null) => {
+      if (err) fail(from, write.id);
+    });
   };
 
   const fork = (slot: number) => {

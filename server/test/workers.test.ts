@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startServer } from '../scripts/start-server.mjs';
+import { WORKER_NUMBER } from '../src/workers.js';
 import { tempDir } from './helper.js';
 
 /**
@@ -63,6 +66,22 @@ function servedBy(output: string, endpoint: string): Set<number> {
   );
 }
 
+/** Waits until check() holds, for at most 20 s (a busy machine starts processes slowly). */
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!check() && Date.now() < deadline) await sleep(50);
+}
+
+/** The id of the server process with this number, a child of the first process. */
+function serverProcess(first: number, n: number): number {
+  const children = fs.readFileSync(`/proc/${first}/task/${first}/children`, 'utf8').split(' ').filter(Boolean);
+  const found = children.find((pid) =>
+    fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`${WORKER_NUMBER}=${n}`),
+  );
+  assert.ok(found, `server process ${n} is running`);
+  return Number(found);
+}
+
 test('two server processes on one database file (WORKERS=2) share the queues', async (t) => {
   const dir = tempDir(t, 'dornix-workers-');
   const server = await startServer({
@@ -116,6 +135,17 @@ test('two server processes on one database file (WORKERS=2) share the queues', a
       for (const reader of [token, people[11]])
         assert.equal(waiting(await dayList(base, reader), queue.d.DayOfWeek, queue.s.ID), i + 1, `after join ${i + 1}`);
     }
+  });
+
+  await t.test('while process 1 starts again, joins through the other fail at once, and then go through', async () => {
+    const writer = serverProcess(server.pid, 1);
+    process.kill(writer, 'SIGKILL');
+    await until(() => server.output().includes('a server process ended'));
+    // the one process left takes every connection
+    await assert.rejects(getJson(joinUrl(people[5], second)), /^Error: 500: /);
+    await until(() => server.output().split('process 1 listening').length === 3);
+    assert.notEqual(serverProcess(server.pid, 1), writer, 'started again');
+    assert.equal((await getJson(joinUrl(people[5], second))).QueuePosition, '5');
   });
 
   const output = server.output();
