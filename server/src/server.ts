@@ -43,8 +43,8 @@ async function serve(settings: Settings, worker?: number): Promise<void> {
   };
   process.on('SIGTERM', () => void shutdown('SIGTERM received'));
   process.on('SIGINT', () => void shutdown('SIGINT received'));
-  // of several processes, one whose first process has gone ends too
-  if (worker !== undefined) process.on('disconnect', () => void shutdown('the first process has gone'));
+  // of several processes, one whose parent process has gone ends too
+  if (worker !== undefined) process.on('disconnect', () => void shutdown('the parent process has gone'));
 
   try {
     const address = await app.listen({

@@ -11,7 +11,7 @@ import type { Settings } from './settings.js';
 /** The environment variable that tells a forked server process its number, 1…WORKERS. */
 export const WORKER_NUMBER = 'DORNIX_WORKER';
 
-/** What a server process tells the first process once it listens. */
+/** What a server process tells the parent process once it listens. */
 export interface Listening {
   listening: string;
 }
@@ -44,7 +44,7 @@ function restartDelay(ends: number): number {
 const WRITER = 1;
 
 /**
- * The first process of WORKERS > 1: prepares the database, then forks the server processes, which
+ * The parent process of WORKERS > 1: prepares the database, then forks the server processes, which
  * share the port (node:cluster hands each new connection to the next) and the database file, and
  * names the address once all of them listen. It carries the writes of the others to process 1 and
  * their outcomes back; while process 1 is not listening they fail at once, as while a write thread

@@ -9,7 +9,7 @@ import { WORKER_NUMBER } from '../src/workers.js';
 import { tempDir } from './helper.js';
 
 /**
- * A GET over a connection of its own, so that the first process hands each request to the next
+ * A GET over a connection of its own, so that the parent process hands each request to the next
  * server process in turn; from its own client address (X-Forwarded-For, the server trusting this
  * machine), so that the sign-up limits per address leave the test alone.
  */
@@ -72,7 +72,7 @@ async function until(check: () => boolean): Promise<void> {
   while (!check() && Date.now() < deadline) await sleep(50);
 }
 
-/** The id of the server process with this number, a child of the first process. */
+/** The id of the server process with this number, a child of the parent process. */
 function serverProcess(first: number, n: number): number {
   const children = fs.readFileSync(`/proc/${first}/task/${first}/children`, 'utf8').split(' ').filter(Boolean);
   const found = children.find((pid) =>

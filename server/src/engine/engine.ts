@@ -59,8 +59,8 @@ export class Engine {
 
   /**
    * `worker`: this process's number (1…WORKERS) when several server processes share the file
-   * (server/src/workers.ts), else null. The first runs the write thread (and its checkpoints) for
-   * all: the others forward their writes to it. Each process keeps its own answers and feed,
+   * (server/src/workers.ts), else null. Process 1 runs the write thread (and its checkpoints) for
+   * all: the others hand their writes to it. Each process keeps its own answers and feed,
    * which follow the versions and changes every process's commits write.
    */
   constructor(ctx: Context, settings: Settings, log: EngineLog, worker: number | null = null) {

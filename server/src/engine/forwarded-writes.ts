@@ -1,6 +1,6 @@
 import type { WriteArgs, WriteName, WriteResult } from '../domain/writes.js';
 
-/** A write a server process hands to the first one's write thread (through the first process). */
+/** A write a server process hands to process 1's write thread (through the parent process). */
 export interface WriteForward {
   forward: { id: number; name: WriteName; args: unknown; now: number; from?: number };
 }
@@ -17,8 +17,8 @@ export const isOutcome = (message: unknown): message is WriteOutcome =>
   typeof (message as WriteOutcome | null)?.outcome === 'object';
 
 /**
- * The writes of a server process other than the first, when WORKERS runs several: each goes to the
- * first process's write thread, with this request's moment, so that one thread shares the commits
+ * The writes of a server process other than the first, when WORKERS runs several: each goes to
+ * process 1's write thread, with this request's moment, so that one thread shares the commits
  * of all and none waits for another's hold of SQLite's write lock.
  */
 export class ForwardedWrites {
@@ -37,7 +37,7 @@ export class ForwardedWrites {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       const message: WriteForward = { forward: { id, name, args, now: this.now().getTime() } };
-      // a closed channel: the first process has gone, and this one closes
+      // a closed channel: the parent process has gone, and this one closes
       process.send!(message, undefined, {}, (err: Error | null) => {
         if (err) this.settle({ id, ok: false, message: `the write could not be handed over (${err.message})` });
       });
@@ -60,12 +60,12 @@ export class ForwardedWrites {
   }
 }
 
-/** Where the first process runs the writes forwarded to it. */
+/** Where process 1 runs the writes handed to it. */
 interface WriteRunner {
   run<N extends WriteName>(name: N, args: WriteArgs<N>, now: number): Promise<WriteResult<N>>;
 }
 
-/** In the first process: runs the forwarded writes on its write thread and sends back each outcome; answers the function that stops it. */
+/** In process 1: runs the handed-over writes on its write thread and sends back each outcome; answers the function that stops it. */
 export function serveForwardedWrites(
   runner: WriteRunner,
   log: { error(detail: object, message: string): void },
