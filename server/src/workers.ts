@@ -118,6 +118,7 @@ export function runWorkers(settings: Settings): void {
       if (isForward(message)) return forward(slot, message);
       if (isOutcome(message)) return answer(message.outcome);
       if (typeof message?.listening !== 'string') return;
+      if (listened.has(slot)) log.info({ worker: slot }, 'a server process started again and listens');
       listened.add(slot);
       listening.add(slot);
       if (announced || listened.size < settings.workers) return;

@@ -143,7 +143,7 @@ test('two server processes on one database file (WORKERS=2) share the queues', a
     await until(() => server.output().includes('a server process ended'));
     // the one process left takes every connection
     await assert.rejects(getJson(joinUrl(people[5], second)), /^Error: 500: /);
-    await until(() => server.output().split('process 1 listening').length === 3);
+    await until(() => server.output().includes('a server process started again and listens'));
     assert.notEqual(serverProcess(server.pid, 1), writer, 'started again');
     assert.equal((await getJson(joinUrl(people[5], second))).QueuePosition, '5');
   });
