@@ -11,9 +11,10 @@
 // beside joins (the combined run), and the day's mix: every kind of request at once, in a day's
 // proportions, with each kind's p99 (the headline). The load client runs on several worker
 // threads for the yardstick and every endpoint alike: one thread alone tops out below the server
-// on large answers, and the ratio would then measure the client.
+// on large answers, and the ratio would then measure the client. With --processes, day lists and
+// joins each alone at each number of server processes (WORKERS) instead, on the same copy.
 //
-//   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server]
+//   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server] [--processes 1,2,4]
 import crypto from 'node:crypto';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -42,8 +43,13 @@ const { values: args } = parseArgs({
     only: { type: 'string' },
     seconds: { type: 'string', default: '10' },
     server: { type: 'string', default: path.join(root, 'server') },
+    processes: { type: 'string' },
   },
 });
+/** The numbers of server processes (WORKERS) to compare, in the order given; null: one process, the usual runs. */
+const PROCESSES = args.processes?.split(',').map(Number) ?? null;
+if (PROCESSES && !PROCESSES.every((n) => Number.isInteger(n) && n >= 1 && n <= os.availableParallelism()))
+  throw new Error(`--processes takes whole numbers from 1 to ${os.availableParallelism()}, not ${args.processes}`);
 const serverDir = path.resolve(args.server);
 const CONNECTIONS = 50;
 /**
@@ -102,12 +108,36 @@ async function startYardstick(file, logFile) {
   throw new Error(`the yardstick did not start; see ${logFile}`);
 }
 
-/** The largest resident set a process reached, sampled every 100 ms; `take()` returns it and starts afresh. */
-function memoryWatch(pid) {
-  const rssMiB = () => {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+) kB/.exec(status)[1]) / 1024;
+/** A process and its child processes (the server processes of WORKERS), by the ids they have now. */
+function processTree(pid) {
+  const children = (id) => {
+    try {
+      return fs.readFileSync(`/proc/${id}/task/${id}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
+    } catch {
+      // ended meanwhile
+      return [];
+    }
   };
+  return [pid, ...children(pid)];
+}
+
+/** Sums a figure of /proc/<pid>/<file> over the server's processes; one that ended meanwhile counts 0. */
+function overProcesses(pidOf, file, figure) {
+  return processTree(pidOf()).reduce((sum, id) => {
+    try {
+      return sum + figure(fs.readFileSync(`/proc/${id}/${file}`, 'utf8'));
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+/**
+ * The largest resident set the server reached (all its processes together), sampled every 100 ms;
+ * `take()` returns it and starts afresh. `pidOf()`: the server's process now.
+ */
+function memoryWatch(pidOf) {
+  const rssMiB = () => overProcesses(pidOf, 'status', (status) => Number(/VmRSS:\s+(\d+) kB/.exec(status)[1]) / 1024);
   let peak = rssMiB();
   let overall = peak;
   const timer = setInterval(() => {
@@ -128,16 +158,17 @@ function memoryWatch(pid) {
 }
 
 /**
- * The CPU time a process used (user and system, all its threads) while it was watched: between each
- * `start()` and `stop()`; `take()` gives the seconds and starts afresh.
+ * The CPU time the server used (user and system, all its threads and processes) while it was
+ * watched: between each `start()` and `stop()`; `take()` gives the seconds and starts afresh.
  */
-function cpuWatch(pid) {
+function cpuWatch(pidOf) {
   const ticksPerSecond = 100;
-  const cpuSeconds = () => {
-    // the fields after the command name (which may hold spaces): utime and stime are the 12th and 13th
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
-  };
+  const cpuSeconds = () =>
+    overProcesses(pidOf, 'stat', (stat) => {
+      // the fields after the command name (which may hold spaces): utime and stime are the 12th and 13th
+      const fields = stat.split(') ')[1].split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
+    });
   let since = 0;
   let used = 0;
   return {
@@ -402,13 +433,15 @@ try {
 
   const yard = await startYardstick(yardstickFile, path.join(tmp, 'yardstick.log'));
   children.push(yard.child);
-  queue = await startServer({
-    logFile: path.join(tmp, 'server.log'),
-    args: [path.join(serverDir, 'dist/server.js')],
-    env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox') },
-  });
-  memory = memoryWatch(queue.pid);
-  const cpu = cpuWatch(queue.pid);
+  const startQueue = (workers) =>
+    startServer({
+      logFile: path.join(tmp, `server-${workers}.log`),
+      args: [path.join(serverDir, 'dist/server.js')],
+      env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox'), WORKERS: String(workers) },
+    });
+  queue = await startQueue(PROCESSES?.[0] ?? 1);
+  memory = memoryWatch(() => queue.pid);
+  const cpu = cpuWatch(() => queue.pid);
   walWatch = walSizeWatch(`${database}-wal`);
   const base = queue.url;
   const idleMiB = memory.now();
@@ -462,13 +495,14 @@ try {
   ];
   const runs = ['combined', 'mixed'];
   const only = args.only?.split(',');
-  const chosen = only ? endpoints.filter((e) => only.includes(e.name)) : endpoints;
+  // --processes alone runs only its comparison
+  const chosen = only ? endpoints.filter((e) => only.includes(e.name)) : PROCESSES ? [] : endpoints;
   const unknown = only?.filter((name) => !endpoints.some((e) => e.name === name) && !runs.includes(name)) ?? [];
   if (unknown.length)
     throw new Error(
       `--only names ${unknown.join(', ')}: not one of ${[...endpoints.map((e) => e.name), ...runs].join(', ')}`,
     );
-  const runsChosen = runs.filter((name) => !only || only.includes(name));
+  const runsChosen = runs.filter((name) => (only ? only.includes(name) : !PROCESSES));
 
   const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
   const onResponse = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-response.cjs');
@@ -609,7 +643,25 @@ try {
     };
   }
 
+  // Day lists and joins each alone at each number of server processes, one after another on the
+  // same copy (the joins go on with the customers not yet joined); the first count's server is the
+  // one started above. Each count's day lists are first asked once each, as at every read endpoint.
+  const scaling = [];
+  for (const [i, workers] of (PROCESSES ?? []).entries()) {
+    if (i > 0) {
+      await queue.close();
+      queue = await startQueue(workers);
+    }
+    const paths = drawn(daysPath);
+    await load({ url: queue.url, requests: readRequests(paths), amount: paths.length });
+    const days = readRequests(paths);
+    const reads = await sliced(async (opts) => [await load({ url: queue.url, requests: days, ...opts })]);
+    const joined = await sliced(async (opts) => [await load({ url: queue.url, requests: joinRequests, ...opts })]);
+    scaling.push({ workers, reads: figures('operatingdays2', 0, reads), joins: figures('joinqueue2', 0, joined) });
+  }
+
   const joined = Math.min(Atomics.load(joins.taken, 0), joinCapacity);
+  const memoryLimit = MEMORY_LIMIT_MIB * Math.max(1, ...(PROCESSES ?? []));
   const check = joined ? checkQueues(database, joinDays, joined) : null;
   const load1 = os
     .loadavg()
@@ -659,6 +711,34 @@ try {
     );
   }
   console.log("(ratio: the median of the slices' ratios, and their range; p99: the slowest slice's)");
+  if (scaling.length) {
+    const medianOf = (r) => [...r.ratios].sort((a, b) => a - b)[Math.floor(r.ratios.length / 2)];
+    const ratioText = (r) =>
+      `${medianOf(r).toFixed(2)} (${Math.min(...r.ratios).toFixed(2)}–${Math.max(...r.ratios).toFixed(2)})`;
+    const [first] = scaling;
+    console.log(
+      `\nServer processes (WORKERS) on one database file, day lists and joins each alone; "× first": the median ratio against ${first.workers} process(es)'`,
+    );
+    console.log(
+      'processes   day lists/s   p99 ms   ratio (slices)       × first    joins/s   p99 ms   ratio (slices)       × first   cores busy on day lists   result',
+    );
+    for (const row of scaling) {
+      const readsTimes = medianOf(row.reads) / medianOf(first.reads);
+      const joinsTimes = medianOf(row.joins) / medianOf(first.joins);
+      // reads go to every process (3× at 4 processes of 1), joins take SQLite's one write lock in
+      // turn: no fewer than at the first count
+      const scaled = row === first || (readsTimes >= (0.75 * row.workers) / first.workers && joinsTimes >= 1);
+      const pass = scaled && row.reads.failed + row.joins.failed === 0;
+      ok &&= pass;
+      console.log(
+        `${String(row.workers).padStart(9)}   ${row.reads.rps.toFixed(0).padStart(11)} ${String(row.reads.p99).padStart(8)}   ` +
+          `${ratioText(row.reads).padEnd(18)} ${readsTimes.toFixed(2).padStart(8)}   ${row.joins.rps.toFixed(0).padStart(8)} ` +
+          `${String(row.joins.p99).padStart(8)}   ${ratioText(row.joins).padEnd(18)} ${joinsTimes.toFixed(2).padStart(8)}   ` +
+          `${row.reads.busy.toFixed(1).padStart(23)}   ` +
+          `${pass ? 'ok' : `FAIL (${row.reads.failed + row.joins.failed} not 2xx or failed; day lists ≥${(0.75 * row.workers) / first.workers}×, joins ≥1× of the first)`}`,
+      );
+    }
+  }
   console.log(
     `\nThe shop list made at ${SHOPS} shops: ${shopList.first.toFixed(1)} ms for the first ask after the start, ` +
       `${shopList.made.toFixed(1)} ms (at most ${shopList.madeMax.toFixed(1)}) after each of ${shopList.changes} shops' changes, ` +
@@ -678,10 +758,10 @@ try {
     );
   }
   console.log(
-    `\nServer memory (resident): ${idleMiB.toFixed(0)} MiB idle on the large database, at most ${memory.overall().toFixed(0)} MiB ` +
-      `through the run (limit ${MEMORY_LIMIT_MIB}), ${memory.now().toFixed(0)} MiB at the end`,
+    `\nServer memory (resident, all its processes): ${idleMiB.toFixed(0)} MiB idle on the large database, at most ${memory.overall().toFixed(0)} MiB ` +
+      `through the run (limit ${memoryLimit}: ${MEMORY_LIMIT_MIB} a process), ${memory.now().toFixed(0)} MiB at the end`,
   );
-  ok &&= memory.overall() < MEMORY_LIMIT_MIB;
+  ok &&= memory.overall() < memoryLimit;
   console.log(`WAL file: at most ${walWatch.peak().toFixed(0)} MiB through the run`);
   if (check) {
     const overrun = Atomics.load(joins.taken, 0) > joinCapacity;

@@ -36,6 +36,8 @@ export interface AppOptions extends ContextOptions {
   logStream?: Writable;
   /** The only certificate web pushes trust (tests: their fake push service's); unset, the system's. */
   pushCa?: Buffer;
+  /** This process's number (1…WORKERS) when WORKERS runs several: its log lines name it. */
+  worker?: number;
 }
 
 declare module 'fastify' {
@@ -113,8 +115,13 @@ async function serveBuild(
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const stdout = options.logStream ? null : standardOutput();
   const app = Fastify({
-    // no pid and host name on each line: one server per process, and lines stay short
-    logger: { level: settings.logLevel, serializers, base: null, stream: options.logStream ?? stdout!.stream },
+    // no pid and host name on each line, and lines stay short: of several processes, the number of each
+    logger: {
+      level: settings.logLevel,
+      serializers,
+      base: options.worker === undefined ? null : { worker: options.worker },
+      stream: options.logStream ?? stdout!.stream,
+    },
     // the onResponse hook below writes the one access line per request, without a child logger each
     logController: new QuietLogController(),
     childLoggerFactory: (logger) => logger,
@@ -139,7 +146,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const ctx = createContext(db, settings, app.log, options);
   // seeded before the write thread opens its connection
   if (settings.seed === 'demo') seedDemo(ctx.store, settings.timeZone, settings.currency, app.log, ctx.now());
-  const engine = new Engine(ctx, settings, app.log);
+  const engine = new Engine(ctx, settings, app.log, options.worker ?? null);
   // the port listened on (PORT may be 0: any free one); the configured one until the server listens
   const mailBaseUrl = () => linkBaseOf(settings, (app.server.address() as AddressInfo | null)?.port ?? settings.port);
   const push = settings.vapid

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import addressparser from 'nodemailer/lib/addressparser';
@@ -35,6 +36,8 @@ export interface Settings {
   vapid: VapidSettings | null;
   /** The push services' hosts (host[:port], "*.name" for its subdomains) endpoints may be at. */
   pushHosts: string[];
+  /** How many server processes share the port and the database file (1: this process alone). */
+  workers: number;
 }
 
 export interface VapidSettings {
@@ -230,6 +233,20 @@ function pushHosts(env: Env): string[] {
   return hosts;
 }
 
+/** At most one process per core: more only take turns on the same cores. Several share a database file. */
+function workers(env: Env, cores: number, database: string): number {
+  const value = text(env, 'WORKERS', '1');
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > cores) {
+    throw new SettingsError(`WORKERS must be a whole number from 1 to ${cores} (this machine's cores), not "${value}"`);
+  }
+  if (Number(value) > 1 && database === ':memory:') {
+    throw new SettingsError(
+      "WORKERS above 1 needs a database file (DATABASE): an in-memory database is one process's alone",
+    );
+  }
+  return Number(value);
+}
+
 /**
  * A request's headers come in one or two packets and its body is at most a few KB (the console's
  * JSON), so even a phone on a poor network sends them well within these; a client that dribbles
@@ -239,11 +256,12 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 20_000;
 
 /** Reads and validates the settings; a bad value throws a SettingsError naming it. */
-export function loadSettings(env: Env = process.env): Settings {
+export function loadSettings(env: Env = process.env, cores = os.availableParallelism()): Settings {
+  const database = pathSetting(env, 'DATABASE', 'data/dornix.sqlite');
   return {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
-    database: pathSetting(env, 'DATABASE', 'data/dornix.sqlite'),
+    database,
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
     seed: oneOf(env, 'SEED', 'demo', ['demo', 'none'] as const),
     appDir: pathSetting(env, 'APP_DIR', '../app/dist/app/browser'),
@@ -261,6 +279,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 256, 100_000, 1),
     vapid: vapid(env),
     pushHosts: pushHosts(env),
+    workers: workers(env, cores, database),
   };
 }
 

@@ -110,3 +110,23 @@ test('push alerts take all three VAPID settings or none, checked at start withou
     );
   }
 });
+
+test('WORKERS is one process by default, and at most one per core', () => {
+  assert.equal(loadSettings({}, 4).workers, 1);
+  const taken: [string, number][] = [
+    ['1', 1],
+    [' 4 ', 4],
+  ];
+  for (const [value, workers] of taken) assert.equal(loadSettings({ WORKERS: value }, 4).workers, workers, value);
+  for (const value of ['0', '-1', '1.5', 'x', '5', '1e1']) {
+    assert.throws(
+      () => loadSettings({ WORKERS: value }, 4),
+      (e) => e instanceof SettingsError && /^WORKERS must be a whole number from 1 to 4 /.test(e.message),
+      value,
+    );
+  }
+  assert.throws(
+    () => loadSettings({ WORKERS: '2', DATABASE: ':memory:' }, 4),
+    (e) => e instanceof SettingsError && /^WORKERS above 1 needs a database file \(DATABASE\)/.test(e.message),
+  );
+});

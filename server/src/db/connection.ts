@@ -7,6 +7,9 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+/** How long a connection waits for the write lock another holds before its write fails (SQLITE_BUSY). */
+export const LOCK_WAIT_MS = 5000;
+
 /** The database cannot be used as configured; the message says why and what to check. */
 export class DatabaseUnusable extends Error {}
 
@@ -70,7 +73,7 @@ export function openDatabase(file: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
     // 8 MiB of page cache (SQLite's default is 2 MiB): the hot index pages stay in memory; on the
     // bench's large database 16 and 64 MiB read no faster and only held more memory
     db.pragma('cache_size = -8192');

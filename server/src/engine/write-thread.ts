@@ -52,14 +52,15 @@ export class WriteThread {
     this.start();
   }
 
-  run<N extends WriteName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
+  /** `now`: the request's moment (ms), by default this server's now. */
+  run<N extends WriteName>(name: N, args: WriteArgs<N>, now = this.now().getTime()): Promise<WriteResult<N>> {
     if (!this.worker && Date.now() >= this.restartAt) this.start();
     const worker = this.worker;
     if (!worker) return Promise.reject(new Error('the write thread is stopped; it starts again shortly'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      const request: WriteRequest = { id, name, args, now: this.now().getTime() };
+      const request: WriteRequest = { id, name, args, now };
       worker.postMessage(request);
     });
   }

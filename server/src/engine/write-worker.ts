@@ -1,7 +1,7 @@
 // The write thread (see WriteThread): its own connection, where the writes (domain/writes.ts) run and
 // share their commits, and the checkpoints are coordinated with them.
 import { parentPort, workerData } from 'node:worker_threads';
-import { openDatabase } from '../db/connection.js';
+import { LOCK_WAIT_MS, openDatabase } from '../db/connection.js';
 import { createContext } from '../domain/context.js';
 import { runWrite, type WriteName } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
@@ -34,7 +34,9 @@ const db = openDatabase(settings.database);
 db.pragma('cache_size = -4096');
 let jobNow = Date.now();
 const ctx = createContext(db, settings, log, { now: () => new Date(jobNow) });
-const commits = new GroupCommit(db);
+// the batches wait for the write lock themselves (see GroupCommit), as long as the busy timeout was
+db.pragma('busy_timeout = 0');
+const commits = new GroupCommit(db, LOCK_WAIT_MS);
 const checkpointer = new Checkpointer(db, settings.database, commits, (err) =>
   log.error({ err: { message: err.message, stack: err.stack } }, 'checkpoint worker failed'),
 );
