@@ -3,36 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { capture, expect, serverTest as test, visiblePage } from '../support/fixtures';
 import { bookableChoice, chooseShop, SHOP, title } from '../support/join-road';
-import { alert, expectHomeScreen, expectSignInScreen, fillSignIn, signIn } from '../support/screens';
+import { register, signInAs } from '../support/customer';
+import { alert, expectSignInScreen } from '../support/screens';
 
 const PASSWORD = 'queue-journey-2026';
-
-async function register(page: Page, email: string): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Register NOW' }).click();
-  await title(page, 'Create your new account');
-  const form = visiblePage(page);
-  await form.getByRole('textbox', { name: 'NAME', exact: true }).fill('Quinn');
-  await form.getByRole('textbox', { name: 'SURNAME', exact: true }).fill('Journey');
-  await form.getByRole('textbox', { name: 'PHONE', exact: true }).fill('07700 900303');
-  await form.getByRole('textbox', { name: 'EMAIL', exact: true }).fill(email);
-  await form.getByRole('textbox', { name: 'PASSWORD', exact: true }).fill(PASSWORD);
-  await form.locator('ion-button', { hasText: 'REGISTER' }).click();
-  const box = alert(page);
-  await expect(box.buttons).toHaveText(['Ok']);
-  await box.buttons.click();
-  await expectSignInScreen(page);
-}
-
-/** Signs in through the app and returns the sign-in token the server handed it. */
-async function signInAs(page: Page, email: string): Promise<string> {
-  await fillSignIn(page, email, PASSWORD);
-  const answer = page.waitForResponse((res) => res.url().includes('/api/userlogin'));
-  await signIn(page).loginButton.click();
-  const user = (await (await answer).json()) as { login: number; userID: string };
-  expect(user.login).toBe(1);
-  await expectHomeScreen(page);
-  return user.userID;
-}
 
 function category(page: Page, name: string): Locator {
   return visiblePage(page).locator('.category-row', { hasText: name });
@@ -47,8 +21,8 @@ test('a new customer joins a queue with two services and is refused a second joi
 
   await page.goto('/');
   await expectSignInScreen(page);
-  await register(page, email);
-  const userId = await signInAs(page, email);
+  await register(page, email, PASSWORD);
+  const userId = await signInAs(page, email, PASSWORD);
   const { day, barber, heading } = await bookableChoice(request, userId);
 
   await visiblePage(page).locator('ion-menu-button').click();

@@ -2,40 +2,14 @@
 // menu, see its barbers, catalogue, gallery or contact card, go back and find the choice kept.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { animationsDone, boxSettled, capture, expect, serverTest, test, visiblePage } from '../support/fixtures';
-import { WELCOME_BACK, alert, isMenuOpen, signInWith } from '../support/screens';
+import { chooseShopNamed, openFromMenu, submitPicker } from '../support/customer';
+import { WELCOME_BACK, alert, signInWith } from '../support/screens';
 
 const SHOP = 'Dornix Soho';
 
 interface Shop {
   ID: number;
   Name: string;
-}
-
-async function openFromMenu(page: Page, label: string, subtitle: string): Promise<void> {
-  await visiblePage(page).locator('ion-menu-button').click();
-  // A tap while the menu still slides in leaves it open.
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
-  await animationsDone(page);
-  await page.locator('ion-menu ion-item', { hasText: label }).click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await animationsDone(page);
-}
-
-async function chooseShop(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: name }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Taps SUBMIT and returns the details request's answer. */
-async function submit(page: Page, path: string) {
-  const answer = page.waitForResponse((res) => new URL(res.url()).pathname.startsWith(`/api/${path}`));
-  await visiblePage(page).locator('ion-button', { hasText: 'SUBMIT' }).click();
-  const response = await answer;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await animationsDone(page);
-  return response;
 }
 
 async function back(page: Page, subtitle: string): Promise<void> {
@@ -204,16 +178,16 @@ for (const screen of SCREENS) {
       await signInWith(page, 'alice@dornix.example', 'alice-demo-2026');
       await openFromMenu(page, screen.label, screen.subtitle);
 
-      const refused = await submit(page, screen.path);
+      const refused = await submitPicker(page, screen.path);
       expect(refused.status()).toBeGreaterThanOrEqual(400);
       expect(refused.status()).toBeLessThan(500);
       await expect(visiblePage(page).locator('ion-content ion-item, ion-card')).toHaveCount(0);
       await back(page, screen.subtitle);
 
-      await chooseShop(page, SHOP);
+      await chooseShopNamed(page, SHOP);
       await capture(page, screen.name.replace('-details', '-picker'));
       const shop = await soho(request);
-      const answer = await submit(page, `${screen.path}${shop.ID}`);
+      const answer = await submitPicker(page, `${screen.path}${shop.ID}`);
       expect(answer.status()).toBe(200);
       await screen.check(page, await answer.json());
       if (screen.name !== 'services-details') await capture(page, screen.name);
@@ -266,8 +240,8 @@ test('a long barber description and a long address wrap in full', async ({ page,
   await signInWith(page, 'ann@example.com', 'secret');
 
   await openFromMenu(page, 'Our Barbers', 'Discover our shops');
-  await chooseShop(page, 'Harbour Road');
-  await submit(page, 'stafflist/3');
+  await chooseShopNamed(page, 'Harbour Road');
+  await submitPicker(page, 'stafflist/3');
   const paragraph = visiblePage(page).locator('.barber-detail').first();
   await expect(paragraph).toHaveText(detail);
   expect(await wrapsInFull(paragraph, 3)).toBe(true);
@@ -276,8 +250,8 @@ test('a long barber description and a long address wrap in full', async ({ page,
 
   await back(page, 'Discover our shops');
   await openFromMenu(page, 'Contact', 'contact us anytime');
-  await chooseShop(page, 'Harbour Road');
-  await submit(page, 'contactdetails/3');
+  await chooseShopNamed(page, 'Harbour Road');
+  await submitPicker(page, 'contactdetails/3');
   const shown = visiblePage(page).locator('.contact-address');
   await expect(shown).toHaveText(address);
   expect(await wrapsInFull(shown, 1)).toBe(true);
