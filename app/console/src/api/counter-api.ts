@@ -14,7 +14,7 @@ import type {
   SignInBody,
   WalkInBody,
 } from '@dornix/wire/counter';
-import type { DetailsBody, OpeningBody } from '@dornix/wire/setup';
+import type { BarberBody, BarberSettings, DetailsBody, OpeningBody } from '@dornix/wire/setup';
 import type { Day, Details, Me, Opening, Queue } from './records';
 
 /** A refused or failed request: the operation, the HTTP status (or no answer) and a message to show as it is. */
@@ -125,6 +125,36 @@ export class CounterApi {
 
   saveOpening(business: number, opening: OpeningBody): Promise<Opening> {
     return this.post('saveOpening', settings('opening', business), { ...opening });
+  }
+
+  // the barbers' set-up
+
+  barberSettings(business: number): Promise<BarberSettings> {
+    return this.get('barberSettings', settings('barbers', business));
+  }
+
+  addBarber(business: number, barber: BarberBody): Promise<BarberSettings> {
+    return this.post('addBarber', settings('barbers', business), { ...barber });
+  }
+
+  saveBarber(business: number, id: number, barber: BarberBody): Promise<BarberSettings> {
+    return this.post('saveBarber', settings(`barbers/${id}`, business), { ...barber });
+  }
+
+  orderBarbers(business: number, ids: number[]): Promise<BarberSettings> {
+    return this.post('orderBarbers', settings('barbers/order', business), { ids });
+  }
+
+  retireBarber(business: number, id: number): Promise<BarberSettings> {
+    return this.post('retireBarber', settings(`barbers/${id}/retire`, business), {});
+  }
+
+  /** Uploads a barber's photo (a form with the one file field `photo`); the answer is its address. */
+  barberPhoto(business: number, id: number, photo: Blob): Promise<{ image: string }> {
+    const form = new FormData();
+    form.append('photo', photo);
+    const path = `barbers/${id}/photo?business=${business}`;
+    return this.send('barberPhoto', this.http.post(API_ROOT + path, form, { responseType: 'text' }));
   }
 
   private get<T>(operation: string, path: string): Promise<T> {

@@ -1,7 +1,7 @@
 import type { Me } from '../api/records';
 
 /** The set-up screens, each a level deeper than the queues: the list of them, then one of them. */
-export const SET_UP_PAGES = ['menu', 'details', 'opening'] as const;
+export const SET_UP_PAGES = ['menu', 'details', 'opening', 'barbers'] as const;
 export type SetUpPage = (typeof SET_UP_PAGES)[number];
 
 const SET_UP_KEY = 'dornix:setup-place';

@@ -2,6 +2,7 @@ import { Component, DestroyRef, effect, inject, input, output } from '@angular/c
 import type { Me } from '../../api/records';
 import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
+import { BarbersScreen } from '../barbers/barbers';
 import { DetailsScreen } from '../details/details';
 import { OpeningScreen } from '../opening/opening';
 import { SetUpMenu } from './setup-menu';
@@ -12,7 +13,7 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen],
+  imports: [SetUpMenu, DetailsScreen, OpeningScreen, BarbersScreen],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -23,6 +24,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('opening') {
         <dx-opening [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('barbers') {
+        <dx-barbers [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
     }
   `,

@@ -17,6 +17,7 @@ import type { SetUpPage } from '../../history/set-up-page';
 const ENTRIES: { page: SetUpPage; title: string; about: string }[] = [
   { page: 'details', title: 'Details', about: 'Name, address, phone, e-mail and website' },
   { page: 'opening', title: 'Opening', about: 'Open weekdays, last joining times, days ahead and closures' },
+  { page: 'barbers', title: 'Barbers', about: 'Names, photos, working weekdays, queue limits and order' },
 ];
 
 /** The shop's set-up screens to choose from, above the queues. */
