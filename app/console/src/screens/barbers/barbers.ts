@@ -145,6 +145,9 @@ export class BarbersScreen implements OnInit {
     const chooser = event.target as HTMLInputElement;
     const file = chooser.files?.[0];
     if (!file) return;
+    // the upload reports at the photo; what the list's last change said is over
+    this.state.saved.set(null);
+    this.state.error.set(null);
     this.photoFor.set(barber.id);
     const answer = await this.photo.run('Uploading the photo…', 'The photo is saved.', () =>
       this.api.barberPhoto(this.business(), barber.id, file),
