@@ -91,6 +91,8 @@ test('the owner adds a barber with a photo, changes his weekdays and retires ano
   const confirm = desk.locator('ion-alert');
   await expect(confirm).toContainText('Customers waiting for Marco (Junior Barber) keep their tickets and are told');
   await confirm.locator('button', { hasText: 'Retire' }).click();
+  // gone, with its history entry
+  await expect(confirm).toHaveCount(0);
   await expect(desk.locator('.messages .saved')).toHaveText('Marco (Junior Barber) is retired.');
   await expect(names).toHaveText(['Kwame (Senior Barber) (Fades)', 'Freya (Beard Specialist)', 'Jon (Barber)']);
   expect((await customersBarbers(request, shop)).map((b) => b.Name)).toEqual([
@@ -117,11 +119,12 @@ test('the owner adds a barber with a photo, changes his weekdays and retires ano
   await staff.close();
 });
 
-test('the Barbers screen at phone sizes: none yet, the list, and a list that could not be read', async ({
+test('the Barbers screen at phone sizes: none yet, the list, a retirement cancelled, a list that could not be read', async ({
   browser,
   request,
   queueServer,
 }) => {
+  test.setTimeout(120_000);
   const shop = await shopId(request);
   const owner = await createStaff(request, queueServer, {
     email: 'owner.barbers-look@dornix.example',
@@ -140,6 +143,22 @@ test('the Barbers screen at phone sizes: none yet, the list, and a list that cou
     await desk.locator('li.barber', { hasText: 'Freya' }).locator('ion-button', { hasText: 'Edit' }).click();
     await expect(desk.locator('form[aria-label^="Change"]')).toBeVisible();
     await shoot(desk, `set-up-barbers-${size.width}`);
+    const retire = desk.locator('form[aria-label^="Change"] ion-button', { hasText: 'Retire' });
+    await retire.scrollIntoViewIfNeeded();
+    await shoot(desk, `set-up-barbers-form-end-${size.width}`);
+
+    // the confirmation, cancelled: Freya stays
+    await retire.click();
+    await expect(desk.locator('ion-alert')).toContainText('Retire Freya (Beard Specialist)?');
+    await shoot(desk, `set-up-barbers-retire-${size.width}`);
+    await desk.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(desk.locator('ion-alert')).toHaveCount(0);
+    await desk.reload();
+    await expect(desk.locator('li.barber .name')).toHaveText([
+      'Kwame (Senior Barber) (Fades)',
+      'Freya (Beard Specialist)',
+      'Marco (Junior Barber)',
+    ]);
 
     const settings = '**/api/shop/settings/barbers?*';
     await desk.route(settings, (route) => route.fulfill({ json: { barbers: [] } }));

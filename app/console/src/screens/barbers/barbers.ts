@@ -21,6 +21,8 @@ const FIELDS = ['name', 'detail', 'workWeekdays', 'queueLimit'];
 /** A new barber's form: working Monday to Saturday, as most shops do. */
 const newBarber = (): BarberForm => formOf({ name: '', detail: '', workWeekdays: [1, 2, 3, 4, 5, 6], queueLimit: 15 });
 
+const NO_ERRORS: Readonly<Record<string, string>> = {};
+
 /** The form a refusal's fields belong to: a barber's (their id) or the new barber's. */
 type FormKey = number | 'new';
 
@@ -78,7 +80,7 @@ export class BarbersScreen implements OnInit {
 
   /** The refusals shown at the fields of `key`'s form. */
   protected errorsOf(key: FormKey): Readonly<Record<string, string>> {
-    return this.refusedAt() === key ? this.state.fieldErrors() : {};
+    return this.refusedAt() === key ? this.state.fieldErrors() : NO_ERRORS;
   }
 
   protected daysOf(barber: BarberSetting): string {
