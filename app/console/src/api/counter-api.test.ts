@@ -114,7 +114,6 @@ const requests: { call: (api: CounterApi) => Promise<unknown>; method: string; u
     body: {},
   },
   { call: (a) => a.staff(2), method: 'GET', url: '/api/shop/settings/staff?business=2' },
-  { call: (a) => a.staffBarbers(2), method: 'GET', url: '/api/shop/settings/barbers?business=2' },
   {
     call: (a) => a.invite(2, { email: 'freya@example.com', role: 'barber', barber: 8 }),
     method: 'POST',

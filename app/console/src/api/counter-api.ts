@@ -15,6 +15,7 @@ import type {
   WalkInBody,
 } from '@dornix/wire/counter';
 import type {
+  BarberBody,
   CategoryBody,
   DetailsBody,
   InviteBody,
@@ -149,6 +150,36 @@ export class CounterApi {
     return this.post('saveOpening', settings('opening', business), { ...opening });
   }
 
+  // the barbers' set-up
+
+  barberSettings(business: number): Promise<BarberSettings> {
+    return this.get('barberSettings', settings('barbers', business));
+  }
+
+  addBarber(business: number, barber: BarberBody): Promise<BarberSettings> {
+    return this.post('addBarber', settings('barbers', business), { ...barber });
+  }
+
+  saveBarber(business: number, id: number, barber: BarberBody): Promise<BarberSettings> {
+    return this.post('saveBarber', settings(`barbers/${id}`, business), { ...barber });
+  }
+
+  orderBarbers(business: number, ids: number[]): Promise<BarberSettings> {
+    return this.post('orderBarbers', settings('barbers/order', business), { ids });
+  }
+
+  retireBarber(business: number, id: number): Promise<BarberSettings> {
+    return this.post('retireBarber', settings(`barbers/${id}/retire`, business), {});
+  }
+
+  /** Uploads a barber's photo (a form with the one file field `photo`); the answer is its address. */
+  barberPhoto(business: number, id: number, photo: Blob): Promise<{ image: string }> {
+    const form = new FormData();
+    form.append('photo', photo);
+    const path = `barbers/${id}/photo?business=${business}`;
+    return this.send('barberPhoto', this.http.post(API_ROOT + path, form, { responseType: 'text' }));
+  }
+
   // a chain account's shops
 
   shops(): Promise<Shops> {
@@ -249,11 +280,6 @@ export class CounterApi {
 
   staff(business: number): Promise<StaffSettings> {
     return this.get('staff', settings('staff', business));
-  }
-
-  /** The barbers an account may be made to run. */
-  staffBarbers(business: number): Promise<BarberSettings> {
-    return this.get('staffBarbers', settings('barbers', business));
   }
 
   invite(business: number, invitation: InviteBody): Promise<StaffSettings> {

@@ -1,7 +1,16 @@
 import type { Me } from '../api/records';
 
 /** The set-up screens, each a level deeper than the queues: the list of them, then one of them. */
-export const SET_UP_PAGES = ['menu', 'details', 'opening', 'services', 'gallery', 'staff', 'activity'] as const;
+export const SET_UP_PAGES = [
+  'menu',
+  'details',
+  'opening',
+  'barbers',
+  'services',
+  'gallery',
+  'staff',
+  'activity',
+] as const;
 export type SetUpPage = (typeof SET_UP_PAGES)[number];
 
 const SET_UP_KEY = 'dornix:setup-place';

@@ -3,6 +3,7 @@ import type { Me } from '../../api/records';
 import { CounterHistory } from '../../history/counter-history';
 import type { SetUpPage } from '../../history/set-up-page';
 import { ActivityScreen } from '../activity/activity';
+import { BarbersScreen } from '../barbers/barbers';
 import { DetailsScreen } from '../details/details';
 import { GalleryScreen } from '../gallery/gallery';
 import { OpeningScreen } from '../opening/opening';
@@ -16,7 +17,16 @@ import { SetUpMenu } from './setup-menu';
  */
 @Component({
   selector: 'dx-set-up',
-  imports: [SetUpMenu, DetailsScreen, OpeningScreen, ServicesScreen, GalleryScreen, StaffScreen, ActivityScreen],
+  imports: [
+    SetUpMenu,
+    DetailsScreen,
+    OpeningScreen,
+    BarbersScreen,
+    ServicesScreen,
+    GalleryScreen,
+    StaffScreen,
+    ActivityScreen,
+  ],
   template: `
     @switch (page()) {
       @case ('menu') {
@@ -27,6 +37,9 @@ import { SetUpMenu } from './setup-menu';
       }
       @case ('opening') {
         <dx-opening [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
+      }
+      @case ('barbers') {
+        <dx-barbers [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />
       }
       @case ('services') {
         <dx-services [me]="me()" (back)="go.emit('menu')" (signedOut)="signedOut.emit()" />

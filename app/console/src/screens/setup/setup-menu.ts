@@ -17,6 +17,7 @@ import type { SetUpPage } from '../../history/set-up-page';
 const ENTRIES: { page: SetUpPage; title: string; about: string }[] = [
   { page: 'details', title: 'Details', about: 'Name, address, phone, e-mail and website' },
   { page: 'opening', title: 'Opening', about: 'Open weekdays, last joining times, days ahead and closures' },
+  { page: 'barbers', title: 'Barbers', about: 'Names, photos, working weekdays, queue limits and order' },
   { page: 'services', title: 'Services', about: 'Categories and their services: durations, prices and pictures' },
   { page: 'gallery', title: 'Gallery', about: 'The pictures customers see, in their order' },
   { page: 'staff', title: 'Staff', about: 'Accounts, their roles and invitations' },

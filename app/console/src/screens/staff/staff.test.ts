@@ -32,7 +32,7 @@ class StaffApi {
   refuse: ReturnType<typeof refusal> | null = null;
   readonly calls: unknown[][] = [];
   staff: () => Promise<StaffSettings> = () => Promise.resolve(structuredClone(this.now));
-  staffBarbers = () => Promise.resolve(BARBERS);
+  barberSettings = () => Promise.resolve(BARBERS);
   invite = (business: number, body: InviteBody) =>
     this.write(['invite', business, body], () => {
       const { email, role, barber, name = null } = body;

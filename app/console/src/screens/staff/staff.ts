@@ -74,7 +74,9 @@ export class StaffScreen implements OnInit {
 
   protected async load(): Promise<void> {
     const business = this.business();
-    const read = await this.state.load(() => Promise.all([this.api.staff(business), this.api.staffBarbers(business)]));
+    const read = await this.state.load(() =>
+      Promise.all([this.api.staff(business), this.api.barberSettings(business)]),
+    );
     if (!read) return;
     this.barbers.set(read[1].barbers);
     this.show(read[0].accounts);
