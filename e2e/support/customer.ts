@@ -61,3 +61,10 @@ export async function submitPicker(page: Page, path: string) {
   await animationsDone(page);
   return response;
 }
+
+/** Taps the title bar's back button and waits for the screen below, known by its subtitle. */
+export async function backTo(page: Page, subtitle: string): Promise<void> {
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
+  await animationsDone(page);
+}

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { capture, expectNoAxeViolations, ownServerTestWith, visiblePage } from '../support/fixtures';
-import { chooseShopNamed, openFromMenu, register, signInAs, submitPicker } from '../support/customer';
+import { backTo, chooseShopNamed, openFromMenu, register, signInAs, submitPicker } from '../support/customer';
 import { title } from '../support/join-road';
 import { REPO_ROOT } from '../support/paths.mjs';
 import { journeyClockEnv } from '../support/queue-server.mjs';
@@ -100,7 +100,7 @@ test('a shop starts from an empty database, is set up in the console, and a cust
   const desk = await staff.newPage();
   await desk.goto(link!);
   await desk.getByLabel('Your name, as the console shows it').fill('Hana');
-  await desk.getByLabel('New password').fill(OWNER.password);
+  await desk.getByLabel('New password', { exact: true }).fill(OWNER.password);
   await desk.getByLabel('Repeat the new password').fill(OWNER.password);
   await desk.locator('#submit').click();
   await expect(desk.locator('#status.done')).toBeVisible();
@@ -173,6 +173,7 @@ test('a shop starts from an empty database, is set up in the console, and a cust
   await submitPicker(page, `stafflist/${id}`);
   await expect(visiblePage(page).locator('.barber-row .barber-name')).toHaveText(['Jon (Barber)', 'Amir (Stylist)']);
   await expect(visiblePage(page).locator('.barber-row img').first()).toHaveJSProperty('complete', true);
+  await backTo(page, 'Discover our shops');
 
   await openFromMenu(page, 'Services', 'Know our services');
   await chooseShopNamed(page, SHOP);
@@ -191,11 +192,13 @@ test('a shop starts from an empty database, is set up in the console, and a cust
   }
   await visiblePage(page).locator('.category-row', { hasText: 'Cuts' }).click();
   await expect(visiblePage(page).locator('.service-row', { hasText: 'Skin fade' })).toBeVisible();
+  await backTo(page, 'Know our services');
 
   await openFromMenu(page, 'Gallery', 'View our gallery');
   await chooseShopNamed(page, SHOP);
   await submitPicker(page, `gallerylist/${id}`);
   await expect(visiblePage(page).locator('ion-card img')).toHaveCount(3);
+  await backTo(page, 'View our gallery');
 
   await openFromMenu(page, 'Contact', 'contact us anytime');
   await chooseShopNamed(page, SHOP);
@@ -203,6 +206,7 @@ test('a shop starts from an empty database, is set up in the console, and a cust
   await expect(visiblePage(page).locator('ion-content')).toContainText('01273 960 123');
   await expect(visiblePage(page).locator('ion-content')).toContainText('harbour-cuts.example');
   await capture(page, 'contact-from-empty');
+  await backTo(page, 'contact us anytime');
 
   // the customer joins Jon's queue today for a skin fade
   await chooseMenuEntry(page, 'Join A Queue');

@@ -1,8 +1,8 @@
 // The four shop information screens against the real queue server: pick a demo shop from the side
 // menu, see its barbers, catalogue, gallery or contact card, go back and find the choice kept.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { animationsDone, boxSettled, capture, expect, serverTest, test, visiblePage } from '../support/fixtures';
-import { chooseShopNamed, openFromMenu, submitPicker } from '../support/customer';
+import { boxSettled, capture, expect, serverTest, test, visiblePage } from '../support/fixtures';
+import { backTo, chooseShopNamed, openFromMenu, submitPicker } from '../support/customer';
 import { WELCOME_BACK, alert, signInWith } from '../support/screens';
 
 const SHOP = 'Dornix Soho';
@@ -10,12 +10,6 @@ const SHOP = 'Dornix Soho';
 interface Shop {
   ID: number;
   Name: string;
-}
-
-async function back(page: Page, subtitle: string): Promise<void> {
-  await visiblePage(page).locator('ion-back-button').click();
-  await expect(visiblePage(page).locator('ion-title')).toContainText(subtitle);
-  await animationsDone(page);
 }
 
 /** Every picture on the page on top has loaded. */
@@ -182,7 +176,7 @@ for (const screen of SCREENS) {
       expect(refused.status()).toBeGreaterThanOrEqual(400);
       expect(refused.status()).toBeLessThan(500);
       await expect(visiblePage(page).locator('ion-content ion-item, ion-card')).toHaveCount(0);
-      await back(page, screen.subtitle);
+      await backTo(page, screen.subtitle);
 
       await chooseShopNamed(page, SHOP);
       await capture(page, screen.name.replace('-details', '-picker'));
@@ -192,7 +186,7 @@ for (const screen of SCREENS) {
       await screen.check(page, await answer.json());
       if (screen.name !== 'services-details') await capture(page, screen.name);
 
-      await back(page, screen.subtitle);
+      await backTo(page, screen.subtitle);
       await expect(visiblePage(page).locator('ion-select .select-text')).toHaveText(SHOP);
       expect(listRequests).toHaveLength(1);
     },
@@ -248,7 +242,7 @@ test('a long barber description and a long address wrap in full', async ({ page,
   expect(await wrapsInFull(visiblePage(page).locator('.barber-name').first(), 1)).toBe(true);
   await capture(page, 'barber-details-long');
 
-  await back(page, 'Discover our shops');
+  await backTo(page, 'Discover our shops');
   await openFromMenu(page, 'Contact', 'contact us anytime');
   await chooseShopNamed(page, 'Harbour Road');
   await submitPicker(page, 'contactdetails/3');
