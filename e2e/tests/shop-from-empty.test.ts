@@ -81,6 +81,8 @@ async function myQueue(page: Page): Promise<Locator> {
   await chooseMenuEntry(page, 'My Queues');
   await answer;
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await title(page, 'My Queue');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   return visiblePage(page).locator('.ticket');
 }
 
