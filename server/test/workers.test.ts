@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { OperatingDay, OperatingDays } from '@dornix/wire/customer';
 import { startServer } from '../scripts/start-server.mjs';
 import { WORKER_NUMBER } from '../src/workers.js';
 import { tempDir } from './helper.js';
@@ -41,15 +42,9 @@ async function signUp(base: string, i: number): Promise<string> {
   return login.userID;
 }
 
-interface StaffQueue {
-  ID: number;
-  NumInQueue: string;
-  AllowBooking: number;
-}
-
 /** The demo shop's day list, as a customer sees it. */
-const dayList = (base: string, token: string): Promise<{ DayOfWeek: string; Staffs: StaffQueue[] }[]> =>
-  getJson(`${base}/api/operatingdays2?id=1&userid=${token}`).then((info) => info.Days);
+const dayList = (base: string, token: string): Promise<OperatingDay[]> =>
+  getJson(`${base}/api/operatingdays2?id=1&userid=${token}`).then((info: OperatingDays) => info.Days);
 
 /** How many wait in a barber's queue on a day ("Wednesday 23/12/2026"), by the day list. */
 const waiting = (days: Awaited<ReturnType<typeof dayList>>, day: string, staff: number) =>

@@ -32,8 +32,8 @@ export async function fakePushService(t: TestContext, answers: PushAnswer[] = []
     req.on('end', () => {
       requests.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
       const answer = answers.shift() ?? { status: 201 };
-      if (answer === 'none') return req.socket.destroy();
-      res.writeHead(answer.status, answer.headers).end();
+      if (answer === 'none') req.socket.destroy();
+      else res.writeHead(answer.status, answer.headers).end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

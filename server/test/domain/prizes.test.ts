@@ -40,7 +40,9 @@ test('the prize table is rewritten from the prize file whenever the server opens
   const db = openDatabase(':memory:');
   try {
     db.prepare("UPDATE prizes SET heading = 'old text', weight = 99, wallet_credit_minor = 0").run();
-    const { store } = createContext(db, loadSettings({ DATABASE: ':memory:' }));
+    const { store } = createContext(db, loadSettings({ DATABASE: ':memory:' }), {
+      error: (_record, message) => assert.fail(message),
+    });
     assert.deepEqual(
       store.loyalty.prizes(),
       PRIZE_SET.prizes.map((p) => ({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import {
   MAX_PICTURE_BYTES,
   makePicture,
@@ -11,7 +11,7 @@ import {
 } from '../../src/pictures/pictures.js';
 
 /** A photo of w × h: its left half red, its right half blue, so that a turn shows where red went. */
-function halves(w: number, h: number): sharp.Sharp {
+function halves(w: number, h: number): Sharp {
   const red = { r: 220, g: 0, b: 0 };
   const left = {
     input: { create: { width: Math.floor(w / 2), height: h, channels: 3 as const, background: red } },

@@ -27,7 +27,8 @@ async function form(parts: Record<string, Buffer | string>): Promise<{ payload: 
   const data = new FormData();
   for (const [name, value] of Object.entries(parts)) {
     if (typeof value === 'string') data.append(name, value);
-    else data.append(name, new Blob([value], { type: 'image/jpeg' }), 'photo.jpg');
+    // a Blob takes bytes over a plain ArrayBuffer; a Buffer may lie in a shared one, so its bytes are copied
+    else data.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), 'photo.jpg');
   }
   const encoded = new Response(data);
   return { payload: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! };

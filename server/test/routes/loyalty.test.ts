@@ -209,7 +209,12 @@ test('referral credits are capped per referrer and calendar month', async (t) =>
     const newcomer = customer(ctx, { referredBy: referrer.id });
     await get(app, joinUrl(newcomer.token, KWAME, '1', day.split('-').reverse().join('.')));
     const out: string[] = [];
-    runShop(ctx, ['serve', '--barber', String(KWAME)], (line) => out.push(line));
+    runShop(
+      ctx,
+      ['serve', '--barber', String(KWAME)],
+      (line) => out.push(line),
+      () => 'http://127.0.0.1:8080',
+    );
     return out.join('\n');
   };
   assert.match(await serveNewcomer('2026-12-23'), /credited .* wallet, now £5\.00\.$/);

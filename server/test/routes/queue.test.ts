@@ -237,7 +237,7 @@ test('joining and leaving again is limited per customer and day, with a clear re
     'another day is free',
   );
   assert.equal(
-    ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ?').get(c.id).n,
+    ctx.store.db.prepare('SELECT COUNT(*) FROM tickets WHERE customer_id = ?').pluck().get(c.id),
     JOINS_PER_DAY + 1,
   );
 });

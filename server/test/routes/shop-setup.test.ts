@@ -38,7 +38,10 @@ const picture = (format: 'png' | 'jpeg' = 'png') =>
 /** A multipart form of files in one field. */
 async function filesForm(field: string, files: Buffer[]): Promise<{ payload: Buffer; type: string }> {
   const data = new FormData();
-  files.forEach((bytes, i) => data.append(field, new Blob([bytes], { type: 'image/png' }), `p${i}.png`));
+  // a Blob takes bytes over a plain ArrayBuffer; a Buffer may lie in a shared one, so its bytes are copied
+  files.forEach((bytes, i) =>
+    data.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `p${i}.png`),
+  );
   const encoded = new Response(data);
   return { payload: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! };
 }
