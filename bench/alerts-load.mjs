@@ -261,7 +261,7 @@ async function main() {
             throw new Error(`round ${round + 1}: ${push.arrivals.length} of ${expected} pushes arrived`);
           for (const a of push.arrivals) latencies.push(a.at - servedAt.get(ticketQueue.get(a.topic)));
         }
-        // the feed is read every 100 ms: let the last round's work finish before the CPU is read
+        // the alerts' feed is read every 20 ms: let the last round's work finish before the CPU is read
         await new Promise((r) => setTimeout(r, 300));
         cpu[optIn] = { ticks: cpuTicks(s.server.pid) - before, pushes: latencies.length };
         if (optIn) {

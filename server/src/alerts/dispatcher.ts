@@ -9,6 +9,9 @@ import type { PushThread } from './push-thread.js';
 /** The changes after which a waiting ticket may be nearer its turn, or its queue stopped. */
 const FIRING_KINDS = new Set(['serve', 'no-show', 'leave', 'move', 'call', 'close', 'off']);
 
+/** How often the dispatcher reads the change feed: the most a change waits before its alerts are judged. */
+export const ALERT_FEED_MS = 20;
+
 /** Where the app's shell opens My Queue: a tapped notification opens or focuses it. */
 export const MY_QUEUE_URL = '/?open=my-queue';
 
@@ -52,7 +55,7 @@ export class AlertDispatcher {
     private readonly mailBaseUrl: () => string,
     private readonly log: DispatchLog,
   ) {
-    this.feed = new ChangeFeed(ctx.store.db, ctx.store.queueChanges);
+    this.feed = new ChangeFeed(ctx.store.db, ctx.store.queueChanges, ALERT_FEED_MS);
     this.feed.listen((changes) => this.changed(changes));
   }
 
@@ -75,6 +78,11 @@ export class AlertDispatcher {
   /** Reads the feed now and resolves once every alert due so far is sent, mailed or logged as failed. */
   async flush(): Promise<void> {
     this.feed.check();
+    await this.settled();
+  }
+
+  /** Resolves once every alert judged so far is sent, mailed or logged as failed. */
+  async settled(): Promise<void> {
     while (this.pending.size) await Promise.all(this.pending);
     await this.ctx.mailer.settled();
   }

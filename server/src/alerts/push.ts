@@ -94,6 +94,8 @@ export function retryAfterSeconds(header: string | undefined, now: Date): number
  */
 export class PushClient {
   private readonly vapidHeaders = new Map<string, { header: string; until: number }>();
+  /** Per push service: the pushes on its sockets, and those waiting for one (not yet encrypted). */
+  private readonly services = new Map<string, { sending: number; waiting: (() => void)[] }>();
 
   constructor(
     private readonly vapid: VapidSettings,
@@ -114,7 +116,13 @@ export class PushClient {
     // the device was checked when it was taken; the hosts may have changed since
     if (url.protocol !== 'https:' || !pushHostAllowed(url, this.hosts)) return 'failed';
     for (let attempt = 1; ; attempt++) {
-      const answer = await this.post(device, url, JSON.stringify(payload), topic);
+      const free = await this.place(url.origin);
+      let answer: { status: number; retryAfter?: string };
+      try {
+        answer = await this.post(device, url, JSON.stringify(payload), topic);
+      } finally {
+        free();
+      }
       if (answer.status >= 200 && answer.status < 300) return 'sent';
       if (answer.status === 404 || answer.status === 410) return 'gone';
       this.log.warn(
@@ -126,6 +134,25 @@ export class PushClient {
       const wait = retryAfterSeconds(answer.retryAfter, this.now());
       await new Promise((resolve) => setTimeout(resolve, wait * 1000));
     }
+  }
+
+  /**
+   * Waits for one of a push service's SOCKETS_PER_SERVICE sockets; answers the function that frees
+   * it. A burst is encrypted a push at a time as sockets free up, so its first pushes leave at
+   * once instead of after the encryption of all.
+   */
+  private async place(origin: string): Promise<() => void> {
+    let service = this.services.get(origin);
+    if (!service) this.services.set(origin, (service = { sending: 0, waiting: [] }));
+    const s = service;
+    if (s.sending < SOCKETS_PER_SERVICE) s.sending++;
+    else await new Promise<void>((resolve) => s.waiting.push(resolve));
+    return () => {
+      // the socket passes to the next push waiting, if any
+      const next = s.waiting.shift();
+      if (next) next();
+      else s.sending--;
+    };
   }
 
   private vapidHeader(origin: string): string {

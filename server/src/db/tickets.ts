@@ -48,6 +48,15 @@ export interface MeasuredVisit {
   took_ms: number;
 }
 
+export interface QueuedDuration {
+  id: number;
+  duration_min: number;
+}
+
+/** Reads only columns of the index tickets_queue (and the rowid): no ticket row is visited. */
+export const QUEUE_DURATIONS_SQL =
+  "SELECT id, duration_min FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' ORDER BY seq";
+
 export interface QueueStats {
   count: number;
   minutes: number;
@@ -73,6 +82,7 @@ export class TicketRepo {
       queue: p<[number, string]>(
         "SELECT * FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' ORDER BY seq",
       ),
+      queueDurations: p<[number, string], QueuedDuration>(QUEUE_DURATIONS_SQL),
       rankAhead: p<[number, string, number], { ahead: number; minutes: number }>(
         `SELECT COUNT(*) AS ahead, COALESCE(SUM(duration_min), 0) AS minutes FROM tickets
           WHERE staff_id = ? AND day = ? AND status = 'waiting' AND seq < ?`,
@@ -140,6 +150,11 @@ export class TicketRepo {
   /** The waiting tickets of one queue, first in line first. */
   queue(staffId: number, day: string): Ticket[] {
     return this.s.queue.all(staffId, day);
+  }
+
+  /** The waiting tickets' ids and service minutes of one queue, first in line first, from the queue index alone. */
+  queueDurations(staffId: number, day: string): QueuedDuration[] {
+    return this.s.queueDurations.all(staffId, day);
   }
 
   /** How many wait ahead of a ticket, and the minutes their services take. */

@@ -157,11 +157,15 @@ export function alertsDue(ctx: Context, queues: ChangedQueue[]): FiredAlert[] {
   const { store } = ctx;
   const found: FiredAlert[] = [];
   for (const q of queues) {
+    // most changed queues have no opted-in ticket: when the change names the queue's day, one read tells
+    const named = q.staffId !== null && q.day !== null ? store.alerts.inQueue(q.staffId, q.day) : null;
+    if (named?.length === 0) continue;
     const business = store.businesses.get(q.businessId);
     if (!business) continue;
     const day = today(ctx, business);
     if (q.day !== null && q.day !== day) continue;
-    const watched = q.staffId === null ? store.alerts.inShop(q.businessId, day) : store.alerts.inQueue(q.staffId, day);
+    const watched =
+      named ?? (q.staffId === null ? store.alerts.inShop(q.businessId, day) : store.alerts.inQueue(q.staffId, day));
     const closed = watched.length > 0 && store.closures.reason(business.id, day) !== undefined;
     const standings = new Map<number, Map<number, Standing>>();
     for (const alert of watched) {
@@ -210,7 +214,7 @@ function queueStandings(ctx: Context, staffId: number, day: string, closed: bool
   const pace = paceOf(ctx, staffId);
   const standings = new Map<number, Standing>();
   let minutes = 0;
-  for (const [ahead, ticket] of ctx.store.tickets.queue(staffId, day).entries()) {
+  for (const [ahead, ticket] of ctx.store.tickets.queueDurations(staffId, day).entries()) {
     standings.set(ticket.id, { ahead, minutes: minutes === 0 ? 0 : Math.round(minutes * pace), stopped });
     minutes += ticket.duration_min;
   }

@@ -9,6 +9,7 @@ import { openDatabase } from '../../src/db/connection.js';
 import { createContext } from '../../src/domain/context.js';
 import { runWrite, type WriteArgs, type WriteName } from '../../src/domain/writes.js';
 import { runShop } from '../../src/shop-cli.js';
+import { ALERT_FEED_MS } from '../../src/alerts/dispatcher.js';
 import { sweepAlerts } from '../../src/domain/alerts.js';
 import { loadSettings } from '../../src/settings.js';
 import { KWAME, SOHO, build, customer, get, joinUrl, type TestApp } from '../helper.js';
@@ -105,6 +106,21 @@ test('changes the shop tool makes on the same database file fire the alerts of t
     await settle(app.app);
     assert.deepEqual(news(), [expected], line);
   }
+});
+
+test('the dispatcher judges a change by itself within its feed interval', async (t) => {
+  t.mock.timers.enable({ apis: ['setInterval'] });
+  const app = await build(t);
+  const { news } = await queueOfFive(app, [{}]);
+  const queue = { staffId: KWAME, day: DAY };
+  runWrite(app.ctx, 'serve', queue);
+  runWrite(app.ctx, 'serve', queue);
+  t.mock.timers.tick(ALERT_FEED_MS - 1);
+  await app.app.alerts.settled();
+  assert.deepEqual(news(), [[]], 'not read yet');
+  t.mock.timers.tick(1);
+  await app.app.alerts.settled();
+  assert.deepEqual(news(), [['near']], '2 ahead after two serves');
 });
 
 test('the sweep drops the alerts of days gone and keeps today’s', async (t) => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestContext } from 'node:test';
 import webpush from 'web-push';
@@ -17,8 +17,8 @@ export interface PushRequest {
   body: Buffer;
 }
 
-/** How the fake service answers one push: a status with headers, or no answer at all (the connection cut). */
-export type PushAnswer = { status: number; headers?: Record<string, string> } | 'none';
+/** How the fake service answers one push: a status with headers, no answer at all (the connection cut), or later ('hold': the test answers it from `held`). */
+export type PushAnswer = { status: number; headers?: Record<string, string> } | 'none' | 'hold';
 
 /**
  * A push service on 127.0.0.1 over HTTPS with the fixture certificate: it records each request and
@@ -26,6 +26,7 @@ export type PushAnswer = { status: number; headers?: Record<string, string> } | 
  */
 export async function fakePushService(t: TestContext, answers: PushAnswer[] = []) {
   const requests: PushRequest[] = [];
+  const held: ServerResponse[] = [];
   const server = https.createServer({ key: KEY, cert: CERT }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -33,13 +34,14 @@ export async function fakePushService(t: TestContext, answers: PushAnswer[] = []
       requests.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
       const answer = answers.shift() ?? { status: 201 };
       if (answer === 'none') req.socket.destroy();
+      else if (answer === 'hold') held.push(res);
       else res.writeHead(answer.status, answer.headers).end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { host, ca: CERT, requests };
+  return { host, ca: CERT, requests, held };
 }
 
 /** A browser's push subscription at the fake service, with the keys it decrypts with. */

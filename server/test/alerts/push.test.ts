@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import https from 'node:https';
 import { test } from 'node:test';
 import ece from 'http_ece';
-import { retryAfterSeconds } from '../../src/alerts/push.js';
+import webpush from 'web-push';
+import { PushClient, SOCKETS_PER_SERVICE, retryAfterSeconds } from '../../src/alerts/push.js';
 import { runWrite } from '../../src/domain/writes.js';
 import { KWAME, WEDNESDAY, build, customer, get, joinUrl } from '../helper.js';
 import { alertsRequest, browserSubscription, fakePushService, pushSettings, type PushAnswer } from './push-service.js';
@@ -158,4 +160,33 @@ test('a push that cannot be made from a stored key is mailed instead, and the pu
   assert.equal(service.requests.length, 0);
   assert.equal((await app.mails()).length, 1);
   assert.match(app.logs.join(''), /a push could not be made/);
+});
+
+test('a burst of pushes is encrypted a push at a time as the service’s sockets free up', async (t) => {
+  const service = await fakePushService(t, Array<PushAnswer>(SOCKETS_PER_SERVICE + 1).fill('hold'));
+  const settings = pushSettings(service.host);
+  const agent = new https.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_SERVICE, ca: service.ca });
+  t.after(() => agent.destroy());
+  const vapid = {
+    publicKey: settings.VAPID_PUBLIC_KEY,
+    privateKey: settings.VAPID_PRIVATE_KEY,
+    subject: settings.VAPID_SUBJECT,
+  };
+  const client = new PushClient(vapid, [service.host], () => WEDNESDAY, { warn: () => {} }, agent);
+  const encrypted = t.mock.method(webpush, 'generateRequestDetails');
+  const burst = Array.from({ length: SOCKETS_PER_SERVICE + 2 }, (_, i) => {
+    const { endpoint, keys } = browserSubscription(service.host).json;
+    return client.send({ endpoint, ...keys }, { n: i }, `ticket-${i}`);
+  });
+  const arrived = async (n: number) => {
+    while (service.requests.length < n) await new Promise((resolve) => setImmediate(resolve));
+  };
+  await arrived(SOCKETS_PER_SERVICE);
+  assert.equal(encrypted.mock.callCount(), SOCKETS_PER_SERVICE, 'the two beyond the sockets wait unencrypted');
+  service.held.shift()!.writeHead(201).end();
+  await arrived(SOCKETS_PER_SERVICE + 1);
+  assert.equal(encrypted.mock.callCount(), SOCKETS_PER_SERVICE + 1, 'an answer lets the next one go');
+  for (const res of service.held.splice(0)) res.writeHead(201).end();
+  assert.deepEqual(await Promise.all(burst), Array(SOCKETS_PER_SERVICE + 2).fill('sent'));
+  assert.equal(encrypted.mock.callCount(), SOCKETS_PER_SERVICE + 2);
 });
