@@ -7,9 +7,10 @@
 //   joins: joins made as they are asked for, from every customer on each of the join days (their
 //          own counter, shared by every run that joins)
 //   mix:   a day's mix, each request's kind taken from `mix.order` in turn (see server-load.mjs)
+//   timeline: with paths, each answer's time counted by the second it was asked in (see load-response.cjs)
 const { workerData } = require('node:worker_threads');
 
-const { paths, joins, mix, taken } = workerData.opts.requests[0];
+const { paths, joins, mix, timeline, taken } = workerData.opts.requests[0];
 /**
  * Requests made on this thread. Its connections' first requests are all made at its start, before
  * they connect: their times would count the connecting, so the mix does not count them.
@@ -23,6 +24,12 @@ function joinPath(n) {
   const shop = joins.shops[customer % joins.shops.length];
   const barber = shop.barbers[Math.floor(customer / joins.shops.length) % shop.barbers.length];
   return `/api/joinqueue2?businessid=${shop.id}&userid=${joins.tokens[customer]}&staffid=${barber}&treatmentids=${shop.service}&ddate=${day}`;
+}
+
+/** The second of the timeline a request made at `epochMs` counts in (earlier ones in the first, later in the last). */
+function secondOf(epochMs) {
+  const second = Math.floor((epochMs - timeline.origin) / 1000);
+  return Math.min(timeline.seconds - 1, Math.max(0, second));
 }
 
 /** The n-th request of a kind of the mix, as autocannon sends it. */
@@ -55,11 +62,14 @@ function mixRequest(req, kind, n) {
 module.exports = function setupRequest(req, context) {
   if (joins && !mix) return { ...req, path: joinPath(Atomics.add(joins.taken, 0, 1)) };
   const n = Atomics.add(taken, 0, 1);
-  if (!mix) return { ...req, path: paths[n % paths.length] };
+  context.sentAt = performance.now();
+  context.first = made++ < workerData.opts.connections;
+  if (!mix) {
+    if (timeline) context.kind = secondOf(performance.timeOrigin + context.sentAt);
+    return { ...req, path: paths[n % paths.length] };
+  }
   const kind = mix.order[n % mix.order.length];
   const i = mix.kinds.indexOf(kind);
   context.kind = i;
-  context.sentAt = performance.now();
-  context.first = made++ < workerData.opts.connections;
   return { ...req, ...mixRequest(req, kind, Atomics.add(mix.taken, i, 1)) };
 };

@@ -9,10 +9,12 @@
 // are first each asked once, as a server's caches fill in its first minutes after a start
 // (figures shown apart), so that its measured run is the running server's. Then day lists
 // beside joins (the combined run), and the day's mix: every kind of request at once, in a day's
-// proportions, with each kind's p99 (the headline). The load client runs on several worker
+// proportions, with each kind's p99 (the headline). After the combined run, a wave of joins beside
+// day lists, and the day lists' p99 in each second after it stops (the recovery). The load client runs on several worker
 // threads for the yardstick and every endpoint alike: one thread alone tops out below the server
 // on large answers, and the ratio would then measure the client. With --processes, day lists and
-// joins each alone at each number of server processes (WORKERS) instead, on the same copy.
+// joins each alone, the combined run with its recovery and the day's mix at each number of server
+// processes (WORKERS) instead, on the same copy, its queues checked after each.
 //
 //   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server] [--processes 1,2,4]
 import crypto from 'node:crypto';
@@ -68,6 +70,9 @@ const SLICE_SECONDS = 2;
 const SLICES = Math.max(1, Math.round(SECONDS / SLICE_SECONDS));
 /** The days after today that joins are made for: every customer once a day (the shops take joins 7 days ahead). */
 const JOIN_DAYS = 6;
+/** The wave of joins beside day lists, and the seconds after it whose day lists' p99 shows the recovery. */
+const WAVE_SECONDS = 5;
+const RECOVERY_SECONDS = 10;
 const START_TIMEOUT_MS = 20_000;
 const MEMORY_LIMIT_MIB = 300;
 /** What a current desktop browser sends with a fetch from the app. */
@@ -502,7 +507,7 @@ try {
     throw new Error(
       `--only names ${unknown.join(', ')}: not one of ${[...endpoints.map((e) => e.name), ...runs].join(', ')}`,
     );
-  const runsChosen = runs.filter((name) => (only ? only.includes(name) : !PROCESSES));
+  const runsChosen = runs.filter((name) => !only || only.includes(name));
 
   const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-request.cjs');
   const onResponse = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-response.cjs');
@@ -586,25 +591,51 @@ try {
     }
   }
 
-  // Day lists while joins change the shops: half the connections each, at the same time (figures only;
-  // p99 and memory still count).
-  if (runsChosen.includes('combined')) {
+  /** Day lists while joins change the shops: half the connections each, at the same time (figures only; p99 and memory still count). */
+  async function combinedRun(url, label, workers = 1) {
     const half = CONNECTIONS / 2;
     const days = readRequests(drawn(daysPath));
     const run = await sliced((opts) =>
       Promise.all([
-        load({ url: base, connections: half, requests: days, ...opts }),
-        load({ url: base, connections: half, requests: joinRequests, ...opts }),
+        load({ url, connections: half, requests: days, ...opts }),
+        load({ url, connections: half, requests: joinRequests, ...opts }),
       ]),
     );
     const served = run.slices.reduce((a, s) => a + s.runs[0].requests.total + s.runs[1].requests.total, 0);
-    results.push(figures('operatingdays2 beside joins', 0, run, 0, served));
-    results.push(figures('joinqueue2 beside day lists', 0, run, 1, served));
+    const limitMiB = MEMORY_LIMIT_MIB * workers;
+    results.push({ ...figures(`operatingdays2 beside joins${label}`, 0, run, 0, served), limitMiB });
+    results.push({ ...figures(`joinqueue2 beside day lists${label}`, 0, run, 1, served), limitMiB });
   }
 
-  // The day's mix: every kind in a day's proportions on all the connections at once.
-  let mixed = null;
-  if (runsChosen.includes('mixed')) {
+  /**
+   * Day lists on half the connections through a wave of joins on the other half and the seconds
+   * after it: the day lists' p99 (and answers not 2xx) in each second of the wave and of the
+   * recovery after it, by the second each request was made.
+   */
+  async function recoveryRun(url, label) {
+    const half = CONNECTIONS / 2;
+    // room for the load client threads' start, later requests counting in the last second
+    const seconds = WAVE_SECONDS + RECOVERY_SECONDS + 5;
+    const latency = latencyHistograms(Array.from({ length: seconds }, (_, i) => i));
+    const now = () => performance.timeOrigin + performance.now();
+    const timeline = { origin: now(), seconds, latency: latency.shared };
+    const days = [{ setupRequest, onResponse, paths: drawn(daysPath), timeline, taken: counter() }];
+    const reading = load({ url, connections: half, requests: days, duration: WAVE_SECONDS + RECOVERY_SECONDS + 4 });
+    const wave = await load({ url, connections: half, requests: joinRequests, duration: WAVE_SECONDS });
+    const waveEnd = Math.ceil((now() - timeline.origin) / 1000);
+    await reading;
+    const secondsFrom = (from, to) => Array.from({ length: to - from }, (_, i) => latency.of(from + i));
+    recoveries.push({
+      label,
+      joins: wave.requests.average,
+      joinsFailed: wave.non2xx + wave.errors,
+      during: secondsFrom(Math.max(0, waveEnd - WAVE_SECONDS), waveEnd),
+      after: secondsFrom(waveEnd, Math.min(seconds - 1, waveEnd + RECOVERY_SECONDS)),
+    });
+  }
+
+  /** The day's mix: every kind in a day's proportions on all the connections at once. */
+  async function mixedRun(url, label) {
     const kinds = Object.keys(MIX_PER_100_JOINS);
     const latency = latencyHistograms(kinds);
     const mix = {
@@ -617,14 +648,15 @@ try {
       today,
       counterHeaders: {
         cookie: `dornix_staff=${counterToken}`,
-        origin: base,
+        origin: url,
         'content-type': 'application/json',
       },
-      taken: new Int32Array(new SharedArrayBuffer(4 * kinds.length)),
+      // shared by every mixed run, so that the seeded queues are acted on once
+      taken: mixTaken,
       latency: latency.shared,
     };
     const requests = [{ setupRequest, onResponse, joins, mix, taken: counter() }];
-    const run = await sliced(async (opts) => [await load({ url: base, requests, ...opts })], {
+    const run = await sliced(async (opts) => [await load({ url, requests, ...opts })], {
       beforeSlices: latency.reset,
     });
     const capacity = {
@@ -632,7 +664,8 @@ try {
       leavequeue: SEEDED_QUEUES * SEEDED.leavequeue.tickets,
       movedownqueue: SEEDED_QUEUES * MOVE_DOWNS_PER_QUEUE,
     };
-    mixed = {
+    mixes.push({
+      label,
       all: figures("the day's mix", 0, run),
       kinds: kinds.map((kind, i) => ({
         kind,
@@ -640,8 +673,25 @@ try {
         sent: Atomics.load(mix.taken, i),
         capacity: capacity[kind],
       })),
-    };
+    });
   }
+
+  /** The queues as the database holds them now, after the joins so far (see checkQueues). */
+  const checks = [];
+  const checkNow = (label) => {
+    const joined = Math.min(Atomics.load(joins.taken, 0), joinCapacity);
+    const overrun = Atomics.load(joins.taken, 0) > joinCapacity;
+    if (joined) checks.push({ label, joined, overrun, ...checkQueues(database, joinDays, joined) });
+  };
+
+  const recoveries = [];
+  const mixes = [];
+  const mixTaken = new Int32Array(new SharedArrayBuffer(4 * Object.keys(MIX_PER_100_JOINS).length));
+  if (!PROCESSES && runsChosen.includes('combined')) {
+    await combinedRun(base, '');
+    await recoveryRun(base, '');
+  }
+  if (!PROCESSES && runsChosen.includes('mixed')) await mixedRun(base, '');
 
   // Day lists and joins each alone at each number of server processes, one after another on the
   // same copy (the joins go on with the customers not yet joined); the first count's server is the
@@ -658,11 +708,17 @@ try {
     const reads = await sliced(async (opts) => [await load({ url: queue.url, requests: days, ...opts })]);
     const joined = await sliced(async (opts) => [await load({ url: queue.url, requests: joinRequests, ...opts })]);
     scaling.push({ workers, reads: figures('operatingdays2', 0, reads), joins: figures('joinqueue2', 0, joined) });
+    const label = ` at ${workers}`;
+    if (runsChosen.includes('combined')) {
+      await combinedRun(queue.url, label, workers);
+      await recoveryRun(queue.url, label);
+    }
+    if (runsChosen.includes('mixed')) await mixedRun(queue.url, label);
+    checkNow(`the loads at ${workers} process(es)`);
   }
+  if (!PROCESSES) checkNow('the join loads');
 
-  const joined = Math.min(Atomics.load(joins.taken, 0), joinCapacity);
   const memoryLimit = MEMORY_LIMIT_MIB * Math.max(1, ...(PROCESSES ?? []));
-  const check = joined ? checkQueues(database, joinDays, joined) : null;
   const load1 = os
     .loadavg()
     .map((l) => l.toFixed(1))
@@ -675,11 +731,10 @@ try {
       `${os.cpus().length} CPUs, load average ${load1} at the end); ${SHOPS} shops asked by popularity\n`,
   );
   let ok = true;
-  if (mixed) {
-    const { all, kinds } = mixed;
+  for (const { label, all, kinds } of mixes) {
     const range = `${Math.min(...all.ratios).toFixed(2)}–${Math.max(...all.ratios).toFixed(2)}`;
     console.log(
-      `The day's mix (about 30 reads per join, with serves, leaves and move-downs): ${all.rps.toFixed(0)} req/s, ` +
+      `The day's mix${label} (about 30 reads per join, with serves, leaves and move-downs): ${all.rps.toFixed(0)} req/s, ` +
         `ratio to the yardstick ${range}, peak ${all.peakMiB.toFixed(0)} MiB, server CPU ${(all.busy * 100).toFixed(0)} %`,
     );
     console.log('kind                      answers    req/s   p99 ms   not 2xx   result');
@@ -696,21 +751,36 @@ try {
     console.log('');
   }
   console.log(
-    'endpoint                        req/s   p99 ms   kB/answer   yardstick req/s   ratio (slices)       peak MiB   server CPU   µs/answer   target   result',
+    'endpoint                              req/s   p99 ms   kB/answer   yardstick req/s   ratio (slices)       peak MiB   server CPU   µs/answer   target   result',
   );
   for (const r of results) {
     const median = [...r.ratios].sort((a, b) => a - b)[Math.floor(r.ratios.length / 2)];
-    const pass = median >= r.target && r.p99 < 20 && r.failed === 0 && r.peakMiB < MEMORY_LIMIT_MIB;
+    const pass = median >= r.target && r.p99 < 20 && r.failed === 0 && r.peakMiB < (r.limitMiB ?? MEMORY_LIMIT_MIB);
     ok &&= pass;
     const ratio = `${median.toFixed(2)} (${Math.min(...r.ratios).toFixed(2)}–${Math.max(...r.ratios).toFixed(2)})`;
     console.log(
-      `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ` +
+      `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(6)} ${String(r.p99).padStart(8)} ` +
         `${(r.answerBytes / 1000).toFixed(1).padStart(11)} ${r.yardRps.toFixed(0).padStart(17)}   ${ratio.padEnd(18)} ` +
         `${r.peakMiB.toFixed(0).padStart(10)} ${`${(r.busy * 100).toFixed(0)} %`.padStart(12)} ` +
         `${r.microsPerAnswer.toFixed(0).padStart(11)}   ${`≥${r.target}`.padEnd(6)}   ${pass ? 'ok' : `FAIL (${r.failed} not 2xx or failed)`}`,
     );
   }
   console.log("(ratio: the median of the slices' ratios, and their range; p99: the slowest slice's)");
+  if (recoveries.length)
+    console.log(
+      `\nDay lists (${CONNECTIONS / 2} connections) through a ${WAVE_SECONDS} s wave of joins (${CONNECTIONS / 2} connections) and the ` +
+        `${RECOVERY_SECONDS} s after it: p99 ms in each second, by when asked; after the wave each second under 20 ms`,
+    );
+  for (const r of recoveries) {
+    const p99s = (seconds) => seconds.map((x) => (x.total ? x.p99.toFixed(1) : '–')).join(' ');
+    const failed = r.joinsFailed + [...r.during, ...r.after].reduce((a, x) => a + x.failed, 0);
+    const pass = failed === 0 && r.after.length > 0 && r.after.every((x) => x.total > 0 && x.p99 < 20);
+    ok &&= pass;
+    console.log(
+      `${`wave${r.label}`.padEnd(10)} ${r.joins.toFixed(0).padStart(5)} joins/s; during: ${p99s(r.during)}; after: ${p99s(r.after)}   ` +
+        `${pass ? 'ok' : `FAIL (${failed} not 2xx or failed)`}`,
+    );
+  }
   if (scaling.length) {
     const medianOf = (r) => [...r.ratios].sort((a, b) => a - b)[Math.floor(r.ratios.length / 2)];
     const ratioText = (r) =>
@@ -763,12 +833,11 @@ try {
   );
   ok &&= memory.overall() < memoryLimit;
   console.log(`WAL file: at most ${walWatch.peak().toFixed(0)} MiB through the run`);
-  if (check) {
-    const overrun = Atomics.load(joins.taken, 0) > joinCapacity;
-    const positionsOk = check.clashes === 0 && check.missing === 0 && !overrun;
+  for (const check of checks) {
+    const positionsOk = check.clashes === 0 && check.missing === 0 && !check.overrun;
     ok &&= positionsOk;
     console.log(
-      `After the join loads: ${check.tickets} of ${joined} joins waiting in ${check.queues} queues on the ${JOIN_DAYS} days after today ` +
+      `After ${check.label}: ${check.tickets} of ${check.joined} joins waiting in ${check.queues} queues on the ${JOIN_DAYS} days after today ` +
         `(room for ${joinCapacity}); ${check.clashes} places held twice, ${check.missing} missing: ${positionsOk ? 'ok' : 'FAIL'}`,
     );
   }
