@@ -2,7 +2,8 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { SHOP } from './join-road';
 import { REPO_ROOT } from './paths.mjs';
 import { journeyClockEnv } from './queue-server.mjs';
 
@@ -88,4 +89,38 @@ export async function signInAtCounter(page: Page, account: { email: string; pass
   await parts.signInButton.click();
   await expect(parts.barbers.first()).toBeVisible();
   await expect(parts.live).toHaveText('Live');
+}
+
+/** The phone size the set-up journeys look at. */
+export const PHONE = { width: 390, height: 844 };
+
+/** The demo shop's id. */
+export async function shopId(request: APIRequestContext): Promise<number> {
+  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
+  return shops.find((s) => s.Name === SHOP)!.ID;
+}
+
+/**
+ * Makes an owner of the demo shop with the shop tool, signs them in on a phone-sized console and opens
+ * Shop set-up, then the given screen of it; the caller closes the context.
+ */
+export async function openSetUp(
+  browser: Browser,
+  request: APIRequestContext,
+  server: { url: string; database: string },
+  email: string,
+  { screen, size = PHONE }: { screen?: string; size?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; page: Page; owner: { email: string; password: string }; shop: number }> {
+  const shop = await shopId(request);
+  const owner = await createStaff(request, server, { email, role: 'owner', business: shop });
+  const context = await browser.newContext({ viewport: size, screen: size, isMobile: true, baseURL: server.url });
+  const page = await context.newPage();
+  await signInAtCounter(page, owner);
+  await page.locator('ion-button', { hasText: 'Shop set-up' }).click();
+  await expect(page.locator('h1', { hasText: 'Shop set-up' })).toBeVisible();
+  if (screen) {
+    await page.locator('ion-item', { hasText: screen }).click();
+    await expect(page.locator('h1', { hasText: screen })).toBeVisible();
+  }
+  return { context, page, owner, shop };
 }

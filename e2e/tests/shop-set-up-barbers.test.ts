@@ -4,18 +4,11 @@
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, ownServerTest as test } from '../support/fixtures';
-import { createStaff, signInAtCounter } from '../support/counter';
-import { SHOP } from '../support/join-road';
+import { openSetUp } from '../support/counter';
 import { REPO_ROOT } from '../support/paths.mjs';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
-const PHONE_SIZE = { viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, isMobile: true };
 const PHOTO = join(REPO_ROOT, 'server', 'src', 'seed', 'img', 'barber-6.jpg');
-
-async function shopId(request: APIRequestContext): Promise<number> {
-  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
-  return shops.find((s) => s.Name === SHOP)!.ID;
-}
 
 /** The customers' barbers list of the shop. */
 async function customersBarbers(request: APIRequestContext, shop: number) {
@@ -33,17 +26,11 @@ test('the owner adds a barber with a photo, changes his weekdays and retires ano
   queueServer,
 }) => {
   test.setTimeout(120_000);
-  const shop = await shopId(request);
-  const owner = await createStaff(request, queueServer, {
-    email: 'owner.barbers@dornix.example',
-    role: 'owner',
-    business: shop,
-  });
-  const staff = await browser.newContext({ ...PHONE_SIZE, baseURL: queueServer.url });
-  const desk = await staff.newPage();
-  await signInAtCounter(desk, owner);
-  await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
-  await desk.locator('ion-item', { hasText: 'Barbers' }).click();
+  const {
+    context: staff,
+    page: desk,
+    shop,
+  } = await openSetUp(browser, request, queueServer, 'owner.barbers@dornix.example', { screen: 'Barbers' });
   const names = desk.locator('li.barber .name');
   await expect(names).toHaveText([
     'Kwame (Senior Barber) (Fades)',
@@ -125,21 +112,15 @@ test('the Barbers screen at phone sizes: none yet, the list, a retirement cancel
   queueServer,
 }) => {
   test.setTimeout(120_000);
-  const shop = await shopId(request);
-  const owner = await createStaff(request, queueServer, {
-    email: 'owner.barbers-look@dornix.example',
-    role: 'owner',
-    business: shop,
-  });
   for (const size of [
     { width: 390, height: 844 },
     { width: 320, height: 640 },
   ]) {
-    const staff = await browser.newContext({ viewport: size, screen: size, isMobile: true, baseURL: queueServer.url });
-    const desk = await staff.newPage();
-    await signInAtCounter(desk, owner);
-    await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
-    await desk.locator('ion-item', { hasText: 'Barbers' }).click();
+    const email = `owner.barbers-look-${size.width}@dornix.example`;
+    const { context: staff, page: desk } = await openSetUp(browser, request, queueServer, email, {
+      screen: 'Barbers',
+      size,
+    });
     await desk.locator('li.barber', { hasText: 'Freya' }).locator('ion-button', { hasText: 'Edit' }).click();
     await expect(desk.locator('form[aria-label^="Change"]')).toBeVisible();
     await shoot(desk, `set-up-barbers-${size.width}`);

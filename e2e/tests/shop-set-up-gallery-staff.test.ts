@@ -5,18 +5,11 @@ import { readFile, readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, ownServerTest as test } from '../support/fixtures';
-import { CHOSEN_NAME, createStaff, signInAtCounter } from '../support/counter';
-import { SHOP } from '../support/join-road';
+import { CHOSEN_NAME, openSetUp } from '../support/counter';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
-const PHONE_SIZE = { viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, isMobile: true };
 const INVITED = 'freya.invite@dornix.example';
-
-async function shopId(request: APIRequestContext): Promise<number> {
-  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
-  return shops.find((s) => s.Name === SHOP)!.ID;
-}
 
 /** The customers' gallery of the shop: its pictures' addresses in their order. */
 async function customersGallery(request: APIRequestContext, shop: number): Promise<string[]> {
@@ -42,18 +35,12 @@ test('the owner uploads three gallery pictures at once, removes one, invites a b
   queueServer,
 }) => {
   test.setTimeout(120_000);
-  const shop = await shopId(request);
-  const owner = await createStaff(request, queueServer, {
-    email: 'owner.gallery@dornix.example',
-    role: 'owner',
-    business: shop,
-  });
-  const staff = await browser.newContext({ ...PHONE_SIZE, baseURL: queueServer.url });
-  const desk = await staff.newPage();
-  await signInAtCounter(desk, owner);
-  await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
-  await desk.locator('ion-item', { hasText: 'Gallery' }).click();
-  await expect(desk.locator('h1', { hasText: 'Gallery' })).toBeVisible();
+  const {
+    context: staff,
+    page: desk,
+    owner,
+    shop,
+  } = await openSetUp(browser, request, queueServer, 'owner.gallery@dornix.example', { screen: 'Gallery' });
   const before = await customersGallery(desk.request, shop);
   await expect(desk.locator('.picture')).toHaveCount(before.length);
 

@@ -1,14 +1,11 @@
 // The owner's Services screen in the console on the real queue server: a new category with its picture and
 // two services, one of them with a new price; the customers' services answer carries both at once.
 import { join } from 'node:path';
-import type { APIRequestContext } from '@playwright/test';
 import { expect, expectNoAxeViolations, ownServerTest as test } from '../support/fixtures';
-import { createStaff, signInAtCounter } from '../support/counter';
-import { SHOP } from '../support/join-road';
+import { openSetUp } from '../support/counter';
 import { REPO_ROOT } from '../support/paths.mjs';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
-const PHONE_SIZE = { viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, isMobile: true };
 const PICTURE = join(REPO_ROOT, 'server', 'src', 'seed', 'img', 'category-1.jpg');
 
 interface CatalogueCategory {
@@ -17,30 +14,17 @@ interface CatalogueCategory {
   SubCategories: { Name: string; Image: string; Detail: string }[];
 }
 
-async function shopId(request: APIRequestContext): Promise<number> {
-  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
-  return shops.find((s) => s.Name === SHOP)!.ID;
-}
-
 test('the owner adds a category with a picture and two services, and changes a price the customers then see', async ({
   browser,
   request,
   queueServer,
 }) => {
   test.setTimeout(120_000);
-  const shop = await shopId(request);
-  const owner = await createStaff(request, queueServer, {
-    email: 'owner.services@dornix.example',
-    role: 'owner',
-    business: shop,
-  });
-  const staff = await browser.newContext({ ...PHONE_SIZE, baseURL: queueServer.url });
-  const desk = await staff.newPage();
-  await signInAtCounter(desk, owner);
-  await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
-  await expect(desk.locator('h1', { hasText: 'Shop set-up' })).toBeVisible();
-  await desk.locator('ion-item', { hasText: 'Services' }).click();
-  await expect(desk.locator('h1', { hasText: 'Services' })).toBeVisible();
+  const {
+    context: staff,
+    page: desk,
+    shop,
+  } = await openSetUp(browser, request, queueServer, 'owner.services@dornix.example', { screen: 'Services' });
 
   const adding = desk.locator('form', { hasText: 'Add a category' });
   await adding.getByLabel('Name of the new category').fill('Beards');

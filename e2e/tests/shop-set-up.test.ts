@@ -1,18 +1,11 @@
 // The owner's set-up screens in the console on the real queue server: Details saves a new phone that the
 // customers' contact answer then carries, and Opening closes a day ahead; Back and reload keep the screen.
 import { join } from 'node:path';
-import type { APIRequestContext } from '@playwright/test';
 import { expect, expectNoAxeViolations, ownServerTest as test } from '../support/fixtures';
-import { createStaff, signInAtCounter } from '../support/counter';
+import { openSetUp } from '../support/counter';
 import { SHOP } from '../support/join-road';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
-const PHONE_SIZE = { viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, isMobile: true };
-
-async function shopId(request: APIRequestContext): Promise<number> {
-  const shops = (await (await request.get('/api/businesslist')).json()) as { ID: number; Name: string }[];
-  return shops.find((s) => s.Name === SHOP)!.ID;
-}
 
 /** The ISO day `days` after `day`. */
 function daysAfter(day: string, days: number): string {
@@ -27,19 +20,13 @@ test('the owner changes the shop’s phone in Details and closes a day ahead in 
   queueServer,
 }) => {
   test.setTimeout(120_000);
-  const shop = await shopId(request);
-  const owner = await createStaff(request, queueServer, {
-    email: 'owner.setup@dornix.example',
-    role: 'owner',
-    business: shop,
+  const {
+    context: staff,
+    page: desk,
+    shop,
+  } = await openSetUp(browser, request, queueServer, 'owner.setup@dornix.example', {
+    screen: 'Details',
   });
-  const staff = await browser.newContext({ ...PHONE_SIZE, baseURL: queueServer.url });
-  const desk = await staff.newPage();
-  await signInAtCounter(desk, owner);
-
-  await desk.locator('ion-button', { hasText: 'Shop set-up' }).click();
-  await expect(desk.locator('h1', { hasText: 'Shop set-up' })).toBeVisible();
-  await desk.locator('ion-item', { hasText: 'Details' }).click();
   const phone = desk.getByLabel('Phone (optional)');
   await expect(desk.getByLabel('Name')).toHaveValue(SHOP);
 

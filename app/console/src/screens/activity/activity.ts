@@ -1,17 +1,10 @@
 import { Component, type OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { ActivityEntry, Me } from '../../api/records';
 import { timeOfDay } from '../queues/queue-texts';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 
 type ActivityLine = ActivityEntry & { readonly time: string };
@@ -26,8 +19,8 @@ function dayText(iso: string, timeZone: string): string {
 /** Who changed what in the shop's set-up, newest first, a page at a time. */
 @Component({
   selector: 'dx-activity',
-  host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, IonButton, IonSpinner],
   templateUrl: './activity.html',
   styleUrls: ['../_set-up-page.scss', './activity.scss'],
 })
@@ -52,10 +45,6 @@ export class ActivityScreen implements OnInit {
     }
     return days;
   });
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   ngOnInit(): void {
     void this.load();

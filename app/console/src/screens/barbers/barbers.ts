@@ -2,17 +2,13 @@ import { Component, Injector, type OnInit, computed, inject, input, output, sign
 import { FormsModule } from '@angular/forms';
 import type { BarberSetting, BarberSettings } from '@dornix/wire/setup';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, chevronBack } from 'ionicons/icons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { Me } from '../../api/records';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 import { BarberFields, type BarberForm, WEEKDAYS, bodyOf, formOf } from './barber-fields';
 
@@ -29,19 +25,8 @@ type FormKey = number | 'new';
 /** The shop's barbers in the customers' order: add, change, photo, order and retire. */
 @Component({
   selector: 'dx-barbers',
-  host: { class: 'ion-page' },
-  imports: [
-    FormsModule,
-    BarberFields,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-  ],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, FormsModule, BarberFields, IonButton, IonIcon, IonSpinner],
   templateUrl: './barbers.html',
   styleUrls: ['../_set-up-page.scss', './barbers.scss'],
 })
@@ -66,7 +51,7 @@ export class BarbersScreen implements OnInit {
   protected adding: BarberForm = newBarber();
 
   constructor() {
-    addIcons({ chevronBack, arrowUp, arrowDown });
+    addIcons({ arrowUp, arrowDown });
   }
 
   ngOnInit(): void {

@@ -4,17 +4,10 @@ import type { DetailsBody } from '@dornix/wire/setup';
 import { MAX_LENGTH } from '@dornix/wire/registration';
 import { SETUP_LIMITS } from '@dornix/wire/setup-rules';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { Me } from '../../api/records';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 
 type Field = keyof DetailsBody;
@@ -32,8 +25,8 @@ const emptyDetails = (): DetailsBody => ({ name: '', address: '', phone: '', ema
 /** The shop's name and contact details, as customers see them. */
 @Component({
   selector: 'dx-details',
-  host: { class: 'ion-page' },
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, FormsModule, IonButton, IonSpinner],
   templateUrl: './details.html',
   styleUrl: '../_set-up-page.scss',
 })
@@ -49,10 +42,6 @@ export class DetailsScreen implements OnInit {
   );
   protected readonly fields = FIELDS;
   protected details = emptyDetails();
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   ngOnInit(): void {
     void this.load();

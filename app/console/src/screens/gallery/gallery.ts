@@ -10,18 +10,13 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, chevronBack, imagesOutline, trashOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, imagesOutline, trashOutline } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { GallerySettings, Me } from '../../api/records';
 import { confirmed } from '../setup/confirm';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 
 /** The most pictures one upload takes (the server's own limit). */
@@ -34,8 +29,8 @@ const pictures = (count: number) => (count === 1 ? '1 picture' : `${count} pictu
 /** The shop's gallery: pictures added several at a time, put in order, removed. */
 @Component({
   selector: 'dx-gallery',
-  host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, IonButton, IonIcon],
   templateUrl: './gallery.html',
   styleUrls: ['../_set-up-page.scss', './gallery.scss'],
 })
@@ -57,7 +52,7 @@ export class GalleryScreen implements OnInit {
   protected readonly count = pictures;
 
   constructor() {
-    addIcons({ chevronBack, arrowUp, arrowDown, imagesOutline, trashOutline });
+    addIcons({ arrowUp, arrowDown, imagesOutline, trashOutline });
   }
 
   ngOnInit(): void {

@@ -3,17 +3,9 @@ import { FormsModule } from '@angular/forms';
 import { MAX_REASON } from '@dornix/wire/counter-rules';
 import { SETUP_LIMITS } from '@dornix/wire/setup-rules';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { Closure, Me, Opening } from '../../api/records';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -30,8 +22,8 @@ interface WeekdayRow {
 /** The shop's week: open weekdays and their last joining times, how far ahead customers join, closures ahead. */
 @Component({
   selector: 'dx-opening',
-  host: { class: 'ion-page' },
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, FormsModule, IonButton],
   templateUrl: './opening.html',
   styleUrls: ['../_set-up-page.scss', './opening.scss'],
 })
@@ -50,10 +42,6 @@ export class OpeningScreen implements OnInit {
   protected weekdays: WeekdayRow[] = [];
   protected horizonDays = 1;
   protected closing = { day: '', reason: '' };
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   ngOnInit(): void {
     void this.load();

@@ -3,17 +3,12 @@ import { FormsModule } from '@angular/forms';
 import type { CategorySetting, ServiceBody, ServiceSetting, ServiceSettings } from '@dornix/wire/setup';
 import { SETUP_LIMITS } from '@dornix/wire/setup-rules';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, chevronBack, imageOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, imageOutline } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { Me } from '../../api/records';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 import { decimalsOf, minorOf, priceRefusal, typedPrice } from './price';
 import { type ServiceDraft, ServiceFields } from './service-fields';
@@ -24,19 +19,8 @@ const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
 /** The shop's services as customers choose them: categories in order, each with its services in order. */
 @Component({
   selector: 'dx-services',
-  host: { class: 'ion-page' },
-  imports: [
-    FormsModule,
-    ServiceFields,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-  ],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, FormsModule, ServiceFields, IonButton, IonIcon],
   templateUrl: './services.html',
   styleUrls: ['../_set-up-page.scss', './services.scss'],
 })
@@ -66,7 +50,7 @@ export class ServicesScreen implements OnInit {
   protected draft: ServiceDraft = emptyDraft(0);
 
   constructor() {
-    addIcons({ chevronBack, arrowUp, arrowDown, imageOutline });
+    addIcons({ arrowUp, arrowDown, imageOutline });
   }
 
   ngOnInit(): void {

@@ -3,18 +3,10 @@ import { FormsModule } from '@angular/forms';
 import type { RoleBody } from '@dornix/wire/setup';
 import { MAX_LENGTH } from '@dornix/wire/registration';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { CounterApi } from '../../api/counter-api';
 import type { BarberSettings, Me, StaffSetting } from '../../api/records';
 import { confirmed } from '../setup/confirm';
+import { SetUpFrame } from '../setup/set-up-frame';
 import { SetUpState } from '../setup/set-up-state';
 
 /** A role as one choice: "owner", or "barber:3" for the account that runs barber 3. */
@@ -36,8 +28,8 @@ const whoIs = (account: StaffSetting) => account.name ?? account.email;
 /** The shop's staff accounts: their roles, an invitation by e-mail, a role changed, an account removed. */
 @Component({
   selector: 'dx-staff',
-  host: { class: 'ion-page' },
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  host: { style: 'display: contents' },
+  imports: [SetUpFrame, FormsModule, IonButton],
   templateUrl: './staff.html',
   styleUrls: ['../_set-up-page.scss', './staff.scss'],
 })
@@ -63,10 +55,6 @@ export class StaffScreen implements OnInit {
   protected readonly maxName = MAX_LENGTH.name;
   protected readonly choiceOf = choiceOf;
   protected readonly whoIs = whoIs;
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   ngOnInit(): void {
     void this.load();
