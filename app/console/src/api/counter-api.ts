@@ -173,11 +173,8 @@ export class CounterApi {
   }
 
   /** Uploads a barber's photo (a form with the one file field `photo`); the answer is its address. */
-  barberPhoto(business: number, id: number, photo: Blob): Promise<{ image: string }> {
-    const form = new FormData();
-    form.append('photo', photo);
-    const path = `barbers/${id}/photo?business=${business}`;
-    return this.send('barberPhoto', this.http.post(API_ROOT + path, form, { responseType: 'text' }));
+  barberPhoto(business: number, id: number, photo: File): Promise<{ image: string }> {
+    return this.upload('barberPhoto', `barbers/${id}/photo?business=${business}`, 'photo', photo);
   }
 
   // a chain account's shops
