@@ -383,41 +383,54 @@ function latencyHistograms(kinds) {
   };
 }
 
+/** The most the shop list may take, made again after a change of one shop (the median over the changes). */
+const SHOP_LIST_MADE_MS = 5;
+
 /**
  * How long the shop list takes when it is made (the first ask after the start, and after each of
- * `changes` shops is changed by another connection, as the shop tool does), beside a kept one.
+ * `changes` shops is renamed by another connection, as the shop tool does), beside a kept one;
+ * asked brotli and plain, so that the plain answers' difference is the making and the rest of
+ * the brotli answers' the compression.
  */
 async function shopListBuilds(base, database, changes = 20) {
   // one kept-alive connection, so that each time is the server's answer and not a connection's making
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const ask = () =>
+  const ask = (encoding) =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       http
-        .get(`${base}/api/businesslist`, { agent, headers: BROWSER_HEADERS }, (res) => {
-          res.resume();
-          res.on('end', () =>
-            res.statusCode === 200
-              ? resolve(performance.now() - started)
-              : reject(new Error(`the shop list answered ${res.statusCode}`)),
-          );
-        })
+        .get(
+          `${base}/api/businesslist`,
+          { agent, headers: { ...BROWSER_HEADERS, 'accept-encoding': encoding } },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              res.statusCode === 200
+                ? resolve(performance.now() - started)
+                : reject(new Error(`the shop list answered ${res.statusCode}`)),
+            );
+          },
+        )
         .on('error', reject);
     });
   const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const first = await ask();
+  const first = await ask(BROWSER_HEADERS['accept-encoding']);
   const db = new Database(database);
-  const touch = db.prepare('UPDATE businesses SET name = name WHERE id = ?');
-  const made = [];
-  const kept = [];
+  const rename = db.prepare("UPDATE businesses SET name = name || ' Ltd' WHERE id = ?");
+  const times = { br: { made: [], kept: [] }, identity: { made: [], kept: [] } };
   for (let i = 0; i < changes; i++) {
-    touch.run(FIRST_GENERATED_SHOP + i);
-    made.push(await ask());
-    kept.push(await ask());
+    for (const [n, encoding] of ['br', 'identity'].entries()) {
+      rename.run(FIRST_GENERATED_SHOP + 2 * i + n);
+      times[encoding].made.push(await ask(encoding));
+      times[encoding].kept.push(await ask(encoding));
+    }
   }
   db.close();
   agent.destroy();
-  return { first, made: median(made), madeMax: Math.max(...made), kept: median(kept), changes };
+  const made = median(times.br.made);
+  const kept = median(times.br.kept);
+  const making = median(times.identity.made) - median(times.identity.kept);
+  return { first, made, madeMax: Math.max(...times.br.made), kept, making, compressing: made - kept - making, changes };
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-bench-'));
@@ -809,10 +822,14 @@ try {
       );
     }
   }
+  const shopListOk = shopList.made < SHOP_LIST_MADE_MS;
+  ok &&= shopListOk;
   console.log(
     `\nThe shop list made at ${SHOPS} shops: ${shopList.first.toFixed(1)} ms for the first ask after the start, ` +
-      `${shopList.made.toFixed(1)} ms (at most ${shopList.madeMax.toFixed(1)}) after each of ${shopList.changes} shops' changes, ` +
-      `${shopList.kept.toFixed(1)} ms kept (each over HTTP, the answer brotli)`,
+      `${shopList.made.toFixed(1)} ms (at most ${shopList.madeMax.toFixed(1)}) after each of ${shopList.changes} shops' changes ` +
+      `(of which about ${shopList.making.toFixed(1)} making it and ${shopList.compressing.toFixed(1)} compressing it), ` +
+      `${shopList.kept.toFixed(1)} ms kept (each over HTTP, the answer brotli; target under ${SHOP_LIST_MADE_MS} ms after a change: ` +
+      `${shopListOk ? 'ok' : 'FAIL'})`,
   );
   if (firstAsks.length)
     console.log('\nFirst asks after the start (each address once, the caches filling; figures only):');

@@ -1,5 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import type { Db } from './connection.js';
+import { ShopList } from './shop-list.js';
 
 export interface Business {
   id: number;
@@ -77,7 +78,7 @@ const PICTURE_TEXT_BYTES = 8 * 1024 * 1024;
 /** Shops, their service catalogue, gallery and the pictures they use. */
 export class BusinessRepo {
   private readonly listStmt;
-  private readonly listJsonStmt;
+  private readonly shopList;
   private readonly insertStmt;
   private readonly fillStmt;
   private readonly getStmt;
@@ -95,14 +96,7 @@ export class BusinessRepo {
 
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM businesses ORDER BY sort, id');
-    // the shop list's answer written by SQLite itself (at 5,000 shops in half the time of rows made into
-    // objects and serialised). An ordered subquery feeds the aggregate its rows in order (SQLite never
-    // flattens it into an aggregate); an ORDER BY inside json_group_array would sort them again, 2 ms more.
-    this.listJsonStmt = db
-      .prepare<[], string>(
-        "SELECT json_group_array(json_object('ID', id, 'Name', name)) FROM (SELECT id, name FROM businesses ORDER BY sort, id)",
-      )
-      .pluck();
+    this.shopList = new ShopList(db);
     this.getStmt = db.prepare<[number], Business>('SELECT * FROM businesses WHERE id = ?');
     // a shop starts with no contact details, open every day until 18:00, for its owner to change
     this.insertStmt = db.prepare<[string, string, string]>(
@@ -176,9 +170,9 @@ export class BusinessRepo {
     return this.listStmt.all();
   }
 
-  /** The shop list's answer as JSON text: `[{"ID":1,"Name":"Dornix Soho"},…]` in the list's order. */
+  /** The shop list's answer as JSON text: `[{"ID":1,"Name":"Dornix Soho"},…]` in the list's order (see ShopList). */
   listJson(): string {
-    return this.listJsonStmt.get()!;
+    return this.shopList.json();
   }
 
   get(id: number): Business | undefined {

@@ -43,8 +43,8 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
   const { businesses } = ctx.store;
   // The catalogue answers are made, serialised (by their route's schema) and compressed once per change
   // of their shop; the day lists joined from kept parts (each barber's entries, the catalogue's) and
-  // compressed once per change of their shop's queues; the shop list (written as JSON by the database)
-  // once per change of any shop.
+  // compressed once per change of their shop's queues; the shop list joined from each shop's part (only
+  // the changed shops' made again) once per change of a shop's name or place, or of the shops.
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
   const barbersEntries = engine.keptValues<(string | null)[]>(DAY_LIST_BARBERS);
   const paces = engine.keptValues<{ pace: number }>(BARBER_PACES);

@@ -158,6 +158,114 @@ test('the shop list after each kind of change is, to the byte, the one made from
   assert.equal((await get(app, '/api/businesslist')).body.length, 62);
 });
 
+test('a kept shop list follows every change another app on the file makes to a shop, made stale only by what it shows', async (t) => {
+  const file = path.join(tempDir(t, 'dornix-shops-'), 'queue.sqlite');
+  const { app: kept, ctx } = await build(t, { DATABASE: file });
+  const { app: other, ctx: otherCtx } = await build(t, { DATABASE: file });
+  const { db } = otherCtx.store;
+  const owner = await staffCookie(other, await staffAccount(otherCtx, 'owner', SOHO));
+  // enough shops for the list to go out compressed
+  const addRow = db.prepare(
+    "INSERT INTO businesses (name, phone, email, website, address, open_weekdays, last_join_time) VALUES (?, '', '', '', '', '1', '18:00')",
+  );
+  const branches = Array.from({ length: 40 }, (_, i) => Number(addRow.run(`Branch ${i}`).lastInsertRowid));
+  const rename = db.prepare('UPDATE businesses SET name = ? WHERE id = ?');
+  const shopsVersion = () =>
+    ctx.store.db.prepare("SELECT version FROM answer_versions WHERE scope = 'shops'").pluck().get();
+  const afresh = () =>
+    JSON.stringify(ctx.store.db.prepare('SELECT id AS ID, name AS Name FROM businesses ORDER BY sort, id').all());
+  const ok = (res: { status: number; body: unknown }) => assert.equal(res.status, 200, JSON.stringify(res.body));
+  const setUp = (route: string, body: object) =>
+    shopRequest(other, owner, `/api/shop/settings/${route}`, body).then(ok);
+  const details = {
+    name: 'Soho "Square" \\ ✂️',
+    address: '1 Old St',
+    phone: '020 7946 0000',
+    email: 'soho@dornix.example',
+    website: 'https://dornix.example',
+  };
+  const changes: { change: string; shown: boolean; make: () => unknown }[] = [
+    { change: 'its name', shown: true, make: () => setUp('details', details) },
+    {
+      change: 'its contact details',
+      shown: false,
+      make: () => setUp('details', { ...details, phone: '020 7946 0999' }),
+    },
+    {
+      change: 'its opening',
+      shown: false,
+      make: () =>
+        setUp('opening', { lastJoinTimes: ['18:30', '18:30', '18:30', '18:30', '18:30', null, null], horizonDays: 14 }),
+    },
+    {
+      change: 'a barber added',
+      shown: false,
+      make: () => setUp('barbers', { name: 'Nia', detail: 'Braids.', workWeekdays: [2, 3], queueLimit: 12 }),
+    },
+    { change: 'a barber retired', shown: false, make: () => setUp(`barbers/${FREYA}/retire`, {}) },
+    {
+      change: 'a closure',
+      shown: false,
+      make: () =>
+        shopRequest(other, owner, '/api/shop/close', { barber: KWAME, day: '2026-12-26', reason: 'Stocktaking' }).then(
+          ok,
+        ),
+    },
+    {
+      change: 'a shop added',
+      shown: true,
+      make: () =>
+        assert.equal(
+          addShop(otherCtx, { name: 'Harbour Cuts', timeZone: null, currency: null, ownerEmail: 'h@example.com' }).ok,
+          true,
+        ),
+    },
+    {
+      change: 'a shop moved to the top',
+      shown: true,
+      make: () => db.prepare('UPDATE businesses SET sort = -1 WHERE id = ?').run(branches[30]),
+    },
+    {
+      change: 'a shop moved down past the shops of the next place',
+      shown: true,
+      make: () => db.prepare('UPDATE businesses SET sort = sort + 1 WHERE id = ?').run(SOHO),
+    },
+    {
+      change: 'a shop removed',
+      shown: true,
+      make: () => db.prepare('DELETE FROM businesses WHERE id = ?').run(branches[5]),
+    },
+    {
+      change: 'more changes than are written down',
+      shown: true,
+      make: () => {
+        rename.run('Branch One', branches[1]);
+        for (let i = 0; i < 100; i++) rename.run(`Branch Two ${i}`, branches[2]);
+      },
+    },
+    {
+      change: 'every shop sorted anew at once',
+      shown: true,
+      make: () => db.prepare('UPDATE businesses SET sort = -id').run(),
+    },
+  ];
+  for (const { change, shown, make } of [{ change: 'the first ask', shown: false, make: () => {} }, ...changes]) {
+    const before = shopsVersion();
+    await make();
+    assert.equal(shopsVersion() !== before, shown, `${change}: made stale or not`);
+    for (const encoding of Object.keys(DECODE)) {
+      const res = await kept.inject({
+        method: 'GET',
+        url: '/api/businesslist',
+        headers: encoding === 'none' ? {} : { 'accept-encoding': encoding },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding, change);
+      assert.equal(DECODE[encoding](res.rawPayload).toString(), afresh(), `${change}, asked as ${encoding}`);
+    }
+  }
+});
+
 test('an installation without shops lists none', async (t) => {
   const { app } = await build(t, { SEED: 'none' });
   const res = await app.inject({ method: 'GET', url: '/api/businesslist' });
