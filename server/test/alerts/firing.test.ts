@@ -108,6 +108,21 @@ test('changes the shop tool makes on the same database file fire the alerts of t
   }
 });
 
+test('on a database file the changed queues are judged off the server’s connection', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-alerts-'));
+  const app = await build(t, { DATABASE: path.join(dir, 'shop.sqlite') });
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  const { news } = await queueOfFive(app, [{}]);
+  const inQueue = t.mock.method(app.ctx.store.alerts, 'inQueue');
+  const inShop = t.mock.method(app.ctx.store.alerts, 'inShop');
+  const queue = { staffId: KWAME, day: DAY };
+  runWrite(app.ctx, 'serve', queue);
+  runWrite(app.ctx, 'serve', queue);
+  await settle(app.app);
+  assert.deepEqual(news(), [['near']], '2 ahead after two serves');
+  assert.equal(inQueue.mock.callCount() + inShop.mock.callCount(), 0, 'no opted-in tickets read here');
+});
+
 test('the dispatcher judges a change by itself within its feed interval', async (t) => {
   t.mock.timers.enable({ apis: ['setInterval'] });
   const app = await build(t);
