@@ -37,6 +37,7 @@ export class JudgeThread implements Judge {
   private readonly timer: NodeJS.Timeout;
   private readonly restarts: Restarts;
   private restartAt = 0;
+  private closed = false;
 
   constructor(
     private readonly file: string,
@@ -65,6 +66,7 @@ export class JudgeThread implements Judge {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.timer);
     const worker = this.worker;
     this.worker = null;
@@ -72,8 +74,9 @@ export class JudgeThread implements Judge {
     await worker?.terminate();
   }
 
-  /** Asks the thread to read the feed now; false while it is stopped. */
+  /** Asks the thread to read the feed now; false while it is stopped, and once closed. */
   private post(id: number | null): boolean {
+    if (this.closed) return false;
     if (!this.worker && Date.now() >= this.restartAt) this.start();
     if (!this.worker) return false;
     const request: JudgeRequest = { id, now: this.now().getTime() };

@@ -151,6 +151,9 @@ test('a stopped alerts thread is started again and judges the changes made meanw
   await thread.check();
   assert.deepEqual(errors, ['the alerts thread stopped']);
   assert.deepEqual(due, [[ticketOf(five[4]), 'near']], 'the serves made while it was stopped');
+  await thread.close();
+  await thread.check();
+  assert.equal((thread as unknown as { worker: unknown }).worker, null, 'closed: not started again');
 });
 
 test('the dispatcher judges a change by itself within its feed interval', async (t) => {
