@@ -2,7 +2,8 @@
 // (bench/large-database.mjs), with a fake push service over HTTPS on 127.0.0.1 (the tests' fixture
 // certificate, trusted through NODE_EXTRA_CA_CERTS). 1,000 customers in 100 queues (10 each) opt in
 // to push; each queue is served 5 times, the 100 queues at once per round: the time from a serve's
-// answer (its commit) to each of its alerts' requests at the push service, p50 and p99, and the
+// answer (its commit) to each of its alerts' requests at the push service, p50 and p99 (and the first
+// round's p99, while the server's threads and connections are new), and the
 // server's CPU per push (its CPU over the rounds, less that of the same serves with nobody opted in).
 // Then joins/s and serves/s of 50 concurrent clients in other queues, while another 100 queues of 10
 // are served 5 times: with their 1,000 customers opted in (1,000 pushes during each run), and with
@@ -242,6 +243,8 @@ async function main() {
             .map((r) => [`ticket-${r.id}`, r.staff_id]),
         );
         const latencies = [];
+        /** the first round's: the server's threads and connections are then new */
+        const firstRound = [];
         const before = cpuTicks(s.server.pid);
         for (let round = 0; round < SERVES_PER_QUEUE; round++) {
           push.arrivals.length = 0;
@@ -259,7 +262,9 @@ async function main() {
             await new Promise((r) => setTimeout(r, 5));
           if (push.arrivals.length < expected)
             throw new Error(`round ${round + 1}: ${push.arrivals.length} of ${expected} pushes arrived`);
-          for (const a of push.arrivals) latencies.push(a.at - servedAt.get(ticketQueue.get(a.topic)));
+          const roundLatencies = push.arrivals.map((a) => a.at - servedAt.get(ticketQueue.get(a.topic)));
+          if (round === 0) firstRound.push(...roundLatencies.sort((a, b) => a - b));
+          latencies.push(...roundLatencies);
         }
         // the alerts' feed is read every 20 ms: let the last round's work finish before the CPU is read
         await new Promise((r) => setTimeout(r, 300));
@@ -268,6 +273,7 @@ async function main() {
           latencies.sort((a, b) => a - b);
           rows.push(['commit → push request, p50', `${percentile(latencies, 50).toFixed(1)} ms`]);
           rows.push(['commit → push request, p99', `${percentile(latencies, 99).toFixed(1)} ms`]);
+          rows.push(['commit → push request, p99 of the first round', `${percentile(firstRound, 99).toFixed(1)} ms`]);
           rows.push(['pushes received', String(latencies.length)]);
         }
       } finally {

@@ -1,16 +1,12 @@
 import type { AlertEvent } from '@dornix/wire/alerts';
-import type { QueueChange } from '../db/queue-changes.js';
-import { alertEvent, alertsDue, type ChangedQueue, type FiredAlert } from '../domain/alerts.js';
+import { alertEvent, type FiredAlert } from '../domain/alerts.js';
 import type { Context } from '../domain/context.js';
-import { ChangeFeed } from '../engine/change-feed.js';
 import type { Engine } from '../engine/engine.js';
+import { JudgeThread } from './judge-thread.js';
+import { LocalJudge, type Judge, type JudgingFault } from './judging.js';
 import type { PushThread } from './push-thread.js';
 
-/** The changes after which a waiting ticket may be nearer its turn, or its queue stopped. */
-const FIRING_KINDS = new Set(['serve', 'no-show', 'leave', 'move', 'call', 'close', 'off']);
-
-/** How often the dispatcher reads the change feed: the most a change waits before its alerts are judged. */
-export const ALERT_FEED_MS = 20;
+export { ALERT_FEED_MS } from './judging.js';
 
 /** Where the app's shell opens My Queue: a tapped notification opens or focuses it. */
 export const MY_QUEUE_URL = '/?open=my-queue';
@@ -38,15 +34,16 @@ export function pushPayload(event: AlertEvent, ticketId: number): object {
 
 /**
  * Sends the turn-near alerts: after every change on the feed that can bring a turn nearer (or stop a
- * queue), whichever process made it, it judges the opted-in tickets of the changed queues and has
- * the write road claim the alerts due, then pushes each (e-mail when push is off, the browser gone or the push not taken) and
+ * queue), whichever process made it, it judges the opted-in tickets of the changed queues (on a
+ * database file on a thread of its own, see JudgeThread) and has the write road claim the alerts
+ * due, then pushes each (e-mail when push is off, the browser gone or the push not taken) and
  * tells the customer's open pages.
  */
 export class AlertDispatcher {
   private readonly pending = new Set<Promise<void>>();
   private readonly listeners = new Map<number, Set<Listener>>();
-  /** a feed of its own: the console's streams' feed starts with their first stream, and runs only while one is open */
-  private readonly feed: ChangeFeed;
+  /** reads a feed of its own: the console's streams' feed starts with their first stream, and runs only while one is open */
+  private readonly judge: Judge;
 
   constructor(
     private readonly ctx: Context,
@@ -55,8 +52,11 @@ export class AlertDispatcher {
     private readonly mailBaseUrl: () => string,
     private readonly log: DispatchLog,
   ) {
-    this.feed = new ChangeFeed(ctx.store.db, ctx.store.queueChanges, ALERT_FEED_MS);
-    this.feed.listen((changes) => this.changed(changes));
+    const { db } = ctx.store;
+    const listener = { due: (due: FiredAlert[]) => this.claim(due), failed: (f: JudgingFault) => this.failed(f) };
+    this.judge = db.memory
+      ? new LocalJudge(ctx, listener)
+      : new JudgeThread(db.name, ctx.now, listener, log, ctx.store.queueChanges.latest());
   }
 
   /** Tells a listener the alerts of a customer's tickets; answers the function that stops it. */
@@ -77,7 +77,7 @@ export class AlertDispatcher {
 
   /** Reads the feed now and resolves once every alert due so far is sent, mailed or logged as failed. */
   async flush(): Promise<void> {
-    this.feed.check();
+    await this.judge.check();
     await this.settled();
   }
 
@@ -89,36 +89,17 @@ export class AlertDispatcher {
 
   /** Stops reading the feed, waits for the alerts under way and closes the push connections. */
   async close(): Promise<void> {
-    this.feed.close();
+    await this.judge.close();
     while (this.pending.size) await Promise.all(this.pending);
     await this.push?.close();
   }
 
-  private changed(changes: QueueChange[]): void {
-    const queues = new Map<string, ChangedQueue>();
-    for (const c of changes) {
-      if (FIRING_KINDS.has(c.kind))
-        queues.set(`${c.business_id}/${c.staff_id}/${c.day}`, {
-          businessId: c.business_id,
-          staffId: c.staff_id,
-          day: c.day,
-        });
-    }
-    if (!queues.size) return;
-    const changed = [...queues.values()];
-    let due: FiredAlert[];
-    try {
-      // judged on this thread's snapshot; the write road only claims what is due
-      due = this.engine.read(() => alertsDue(this.ctx, changed));
-    } catch (err) {
-      // the next change of these queues judges them again
-      this.log.error(
-        { alerts: { code: (err as { code?: unknown }).code, name: (err as Error).name } },
-        'turn-near alerts could not be judged',
-      );
-      return;
-    }
-    if (!due.length) return;
+  private failed(fault: JudgingFault): void {
+    // the next change of these queues judges them again
+    this.log.error({ alerts: fault }, 'turn-near alerts could not be judged');
+  }
+
+  private claim(due: FiredAlert[]): void {
     this.track(
       this.engine.write('claimAlerts', { due }).then((claimed) => Promise.all(claimed.map((a) => this.deliver(a)))),
     );

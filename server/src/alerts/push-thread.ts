@@ -22,8 +22,9 @@ function startWorker(workerData: PushWorkerData): Worker {
 
 /**
  * Sends the web pushes (PushClient) on a thread of their own: a push's encryption and TLS cost more
- * CPU than a serve, and the server's thread meanwhile answers. A thread that stops fails the
- * pushes under way (they are then mailed) and is started again at the next push.
+ * CPU than a serve, and the server's thread meanwhile answers. The thread starts with the server,
+ * so the first alerts do not wait for it to load. A thread that stops fails the pushes under way
+ * (they are then mailed) and is started again at the next push.
  */
 export class PushThread {
   private worker: Worker | null = null;
@@ -37,7 +38,9 @@ export class PushThread {
     private readonly log: PushThreadLog,
     /** the only certificate to trust, in tests (their fake push service's) */
     private readonly ca: Buffer | null = null,
-  ) {}
+  ) {
+    this.worker = this.start();
+  }
 
   get publicKey(): string {
     return this.vapid.publicKey;

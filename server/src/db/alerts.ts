@@ -44,14 +44,18 @@ export interface NewTicketAlert {
 /** What a ticket's alert has marked: near, next and stopped, each once. */
 export type AlertMark = 'near_at' | 'next_at' | 'stopped_at';
 
-/** The turn-near alerts: customers' push devices, tickets' alerts, e-mail stop links and counts (migrations 021, 022). */
+const WATCHED = `SELECT a.*, t.id, t.business_id, t.staff_id, t.customer_id, t.day, t.seq
+  FROM tickets t JOIN ticket_alerts a ON a.ticket_id = t.id WHERE t.status = 'waiting'`;
+
+/** A shop's opted-in waiting tickets of a day, through the index tickets_shop_day. */
+export const WATCHED_IN_SHOP_SQL = `${WATCHED} AND t.business_id = ? AND t.day = ? ORDER BY t.staff_id, t.seq`;
+
+/** The turn-near alerts: customers' push devices, tickets' alerts, e-mail stop links and counts (migrations 021, 022; the shop index 023). */
 export class AlertRepo {
   private readonly s;
   private readonly claims: Record<AlertMark, Statement<[number, number]>>;
 
   constructor(db: Db) {
-    const watched = `SELECT a.*, t.id, t.business_id, t.staff_id, t.customer_id, t.day, t.seq
-      FROM tickets t JOIN ticket_alerts a ON a.ticket_id = t.id WHERE t.status = 'waiting'`;
     this.s = {
       device: db.prepare<[number, string], AlertDevice>(
         'SELECT * FROM alert_devices WHERE customer_id = ? AND endpoint = ?',
@@ -80,11 +84,9 @@ export class AlertRepo {
         'DELETE FROM ticket_alerts WHERE EXISTS (SELECT 1 FROM tickets t WHERE t.id = ticket_alerts.ticket_id AND t.day < ?)',
       ),
       inQueue: db.prepare<[number, string], WatchedTicket>(
-        `${watched} AND t.staff_id = ? AND t.day = ? ORDER BY t.seq`,
+        `${WATCHED} AND t.staff_id = ? AND t.day = ? ORDER BY t.seq`,
       ),
-      inShop: db.prepare<[number, string], WatchedTicket>(
-        `${watched} AND t.business_id = ? AND t.day = ? ORDER BY t.staff_id, t.seq`,
-      ),
+      inShop: db.prepare<[number, string], WatchedTicket>(WATCHED_IN_SHOP_SQL),
       addStopLink: db.prepare<[string, number], unknown>(
         'INSERT INTO alert_stop_links (token_hash, ticket_id) VALUES (?, ?)',
       ),

@@ -149,11 +149,14 @@ export interface FiredAlert {
   stopped: 'closed' | 'off' | null;
 }
 
+/** What judging the alerts reads: the data and the clock (the judging thread has no mailer). */
+export type JudgingContext = Pick<Context, 'store' | 'now'>;
+
 /**
  * The alerts due in the opted-in waiting tickets of today in the changed queues, by the marks as
  * read: nothing is claimed (claimAlerts does that).
  */
-export function alertsDue(ctx: Context, queues: ChangedQueue[]): FiredAlert[] {
+export function alertsDue(ctx: JudgingContext, queues: ChangedQueue[]): FiredAlert[] {
   const { store } = ctx;
   const found: FiredAlert[] = [];
   for (const q of queues) {
@@ -209,7 +212,7 @@ export function claimAlerts(ctx: Context, due: FiredAlert[]): FiredAlert[] {
 }
 
 /** Where each waiting ticket of one queue stands, from one read of the queue and of the barber's pace. */
-function queueStandings(ctx: Context, staffId: number, day: string, closed: boolean): Map<number, Standing> {
+function queueStandings(ctx: JudgingContext, staffId: number, day: string, closed: boolean): Map<number, Standing> {
   const stopped = closed ? 'closed' : ctx.store.staff.dayOff(staffId, day) !== undefined ? 'off' : null;
   const pace = paceOf(ctx, staffId);
   const standings = new Map<number, Standing>();

@@ -15,7 +15,7 @@ export function shortName(name: string): string {
 }
 
 /** Today's date at a shop, in the shop's own time zone. */
-export function today(ctx: Context, business: Pick<Business, 'time_zone'>): string {
+export function today(ctx: Pick<Context, 'now'>, business: Pick<Business, 'time_zone'>): string {
   return localNow(business.time_zone, ctx.now()).day;
 }
 

@@ -10,7 +10,7 @@ export const ENOUGH_VISITS = 5;
  * longer), over their last MEASURED_VISITS visits from being called to being served; null
  * until ENOUGH_VISITS have been measured.
  */
-export function measuredPace(ctx: Context, staffId: number): number | null {
+export function measuredPace(ctx: Pick<Context, 'store'>, staffId: number): number | null {
   const visits = ctx.store.tickets.measuredVisits(staffId, MEASURED_VISITS);
   if (visits.length < ENOUGH_VISITS) return null;
   const took = visits.reduce((sum, v) => sum + v.took_ms, 0);
@@ -19,7 +19,7 @@ export function measuredPace(ctx: Context, staffId: number): number | null {
 }
 
 /** The barber's measured pace, or 1 (the nominal minutes) until it is measured. */
-export function paceOf(ctx: Context, staffId: number): number {
+export function paceOf(ctx: Pick<Context, 'store'>, staffId: number): number {
   return measuredPace(ctx, staffId) ?? 1;
 }
 

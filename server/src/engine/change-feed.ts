@@ -9,7 +9,8 @@ const BATCH = 500;
  * Tells listeners about new rows of the change table, whichever connection wrote them: while
  * anyone listens it looks every `intervalMs` at `PRAGMA data_version` (raised by other
  * connections' commits, such as the shop tool's) and at this connection's own change count,
- * and reads the table past the last row seen only when either moved.
+ * and reads the table past the last row seen only when either moved. With `intervalMs` null
+ * it looks only when `check` is called.
  */
 export class ChangeFeed {
   private readonly listeners = new Set<Listener>();
@@ -22,7 +23,7 @@ export class ChangeFeed {
   constructor(
     private readonly db: Db,
     private readonly changes: QueueChangeRepo,
-    private readonly intervalMs = 100,
+    private readonly intervalMs: number | null = 100,
   ) {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
@@ -30,14 +31,18 @@ export class ChangeFeed {
 
   /**
    * Adds a listener for changes after the returned sequence number; what came before it
-   * (a reconnect's missed changes) the caller reads from the table itself.
+   * (a reconnect's missed changes) the caller reads from the table itself. The first listener
+   * may name the sequence number to read after (by default the latest).
    */
-  listen(listener: Listener): { seq: number; stop: () => void } {
+  listen(listener: Listener, after?: number): { seq: number; stop: () => void } {
     if (this.listeners.size === 0) {
-      this.lastSeq = this.changes.latest();
-      this.seen = this.mark();
-      this.timer = setInterval(() => this.check(), this.intervalMs);
-      this.timer.unref();
+      this.lastSeq = after ?? this.changes.latest();
+      // rows past `after` may already be there: the first check reads them
+      this.seen = after === undefined ? this.mark() : '';
+      if (this.intervalMs !== null) {
+        this.timer = setInterval(() => this.check(), this.intervalMs);
+        this.timer.unref();
+      }
     }
     this.listeners.add(listener);
     return {
@@ -60,6 +65,11 @@ export class ChangeFeed {
 
   private mark(): string {
     return `${this.dataVersion.get()}/${this.ownChanges.get()}`;
+  }
+
+  /** The sequence number of the last change read. */
+  get seq(): number {
+    return this.lastSeq;
   }
 
   /** Reads what is new now (it also runs by itself every `intervalMs` while anyone listens). */

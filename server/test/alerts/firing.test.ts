@@ -10,6 +10,7 @@ import { createContext } from '../../src/domain/context.js';
 import { runWrite, type WriteArgs, type WriteName } from '../../src/domain/writes.js';
 import { runShop } from '../../src/shop-cli.js';
 import { ALERT_FEED_MS } from '../../src/alerts/dispatcher.js';
+import { JudgeThread } from '../../src/alerts/judge-thread.js';
 import { sweepAlerts } from '../../src/domain/alerts.js';
 import { loadSettings } from '../../src/settings.js';
 import { KWAME, SOHO, build, customer, get, joinUrl, type TestApp } from '../helper.js';
@@ -106,6 +107,53 @@ test('changes the shop tool makes on the same database file fire the alerts of t
     await settle(app.app);
     assert.deepEqual(news(), [expected], line);
   }
+});
+
+test('on a database file the changed queues are judged off the server’s connection', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-alerts-'));
+  const app = await build(t, { DATABASE: path.join(dir, 'shop.sqlite') });
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  const { news } = await queueOfFive(app, [{}]);
+  const inQueue = t.mock.method(app.ctx.store.alerts, 'inQueue');
+  const inShop = t.mock.method(app.ctx.store.alerts, 'inShop');
+  const queue = { staffId: KWAME, day: DAY };
+  runWrite(app.ctx, 'serve', queue);
+  runWrite(app.ctx, 'serve', queue);
+  await settle(app.app);
+  assert.deepEqual(news(), [['near']], '2 ahead after two serves');
+  assert.equal(inQueue.mock.callCount() + inShop.mock.callCount(), 0, 'no opted-in tickets read here');
+});
+
+test('a stopped alerts thread is started again and judges the changes made meanwhile', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornix-alerts-'));
+  const file = path.join(dir, 'shop.sqlite');
+  const app = await build(t, { DATABASE: file });
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  const { ticketOf, five } = await queueOfFive(app, [{}]);
+  // the server's own dispatcher would claim the alerts first
+  await app.app.alerts.close();
+  const due: [number, AlertKind][] = [];
+  const errors: string[] = [];
+  const thread = new JudgeThread(
+    file,
+    () => app.clock.now,
+    { due: (alerts) => due.push(...alerts.map((a): [number, AlertKind] => [a.ticketId, a.kind])), failed: () => {} },
+    { error: (_record, message) => errors.push(message) },
+    app.ctx.store.queueChanges.latest(),
+    { firstMs: 0, maxMs: 0 },
+  );
+  t.after(() => thread.close());
+  await thread.check();
+  await (thread as unknown as { worker: { terminate(): Promise<number> } }).worker.terminate();
+  const queue = { staffId: KWAME, day: DAY };
+  runWrite(app.ctx, 'serve', queue);
+  runWrite(app.ctx, 'serve', queue);
+  await thread.check();
+  assert.deepEqual(errors, ['the alerts thread stopped']);
+  assert.deepEqual(due, [[ticketOf(five[4]), 'near']], 'the serves made while it was stopped');
+  await thread.close();
+  await thread.check();
+  assert.equal((thread as unknown as { worker: unknown }).worker, null, 'closed: not started again');
 });
 
 test('the dispatcher judges a change by itself within its feed interval', async (t) => {

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import https from 'node:https';
 import { test } from 'node:test';
 import ece from 'http_ece';
 import webpush from 'web-push';
 import { PushClient, SOCKETS_PER_SERVICE, retryAfterSeconds } from '../../src/alerts/push.js';
+import { PushThread } from '../../src/alerts/push-thread.js';
 import { runWrite } from '../../src/domain/writes.js';
+import { loadSettings } from '../../src/settings.js';
 import { KWAME, WEDNESDAY, build, customer, get, joinUrl } from '../helper.js';
 import { alertsRequest, browserSubscription, fakePushService, pushSettings, type PushAnswer } from './push-service.js';
 
@@ -137,6 +140,15 @@ test('what the push service answers decides: kept, removed, retried once, or mai
       assert.ok(!app.logs.join('').includes('/push/'));
     });
   }
+});
+
+test('the push thread starts with the server, so the first alerts do not wait for it to load', async (t) => {
+  const threads = () => fs.readdirSync('/proc/self/task').length;
+  const settings = loadSettings(pushSettings('127.0.0.1:1'));
+  const before = threads();
+  const push = new PushThread(settings.vapid!, settings.pushHosts, () => WEDNESDAY, { warn() {}, error() {} });
+  t.after(() => push.close());
+  assert.ok(threads() > before, 'a thread more, before any push');
 });
 
 test('Retry-After is waited for up to a minute, in seconds or as a date', () => {
