@@ -10,7 +10,10 @@
 // nobody opted in, in turn twice (this machine's speed drifts). Prints a table; exits non-zero when a
 // request fails.
 //
-//   node bench/alerts-load.mjs [--queues 500]
+//   node bench/alerts-load.mjs [--queues 500] [--rounds 2]
+//
+// With more rounds the rates' lines also give the range of the rounds' ratios (each round runs on,
+// then off, back to back): on a shared machine one round's ratio drifts by ±15 %.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -27,14 +30,16 @@ import { FIRST_GENERATED_SHOP, benchToken, largeDatabaseCopy } from './large-dat
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(root, 'server');
 const fixtures = path.join(serverDir, 'test', 'fixtures');
-const { values: args } = parseArgs({ options: { queues: { type: 'string', default: '500' } } });
+const { values: args } = parseArgs({
+  options: { queues: { type: 'string', default: '500' }, rounds: { type: 'string', default: '2' } },
+});
 /** Queues of 10 for the rates' runs (the latency run takes 100) */
 const RATE_QUEUES = Number(args.queues);
 const PER_QUEUE = 10;
 const SERVES_PER_QUEUE = 5;
 const LATENCY_QUEUES = 100;
 const CONCURRENCY = 50;
-const ROUNDS = 2;
+const ROUNDS = Number(args.rounds);
 /** Between the rounds of serves beside the rates' runs, so that their pushes spread over the run */
 const ROUND_GAP_MS = 300;
 const CHAIN = { email: 'bench-chain@example.com', password: 'bench-chain-2026' };
@@ -309,12 +314,18 @@ async function main() {
       }
     }
     const best = (xs) => Math.max(...xs);
+    const change = (on, off) => ((on - off) / off) * 100;
     for (const kind of ['joins', 'serves']) {
       const on = best(rates.true[kind]);
       const off = best(rates.false[kind]);
+      const rounds = rates.true[kind].map((x, i) => change(x, rates.false[kind][i])).sort((a, b) => a - b);
       rows.push([`${kind}/s beside 1,000 pushes`, on.toFixed(0)]);
       rows.push([`${kind}/s beside the same serves, nobody opted in`, off.toFixed(0)]);
-      rows.push([`${kind}/s, on against off`, `${(((on - off) / off) * 100).toFixed(1)} %`]);
+      rows.push([`${kind}/s, on against off (best of each)`, `${change(on, off).toFixed(1)} %`]);
+      rows.push([
+        `${kind}/s, on against off by round: median (range)`,
+        `${percentile(rounds, 50).toFixed(1)} % (${rounds[0].toFixed(1)} … ${rounds.at(-1).toFixed(1)})`,
+      ]);
     }
   } finally {
     push.close();
