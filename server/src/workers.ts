@@ -2,8 +2,9 @@ import cluster, { type Worker } from 'node:cluster';
 import pino, { type Logger } from 'pino';
 import { DatabaseUnusable, openDatabase } from './db/connection.js';
 import { Store } from './db/store.js';
-import { type WriteForward, type WriteOutcome, isForward, isOutcome } from './engine/forwarded-writes.js';
+import { type WriteForward, type WriteOutcome, isForward } from './engine/forwarded-writes.js';
 import { RESTART_DELAYS } from './engine/restarts.js';
+import { WriteThread } from './engine/write-thread.js';
 import { standardOutput } from './logging.js';
 import { seedDemo } from './seed/demo.js';
 import type { Settings } from './settings.js';
@@ -40,18 +41,16 @@ function restartDelay(ends: number): number {
   return Math.min(RESTART_DELAYS.firstMs * 2 ** (ends - 1), RESTART_DELAYS.maxMs);
 }
 
-/** The process whose write thread runs every process's writes (see Engine). */
-const WRITER = 1;
-
 /**
- * The parent process of WORKERS > 1: prepares the database, then forks the server processes, which
- * share the port (node:cluster hands each new connection to the next) and the database file, and
- * names the address once all of them listen. It carries the writes of the others to process 1 and
- * their outcomes back; while process 1 is not listening they fail at once, as while a write thread
- * starts again. A process that ends after it listened is started again (with back-off); one that
- * cannot start stops them all, as a single server that cannot start stops. SIGTERM and SIGINT are
- * passed on, to process 1 last, so that the others' writes finish first; it exits once all have
- * ended (1 if any ended with an error).
+ * The parent process of WORKERS > 1: prepares the database, starts the write thread that runs the
+ * writes of every server process, then forks the server processes, which share the port
+ * (node:cluster hands each new connection to the next) and the database file, and names the
+ * address once all of them listen. Each process hands its writes to the write thread here and
+ * answers once their outcomes come back, so that no server process's end stops the others' writes.
+ * A process that ends after it listened is started again (with back-off); one that cannot start
+ * stops them all, as a single server that cannot start stops. SIGTERM and SIGINT are passed on;
+ * once all have ended (their writes answered), the write thread finishes and closes, and the parent
+ * exits (1 if any ended with an error).
  */
 export function runWorkers(settings: Settings): void {
   const out = standardOutput();
@@ -65,13 +64,12 @@ export function runWorkers(settings: Settings): void {
     }
     throw err;
   }
+  // the moment each write reads is its request's, sent with it
+  const writes = new WriteThread(settings, () => new Date(), log);
 
   const running = new Map<number, Worker>();
-  /** the processes that listened once, and those listening now */
+  /** the processes that listened once */
   const listened = new Set<number>();
-  const listening = new Set<number>();
-  /** the writes given to process 1 and not yet answered: who asked, by `from id` */
-  const forwarded = new Map<string, { from: number; id: number }>();
   const ends = new Map<number, number>();
   let announced = false;
   let closing = false;
@@ -79,48 +77,37 @@ export function runWorkers(settings: Settings): void {
 
   const exitOnceAllEnded = () => {
     if (running.size > 0) return;
-    out.flush();
-    process.exit(failed ? 1 : 0);
+    void writes.close().then(() => {
+      out.flush();
+      process.exit(failed ? 1 : 0);
+    });
   };
   const stopAll = () => {
     closing = true;
-    for (const [slot, worker] of running) if (slot !== WRITER || running.size === 1) worker.process.kill('SIGTERM');
+    for (const worker of running.values()) worker.process.kill('SIGTERM');
     exitOnceAllEnded();
   };
 
-  const answer = (outcome: WriteOutcome['outcome']) => {
-    if (outcome.from === undefined) return;
-    forwarded.delete(`${outcome.from} ${outcome.id}`);
-    running.get(outcome.from)?.send({ outcome } satisfies WriteOutcome, (err: Error | null) => {
-      // that process has ended meanwhile: its request has gone with it
-      if (err) log.debug({ worker: outcome.from }, 'an outcome for a process that has ended');
-    });
-  };
-  const fail = (from: number, id: number) =>
-    answer({ id, from, ok: false, message: 'the write thread is stopped; it starts again shortly' });
-  const forward = (from: number, { forward: write }: WriteForward) => {
-    const writer = running.get(WRITER);
-    if (!writer || !listening.has(WRITER)) {
-      fail(from, write.id);
-      return;
-    }
-    forwarded.set(`${from} ${write.id}`, { from, id: write.id });
-    // process 1 may have ended a moment ago, before its exit is told
-    writer.send({ forward: { ...write, from } } satisfies WriteForward, (err: Error | null) => {
-      if (err) fail(from, write.id);
-    });
+  const runForwarded = (worker: Worker, slot: number, { forward: { id, name, args, now } }: WriteForward) => {
+    const send = (outcome: Omit<WriteOutcome['outcome'], 'id'>) =>
+      worker.send({ outcome: { id, ...outcome } } satisfies WriteOutcome, (err: Error | null) => {
+        // that process has ended meanwhile: its request has gone with it
+        if (err) log.debug({ worker: slot }, 'an outcome for a process that has ended');
+      });
+    writes.run(name, args as never, now).then(
+      (value) => send({ ok: true, value }),
+      (err: Error) => send({ ok: false, message: err.message, stack: err.stack }),
+    );
   };
 
   const fork = (slot: number) => {
     const worker = cluster.fork({ [WORKER_NUMBER]: String(slot) });
     running.set(slot, worker);
-    worker.on('message', (message: Listening | WriteForward | WriteOutcome) => {
-      if (isForward(message)) return forward(slot, message);
-      if (isOutcome(message)) return answer(message.outcome);
+    worker.on('message', (message: Listening | WriteForward) => {
+      if (isForward(message)) return runForwarded(worker, slot, message);
       if (typeof message?.listening !== 'string') return;
       if (listened.has(slot)) log.info({ worker: slot }, 'a server process started again and listens');
       listened.add(slot);
-      listening.add(slot);
       if (announced || listened.size < settings.workers) return;
       announced = true;
       log.info(runningAt(message.listening));
@@ -128,11 +115,8 @@ export function runWorkers(settings: Settings): void {
     });
     worker.on('exit', (code, signal) => {
       running.delete(slot);
-      listening.delete(slot);
-      if (slot === WRITER) for (const { from, id } of [...forwarded.values()]) fail(from, id);
       if (closing) {
         if (code !== 0) failed = true;
-        if (running.size === 1) running.get(WRITER)?.process.kill('SIGTERM');
         exitOnceAllEnded();
         return;
       }

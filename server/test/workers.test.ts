@@ -132,15 +132,15 @@ test('two server processes on one database file (WORKERS=2) share the queues', a
     }
   });
 
-  await t.test('while process 1 starts again, joins through the other fail at once, and then go through', async () => {
-    const writer = serverProcess(server.pid, 1);
-    process.kill(writer, 'SIGKILL');
+  await t.test('while a server process starts again, joins through the other go through', async () => {
+    const ended = serverProcess(server.pid, 1);
+    process.kill(ended, 'SIGKILL');
     await until(() => server.output().includes('a server process ended'));
-    // the one process left takes every connection
-    await assert.rejects(getJson(joinUrl(people[5], second)), /^Error: 500: /);
-    await until(() => server.output().includes('a server process started again and listens'));
-    assert.notEqual(serverProcess(server.pid, 1), writer, 'started again');
+    // the one process left takes every connection, and its writes still reach the write thread
     assert.equal((await getJson(joinUrl(people[5], second))).QueuePosition, '5');
+    await until(() => server.output().includes('a server process started again and listens'));
+    assert.notEqual(serverProcess(server.pid, 1), ended, 'started again');
+    assert.equal((await getJson(joinUrl(people[6], second))).QueuePosition, '6');
   });
 
   const output = server.output();

@@ -7,7 +7,7 @@ import { AnswerFiles } from './answer-files.js';
 import type { CachedAnswer, Encoding } from './answer-forms.js';
 import { ChangeFeed } from './change-feed.js';
 import { OWN_CHECKPOINT_PAGES } from './checkpointer.js';
-import { ForwardedWrites, serveForwardedWrites } from './forwarded-writes.js';
+import { ForwardedWrites } from './forwarded-writes.js';
 import { GroupCommit } from './group-commit.js';
 import { WriteThread } from './write-thread.js';
 
@@ -52,28 +52,26 @@ export class Engine {
   private readonly writer: Writer;
   private readonly writeThread: WriteThread | null;
   private readonly forwarded: ForwardedWrites | null;
-  private readonly stopServingWrites: (() => void) | null;
   private readonly files: AnswerFiles | null;
   private readonly answers: AnswerCache;
   private readonly db: Db;
 
   /**
    * `worker`: this process's number (1…WORKERS) when several server processes share the file
-   * (server/src/workers.ts), else null. Process 1 runs the write thread (and its checkpoints) for
-   * all: the others hand their writes to it. Each process keeps its own answers and feed,
-   * which follow the versions and changes every process's commits write.
+   * (server/src/workers.ts), else null. The parent process then runs the write thread (and its
+   * checkpoints) for all: each hands its writes to it. Each process keeps its own answers and
+   * feed, which follow the versions and changes every process's commits write.
    */
   constructor(ctx: Context, settings: Settings, log: EngineLog, worker: number | null = null) {
     const { db } = ctx.store;
     this.db = db;
-    this.forwarded = worker !== null && worker > 1 ? new ForwardedWrites(ctx.now) : null;
+    this.forwarded = worker !== null ? new ForwardedWrites(ctx.now) : null;
     // an in-memory database is this connection's alone: its writes run here
     this.writeThread =
       settings.database === ':memory:' || this.forwarded ? null : new WriteThread(settings, ctx.now, log);
     // the write thread's connection runs the checkpoints; this one's own only bound the WAL when that fails
     if (settings.database !== ':memory:') db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
     this.writer = this.forwarded ?? this.writeThread ?? localWriter(ctx);
-    this.stopServingWrites = worker === 1 ? serveForwardedWrites(this.writeThread!, log) : null;
     // a folder per process: each empties its own at start and removes it at close
     const filesDir = worker === null ? `${db.name}-answers` : `${db.name}-answers-${worker}`;
     this.files = db.memory ? null : new AnswerFiles(filesDir, ANSWER_FILES_BYTES, log);
@@ -104,7 +102,6 @@ export class Engine {
   /** Lets the write thread finish what it holds, stops the feed and removes the folder of kept answers. */
   async close(): Promise<void> {
     this.feed.close();
-    this.stopServingWrites?.();
     this.forwarded?.close();
     await this.writeThread?.close();
     this.files?.clear();
