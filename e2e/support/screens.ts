@@ -108,13 +108,16 @@ interface MenuElement extends HTMLElement {
   disabled: boolean;
 }
 
-/** Open (or opening): Ionic shows the menu's panel only then. */
-export function isMenuOpen(page: Page): Promise<boolean> {
-  return page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'));
+/** Open (or opening): Ionic shows the menu's panel only then. A menu not built yet is closed. */
+export async function isMenuOpen(page: Page): Promise<boolean> {
+  const menu = page.locator('ion-menu');
+  return (await menu.count()) > 0 && menu.evaluate((menu) => menu.classList.contains('show-menu'));
 }
 
-export function isMenuDisabled(page: Page): Promise<boolean> {
-  return page.locator('ion-menu').evaluate((menu) => (menu as MenuElement).disabled);
+/** The app builds the menu only once it may be opened: until then there is none to open. */
+export async function isMenuDisabled(page: Page): Promise<boolean> {
+  const menu = page.locator('ion-menu');
+  return (await menu.count()) === 0 || menu.evaluate((menu) => (menu as MenuElement).disabled);
 }
 
 /** A finger dragged from the left edge across most of the screen. */

@@ -27,6 +27,10 @@ test.describe('fresh start', () => {
     expect(await isMenuOpen(page)).toBe(false);
     await expect(page.locator('ion-menu')).not.toBeVisible();
     expect(backend.requests()).toEqual([]);
+
+    // the idle prefetch fetches the menu's code before the join road's screens, but builds no menu
+    await expect.poll(() => page.evaluate(() => customElements.get('ion-select') !== undefined)).toBe(true);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
   });
 
   test('LOGIN on empty fields marks both and sends nothing', async ({ page, backend }) => {

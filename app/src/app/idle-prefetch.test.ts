@@ -73,10 +73,12 @@ describe('showInSlices', () => {
     { total: 9, perSlice: 3, shown: [3, 6, 9] },
     { total: 7, perSlice: 3, shown: [3, 6, 7] },
     { total: 2, perSlice: 3, shown: [2] },
-  ])('shows $perSlice of $total at once, then $perSlice more at each idle moment', ({ total, perSlice, shown }) => {
+  ])('shows nothing at once, then $perSlice more of $total at each idle moment', ({ total, perSlice, shown }) => {
     const { win, idle, waiting } = idleWindow();
     const counts: number[] = [];
     showInSlices(total, perSlice, (count) => counts.push(count), win);
+    expect(counts).toEqual([]);
+    idle();
     expect(counts).toEqual([shown[0]]);
     while (waiting.length) idle();
     expect(counts).toEqual(shown);

@@ -6,8 +6,8 @@ export type PrefetchStep = readonly (() => Promise<unknown>)[];
 /**
  * Fetches, once the browser is idle after the first screen, the code that a tap would otherwise
  * wait for on a slow network, most urgent first: the loading overlay (most first taps send a
- * request), the alerts and toasts, the side menu (`showMenu` lets it load) with the title bar's
- * menu and back buttons, the home screen, and the join road's screens.
+ * request), the alerts and toasts, the side menu's code (`showMenu` lets the menu be built once it
+ * is enabled) with the title bar's menu and back buttons, the home screen, and the join road's screens.
  */
 export function prefetchWhenIdle(
   showMenu: () => void,
@@ -19,6 +19,8 @@ export function prefetchWhenIdle(
     [() => ALERT_CODE.load(), () => TOAST_CODE.load()],
     [
       async () => showMenu(),
+      () => import('@ionic/angular/ion-menu'),
+      () => import('./side-menu'),
       () => import('@ionic/angular/ion-menu-button'),
       () => import('../components/title-bar/back-control'),
     ],
@@ -47,8 +49,9 @@ export function prefetchInSteps(
 }
 
 /**
- * Shows the first `perSlice` of `total` items at once and then `perSlice` more at each idle moment,
- * so that drawing them is several short tasks instead of one that would hold up a tap.
+ * Shows `perSlice` more of `total` items at each idle moment, the first ones at the next, so that
+ * drawing them is several short tasks, apart from the drawing of what holds them, instead of one
+ * that would hold up a tap.
  */
 export function showInSlices(
   total: number,
@@ -60,7 +63,7 @@ export function showInSlices(
     show(Math.min(count, total));
     if (count < total) whenIdle(win, () => next(count + perSlice));
   };
-  next(perSlice);
+  whenIdle(win, () => next(perSlice));
 }
 
 // Safari has no idle callback: a short timer stands in.

@@ -42,7 +42,8 @@ export class MyApp implements AfterViewInit {
   rootPage: ScreenName | '' = '';
   /**
    * Whether the side menu's code may load: at once after a first screen that offers the menu,
-   * else after the overlays' code, which a tap on the sign-in screen needs first.
+   * else after the overlays' code, which a tap on the sign-in screen needs first. The menu is
+   * built from it once it is enabled.
    */
   protected readonly menuWanted = signal(false);
   /** The screen the start address asks for, for a signed-in customer (a push alert opens `/?open=my-queue`). */
