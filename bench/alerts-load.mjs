@@ -12,6 +12,8 @@
 //
 //   node bench/alerts-load.mjs [--queues 500] [--rounds 2]
 //
+// The server main thread's CPU per join and per serve, on against off, is steadier than the rates on a
+// shared machine: it is the thread that answers every request.
 // With more rounds the rates' lines also give the range of the rounds' ratios (each round runs on,
 // then off, back to back): on a shared machine one round's ratio drifts by ±15 %.
 import crypto from 'node:crypto';
@@ -116,6 +118,9 @@ function cpuTicks(pid) {
   const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return Number(fields[11]) + Number(fields[12]);
 }
+
+/** The CPU time (ns) the server's main thread, which answers every request, has run so far. */
+const mainThreadNs = (pid) => Number(fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]);
 
 /** Runs `tasks` with CONCURRENCY at a time; resolves with the seconds they took. */
 async function pool(tasks) {
@@ -291,6 +296,14 @@ async function main() {
     // rates: joins, then serves, of 50 clients in other queues, while 100 queues of 10 are served 5
     // times (opted in: 1,000 pushes), on a server with alerts on and on one with nobody opted in, in turn
     const rates = { true: { joins: [], serves: [] }, false: { joins: [], serves: [] } };
+    /** µs of the server's main thread per join or serve of the clients, alerts' work beside them included */
+    const mainCpu = { true: { joins: [], serves: [] }, false: { joins: [], serves: [] } };
+    const timed = async (s, kind, optIn, tasks, beside) => {
+      const before = mainThreadNs(s.server.pid);
+      const [seconds] = await Promise.all([pool(tasks), beside]);
+      mainCpu[optIn][kind].push((mainThreadNs(s.server.pid) - before) / 1000 / tasks.length);
+      rates[optIn][kind].push(tasks.length / seconds);
+    };
     for (let round = 0; round < ROUNDS; round++) {
       for (const optIn of [true, false]) {
         const s = await serverOn(dir, `rates-${round}-${optIn ? 'on' : 'off'}`, push.host);
@@ -302,12 +315,9 @@ async function main() {
             await pool(s.join(queues, customers));
             if (optIn) await pool(s.optIn(customers));
           }
-          const joins = s.join(others, []);
-          const [joinSeconds] = await Promise.all([pool(joins), serveRounds(s, alerted[0])]);
-          rates[optIn].joins.push(joins.length / joinSeconds);
+          await timed(s, 'joins', optIn, s.join(others, []), serveRounds(s, alerted[0]));
           const serves = others.flatMap((q) => Array.from({ length: SERVES_PER_QUEUE }, () => s.serve(q)));
-          const [serveSeconds] = await Promise.all([pool(serves), serveRounds(s, alerted[1])]);
-          rates[optIn].serves.push(serves.length / serveSeconds);
+          await timed(s, 'serves', optIn, serves, serveRounds(s, alerted[1]));
         } finally {
           await s.server.close();
         }
@@ -325,6 +335,16 @@ async function main() {
       rows.push([
         `${kind}/s, on against off by round: median (range)`,
         `${percentile(rounds, 50).toFixed(1)} % (${rounds[0].toFixed(1)} … ${rounds.at(-1).toFixed(1)})`,
+      ]);
+      const median = (xs) =>
+        percentile(
+          [...xs].sort((a, b) => a - b),
+          50,
+        );
+      const [cpuOn, cpuOff] = [median(mainCpu.true[kind]), median(mainCpu.false[kind])];
+      rows.push([
+        `server main thread µs per ${kind.slice(0, -1)}, on / off (median)`,
+        `${cpuOn.toFixed(0)} / ${cpuOff.toFixed(0)} (${change(cpuOn, cpuOff).toFixed(1)} %)`,
       ]);
     }
   } finally {
