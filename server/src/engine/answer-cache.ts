@@ -103,7 +103,7 @@ const sizeOf = (entry: AnswerForms) => Object.values(entry.forms).reduce((sum, b
 
 /**
  * Serialised answers and their compressed forms, kept until the data behind them changes.
- * Each answer names the scopes it is made from ('shops', 'catalogue 12', 'queues 12', 'barber queues 7'), whose
+ * Each answer names the scopes it is made from ('shops', 'catalogue 12', 'queues 12', 'barber queues 7', 'barber pace 7'), whose
  * versions the database's triggers raise with every change by any process (migration 007), so
  * a look at those versions tells whether a kept answer still holds. Each encoding is made once
  * per version, when first asked for; the whole is bounded by its bytes, least recently used first out.

@@ -48,9 +48,9 @@ export const businessRoutes: Routes = async (app, { ctx, engine, publicUrl }) =>
   const dayListCatalogues = engine.keptValues<DayListCatalogue>(DAY_LIST_CATALOGUES);
   const barbersEntries = engine.keptValues<(string | null)[]>(DAY_LIST_BARBERS);
   const paces = engine.keptValues<{ pace: number }>(BARBER_PACES);
-  /** A barber's pace, which changes only with their tickets. */
+  /** A barber's pace, which changes only with their measured visits. */
   const keptPace = (staffId: number) => () =>
-    paces.get({ key: String(staffId), scopes: [`barber queues ${staffId}`] }, () => ({ pace: paceOf(ctx, staffId) }))
+    paces.get({ key: String(staffId), scopes: [`barber pace ${staffId}`] }, () => ({ pace: paceOf(ctx, staffId) }))
       .pace;
   /** The kept answer, made by `json` (its JSON text) when its data changed. */
   const sendJson = (req: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, json: () => string) => {

@@ -375,6 +375,8 @@ test('a kept day list after each kind of write is, to the byte in every encoding
     return DECODE[res.headers['content-encoding'] ?? 'none'](res.rawPayload).toString();
   };
   const ENCODINGS = ['br', 'gzip', 'identity'];
+  const paceVersion = () =>
+    ctx.store.db.prepare('SELECT version FROM answer_versions WHERE scope = ?').pluck().get(`barber pace ${KWAME}`);
   const everyWay = () => Promise.all(asked.flatMap(({ url }) => ENCODINGS.map((encoding) => ask(url, encoding))));
   // the same answers made from the data alone, with nothing kept
   const afresh = () =>
@@ -395,14 +397,25 @@ test('a kept day list after each kind of write is, to the byte in every encoding
   ] as const) {
     const by = writer === kept ? 'the same app' : 'another app';
     const [ann, ben, cal] = [customer(ctx), customer(ctx), customer(ctx)];
-    const ok = (res: { statusCode?: number; status?: number }) => assert.equal(res.statusCode ?? res.status, 200);
+    const ok = (res: { statusCode?: number; status?: number; body?: unknown }) =>
+      assert.equal(res.statusCode ?? res.status, 200, JSON.stringify(res.body));
     const counter = (route: string, body: object) =>
       shopRequest(writer, owner, `/api/shop/${route}`, { barber: KWAME, day: '2026-12-23', ...body }).then(ok);
     const setUp = (route: string, body: object) =>
       shopRequest(writer, owner, `/api/shop/settings/${route}`, body).then(ok);
     const customerAsks = (url: string) => writer.inject({ method: 'GET', url }).then(ok);
-    // a move down and a call leave the day list as it was
+    // a move down and a call leave the day list as it was; only a visit measured (served after a call,
+    // some time after it) changes the barber's pace
     const unchanged = ['a move down', 'a call'];
+    const paced = ['visits served in half their minutes', 'a measured visit served'];
+    const waiting = () =>
+      ctx.store.db
+        .prepare("SELECT id FROM tickets WHERE staff_id = ? AND day = ? AND status = 'waiting' ORDER BY seq")
+        .pluck()
+        .get(KWAME, '2026-12-23') as number;
+    const service = ctx.store.db
+      .prepare('SELECT category_id AS category, name, detail, price_minor AS price FROM services WHERE id = ?')
+      .get(CLASSIC_CUT) as object;
     const writes: [string, () => Promise<void>][] = [
       ['a join', () => customerAsks(joinUrl(ann.token))],
       ['a second join', () => customerAsks(joinUrl(ben.token))],
@@ -426,6 +439,21 @@ test('a kept day list after each kind of write is, to the byte in every encoding
           }
         },
       ],
+      [
+        "a service's minutes",
+        () => setUp(`services/${CLASSIC_CUT}`, { ...service, minutes: writer === kept ? 40 : 25 }),
+      ],
+      [
+        // the one waiting served quicker than before, with two more behind, whose waits show the new pace
+        'a measured visit served',
+        async () => {
+          for (const firstName of ['Quick', 'Last']) await counter('walk-in', { firstName, services: [CLASSIC_CUT] });
+          await counter('call', {});
+          clock.now = new Date(clock.now.getTime() + 5 * 60_000);
+          await counter('serve', {});
+        },
+      ],
+      ['a no-show', () => counter('no-show', { ticket: waiting() })],
       ['a join at another barber', () => customerAsks(joinUrl(cal.token, colleague))],
       ['a queue limit', () => counter('queue-limit', { limit: writer === kept ? 1 : 2 })],
       ['a barber off', () => counter('barber-off', { barber: colleague, reason: 'At the dentist' })],
@@ -444,9 +472,11 @@ test('a kept day list after each kind of write is, to the byte in every encoding
     ];
     for (const [write, make] of writes) {
       const before = await everyWay();
+      const paceBefore = paceVersion();
       await make();
       const made = afresh();
       assert.equal(isDeepStrictEqual(made, before), unchanged.includes(write), `${write} by ${by}: changed or not`);
+      assert.equal(paceVersion() !== paceBefore, paced.includes(write), `${write} by ${by}: pace made stale or not`);
       assert.deepEqual(await everyWay(), made, `${write} by ${by}`);
     }
   }
