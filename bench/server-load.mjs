@@ -14,7 +14,8 @@
 // threads for the yardstick and every endpoint alike: one thread alone tops out below the server
 // on large answers, and the ratio would then measure the client. With --processes, day lists and
 // joins each alone, the combined run with its recovery and the day's mix at each number of server
-// processes (WORKERS) instead, on the same copy, its queues checked after each.
+// processes (WORKERS) instead, each number on a fresh copy of its own (the same joins and warm-up
+// for each, none of the earlier numbers' joins in it), its queues checked after each.
 //
 //   node bench/server-load.mjs [--only name,name] [--seconds 10] [--server path/to/server] [--processes 1,2,4]
 import crypto from 'node:crypto';
@@ -187,9 +188,12 @@ function cpuWatch(pidOf) {
   };
 }
 
-/** The largest size the WAL file reached, sampled every 100 ms. */
-function walSizeWatch(file) {
-  const sizeMiB = () => (fs.existsSync(file) ? fs.statSync(file).size / 2 ** 20 : 0);
+/** The largest size the WAL file reached, sampled every 100 ms; `fileOf()`: the database's WAL file now. */
+function walSizeWatch(fileOf) {
+  const sizeMiB = () => {
+    const file = fileOf();
+    return fs.existsSync(file) ? fs.statSync(file).size / 2 ** 20 : 0;
+  };
   let peak = sizeMiB();
   const timer = setInterval(() => (peak = Math.max(peak, sizeMiB())), 100);
   return { peak: () => peak, stop: () => clearInterval(timer) };
@@ -440,10 +444,18 @@ let memory;
 let walWatch;
 try {
   if (serverDir === path.join(root, 'server')) ensureBuilt('server');
-  const database = await largeDatabaseCopy(serverDir, tmp);
   const dayAt = (days) => dottedDayIn('Europe/London', new Date(Date.now() + days * 86_400_000));
   const today = { dotted: dayAt(0), iso: isoDay(dayAt(0)) };
-  const { barbers, services, seeded, counterToken } = await prepareCopy(database, today);
+  /** A fresh copy of the large database in a folder of its own, prepared (see prepareCopy). */
+  const freshCopy = async (name) => {
+    const dir = path.join(tmp, name);
+    fs.mkdirSync(dir);
+    const database = await largeDatabaseCopy(serverDir, dir);
+    return { dir, database, ...(await prepareCopy(database, today)) };
+  };
+  /** The copy the server runs on now: the first one, and with --processes each number's own. */
+  let copy = await freshCopy('first');
+  const { barbers, services } = copy;
   const yardstickFile = path.join(tmp, 'yardstick.mjs');
   fs.writeFileSync(yardstickFile, YARDSTICK);
   // resolve fastify from the server's own dependencies
@@ -455,15 +467,15 @@ try {
     startServer({
       logFile: path.join(tmp, `server-${workers}.log`),
       args: [path.join(serverDir, 'dist/server.js')],
-      env: { DATABASE: database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox'), WORKERS: String(workers) },
+      env: { DATABASE: copy.database, SEED: 'none', OUTBOX_DIR: path.join(tmp, 'outbox'), WORKERS: String(workers) },
     });
   queue = await startQueue(PROCESSES?.[0] ?? 1);
   memory = memoryWatch(() => queue.pid);
   const cpu = cpuWatch(() => queue.pid);
-  walWatch = walSizeWatch(`${database}-wal`);
+  walWatch = walSizeWatch(() => `${copy.database}-wal`);
   const base = queue.url;
   const idleMiB = memory.now();
-  const shopList = await shopListBuilds(base, database);
+  const shopList = await shopListBuilds(base, copy.database);
 
   const tokens = Array.from({ length: CUSTOMERS }, (_, i) => benchToken(i));
   const shop = shopPicker();
@@ -657,14 +669,14 @@ try {
       reads: Object.fromEntries(
         Object.entries(readPaths).map(([kind, pathOf]) => [kind, drawn(pathOf, MIX_READ_PATHS)]),
       ),
-      seeded,
+      seeded: copy.seeded,
       today,
       counterHeaders: {
-        cookie: `dornix_staff=${counterToken}`,
+        cookie: `dornix_staff=${copy.counterToken}`,
         origin: url,
         'content-type': 'application/json',
       },
-      // shared by every mixed run, so that the seeded queues are acted on once
+      // shared by every mixed run on a copy, so that its seeded queues are acted on once
       taken: mixTaken,
       latency: latency.shared,
     };
@@ -694,7 +706,7 @@ try {
   const checkNow = (label) => {
     const joined = Math.min(Atomics.load(joins.taken, 0), joinCapacity);
     const overrun = Atomics.load(joins.taken, 0) > joinCapacity;
-    if (joined) checks.push({ label, joined, overrun, ...checkQueues(database, joinDays, joined) });
+    if (joined) checks.push({ label, joined, overrun, ...checkQueues(copy.database, joinDays, joined) });
   };
 
   const recoveries = [];
@@ -706,15 +718,18 @@ try {
   }
   if (!PROCESSES && runsChosen.includes('mixed')) await mixedRun(base, '');
 
-  // Day lists and joins each alone at each number of server processes, one after another on the
-  // same copy (the joins go on with the customers not yet joined); the first count's server is the
-  // one started above. Each count's day lists are first asked once each, as at every read endpoint.
+  // Day lists and joins each alone at each number of server processes, each number on a fresh copy
+  // of its own, so that none runs on the joins of the numbers before it: its joins start again
+  // from the first customer and its mix from the seeded queues' heads. Each number's server starts
+  // afresh and its day lists are first asked once each, as at every read endpoint.
   const scaling = [];
   for (const [i, workers] of (PROCESSES ?? []).entries()) {
-    if (i > 0) {
-      await queue.close();
-      queue = await startQueue(workers);
-    }
+    await queue.close();
+    fs.rmSync(copy.dir, { recursive: true });
+    copy = await freshCopy(`processes-${i + 1}-${workers}`);
+    Atomics.store(joins.taken, 0, 0);
+    mixTaken.fill(0);
+    queue = await startQueue(workers);
     const paths = drawn(daysPath);
     await load({ url: queue.url, requests: readRequests(paths), amount: paths.length });
     const days = readRequests(paths);
@@ -800,7 +815,7 @@ try {
       `${medianOf(r).toFixed(2)} (${Math.min(...r.ratios).toFixed(2)}–${Math.max(...r.ratios).toFixed(2)})`;
     const [first] = scaling;
     console.log(
-      `\nServer processes (WORKERS) on one database file, day lists and joins each alone; "× first": the median ratio against ${first.workers} process(es)'`,
+      `\nServer processes (WORKERS) on one database file (a fresh copy for each number), day lists and joins each alone; "× first": the median ratio against ${first.workers} process(es)'`,
     );
     console.log(
       'processes   day lists/s   p99 ms   ratio (slices)       × first    joins/s   p99 ms   ratio (slices)       × first   cores busy on day lists   result',
