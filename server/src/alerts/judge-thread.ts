@@ -1,21 +1,10 @@
 import { Worker } from 'node:worker_threads';
 import { RESTART_DELAYS, Restarts, type RestartDelays } from '../engine/restarts.js';
+import { startWorkerBeside } from '../engine/worker-file.js';
 import type { JudgeNote, JudgeRequest, JudgeWorkerData } from './judge-worker.js';
 import { ALERT_FEED_MS, type Judge, type JudgeListener } from './judging.js';
 
-/** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
-const workerFile = new URL(
-  import.meta.url.endsWith('.ts') ? './judge-worker.ts' : './judge-worker.js',
-  import.meta.url,
-);
-
-function startWorker(workerData: JudgeWorkerData): Worker {
-  if (workerFile.pathname.endsWith('.ts')) {
-    const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
-    return new Worker(boot, { eval: true, workerData });
-  }
-  return new Worker(workerFile, { workerData });
-}
+const startWorker = (workerData: JudgeWorkerData) => startWorkerBeside(import.meta.url, 'judge-worker', { workerData });
 
 export interface JudgeThreadLog {
   error(record: object, message: string): void;

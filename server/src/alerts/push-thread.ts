@@ -1,24 +1,16 @@
 import { Worker } from 'node:worker_threads';
 import type { DeviceKeys } from '../domain/alerts.js';
+import { startWorkerBeside } from '../engine/worker-file.js';
 import type { VapidSettings } from '../settings.js';
 import type { PushOutcome } from './push.js';
 import type { PushNote, PushRequest, PushWorkerData } from './push-worker.js';
-
-/** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
-const workerFile = new URL(import.meta.url.endsWith('.ts') ? './push-worker.ts' : './push-worker.js', import.meta.url);
 
 export interface PushThreadLog {
   warn(record: object, message: string): void;
   error(record: object, message: string): void;
 }
 
-function startWorker(workerData: PushWorkerData): Worker {
-  if (workerFile.pathname.endsWith('.ts')) {
-    const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
-    return new Worker(boot, { eval: true, workerData });
-  }
-  return new Worker(workerFile, { workerData });
-}
+const startWorker = (workerData: PushWorkerData) => startWorkerBeside(import.meta.url, 'push-worker', { workerData });
 
 /**
  * Sends the web pushes (PushClient) on a thread of their own: a push's encryption and TLS cost more

@@ -2,13 +2,8 @@ import { Worker } from 'node:worker_threads';
 import type { WriteArgs, WriteName, WriteResult } from '../domain/writes.js';
 import type { Settings } from '../settings.js';
 import { RESTART_DELAYS, Restarts } from './restarts.js';
+import { startWorkerBeside } from './worker-file.js';
 import type { WorkerNote, WriteReply, WriteRequest } from './write-worker.js';
-
-/** The compiled worker beside this file, or under tsx (tests, `npm run dev`) its TypeScript source. */
-const workerFile = new URL(
-  import.meta.url.endsWith('.ts') ? './write-worker.ts' : './write-worker.js',
-  import.meta.url,
-);
 
 export interface WriteThreadLog {
   error(detail: object, message: string): void;
@@ -18,13 +13,10 @@ export interface WriteThreadLog {
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
 function startWorker(settings: Settings): Worker {
-  const workerData = { settings };
-  if (workerFile.pathname.endsWith('.ts')) {
-    // a worker thread takes tsx's loader only when registered in the thread itself
-    const boot = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(workerFile.href)});`;
-    return new Worker(boot, { eval: true, workerData, resourceLimits: WORKER_LIMITS });
-  }
-  return new Worker(workerFile, { workerData, resourceLimits: WORKER_LIMITS });
+  return startWorkerBeside(import.meta.url, 'write-worker', {
+    workerData: { settings },
+    resourceLimits: WORKER_LIMITS,
+  });
 }
 
 /**
