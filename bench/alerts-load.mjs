@@ -5,17 +5,16 @@
 // answer (its commit) to each of its alerts' requests at the push service, p50 and p99 (and the first
 // round's p99, while the server's threads and connections are new), and the
 // server's CPU per push (its CPU over the rounds, less that of the same serves with nobody opted in).
-// Then joins/s and serves/s of 50 concurrent clients in other queues, while another 100 queues of 10
-// are served 5 times: with their 1,000 customers opted in (1,000 pushes during each run), and with
-// nobody opted in, in turn twice (this machine's speed drifts). Prints a table; exits non-zero when a
-// request fails.
+// Then joins/s and serves/s of 50 concurrent clients in other queues, each slice beside one round of
+// serves of 100 other queues of 10: on a server with their customers opted in (200 pushes a slice)
+// and on one with nobody opted in. Both servers run at once and are loaded in turn, slice by slice,
+// so that each pair of slices shares the machine's moment (a whole run each drifted by ±15–35 %); the
+// ratio is the median of the pairs', with their range, and beside it the server main thread's CPU
+// per join and per serve. Prints a table; exits non-zero when a request fails.
 //
 //   node bench/alerts-load.mjs [--queues 500] [--rounds 2]
 //
-// The server main thread's CPU per join and per serve, on against off, is steadier than the rates on a
-// shared machine: it is the thread that answers every request.
-// With more rounds the rates' lines also give the range of the rounds' ratios (each round runs on,
-// then off, back to back): on a shared machine one round's ratio drifts by ±15 %.
+// Each round is a fresh pair of servers, of 5 slice pairs of joins and 5 of serves.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -42,8 +41,8 @@ const SERVES_PER_QUEUE = 5;
 const LATENCY_QUEUES = 100;
 const CONCURRENCY = 50;
 const ROUNDS = Number(args.rounds);
-/** Between the rounds of serves beside the rates' runs, so that their pushes spread over the run */
-const ROUND_GAP_MS = 300;
+/** After each slice of the rates' runs, so that its last pushes go out before the next slice */
+const SLICE_GAP_MS = 300;
 const CHAIN = { email: 'bench-chain@example.com', password: 'bench-chain-2026' };
 const TICKS_PER_SECOND = 100;
 
@@ -218,13 +217,10 @@ async function serverOn(dir, name, host) {
   return { server, queues, join, optIn, serve, database };
 }
 
-/** Serves each queue SERVES_PER_QUEUE times, all the queues at once per round, ROUND_GAP_MS apart. */
-async function serveRounds(s, queues) {
-  for (let round = 0; round < SERVES_PER_QUEUE; round++) {
-    await Promise.all(queues.map((q) => s.serve(q)()));
-    await new Promise((resolve) => setTimeout(resolve, ROUND_GAP_MS));
-  }
-}
+/** The two sets of 100 queues of 10 whose serves bring alerts beside the rates' runs. */
+const alerted = (s) => [s.queues.slice(0, LATENCY_QUEUES), s.queues.slice(LATENCY_QUEUES, 2 * LATENCY_QUEUES)];
+/** The queues the rates' clients join and serve. */
+const others = (s) => s.queues.slice(2 * LATENCY_QUEUES, 2 * LATENCY_QUEUES + RATE_QUEUES);
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 const KEYS = (await import(path.join(root, 'node_modules/web-push/src/index.js'))).default.generateVAPIDKeys();
@@ -293,8 +289,10 @@ async function main() {
     const perPush = ((cpu.true.ticks - cpu.false.ticks) / TICKS_PER_SECOND / cpu.true.pushes) * 1000;
     rows.push(['server CPU per push (on less off)', `${perPush.toFixed(2)} ms`]);
 
-    // rates: joins, then serves, of 50 clients in other queues, while 100 queues of 10 are served 5
-    // times (opted in: 1,000 pushes), on a server with alerts on and on one with nobody opted in, in turn
+    // rates: a server with the alerted queues' customers opted in and one with nobody, both running,
+    // loaded in turn in short slices, so that each pair of slices shares the machine's moment: joins
+    // of 50 clients in other queues, then serves, each slice beside one round of serves of 100
+    // alerted queues (opted in: 200 pushes a slice)
     const rates = { true: { joins: [], serves: [] }, false: { joins: [], serves: [] } };
     /** µs of the server's main thread per join or serve of the clients, alerts' work beside them included */
     const mainCpu = { true: { joins: [], serves: [] }, false: { joins: [], serves: [] } };
@@ -303,44 +301,54 @@ async function main() {
       const [seconds] = await Promise.all([pool(tasks), beside]);
       mainCpu[optIn][kind].push((mainThreadNs(s.server.pid) - before) / 1000 / tasks.length);
       rates[optIn][kind].push(tasks.length / seconds);
+      // the slice's last pushes go out before the other server's slice starts
+      await new Promise((resolve) => setTimeout(resolve, SLICE_GAP_MS));
     };
+    const serveRound = (s, queues) => Promise.all(queues.map((q) => s.serve(q)()));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const optIn of [true, false]) {
-        const s = await serverOn(dir, `rates-${round}-${optIn ? 'on' : 'off'}`, push.host);
-        try {
-          const alerted = [s.queues.slice(0, LATENCY_QUEUES), s.queues.slice(LATENCY_QUEUES, 2 * LATENCY_QUEUES)];
-          const others = s.queues.slice(2 * LATENCY_QUEUES, 2 * LATENCY_QUEUES + RATE_QUEUES);
-          for (const queues of alerted) {
+      const servers = [];
+      try {
+        for (const optIn of [true, false]) {
+          const s = await serverOn(dir, `rates-${round}-${optIn ? 'on' : 'off'}`, push.host);
+          servers.push({ s, optIn });
+          for (const queues of alerted(s)) {
             const customers = [];
             await pool(s.join(queues, customers));
             if (optIn) await pool(s.optIn(customers));
           }
-          await timed(s, 'joins', optIn, s.join(others, []), serveRounds(s, alerted[0]));
-          const serves = others.flatMap((q) => Array.from({ length: SERVES_PER_QUEUE }, () => s.serve(q)));
-          await timed(s, 'serves', optIn, serves, serveRounds(s, alerted[1]));
-        } finally {
-          await s.server.close();
         }
+        for (let slice = 0; slice < SERVES_PER_QUEUE; slice++) {
+          // which server goes first changes each slice
+          for (const { s, optIn } of slice % 2 ? [...servers].reverse() : servers) {
+            const queues = others(s).filter((_, i) => i % SERVES_PER_QUEUE === slice);
+            await timed(s, 'joins', optIn, s.join(queues, []), serveRound(s, alerted(s)[0]));
+          }
+        }
+        for (let slice = 0; slice < SERVES_PER_QUEUE; slice++) {
+          for (const { s, optIn } of slice % 2 ? [...servers].reverse() : servers) {
+            const serves = others(s).map((q) => s.serve(q));
+            await timed(s, 'serves', optIn, serves, serveRound(s, alerted(s)[1]));
+          }
+        }
+      } finally {
+        for (const { s } of servers) await s.server.close();
       }
     }
-    const best = (xs) => Math.max(...xs);
+    const median = (xs) =>
+      percentile(
+        [...xs].sort((a, b) => a - b),
+        50,
+      );
     const change = (on, off) => ((on - off) / off) * 100;
     for (const kind of ['joins', 'serves']) {
-      const on = best(rates.true[kind]);
-      const off = best(rates.false[kind]);
-      const rounds = rates.true[kind].map((x, i) => change(x, rates.false[kind][i])).sort((a, b) => a - b);
-      rows.push([`${kind}/s beside 1,000 pushes`, on.toFixed(0)]);
+      const [on, off] = [median(rates.true[kind]), median(rates.false[kind])];
+      const pairs = rates.true[kind].map((x, i) => change(x, rates.false[kind][i])).sort((a, b) => a - b);
+      rows.push([`${kind}/s beside 200 pushes a slice (median)`, on.toFixed(0)]);
       rows.push([`${kind}/s beside the same serves, nobody opted in`, off.toFixed(0)]);
-      rows.push([`${kind}/s, on against off (best of each)`, `${change(on, off).toFixed(1)} %`]);
       rows.push([
-        `${kind}/s, on against off by round: median (range)`,
-        `${percentile(rounds, 50).toFixed(1)} % (${rounds[0].toFixed(1)} … ${rounds.at(-1).toFixed(1)})`,
+        `${kind}/s, on against off by slice pair: median (range)`,
+        `${percentile(pairs, 50).toFixed(1)} % (${pairs[0].toFixed(1)} … ${pairs.at(-1).toFixed(1)}; ${pairs.length} pairs)`,
       ]);
-      const median = (xs) =>
-        percentile(
-          [...xs].sort((a, b) => a - b),
-          50,
-        );
       const [cpuOn, cpuOff] = [median(mainCpu.true[kind]), median(mainCpu.false[kind])];
       rows.push([
         `server main thread µs per ${kind.slice(0, -1)}, on / off (median)`,
